@@ -1,0 +1,84 @@
+import { call, put } from 'redux-saga/effects';
+
+import { phaseType, USER_TOKEN, type Action } from '../core/actions/types';
+import type { ApiClient, Body } from '../core/api/client';
+import { getApiClient } from '../core/api/client';
+import { bodyOf, failureValue, idOf, makeWatchers, type WorkerSpec } from '../core/effects/worker';
+import { isRecord } from '../core/store/sliceBuilder';
+import { tokenStore } from '../shell/platform/tokenStore';
+
+
+/** Sign-in and sign-up: the client and the device get the token before SUCCESS. */
+async function keepToken(answer: unknown, api: ApiClient): Promise<void> {
+  const token = isRecord(answer) && typeof answer.token === 'string' ? answer.token : undefined;
+  api.setCustomerToken(token);
+  if (token === undefined) await tokenStore.remove(USER_TOKEN);
+  else await tokenStore.write(USER_TOKEN, token);
+}
+
+/** Start-up check: the saved token goes to the client; without one no request is made. */
+function* currentUserWorker(): Generator {
+  const base = 'GET_CURRENT_USER';
+  try {
+    yield put({ type: phaseType(base, 'LOADING') });
+    const api = getApiClient();
+    const saved = (yield call([tokenStore, tokenStore.read], USER_TOKEN)) as string | undefined;
+    api.setCustomerToken(saved);
+    if (saved === undefined || saved === '') {
+      yield put({ type: phaseType(base, 'FAILURE'), payload: { errorMessage: 'null token' } });
+      return;
+    }
+    const answer = yield call(api.user.getCurrentUser);
+    yield put({ type: phaseType(base, 'SUCCESS'), payload: { respon: answer } });
+  } catch (rejection) {
+    yield put({
+      type: phaseType(base, 'FAILURE'),
+      payload: { errorMessage: failureValue('message', rejection) },
+    });
+  }
+}
+
+export const authWorkers: WorkerSpec[] = [
+  {
+    base: 'SIGN_IN',
+    call: (api, p) => api.user.login(p.username as string, p.password as string),
+    form: 'message',
+    key: 'respon',
+    afterAnswer: keepToken,
+  },
+  {
+    base: 'SIGN_UP',
+    call: (api, p) => api.user.signup(bodyOf(p)),
+    form: { fixed: 'Lỗi tesk chưa handle' },
+    key: 'respon',
+    afterAnswer: keepToken,
+  },
+  { base: 'GET_CURRENT_USER', call: (api) => api.user.getCurrentUser(), worker: currentUserWorker },
+  { base: 'UPDATE_AVT', call: (api, p) => api.user.updateAvatar(idOf(p), bodyOf(p)), form: 'message' },
+  { base: 'UPDATE_PROFILE', call: (api, p) => api.user.updateProfile(idOf(p), bodyOf(p)), form: 'message' },
+  { base: 'PERMISSION', call: (api) => api.user.getListPermission(), form: 'message' },
+  {
+    base: 'PERMISSION_CHANGE_FUNTION',
+    call: (api, p) => api.user.changeFuntionPermission(idOf(p), bodyOf(p)),
+    form: 'message',
+  },
+  { base: 'ADD_DEVICE_TOKEN', call: (api, p) => api.user.addDeviceToken(bodyOf(p)), form: 'message' },
+  {
+    base: 'DELETE_DEVICE_TOKEN',
+    call: async (api, p) => {
+      const pending = api.user.deleteDeviceToken(p.token as string);
+      // The request already carries the bearer token; the client drops it for what follows.
+      api.setCustomerToken(undefined);
+      return pending;
+    },
+    form: 'message',
+  },
+  {
+    base: 'CHANGE_PASSWORD',
+    call: (api, p) => api.user.changePassword(idOf(p), p.password as Body),
+    form: 'message',
+  },
+];
+
+export const authEffects = makeWatchers(authWorkers);
+export type { Action };

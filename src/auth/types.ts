@@ -1,0 +1,24 @@
+/** The signed-in user as the server sends it; every field may be missing. */
+export interface User {
+  id?: number | string;
+  quyen?: number | string;
+  tenNhanvien?: string;
+  hinhAnh?: string | null;
+  chucVu?: string;
+  email?: string;
+  name?: string;
+  partnerID?: number | string;
+  [field: string]: unknown;
+}
+
+export interface FunctionPermission {
+  id: number | string;
+  function_name?: string;
+  check?: number | string;
+}
+
+export interface RoleRecord {
+  id: number | string;
+  role?: string;
+  role_functions?: FunctionPermission[];
+}

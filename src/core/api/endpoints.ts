@@ -1,0 +1,127 @@
+import type { ApiClient, Body, Params } from './client';
+import { encodePathId } from './client';
+import { NETWORK, type EndpointKey } from './network';
+
+type Id = string | number;
+type Pending = Promise<unknown>;
+
+/**
+ * The endpoint groups, built from the client. `at` joins a path and one id; an id that would
+ * change the path is refused before anything is sent (the call then rejects with nothing).
+ */
+export function createEndpoints(api: ApiClient) {
+  const p = (key: EndpointKey) => NETWORK.api[key];
+  const at = (key: EndpointKey, id: unknown, run: (path: string) => Pending): Pending => {
+    let segment: string;
+    try {
+      segment = encodePathId(id);
+    } catch {
+      return Promise.reject(undefined);
+    }
+    return run(`${p(key)}/${segment}`);
+  };
+  const list = (key: EndpointKey) => () => api.get(p(key));
+  const query = (key: EndpointKey) => (params: Params) => api.get(p(key), params);
+  const add = (key: EndpointKey) => (body: Body) => api.post(p(key), undefined, body);
+  const update = (key: EndpointKey) => (id: Id, body: Body) =>
+    at(key, id, (path) => api.put(path, undefined, body));
+  const remove = (key: EndpointKey) => (id: Id) => at(key, id, (path) => api.delete(path));
+
+  return {
+    user: {
+      login: (username: string, password: string) =>
+        api.post(p('signin'), undefined, { name: username, password }),
+      signup: add('signup'),
+      getCurrentUser: list('getCurrentUser'),
+      updateAvatar: update('avatar'),
+      updateProfile: update('updateProfile'),
+      getListPermission: list('permission'),
+      changeFuntionPermission: update('permission'),
+      addDeviceToken: add('addDeviceToken'),
+      deleteDeviceToken: remove('deleteDeviceToken'),
+      changePassword: update('changePassword'),
+    },
+    customer: {
+      listCustomer: list('customer'),
+      deleteCustomer: remove('customer'),
+      addCustomer: add('customer'),
+      updateCustomer: update('customer'),
+      sourceCustomer: list('sourceCustomer'),
+      deleteSourceCustomer: remove('sourceCustomer'),
+      addSourceCustomer: add('sourceCustomer'),
+      updateSourceCustomer: update('sourceCustomer'),
+      allCustomer: list('searchCustomer'),
+      getListKindOfCustomer: list('kindOfCustomer'),
+      addKindOfCustomer: add('kindOfCustomer'),
+      updateKindOfCustomer: update('kindOfCustomer'),
+      deleteKindOfCustomer: remove('kindOfCustomer'),
+      checkProTect: (id: Id, body: Body) =>
+        at('checkProtect', id, (path) => api.post(path, undefined, body)),
+      protect: query('protect'),
+      deleteProtect: remove('protect'),
+      getListContactCustmer: query('contactCustomer'),
+      addContactCustmer: add('contactCustomer'),
+      updateContactCustmer: update('contactCustomer'),
+      deleteContactCustmer: remove('contactCustomer'),
+      getListArea: list('area'),
+      addArea: add('area'),
+      updateArea: update('area'),
+      deleteArea: remove('area'),
+    },
+    product: {
+      listProduct: list('product'),
+      deleteProduct: remove('product'),
+      addProduct: add('product'),
+      updateProduct: update('product'),
+    },
+    order: {
+      listOrder: query('order'),
+      deleteOrder: remove('order'),
+      addOrder: add('order'),
+      updateOrder: update('order'),
+      orderDetail: query('orderDetail'),
+      updateOrderDetail: update('orderDetail'),
+      deleteOrderDetail: remove('orderDetail'),
+      addOrderDetail: add('addOrderDetail'),
+    },
+    partner: {
+      listPartner: list('partner'),
+      addPartner: add('partner'),
+      updatePartner: update('partner'),
+      deletePartner: remove('partner'),
+      getListLevelPartner: list('levelPartner'),
+      addLevelPartner: add('levelPartner'),
+      updateLevelPartner: update('levelPartner'),
+      deleteLevelPartner: remove('levelPartner'),
+    },
+    country: {
+      country: list('country'),
+      city: list('city'),
+    },
+    task: {
+      listTaskCategory: list('taskList'),
+      listTask: list('task'),
+      addTask: add('task'),
+      deleteTask: remove('task'),
+      updateTask: update('task'),
+    },
+    account: {
+      listAccount: list('account'),
+      addAccount: add('account'),
+      deleteAccount: remove('account'),
+      updateAccount: update('account'),
+    },
+    userTaskManagement: {
+      getListUserTaskManagement: list('noteForUser'),
+      addUserTaskManagement: add('noteForUser'),
+      updateUserTaskManagement: update('noteForUser'),
+      deleteUserTaskManagement: remove('noteForUser'),
+      getListCategoryTask: list('categoryTask'),
+      addCategoryTask: add('categoryTask'),
+      updateCategoryTask: update('categoryTask'),
+      deleteCategoryTask: remove('categoryTask'),
+    },
+  };
+}
+
+export type Endpoints = ReturnType<typeof createEndpoints>;

@@ -1,0 +1,68 @@
+import { call, put, takeLatest, type CallEffect, type PutEffect } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+
+import { phaseType, requestType, type Action, type Base, type Payload } from '../actions/types';
+import { getApiClient, type ApiClient, type Body, type Params } from '../api/client';
+import { messageMember } from '../store/sliceBuilder';
+
+/** How a worker reports a rejection in `errorMessage`. */
+export type FailureForm = 'value' | 'message' | { fixed: string };
+
+export interface WorkerSpec {
+  base: Base;
+  /** The endpoint call, with the payload fields it takes. */
+  call: (api: ApiClient, payload: Payload) => Promise<unknown>;
+  form?: FailureForm;
+  key?: 'res' | 'respon';
+  /** Steps between the answer and SUCCESS (the sign-in token steps). */
+  afterAnswer?: (body: unknown, api: ApiClient) => Promise<void>;
+  /** Actions dispatched after SUCCESS (the work log fetches its list again). */
+  then?: () => Action[];
+  /** A worker of its own, for the one that does not follow the standard steps. */
+  worker?: (action: Action) => Generator;
+}
+
+export function failureValue(form: FailureForm, rejection: unknown): unknown {
+  if (typeof form === 'object') return form.fixed;
+  return form === 'message' ? messageMember(rejection) : rejection;
+}
+
+type Step = CallEffect | PutEffect<Action>;
+
+/** The standard worker: LOADING, call, SUCCESS {res|respon} or FAILURE {errorMessage}. */
+export function makeWorker(spec: WorkerSpec) {
+  const { base, form = 'value', key = 'res' } = spec;
+  return function* worker(action: Action): Generator<Step, void, unknown> {
+    try {
+      yield put({ type: phaseType(base, 'LOADING') });
+      const api = getApiClient();
+      const body = yield call(spec.call, api, action.payload ?? {});
+      if (spec.afterAnswer) yield call(spec.afterAnswer, body, api);
+      yield put({ type: phaseType(base, 'SUCCESS'), payload: { [key]: body } });
+      for (const next of spec.then?.() ?? []) yield put(next);
+    } catch (rejection) {
+      try {
+        yield put({
+          type: phaseType(base, 'FAILURE'),
+          payload: { errorMessage: failureValue(form, rejection) },
+        });
+      } catch {
+        // A failing FAILURE step ends this worker only; the watcher keeps running.
+      }
+    }
+  };
+}
+
+/** One latest-wins watcher per request type, registered in table order. */
+export function makeWatchers(specs: WorkerSpec[]) {
+  return function* effects(): SagaIterator {
+    for (const spec of specs) {
+      yield takeLatest(requestType(spec.base), spec.worker ?? makeWorker(spec));
+    }
+  };
+}
+
+/** Payload readers shared by the worker tables. */
+export const idOf = (p: Payload) => p.id as string | number;
+export const bodyOf = (p: Payload) => p.body as Body;
+export const paramsOf = (p: Payload) => (p.params ?? {}) as Params;

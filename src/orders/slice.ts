@@ -1,0 +1,93 @@
+import { PLAIN, RequestStatus, type Action, type RequestStatusValue } from '../core/actions/types';
+import { buildSlice, listOf, type Operation } from '../core/store/sliceBuilder';
+import type { CartLine, Order, OrderLine, Product } from './types';
+
+const S = RequestStatus.DEFAULT as RequestStatusValue;
+const M = '' as unknown;
+
+export const productInitial = {
+  getListProductStatus: S,
+  getListProductErrorMessage: M,
+  data: [] as Product[],
+  addProductStatus: S,
+  addProductErrorMessage: M,
+  deleteProductStatus: S,
+  deleteProductErrorMessage: M,
+  updateProductStatus: S,
+  updateProductErrorMessage: M,
+};
+export type ProductState = typeof productInitial;
+
+const productOperations: Operation<ProductState>[] = [
+  { base: 'PRODUCT', status: 'getListProductStatus', message: 'getListProductErrorMessage', list: 'data' },
+  { base: 'PRODUCT_ADD', status: 'addProductStatus', message: 'addProductErrorMessage', failure: 'memberOrEmpty' },
+  {
+    base: 'PRODUCT_DELETE',
+    status: 'deleteProductStatus',
+    message: 'deleteProductErrorMessage',
+    failure: 'memberOrEmpty',
+  },
+  { base: 'PRODUCT_UPDATE', status: 'updateProductStatus', message: 'updateProductErrorMessage' },
+];
+export const productReducer = buildSlice(productInitial, productOperations).reducer;
+
+export const orderInitial = {
+  getListOrderStatus: S,
+  getListOrderErrorMessage: M,
+  data: [] as Order[],
+  deleteOrderState: S,
+  deleteErrorMessage: M,
+  addOrderState: S,
+  addErrorMessage: M,
+  updateOrderState: S,
+  updateErrorMessage: M,
+  getDetailState: S,
+  getDetailMessage: M,
+  dataDetail: [] as OrderLine[],
+  updateOrderDetailState: S,
+  updatederDetailMessage: M,
+  deleteOrderDetailState: S,
+  deleteOrderDetailMessage: M,
+  addOrderDetailState: S,
+  addOrderDetailMessage: M,
+};
+export type OrderState = typeof orderInitial;
+
+const orderOperations: Operation<OrderState>[] = [
+  { base: 'ORDER', status: 'getListOrderStatus', message: 'getListOrderErrorMessage', list: 'data' },
+  { base: 'ORDER_DELETE', status: 'deleteOrderState', message: 'deleteErrorMessage' },
+  { base: 'ORDER_ADD', status: 'addOrderState', message: 'addErrorMessage' },
+  { base: 'ORDER_UPDATE', status: 'updateOrderState', message: 'updateErrorMessage' },
+  { base: 'ORDER_DETAIL', status: 'getDetailState', message: 'getDetailMessage', list: 'dataDetail' },
+  { base: 'ORDER_DETAIL_UPDATE', status: 'updateOrderDetailState', message: 'updatederDetailMessage' },
+  { base: 'ORDER_DETAIL_DELETE', status: 'deleteOrderDetailState', message: 'deleteOrderDetailMessage' },
+  { base: 'ORDER_DETAIL_ADD', status: 'addOrderDetailState', message: 'addOrderDetailMessage' },
+];
+export const orderReducer = buildSlice(orderInitial, orderOperations).reducer;
+
+export const cartInitial = { DBcart: [] as CartLine[] };
+export type CartState = typeof cartInitial;
+
+// Lines are told apart by position; "same product" is strict equality of the id.
+const without = (lines: CartLine[], id: unknown) => lines.filter((line) => line.id !== id);
+const lines = (v: unknown) => listOf(v) as CartLine[];
+
+export function cartReducer(state: CartState = cartInitial, action: Action): CartState {
+  const p = action.payload ?? {};
+  switch (action.type) {
+    case PLAIN.ADD_TO_CART:
+      return { DBcart: [...state.DBcart, { ...(p.obj as CartLine), serialNumber: '' }] };
+    case PLAIN.ADD_LIST_TO_CART:
+      return { DBcart: [...state.DBcart, ...lines(p.array)] };
+    case PLAIN.UPDATE_CART:
+      return { DBcart: [...without(state.DBcart, p.id), p.obj as CartLine] };
+    case PLAIN.REMOVE_FROM_CART:
+      return { DBcart: without(state.DBcart, p.id) };
+    case PLAIN.UPDATE_ALL_CART:
+      return { DBcart: lines(p.arr) };
+    case PLAIN.DELETE_ALL:
+      return { DBcart: [] };
+    default:
+      return state;
+  }
+}
