@@ -7,6 +7,11 @@ module.exports = {
       roots: ['<rootDir>/src'],
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      // Tests use the in-memory platform adapters, which they can seed and drive.
+      moduleNameMapper: {
+        '^(.*)/platform/tokenStore$': '<rootDir>/src/shell/platform/tokenStore.memory.ts',
+        '^(.*)/platform/push$': '<rootDir>/src/shell/platform/push.memory.ts',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-redux|@reduxjs/toolkit|redux|redux-saga|@redux-saga/.*|immer|reselect|i18next|react-i18next))',
       ],
