@@ -1,0 +1,37 @@
+/**
+ * The app's palette. Four-digit values are RGBA with one hex digit each: `white` ("#ffff") is
+ * opaque white and `black` ("#0000") is fully transparent. Keep them as they are; screens rely on it.
+ */
+export const COLORS = {
+  white: '#ffff',
+  grayWhite: '#FAFAFA',
+  black: '#0000',
+  blackText: '#030321',
+  red: '#d9142e',
+  green: '#04c457',
+  yellow: '#e8e235',
+  greenBlur: '#57bd9c',
+  greenDark: '#116147',
+  greenBlack: '#093b2a',
+  blueBlur: '#5a7ba6',
+  blueDark: '#205dab',
+  blueBlack: '#0a2f5e',
+  sky: '#e4f0f2',
+  grayBlur: '#bdc0c7',
+  purpleBlur: '#8164cc',
+  purpleDark: '#493480',
+  purpleBlack: '#2c1d52',
+  pinkBlur: '#eb7fad',
+  pinkDark: '#b50751',
+  pinkBlack: '#7a143f',
+  cyanBlur: '#81e1e3',
+  cyanDark: '#2c999c',
+  cyanBlack: '#14696b',
+  background: '#0FB9CC',
+  inputColor: '#005596',
+  backgroundTab: '#e6ecf5',
+  tintColorTab: '#20395e',
+  gray: '#7f8182',
+} as const;
+
+export type ColorName = keyof typeof COLORS;
