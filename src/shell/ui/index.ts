@@ -1,0 +1,15 @@
+export { Header } from './Header';
+export type { HeaderProps } from './Header';
+export { LoadingModal } from './LoadingModal';
+export type { LoadingModalProps } from './LoadingModal';
+export { InputDefault } from './InputDefault';
+export type { InputDefaultProps } from './InputDefault';
+export { Button } from './Button';
+export type { ButtonProps } from './Button';
+export { IconInput } from './IconInput';
+export type { IconInputProps } from './IconInput';
+export { FormButton } from './FormButton';
+export type { FormButtonProps } from './FormButton';
+export { LinkButton } from './LinkButton';
+export type { LinkButtonProps } from './LinkButton';
+export type { IoniconName } from './icons';
