@@ -135,6 +135,8 @@ export type Payload = Record<string, unknown>;
 export interface Action {
   type: string;
   payload?: Payload;
+  // Lets actions pass through redux's own action type.
+  [extra: string]: unknown;
 }
 
 /** Request type value of a base. */

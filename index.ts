@@ -1,0 +1,9 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import AppRoot from './src/shell/AppRoot';
+
+// Published under the app's own name for native hosts that ask for it, and under Expo's
+// "main", which the Expo runtime and the web build start.
+AppRegistry.registerComponent('zivurovozoz', () => AppRoot);
+registerRootComponent(AppRoot);

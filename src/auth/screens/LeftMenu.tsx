@@ -1,0 +1,174 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useRef, useState, type ComponentProps } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { changeStateLoadCustomer, deleteDeviceToken } from '../../core/actions';
+import { RequestStatus, USER_TOKEN } from '../../core/actions/types';
+import { webPortalUrl } from '../../core/config/settings';
+import type { RootState } from '../../core/store';
+import { messageText } from '../../core/store/messageText';
+import { isRecord } from '../../core/store/sliceBuilder';
+import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
+import { useOnChange } from '../../shell/hooks/useOnChange';
+import { translate } from '../../shell/i18n';
+import { openRoute, replaceRoute, type MainRoute } from '../../shell/navigation/routes';
+import { openAddress } from '../../shell/platform/openUrl';
+import { pushClient } from '../../shell/platform/push';
+import { tokenStore } from '../../shell/platform/tokenStore';
+import { COLORS, IMAGES } from '../../shell/theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+interface Entry {
+  icon: IconName;
+  label: () => string;
+  route: MainRoute;
+  adminOnly: boolean;
+}
+
+const ENTRIES: Entry[] = [
+  { icon: 'cart', label: () => translate('bottomTab.products'), route: 'ListProduct', adminOnly: false },
+  { icon: 'badge-account-outline', label: () => 'Nguồn khách hàng', route: 'SourceCustomer', adminOnly: true },
+  { icon: 'shield-account', label: () => 'Tài khoản', route: 'ListAccount', adminOnly: true },
+  { icon: 'briefcase', label: () => 'Loại hình công ty', route: 'kindOfCustomer', adminOnly: true },
+  { icon: 'align-vertical-bottom', label: () => 'Cấp bậc đại lý', route: 'listLevelPartner', adminOnly: true },
+  { icon: 'image-area', label: () => 'Khu vực', route: 'Area', adminOnly: true },
+  { icon: 'image-area', label: () => 'Task', route: 'ListTask', adminOnly: true },
+];
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+function MenuItem({ icon, label, onPress, testID }: { icon: IconName; label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={COLORS.inputColor} />
+      <Text style={styles.itemLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export default function LeftMenu({ navigation }: DrawerContentComponentProps) {
+  const dispatch = useDispatch();
+  const data = useSelector((s: RootState) => s.auth.data);
+  const stateLoadAuth = useSelector((s: RootState) => s.auth.stateLoadAuth);
+  const deleteState = useSelector((s: RootState) => s.auth.deleteDeviceTokenState);
+  const deleteMessage = useSelector((s: RootState) => s.auth.deleteDeviceTokenMessage);
+
+  const user = isRecord(data) ? data : {};
+  const [deviceToken, setDeviceToken] = useState('');
+  // Set while a deletion that this menu started is running; a later menu (after the next
+  // sign-in) must not act on an answer that arrives late.
+  const ownDeletion = useRef(false);
+  const left = useRef(false);
+  const firstState = useRef(true);
+
+  useOnChange(deleteState, (value) => {
+    pushClient
+      .getToken()
+      .then((token) => {
+        if (typeof token === 'string' && token) setDeviceToken(token);
+      })
+      .catch(() => undefined);
+    if (firstState.current) {
+      firstState.current = false;
+      return;
+    }
+    if (!ownDeletion.current || left.current) return;
+    if (value === RequestStatus.LOADING) dispatch(changeStateLoadCustomer(true));
+    else if (value === RequestStatus.SUCCESS && stateLoadAuth) {
+      ownDeletion.current = false;
+      dispatch(changeStateLoadCustomer(false));
+      void tokenStore.remove(USER_TOKEN).catch(() => undefined);
+      replaceRoute(navigation, 'DrawerControll');
+    } else if (value === RequestStatus.ERROR && stateLoadAuth) {
+      ownDeletion.current = false;
+      dispatch(changeStateLoadCustomer(false));
+      showAlert(messageText(deleteMessage));
+    }
+  });
+
+  const signOut = () => {
+    if (deviceToken) {
+      ownDeletion.current = true;
+      dispatch(deleteDeviceToken(deviceToken));
+    } else {
+      showAlert('Loi');
+    }
+    void tokenStore.remove(USER_TOKEN).catch(() => undefined);
+    // This menu leaves now: it lowers the busy flag itself and reacts to nothing afterwards.
+    left.current = true;
+    dispatch(changeStateLoadCustomer(false));
+    replaceRoute(navigation, 'DrawerControll');
+  };
+
+  const role = parseInt(String(user.quyen ?? ''), 10);
+  const admin = detectPermission(role);
+  const avatar = text(user.hinhAnh);
+  const name = text(user.tenNhanvien);
+
+  return (
+    <View style={styles.page} testID="left-menu">
+      <DrawerContentScrollView>
+        <Pressable
+          accessibilityRole="button"
+          testID="menu-profile"
+          onPress={() => openRoute(navigation, 'Profile')}
+          style={styles.user}
+        >
+          <Image source={avatar ? { uri: avatar } : IMAGES.iconUser} style={styles.avatar} />
+          <View style={styles.userText}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            <Text style={styles.caption} numberOfLines={1}>
+              {text(user.chucVu)}
+            </Text>
+          </View>
+        </Pressable>
+
+        <Text style={styles.section}>Úng dụng</Text>
+        {ENTRIES.filter((e) => admin || !e.adminOnly).map((entry) => (
+          <MenuItem
+            key={entry.route}
+            testID={`menu-${entry.route}`}
+            icon={entry.icon}
+            label={entry.label()}
+            onPress={() => openRoute(navigation, entry.route)}
+          />
+        ))}
+
+        <Text style={styles.section}>Hệ thống</Text>
+        <MenuItem
+          testID="menu-portal"
+          icon="web"
+          label="Website ZUVO partner"
+          onPress={() => openAddress(webPortalUrl())}
+        />
+      </DrawerContentScrollView>
+      <View style={styles.bottom}>
+        <MenuItem testID="menu-signout" icon="exit-to-app" label={translate('leftMenu.signout')} onPress={signOut} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  user: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 },
+  avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: COLORS.sky },
+  userText: { marginLeft: 15, flex: 1 },
+  name: { fontSize: 16, fontWeight: 'bold', color: COLORS.blackText },
+  caption: { fontSize: 14, color: COLORS.gray, marginTop: 2 },
+  section: { marginTop: 15, marginLeft: 20, marginBottom: 4, fontSize: 13, color: COLORS.gray, fontWeight: 'bold' },
+  item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
+  pressed: { backgroundColor: COLORS.sky },
+  itemLabel: { marginLeft: 24, fontSize: 15, color: COLORS.blackText },
+  bottom: { borderTopWidth: 1, borderTopColor: COLORS.grayBlur, paddingVertical: 8 },
+});

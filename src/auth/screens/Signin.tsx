@@ -1,0 +1,192 @@
+import Feather from '@expo/vector-icons/Feather';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { signIn } from '../../core/actions';
+import { RequestStatus } from '../../core/actions/types';
+import type { RootState } from '../../core/store';
+import { messageText } from '../../core/store/messageText';
+import { showAlert } from '../../shell/helpers/CommonHelpers';
+import { useOnChange } from '../../shell/hooks/useOnChange';
+import { translate } from '../../shell/i18n';
+import { replaceRoute } from '../../shell/navigation/routes';
+import { COLORS, IMAGES } from '../../shell/theme';
+import { LoadingModal } from '../../shell/ui';
+import { useBounceIn, useSlideUp } from './entrance';
+
+const longEnough = (text: string, min: number) => text.trim().length >= min;
+
+export default function Signin() {
+  const dispatch = useDispatch();
+  const navigation = useNavigation();
+  const status = useSelector((s: RootState) => s.auth.signInStatus);
+  const errorMessage = useSelector((s: RootState) => s.auth.signInErrorMessage);
+
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [checked, setChecked] = useState(false);
+  const [secureTextEntry, setSecureTextEntry] = useState(true);
+  const [validUser, setValidUser] = useState(true);
+  const [validPassword, setValidPassword] = useState(true);
+  const [focused, setFocused] = useState(false);
+  const [waiting, setWaiting] = useState(false);
+
+  const bounce = useBounceIn();
+  const slide = useSlideUp();
+
+  useOnChange(status, (value) => {
+    if (value === RequestStatus.LOADING) setWaiting(true);
+    else if (value === RequestStatus.SUCCESS && waiting) {
+      setWaiting(false);
+      replaceRoute(navigation, 'Auth');
+    } else if (value === RequestStatus.ERROR && waiting) {
+      setWaiting(false);
+      showAlert(messageText(errorMessage));
+    }
+  });
+
+  const onUsername = (text: string) => {
+    setUsername(text);
+    setChecked(longEnough(text, 4));
+    setValidUser(longEnough(text, 4));
+  };
+  const onPassword = (text: string) => {
+    setPassword(text);
+    setValidPassword(longEnough(text, 1));
+  };
+  const submit = () => {
+    if (username && password) dispatch(signIn(username, password));
+    else showAlert(translate('signin.warningNullInput'));
+  };
+  const focus = () => setFocused(true);
+  const blur = () => setFocused(false);
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="signin"
+    >
+      <StatusBar style="light" />
+      <View style={styles.header}>
+        {focused ? null : (
+          <Animated.Image
+            source={IMAGES.partnerLogo}
+            resizeMode="contain"
+            style={[styles.logo, { transform: [{ scale: bounce }] }]}
+          />
+        )}
+        <Text style={styles.headerText}>Sign in to ZUVO PARTNER</Text>
+      </View>
+      <Animated.View style={[styles.panel, { transform: [{ translateY: slide }] }]}>
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <Text style={styles.label}>{translate('signin.username')}</Text>
+          <View style={styles.row}>
+            <FontAwesome name="user-o" size={20} color={COLORS.inputColor} />
+            <TextInput
+              testID="signin-username"
+              aria-label={translate('signin.username')}
+              style={styles.input}
+              placeholder={translate('signin.username')}
+              placeholderTextColor={COLORS.gray}
+              autoCapitalize="none"
+              value={username}
+              onChangeText={onUsername}
+              onFocus={focus}
+              onBlur={blur}
+              onEndEditing={(e) => setValidUser(longEnough(e.nativeEvent.text ?? username, 4))}
+            />
+            {checked ? <Feather name="check-circle" size={20} color={COLORS.green} /> : null}
+          </View>
+          {validUser ? null : (
+            <Text style={styles.error} testID="signin-username-error">
+              Username must be 4 characters long.
+            </Text>
+          )}
+
+          <Text style={[styles.label, styles.gap]}>{translate('signin.password')}</Text>
+          <View style={styles.row}>
+            <FontAwesome name="lock" size={22} color={COLORS.inputColor} />
+            <TextInput
+              testID="signin-password"
+              aria-label={translate('signin.password')}
+              style={styles.input}
+              placeholder={translate('signin.password')}
+              placeholderTextColor={COLORS.gray}
+              autoCapitalize="none"
+              secureTextEntry={secureTextEntry}
+              value={password}
+              onChangeText={onPassword}
+              onFocus={focus}
+              onBlur={blur}
+              onSubmitEditing={submit}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Hiện hoặc ẩn mật khẩu"
+              testID="signin-reveal"
+              onPress={() => setSecureTextEntry((v) => !v)}
+              hitSlop={8}
+            >
+              <Feather name={secureTextEntry ? 'eye-off' : 'eye'} size={20} color={COLORS.gray} />
+            </Pressable>
+          </View>
+          {validPassword ? null : (
+            <Text style={styles.error}>Password must be 1 characters long.</Text>
+          )}
+
+          <Pressable accessibilityRole="button" testID="signin-submit" onPress={submit} style={styles.gap}>
+            <LinearGradient colors={['#7697c4', COLORS.inputColor]} style={styles.button}>
+              <Text style={styles.buttonText}>{translate('signin.btnSignin')}</Text>
+            </LinearGradient>
+          </Pressable>
+        </ScrollView>
+      </Animated.View>
+      <LoadingModal visible={waiting} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.inputColor },
+  header: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 30 },
+  logo: { width: 120, height: 120, marginBottom: 16 },
+  headerText: { color: 'white', fontWeight: 'bold', fontSize: 26 },
+  panel: {
+    flex: 2,
+    backgroundColor: 'white',
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    paddingHorizontal: 24,
+    paddingVertical: 30,
+  },
+  label: { color: COLORS.blackText, fontSize: 17 },
+  gap: { marginTop: 30 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.grayBlur,
+    paddingBottom: 6,
+  },
+  input: { flex: 1, paddingLeft: 10, color: COLORS.blueBlack, fontSize: 16, paddingVertical: 6 },
+  error: { color: COLORS.red, fontSize: 14, marginTop: 4 },
+  button: { height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 18 },
+});

@@ -1,0 +1,46 @@
+import '../shell/i18n';
+
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { appStore, type AppStore } from '../core/store';
+import AlertHost from './helpers/AlertHost';
+import { linking } from './navigation/linking';
+import RootStack from './navigation/RootStack';
+import { installPushHandlers } from './push/handlers';
+
+interface Props {
+  /** Tests give their own store; the app runs on `appStore`. */
+  store?: AppStore;
+}
+
+export default function AppRoot({ store = appStore }: Props) {
+  useEffect(() => {
+    installPushHandlers();
+  }, []);
+
+  return (
+    <Provider store={store}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <PaperProvider>
+            <ActionSheetProvider useCustomActionSheet>
+              <NavigationContainer linking={linking} navigationInChildEnabled>
+                <RootStack />
+              </NavigationContainer>
+            </ActionSheetProvider>
+            <AlertHost />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,63 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { translate } from '../i18n';
+import { COLORS } from '../theme';
+import { SCREENS } from './registry';
+import type { TabParamList } from './routes';
+
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+const tint = COLORS.inputColor;
+
+export default function MainTabs() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Dashboard1"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: tint,
+        tabBarStyle: { backgroundColor: COLORS.backgroundTab },
+      }}
+    >
+      <Tabs.Screen
+        name="Dashboard1"
+        component={SCREENS.ListCustomer}
+        options={() => ({
+          tabBarLabel: translate('bottomTab.customer'),
+          tabBarButtonTestID: 'tab-customer',
+          tabBarIcon: () => <Ionicons name="people-circle-outline" size={22} color={tint} />,
+        })}
+      />
+      <Tabs.Screen
+        name="Dashboard2"
+        component={SCREENS.listPartner}
+        options={() => ({
+          tabBarLabel: translate('bottomTab.partner'),
+          tabBarButtonTestID: 'tab-partner',
+          tabBarIcon: () => <MaterialCommunityIcons name="store" size={18} color={tint} />,
+        })}
+      />
+      <Tabs.Screen
+        name="Dashboard4"
+        component={SCREENS.SearchCutomer}
+        options={() => ({
+          tabBarLabel: translate('bottomTab.search'),
+          tabBarButtonTestID: 'tab-search',
+          tabBarIcon: () => <Ionicons name="search-circle" size={22} color={tint} />,
+        })}
+      />
+      <Tabs.Screen
+        name="Dashboard3"
+        component={SCREENS.Wait}
+        options={() => ({
+          tabBarLabel: translate('bottomTab.notifications'),
+          tabBarButtonTestID: 'tab-notifications',
+          tabBarBadge: '0',
+          tabBarIcon: () => <Ionicons name="notifications" size={22} color={tint} />,
+        })}
+      />
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,46 @@
+import LeftMenu from '../../auth/screens/LeftMenu';
+import Signin from '../../auth/screens/Signin';
+import Signup from '../../auth/screens/Signup';
+import SplashScreen from '../../auth/screens/SplashScreen';
+import Wait from '../../auth/screens/Wait';
+import Welcome from '../../auth/screens/Welcome';
+import { placeholder } from './Placeholder';
+
+/** Every screen of the app, published by name. */
+export const SCREENS = {
+  Signin,
+  SplashScreen,
+  Signup,
+  Welcome,
+  LeftMenu,
+  Wait,
+  Profile: placeholder('Profile'),
+  Permission: placeholder('Permission'),
+  ListCustomer: placeholder('ListCustomer'),
+  Potential: placeholder('Potential'),
+  DetailCustomer: placeholder('DetailCustomer'),
+  InfoCustomer: placeholder('InfoCustomer'),
+  SearchCutomer: placeholder('SearchCutomer'),
+  SourceCustomer: placeholder('SourceCustomer'),
+  KindOfCustomer: placeholder('KindOfCustomer'),
+  ContactsCustomer: placeholder('ContactsCustomer'),
+  ListProduct: placeholder('ListProduct'),
+  ProductDetail: placeholder('ProductDetail'),
+  listOrder: placeholder('listOrder'),
+  addOrder: placeholder('addOrder'),
+  detailOrder: placeholder('detailOrder'),
+  orderDetailInfo: placeholder('orderDetailInfo'),
+  listPartner: placeholder('listPartner'),
+  partnerDetail: placeholder('partnerDetail'),
+  PartnerInfo: placeholder('PartnerInfo'),
+  ListLevelPartner: placeholder('ListLevelPartner'),
+  Area: placeholder('Area'),
+  ListTask: placeholder('ListTask'),
+  DetailTask: placeholder('DetailTask'),
+  ListAccount: placeholder('ListAccount'),
+  AccountDetail: placeholder('AccountDetail'),
+  ListTastManagements: placeholder('ListTastManagements'),
+  AddUserTask: placeholder('AddUserTask'),
+};
+
+export type ScreenName = keyof typeof SCREENS;
