@@ -1,0 +1,2 @@
+export { useOnChange } from './useOnChange';
+export type { OnChangeOptions } from './useOnChange';
