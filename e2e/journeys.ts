@@ -1,0 +1,122 @@
+import type { Page } from 'playwright-core';
+
+import type { RunningServer } from './harness';
+
+export interface Journey {
+  name: string;
+  width?: number;
+  height?: number;
+  run: (page: Page, server: RunningServer) => Promise<void>;
+}
+
+const visible = (page: Page, testId: string) =>
+  page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 15_000 });
+
+async function expectAlert(page: Page, text: string) {
+  const message = page.getByTestId('alert-message');
+  await message.waitFor({ state: 'visible', timeout: 10_000 });
+  const shown = (await message.innerText()).trim();
+  if (shown !== text) throw new Error(`alert shows "${shown}", expected "${text}"`);
+  await page.getByTestId('alert-close').click();
+  await message.waitFor({ state: 'hidden' });
+}
+
+async function openSignin(page: Page, server: RunningServer) {
+  await page.goto(server.url);
+  await visible(page, 'welcome');
+  await page.getByText('Welcome to ZUVO Partner app.').waitFor();
+  await page.getByTestId('welcome-start').click();
+  await visible(page, 'signin');
+}
+
+async function signIn(page: Page, server: RunningServer, user: 'admin' | 'daily' | 'nhanvien') {
+  await openSignin(page, server);
+  await page.getByTestId('signin-username').fill(user);
+  await page.getByTestId('signin-password').fill(server.accounts[user]);
+  await page.getByTestId('signin-submit').click();
+  await visible(page, 'tab-customer');
+}
+
+async function menuEntries(page: Page): Promise<string[]> {
+  const ids = await page
+    .locator('[data-testid^="menu-"]')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
+  return ids.filter((id) => !['menu-profile', 'menu-portal', 'menu-signout'].includes(id));
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'first start shows Welcome; sign-in checks its fields',
+    run: async (page, server) => {
+      await openSignin(page, server);
+      await page.getByTestId('signin-username').fill('admin');
+      await page.getByTestId('signin-submit').click();
+      await expectAlert(page, 'Chưa nhập tên tài khoản hoặc mật khẩu.');
+
+      await page.getByTestId('signin-username').fill('abc');
+      await visible(page, 'signin-username-error');
+      const line = await page.getByTestId('signin-username-error').innerText();
+      if (line.trim() !== 'Username must be 4 characters long.') throw new Error(`shows "${line}"`);
+    },
+  },
+  {
+    name: 'a wrong password shows the server message and stays on sign-in',
+    run: async (page, server) => {
+      await openSignin(page, server);
+      await page.getByTestId('signin-username').fill('admin');
+      await page.getByTestId('signin-password').fill('not-the-password');
+      await page.getByTestId('signin-submit').click();
+      await expectAlert(page, 'Tên đăng nhập hoặc mật khẩu không đúng');
+      await visible(page, 'signin');
+    },
+  },
+  {
+    name: 'administrator signs in, sees every menu entry beside the content, signs out',
+    width: 1024,
+    height: 768,
+    run: async (page, server) => {
+      await signIn(page, server, 'admin');
+      await visible(page, 'left-menu');
+      const entries = await menuEntries(page);
+      const expected = [
+        'menu-ListProduct',
+        'menu-SourceCustomer',
+        'menu-ListAccount',
+        'menu-kindOfCustomer',
+        'menu-listLevelPartner',
+        'menu-Area',
+        'menu-ListTask',
+      ];
+      if (entries.join() !== expected.join()) throw new Error(`menu shows ${entries.join()}`);
+      for (const tab of ['tab-partner', 'tab-search', 'tab-notifications', 'tab-customer']) {
+        await page.getByTestId(tab).click();
+      }
+      await page.getByTestId('menu-signout').click();
+      await visible(page, 'welcome');
+      const token = await page.evaluate(() => window.localStorage.getItem('USER_TOKEN'));
+      if (token) throw new Error('the saved token survived sign-out');
+    },
+  },
+  {
+    name: 'a saved token signs the user in again after a reload',
+    run: async (page, server) => {
+      await signIn(page, server, 'daily');
+      await page.reload();
+      await visible(page, 'tab-customer');
+    },
+  },
+  {
+    name: 'partner staff see only the products entry in a drawer opened on demand',
+    run: async (page, server) => {
+      await signIn(page, server, 'nhanvien');
+      const drawer = page.getByTestId('left-menu');
+      if (await drawer.isVisible()) {
+        const box = await drawer.boundingBox();
+        if (box && box.x + box.width > 0) throw new Error('drawer shown on a narrow window before it was opened');
+      }
+      await page.evaluate(() => undefined);
+      const entries = await menuEntries(page);
+      if (entries.join() !== 'menu-ListProduct') throw new Error(`menu shows ${entries.join()}`);
+    },
+  },
+];

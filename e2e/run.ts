@@ -1,0 +1,50 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { exportWeb, findChromium, launch, newPage, ROOT, startServer, tempDir } from './harness';
+import { journeys } from './journeys';
+
+// Whole journeys through the web build, served by the reference server, in headless chromium.
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error('e2e: no chromium found. Install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+    process.exit(1);
+  }
+  const web = tempDir('zivurovozoz-web-');
+  exportWeb(web.dir);
+  const server = await startServer(web.dir);
+  const browser = await launch(executablePath);
+  const shots = path.join(ROOT, '.e2e-tmp');
+  mkdirSync(shots, { recursive: true });
+
+  let passed = 0;
+  let failed = 0;
+  for (const journey of journeys) {
+    const page = await newPage(browser, journey.width, journey.height);
+    try {
+      await journey.run(page, server);
+      passed += 1;
+      console.log(`  ✓ ${journey.name}`);
+    } catch (error) {
+      failed += 1;
+      console.log(`  ✗ ${journey.name}\n    ${String((error as Error)?.stack ?? error)}`);
+      await page
+        .screenshot({ path: path.join(shots, `failed-${journey.name.replace(/\W+/g, '-')}.png`) })
+        .catch(() => undefined);
+    } finally {
+      await page.context().close();
+    }
+  }
+  await browser.close();
+  await server.close();
+  web.remove();
+  writeFileSync(path.join(shots, 'e2e-result.json'), JSON.stringify({ passed, failed }));
+  console.log(`e2e: ${passed} passed, ${failed} failed`);
+  process.exit(failed ? 1 : 0);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
