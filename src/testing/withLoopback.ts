@@ -1,0 +1,32 @@
+/**
+ * Jest wiring for the fixture server: for the test file that calls it, starts a loopback
+ * server, routes the app's client there over real HTTP, and undoes both after the file.
+ *
+ *   const server = withLoopback({ 'GET api/admin/area': { body: { data: [] } } });
+ *   test('...', async () => { server().route('POST api/admin/area', { status: 422, body: {} }); });
+ */
+import { getApiClient } from '../core/api/client';
+import { startLoopback, type Handler, type Loopback } from './loopback';
+import { installNodeFetch } from './nodeFetch';
+
+export function withLoopback(routes: Record<string, Handler> = {}): () => Loopback {
+  let server: Loopback | undefined;
+  let restoreFetch = () => {};
+  let previousBase = '';
+  beforeAll(async () => {
+    restoreFetch = installNodeFetch();
+    server = await startLoopback(routes);
+    const api = getApiClient();
+    previousBase = api.base_url;
+    api.base_url = server.baseUrl;
+  });
+  afterAll(async () => {
+    getApiClient().base_url = previousBase;
+    restoreFetch();
+    await server?.close();
+  });
+  return () => {
+    if (!server) throw new Error('withLoopback: the server starts in beforeAll');
+    return server;
+  };
+}
