@@ -1,23 +1,34 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { COLORS } from '../theme';
 import { currentAlert, removeAlert, subscribeAlerts, type AlertButton } from './alertQueue';
 
+type Pending = RefObject<(() => void)[]>;
+
 /**
  * The one place alerts are drawn. Mount it once inside the Paper Provider. Alerts close only
  * through their buttons; a button's action runs after the alert has left the screen.
  */
 export function AlertHost() {
-  const alert = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
   const afterClose = useRef<(() => void)[]>([]);
+  // The portal stays mounted; the view inside it follows the queue, so its effects run only
+  // once the portal's own tree has dropped the closed alert.
+  return (
+    <Portal>
+      <AlertView afterClose={afterClose} />
+    </Portal>
+  );
+}
 
-  // Runs once the closed alert is no longer rendered.
+function AlertView({ afterClose }: { afterClose: Pending }) {
+  const alert = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
+
   useEffect(() => {
     const actions = afterClose.current.splice(0);
     actions.forEach((run) => run());
-  }, [alert]);
+  }, [alert, afterClose]);
 
   if (!alert) return null;
 
@@ -29,36 +40,34 @@ export function AlertHost() {
   };
 
   return (
-    <Portal>
-      <Dialog
-        key={alert.id}
-        visible
-        dismissable={false}
-        dismissableBackButton={false}
-        style={styles.dialog}
-        testID="alert"
-      >
-        {alert.message ? (
-          <Dialog.Content>
-            <Text testID="alert-message" style={styles.message}>
-              {alert.message}
-            </Text>
-          </Dialog.Content>
-        ) : null}
-        <Dialog.Actions>
-          {alert.buttons.map((b) => (
-            <Button
-              key={b.testID}
-              testID={b.testID}
-              textColor={COLORS.inputColor}
-              onPress={() => press(b)}
-            >
-              {b.label}
-            </Button>
-          ))}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <Dialog
+      key={alert.id}
+      visible
+      dismissable={false}
+      dismissableBackButton={false}
+      style={styles.dialog}
+      testID="alert"
+    >
+      {alert.message ? (
+        <Dialog.Content>
+          <Text testID="alert-message" style={styles.message}>
+            {alert.message}
+          </Text>
+        </Dialog.Content>
+      ) : null}
+      <Dialog.Actions>
+        {alert.buttons.map((b) => (
+          <Button
+            key={b.testID}
+            testID={b.testID}
+            textColor={COLORS.inputColor}
+            onPress={() => press(b)}
+          >
+            {b.label}
+          </Button>
+        ))}
+      </Dialog.Actions>
+    </Dialog>
   );
 }
 
