@@ -122,6 +122,8 @@ function send(res: ServerResponse, answer: Answer): void {
   const isRaw = answer.raw !== undefined;
   const text = isRaw ? (answer.raw as string) : JSON.stringify(answer.body ?? null);
   res.writeHead(answer.status ?? 200, {
+    // One request per connection: an answer held back never queues another behind it.
+    Connection: 'close',
     'Content-Type': isRaw
       ? (answer.contentType ?? 'text/html; charset=utf-8')
       : 'application/json; charset=utf-8',

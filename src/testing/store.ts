@@ -41,7 +41,7 @@ export function makeTestStore(): TestStore {
     states[actions.length - 1] = store.getState();
   });
 
-  const waitFor = (check: Check, timeout = 5000) =>
+  const waitFor = (check: Check, timeout = 3000) =>
     new Promise<RootState>((resolve, reject) => {
       const done = () => {
         if (!check(store.getState(), actions)) return false;
