@@ -7,7 +7,6 @@ import { bodyOf, failureValue, idOf, makeWatchers, type WorkerSpec } from '../co
 import { isRecord } from '../core/store/sliceBuilder';
 import { tokenStore } from '../shell/platform/tokenStore';
 
-
 /** Sign-in and sign-up: the client and the device get the token before SUCCESS. */
 async function keepToken(answer: unknown, api: ApiClient): Promise<void> {
   const token = isRecord(answer) && typeof answer.token === 'string' ? answer.token : undefined;
@@ -31,10 +30,14 @@ function* currentUserWorker(): Generator {
     const answer = yield call(api.user.getCurrentUser);
     yield put({ type: phaseType(base, 'SUCCESS'), payload: { respon: answer } });
   } catch (rejection) {
-    yield put({
-      type: phaseType(base, 'FAILURE'),
-      payload: { errorMessage: failureValue('message', rejection) },
-    });
+    try {
+      yield put({
+        type: phaseType(base, 'FAILURE'),
+        payload: { errorMessage: failureValue('message', rejection) },
+      });
+    } catch {
+      // A failing FAILURE step ends this worker only; the watcher keeps running.
+    }
   }
 }
 

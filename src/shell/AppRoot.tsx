@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { appStore, type AppStore } from '../core/store';
-import AlertHost from './helpers/AlertHost';
+import { AlertHost } from './helpers/AlertHost';
 import { linking } from './navigation/linking';
 import RootStack from './navigation/RootStack';
 import { installPushHandlers } from './push/handlers';

@@ -67,32 +67,34 @@ export default function LeftMenu({ navigation }: DrawerContentComponentProps) {
   // sign-in) must not act on an answer that arrives late.
   const ownDeletion = useRef(false);
   const left = useRef(false);
-  const firstState = useRef(true);
 
-  useOnChange(deleteState, (value) => {
+  useOnChange(deleteState, () => {
     pushClient
       .getToken()
       .then((token) => {
         if (typeof token === 'string' && token) setDeviceToken(token);
       })
       .catch(() => undefined);
-    if (firstState.current) {
-      firstState.current = false;
-      return;
-    }
-    if (!ownDeletion.current || left.current) return;
-    if (value === RequestStatus.LOADING) dispatch(changeStateLoadCustomer(true));
-    else if (value === RequestStatus.SUCCESS && stateLoadAuth) {
-      ownDeletion.current = false;
-      dispatch(changeStateLoadCustomer(false));
-      void tokenStore.remove(USER_TOKEN).catch(() => undefined);
-      replaceRoute(navigation, 'DrawerControll');
-    } else if (value === RequestStatus.ERROR && stateLoadAuth) {
-      ownDeletion.current = false;
-      dispatch(changeStateLoadCustomer(false));
-      showAlert(messageText(deleteMessage));
-    }
   });
+
+  useOnChange(
+    deleteState,
+    (value) => {
+      if (!ownDeletion.current || left.current) return;
+      if (value === RequestStatus.LOADING) dispatch(changeStateLoadCustomer(true));
+      else if (value === RequestStatus.SUCCESS && stateLoadAuth) {
+        ownDeletion.current = false;
+        dispatch(changeStateLoadCustomer(false));
+        void tokenStore.remove(USER_TOKEN).catch(() => undefined);
+        replaceRoute(navigation, 'DrawerControll');
+      } else if (value === RequestStatus.ERROR && stateLoadAuth) {
+        ownDeletion.current = false;
+        dispatch(changeStateLoadCustomer(false));
+        showAlert(messageText(deleteMessage));
+      }
+    },
+    { initial: false },
+  );
 
   const signOut = () => {
     if (deviceToken) {
