@@ -13,3 +13,5 @@ export type { FormButtonProps } from './FormButton';
 export { LinkButton } from './LinkButton';
 export type { LinkButtonProps } from './LinkButton';
 export type { IoniconName } from './icons';
+export { PickerField, PickerModal } from './PickerModal';
+export type { PickerFieldProps, PickerModalProps, PickerOption } from './PickerModal';

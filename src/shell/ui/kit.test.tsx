@@ -1,7 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { COLORS, IMAGES } from '../theme';
 import { Header, IconInput, InputDefault, LoadingModal } from '.';
+
+// The icon font counts as loaded, so icons draw at once instead of updating after the test.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
 
 const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
 
@@ -48,7 +55,7 @@ test('IconInput falls back to the user picture, tinted transparent black', () =>
   expect(flat(pictures[0].props.style).tintColor).toBe(COLORS.black);
 });
 
-test('Header without a right icon still runs onPressRight', async () => {
+test('Header without a right icon still runs onPressRight', () => {
   const left = jest.fn();
   const right = jest.fn();
   render(<Header headerTittle="KHÁCH HÀNG" onPressLeft={left} onPressRight={right} />);
@@ -57,8 +64,6 @@ test('Header without a right icon still runs onPressRight', async () => {
   fireEvent.press(screen.getByTestId('header-left'));
   expect(right).toHaveBeenCalledTimes(1);
   expect(left).toHaveBeenCalledTimes(1);
-  // Lets the icon font finish its (mocked) load inside act.
-  await act(async () => {});
 });
 
 test('LoadingModal shows the catalogue text by default, and a given message otherwise', () => {

@@ -1,0 +1,70 @@
+import { useState } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { PickerField, type PickerOption } from '.';
+
+// The icon font counts as loaded, so icons draw at once instead of updating after the test.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
+const CITIES: PickerOption[] = [
+  { key: 0, label: 'Hà Nội' },
+  { key: 1, label: 'Hải Phòng' },
+  { key: 2, label: 'Đà Nẵng' },
+];
+
+function CityForm({ onSelect }: { onSelect: (o: PickerOption) => void }) {
+  const [city, setCity] = useState<string>();
+  return (
+    <PickerField
+      testID="city"
+      label="Chọn tỉnh (Thành phố)"
+      value={city}
+      options={CITIES}
+      onSelect={(o) => {
+        setCity(o.label);
+        onSelect(o);
+      }}
+    />
+  );
+}
+
+const mount = (onSelect = jest.fn()) => {
+  render(
+    <PaperProvider>
+      <CityForm onSelect={onSelect} />
+    </PaperProvider>,
+  );
+  return onSelect;
+};
+
+test('the search keeps the options whose upper-cased label holds the typed text', () => {
+  mount();
+  fireEvent.press(screen.getByTestId('city-face'));
+  expect(screen.getAllByTestId(/^city-option-/)).toHaveLength(3);
+  fireEvent.changeText(screen.getByLabelText('Tìm kiếm'), 'hả');
+  expect(screen.getAllByTestId(/^city-option-/).map((n) => n.props.testID)).toEqual([
+    'city-option-1',
+  ]);
+});
+
+test('choosing an option reports it, closes the picker and shows it on the face', () => {
+  const onSelect = mount();
+  fireEvent.press(screen.getByTestId('city-face'));
+  fireEvent.press(screen.getByTestId('city-option-2'));
+  expect(onSelect).toHaveBeenCalledWith(CITIES[2]);
+  expect(screen.queryByTestId('city-option-2')).toBeNull();
+  expect(screen.getByTestId('city-value')).toHaveTextContent(CITIES[2].label);
+});
+
+test('"Đóng" closes without a choice', () => {
+  const onSelect = mount();
+  fireEvent.press(screen.getByTestId('city-face'));
+  fireEvent.press(screen.getByTestId('city-close'));
+  expect(onSelect).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('city-option-0')).toBeNull();
+});
