@@ -13,7 +13,7 @@ import { translate, type CatalogueKey } from '../../shell/i18n';
 import { replaceRoute } from '../../shell/navigation/routes';
 import { COLORS, IMAGES } from '../../shell/theme';
 import { FormButton, IconInput, LinkButton, LoadingModal } from '../../shell/ui';
-import ValidationHelpers from '../ValidationHelpers';
+import { ValidationHelpers } from '../ValidationHelpers';
 
 /** The sign-up body; the typed fields stay absent until the user types in them. */
 export interface SignUpForm {

@@ -75,7 +75,7 @@ interface AnyNavigation {
  * ones) or push it; in the tabs select it. Unknown names are ignored by the navigators.
  */
 export function openRoute(navigation: AnyNavigation, name: AnyRoute, params?: object) {
-  navigation.dispatch(CommonActions.navigate({ name, params, merge: true, pop: true }));
+  navigation.dispatch(CommonActions.navigate(name, params, { merge: true, pop: true }));
 }
 
 /** Replace the current entry of the stack that has the route. */

@@ -50,7 +50,14 @@ export function createMemoryPush(initialToken: () => string | undefined) {
       for (const handler of state.foreground) handler(message);
     },
     reset() {
-      Object.assign(state, { token: undefined, permission: 1, fail: false, topics: [], permissionRequests: [], initial: null });
+      Object.assign(state, {
+        token: undefined,
+        permission: 1,
+        fail: false,
+        topics: [],
+        permissionRequests: [],
+        initial: null,
+      });
       state.foreground.clear();
       state.opened.clear();
     },

@@ -59,7 +59,11 @@ export function registerPushDevice(
 ): Promise<void> {
   return quietly(async () => {
     if (os === 'ios') {
-      const status = await client.requestPermission({ sound: true, provisional: true, announcement: true });
+      const status = await client.requestPermission({
+        sound: true,
+        provisional: true,
+        announcement: true,
+      });
       if (status === AUTHORIZED) return sendToken(client, store);
       showAlert(IOS_STATUS_TEXT[status] ?? 'Order erro');
       return;

@@ -1,0 +1,75 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { QUELTARION } from '../../core/actions/types';
+import { AlertHost } from '../helpers/AlertHost';
+import { clearAlerts } from '../helpers/alertQueue';
+import { pushClient, pushMemory } from '../platform/push.memory';
+import { makeTestStore } from '../../testing/store';
+import { installPushHandlers, PUSH_TOPIC, registerPushDevice } from './handlers';
+
+const mountAlerts = () =>
+  render(
+    <PaperProvider>
+      <AlertHost />
+    </PaperProvider>,
+  );
+const alertText = () => screen.queryByTestId('alert-message')?.props.children;
+const flush = () => act(async () => undefined);
+
+beforeEach(() => {
+  pushMemory.reset();
+  clearAlerts();
+});
+
+test('foreground messages: a notification body is shown, a data-only message is not', async () => {
+  mountAlerts();
+  installPushHandlers(pushClient);
+  await flush();
+  expect(pushMemory.state.topics).toEqual([PUSH_TOPIC]);
+
+  act(() => pushMemory.deliver({ data: { kind: 'sync' } }));
+  expect(alertText()).toBeUndefined();
+  act(() => pushMemory.deliver({ notification: { title: 'ZUVO', body: 'Đơn hàng mới' } }));
+  expect(alertText()).toBe('Đơn hàng mới');
+  expect(screen.getByTestId('alert-close')).toHaveTextContent('Đóng');
+});
+
+test('a push client that refuses everything changes nothing', async () => {
+  pushMemory.state.fail = true;
+  expect(() => installPushHandlers(pushClient)).not.toThrow();
+  await flush();
+  const t = makeTestStore();
+  await registerPushDevice(pushClient, t.store, 'android');
+  expect(t.types('ADD_DEVICE_TOKEN')).toEqual([]);
+  t.stop();
+});
+
+describe('registration', () => {
+  test.each([
+    ['android', 1, true, undefined],
+    ['android', 0, false, undefined],
+    ['ios', 1, true, undefined],
+    ['ios', 0, false, '0 = messaging.AuthorizationStatus.DENIED: The user has denied notification permissions.'],
+    ['ios', -1, false, '-1 = messaging.AuthorizationStatus.NOT_DETERMINED: Permission has not yet been requested for your application.'],
+    ['ios', 2, false, '2 = messaging.AuthorizationStatus.PROVISIONAL: Provisional authorization has been granted.'],
+    ['ios', 7, false, 'Order erro'],
+  ])('%s with permission %p: registers %p, says %p', async (os, permission, registers, text) => {
+    mountAlerts();
+    const t = makeTestStore();
+    t.store.dispatch({ type: QUELTARION.SIGN_IN_SUCCESS, payload: { respon: { user: { id: 12 } } } });
+    pushMemory.state.permission = permission;
+    await registerPushDevice(pushClient, t.store, os);
+    await flush();
+
+    const sent = t.actions.filter((a) => a.type === QUELTARION.ADD_DEVICE_TOKEN_REQUEST);
+    expect(sent.map((a) => a.payload)).toEqual(
+      registers ? [{ body: { id_account: '12', remember_token: 'test-device-token' } }] : [],
+    );
+    expect(pushMemory.state.permissionRequests).toEqual([
+      os === 'ios' ? { sound: true, provisional: true, announcement: true } : undefined,
+    ]);
+    expect(alertText()).toBe(text);
+    t.stop();
+  });
+});
