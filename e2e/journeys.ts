@@ -37,6 +37,14 @@ async function signIn(page: Page, server: RunningServer, user: 'admin' | 'daily'
   await visible(page, 'tab-customer');
 }
 
+/** Whether the element lies inside the window (a closed drawer is drawn off-screen). */
+async function inView(page: Page, testId: string): Promise<boolean> {
+  return page.getByTestId(testId).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return box.right > 0 && box.left < window.innerWidth && box.width > 0;
+  });
+}
+
 async function menuEntries(page: Page): Promise<string[]> {
   const ids = await page
     .locator('[data-testid^="menu-"]')
@@ -106,15 +114,17 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'partner staff see only the products entry in a drawer opened on demand',
+    name: 'partner staff open the drawer on demand on a phone and see only the products entry',
     run: async (page, server) => {
       await signIn(page, server, 'nhanvien');
-      const drawer = page.getByTestId('left-menu');
-      if (await drawer.isVisible()) {
-        const box = await drawer.boundingBox();
-        if (box && box.x + box.width > 0) throw new Error('drawer shown on a narrow window before it was opened');
-      }
-      await page.evaluate(() => undefined);
+      const menu = page.getByTestId('menu-ListProduct');
+      if (await inView(page, 'menu-ListProduct')) throw new Error('drawer shown before it was opened');
+      await page.getByTestId('placeholder-header-ListCustomer-left').click();
+      await menu.waitFor({ state: 'visible' });
+      await page.waitForFunction(() => {
+        const el = document.querySelector('[data-testid="menu-ListProduct"]');
+        return !!el && el.getBoundingClientRect().left >= 0;
+      });
       const entries = await menuEntries(page);
       if (entries.join() !== 'menu-ListProduct') throw new Error(`menu shows ${entries.join()}`);
     },

@@ -1,23 +1,28 @@
-import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '../theme';
+import { Header } from '../ui';
 
 /** A plainly labelled empty screen for a route whose screen is not built yet. */
 export function placeholder(name: string) {
   function PlaceholderScreen() {
     const navigation = useNavigation();
+    const back = navigation.canGoBack();
     return (
       <View style={styles.page} testID={`placeholder-${name}`}>
-        <Text style={styles.title}>{name}</Text>
-        <Text style={styles.text}>Màn hình này sẽ có trong bản cập nhật sau.</Text>
-        {navigation.canGoBack() ? (
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => navigation.goBack()}
-            style={styles.back}
-          >
-            <Text style={styles.backText}>Quay lại</Text>
-          </Pressable>
-        ) : null}
+        <Header
+          testID={`placeholder-header-${name}`}
+          backgroundColor={COLORS.inputColor}
+          headerHeight={56}
+          headerWidth="100%"
+          headerTittle={name}
+          iconNameLeft={back ? 'chevron-back-outline' : 'menu'}
+          onPressLeft={() => (back ? navigation.goBack() : navigation.dispatch(DrawerActions.toggleDrawer()))}
+        />
+        <View style={styles.body}>
+          <Text style={styles.text}>Màn hình này sẽ có trong bản cập nhật sau.</Text>
+        </View>
       </View>
     );
   }
@@ -26,21 +31,7 @@ export function placeholder(name: string) {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: '#e4f0f2',
-  },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#005596', marginBottom: 8 },
-  text: { fontSize: 15, color: '#7f8182', textAlign: 'center' },
-  back: {
-    marginTop: 20,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    borderRadius: 20,
-    backgroundColor: '#005596',
-  },
-  backText: { color: 'white', fontWeight: 'bold' },
+  page: { flex: 1, backgroundColor: COLORS.sky },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, paddingTop: 80 },
+  text: { fontSize: 15, color: COLORS.gray, textAlign: 'center' },
 });
