@@ -1,0 +1,215 @@
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+import { openDatabase } from './db/database';
+import { seedIfEmpty, type DemoPasswords } from './db/seed';
+import { HttpError, MSG } from './lib/errors';
+import { contentTypeOf, IMAGE_NAME, ImageStore } from './lib/images';
+import { sameHash, tokenHash } from './lib/passwords';
+import { validationMessage } from './lib/schema';
+import type { Ctx } from './lib/context';
+import { registerAuthRoutes } from './routes/auth';
+import { registerCustomerRoutes } from './routes/customers';
+import { registerCatalogRoutes } from './routes/catalog';
+import { registerPartnerRoutes } from './routes/partners';
+import { registerProductRoutes } from './routes/products';
+import { registerOrderRoutes } from './routes/orders';
+import { registerAccountRoutes } from './routes/accounts';
+import { registerWorkRoutes } from './routes/work';
+
+export interface BuildOptions {
+  dataDir: string;
+  webDir?: string;
+  allowSignup?: boolean;
+  demoPasswords?: DemoPasswords;
+  logger?: boolean;
+  /** Where log lines go when logging is on (default: stdout). */
+  logStream?: Writable;
+  /** Sign-in attempts per minute for one address and user name. */
+  loginRateMax?: number;
+}
+
+export const BODY_LIMIT = 4 * 1024 * 1024;
+
+/** The request line as it may be logged: the push token in the delete path never is. */
+export function loggableUrl(url: string): string {
+  return url.replace(/(\/delete_token\/)[^?#]*/i, '$1[hidden]');
+}
+
+export async function buildServer(opts: BuildOptions): Promise<{
+  app: FastifyInstance;
+  accounts: { admin: string; daily: string; nhanvien: string };
+}> {
+  const db = openDatabase(opts.dataDir);
+  const images = new ImageStore(opts.dataDir);
+  const accounts = await seedIfEmpty(db, images, demoPasswordsFrom(opts.demoPasswords));
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: opts.logger
+      ? {
+          level: 'info',
+          stream: opts.logStream,
+          // Only method, address and status: never headers (Authorization) nor bodies (passwords).
+          serializers: {
+            req: (req: { method: string; url: string; ip?: string }) => ({
+              method: req.method,
+              url: loggableUrl(req.url),
+              remoteAddress: req.ip,
+            }),
+            res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+    schemaErrorFormatter: (errors, dataVar) => {
+      const err = new HttpError(422, validationMessage(errors as never, dataVar));
+      return err;
+    },
+  });
+
+  const ctx: Ctx = {
+    db,
+    images,
+    allowSignup: opts.allowSignup ?? false,
+    loginRateMax: opts.loginRateMax ?? 10,
+  };
+
+  app.decorateRequest('caller', null);
+
+  // An empty body with a JSON content type (fetch sends one on GET and DELETE) means "no body".
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '' || (typeof body === 'string' && body.trim() === '')) {
+      done(null, undefined);
+      return;
+    }
+    defaultJson(req, body as string, done);
+  });
+
+  app.setErrorHandler(
+    (error: Error & { statusCode?: number; code?: string; validation?: unknown }, req, reply) => {
+      if (error instanceof HttpError) {
+        return reply.code(error.statusCode).send({ message: error.message });
+      }
+      const status = error.statusCode ?? 500;
+      if (
+        error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+        error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+        error instanceof SyntaxError
+      ) {
+        return reply.code(422).send({ message: MSG.invalidJson });
+      }
+      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) {
+        return reply.code(413).send({ message: MSG.tooLarge });
+      }
+      if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415) {
+        return reply.code(415).send({ message: MSG.unsupportedType });
+      }
+      if (status === 429) return reply.code(429).send({ message: MSG.tooManyLogins });
+      if (status >= 400 && status < 500) {
+        return reply
+          .code(status === 400 || status === 406 ? 422 : status)
+          .send({ message: MSG.invalid });
+      }
+      req.log.error({ err: error }, 'unhandled error');
+      return reply.code(500).send({ message: MSG.server });
+    },
+  );
+
+  await app.register(rateLimit, {
+    global: false,
+    hook: 'preHandler',
+    errorResponseBuilder: () => new HttpError(429, MSG.tooManyLogins),
+  });
+  await app.register(multipart, {
+    limits: { fields: 20, fieldSize: 1024 * 1024, files: 0, parts: 25, fieldNameSize: 100 },
+  });
+
+  // Bearer tokens: looked up by their hash, compared in constant time, role read fresh.
+  const findSession = db.prepare(
+    `SELECT s.token_hash AS hash, a.id, a.role_id AS quyen, a.partner_id AS partnerID
+       FROM sessions s JOIN accounts a ON a.id = s.account_id
+      WHERE s.token_hash = ? AND s.expires_at > ?`,
+  );
+  const authenticate = async (req: FastifyRequest) => {
+    if (req.routeOptions.config?.public) return;
+    const header = req.headers.authorization;
+    const match =
+      typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header) : null;
+    if (!match) throw new HttpError(401, MSG.unauthorized);
+    const hash = tokenHash(match[1]);
+    const row = findSession.get(hash, Date.now()) as
+      { hash: string; id: number; quyen: number; partnerID: number } | undefined;
+    if (!row || !sameHash(row.hash, hash)) throw new HttpError(401, MSG.unauthorized);
+    req.caller = { id: row.id, quyen: row.quyen, partnerID: row.partnerID, tokenHash: hash };
+  };
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', authenticate);
+      registerAuthRoutes(api, ctx);
+      registerCustomerRoutes(api, ctx);
+      registerCatalogRoutes(api, ctx);
+      registerPartnerRoutes(api, ctx);
+      registerProductRoutes(api, ctx);
+      registerOrderRoutes(api, ctx);
+      registerAccountRoutes(api, ctx);
+      registerWorkRoutes(api, ctx);
+    },
+    { prefix: '/public/api' },
+  );
+
+  // Stored pictures: only names the server made, read from its own folder.
+  app.get('/public/uploads/:name', async (req, reply) => {
+    const { name } = req.params as { name: string };
+    if (!IMAGE_NAME.test(name) || !images.exists(name)) {
+      return reply.code(404).send({ message: MSG.notFound });
+    }
+    reply.header('Content-Type', contentTypeOf(name));
+    reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return reply.send(fs.createReadStream(path.join(images.dir, name)));
+  });
+
+  const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
+  const hasWeb = !!webDir && fs.existsSync(path.join(webDir, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0];
+    const isApi = url === '/public' || url.startsWith('/public/');
+    if (!isApi && hasWeb && (req.method === 'GET' || req.method === 'HEAD')) {
+      // App routes (deep links) are drawn by the web app itself.
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: MSG.routeNotFound });
+  });
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  return { app, accounts };
+}
+
+function demoPasswordsFrom(fromOptions: DemoPasswords | undefined): DemoPasswords {
+  const env = process.env;
+  const all = env.DEMO_PASSWORD || undefined;
+  return {
+    admin: env.DEMO_PASSWORD_ADMIN || all || fromOptions?.admin,
+    daily: env.DEMO_PASSWORD_DAILY || all || fromOptions?.daily,
+    nhanvien: env.DEMO_PASSWORD_NHANVIEN || all || fromOptions?.nhanvien,
+  };
+}

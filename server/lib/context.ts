@@ -1,0 +1,65 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DB } from '../db/database';
+import type { ImageStore } from './images';
+import { forbidden, unauthorized } from './errors';
+
+/** The signed-in account behind a request, read fresh from the database on every request. */
+export interface Caller {
+  id: number;
+  quyen: number;
+  partnerID: number;
+  tokenHash: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    caller: Caller | null;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a bearer token. */
+    public?: boolean;
+  }
+}
+
+export interface Ctx {
+  db: DB;
+  images: ImageStore;
+  allowSignup: boolean;
+  loginRateMax: number;
+}
+
+export const ADMIN_ROLE = 1;
+export const PARTNER_ADMIN_ROLE = 2;
+export const STAFF_ROLE = 3;
+/** The maker itself; its record, role 1 and account 1 are never deleted. */
+export const MAKER_PARTNER = 1;
+export const FIRST_ACCOUNT = 1;
+
+export function caller(req: FastifyRequest): Caller {
+  if (!req.caller) throw unauthorized();
+  return req.caller;
+}
+
+export const isAdmin = (c: Caller) => c.quyen === ADMIN_ROLE;
+export const isPartnerAdmin = (c: Caller) =>
+  c.quyen === ADMIN_ROLE || c.quyen === PARTNER_ADMIN_ROLE;
+
+export function requireAdmin(req: FastifyRequest): Caller {
+  const c = caller(req);
+  if (!isAdmin(c)) throw forbidden();
+  return c;
+}
+
+export function requirePartnerAdmin(req: FastifyRequest): Caller {
+  const c = caller(req);
+  if (!isPartnerAdmin(c)) throw forbidden();
+  return c;
+}
+
+/** Where the caller reached us, so picture addresses load from the same place. */
+export function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`;
+}
+
+export const ok = (reply: FastifyReply, message: string, extra: Record<string, unknown> = {}) =>
+  reply.send({ message, ...extra });

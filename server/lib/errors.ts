@@ -1,0 +1,42 @@
+/** An error answered to the client as { message } with its status. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const MSG = {
+  unauthorized: 'Phiên đăng nhập không hợp lệ hoặc đã hết hạn, vui lòng đăng nhập lại',
+  forbidden: 'Bạn không có quyền thực hiện thao tác này',
+  notFound: 'Không tìm thấy dữ liệu',
+  routeNotFound: 'Không tìm thấy địa chỉ yêu cầu',
+  invalid: 'Dữ liệu không hợp lệ',
+  invalidJson: 'Dữ liệu gửi lên không đúng định dạng JSON',
+  tooLarge: 'Dữ liệu gửi lên quá lớn',
+  unsupportedType: 'Định dạng dữ liệu không được hỗ trợ',
+  tooManyLogins: 'Bạn đã đăng nhập sai quá nhiều lần, vui lòng thử lại sau ít phút',
+  server: 'Máy chủ gặp lỗi, vui lòng thử lại sau',
+  badLogin: 'Tên đăng nhập hoặc mật khẩu không đúng',
+  inUse: 'Dữ liệu đang được sử dụng ở nơi khác nên không thể xóa',
+  reserved: 'Đây là dữ liệu hệ thống, không thể xóa hoặc thay đổi',
+  duplicate: 'Dữ liệu đã tồn tại',
+} as const;
+
+export const unauthorized = () => new HttpError(401, MSG.unauthorized);
+export const forbidden = (message: string = MSG.forbidden) => new HttpError(403, message);
+export const notFound = (message: string = MSG.notFound) => new HttpError(404, message);
+export const conflict = (message: string) => new HttpError(409, message);
+export const invalid = (message: string) => new HttpError(422, message);
+
+/** Maps SQLite constraint failures to the client's terms; anything else is rethrown. */
+export function fromSqlite(error: unknown, duplicateMessage: string = MSG.duplicate): never {
+  const code = (error as { code?: string } | null)?.code;
+  if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
+    throw conflict(duplicateMessage);
+  }
+  if (code === 'SQLITE_CONSTRAINT_FOREIGNKEY') throw conflict(MSG.inUse);
+  throw error;
+}

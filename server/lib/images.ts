@@ -1,0 +1,164 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { deflateSync } from 'node:zlib';
+import { invalid } from './errors';
+
+export const MAX_IMAGE_BYTES = 2 * 1024 * 1024;
+/** Names the server makes: 32 hex digits and the type's extension. Nothing else is ever served. */
+export const IMAGE_NAME = /^[0-9a-f]{32}\.(png|jpg|webp)$/;
+export const UPLOADS_PATH = '/public/uploads/';
+
+const TYPES = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  webp: 'image/webp',
+} as const;
+export type ImageExt = keyof typeof TYPES;
+
+export const contentTypeOf = (name: string): string =>
+  TYPES[path.extname(name).slice(1) as ImageExt] ?? 'application/octet-stream';
+
+/** The real type from the first bytes; the label in the data URL is not trusted (the app always says png). */
+export function sniff(buf: Buffer): ImageExt | undefined {
+  if (
+    buf.length >= 8 &&
+    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
+    return 'png';
+  }
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
+  if (
+    buf.length >= 12 &&
+    buf.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    buf.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  return undefined;
+}
+
+const DATA_URL = /^data:image\/[a-z0-9.+-]+;base64,([A-Za-z0-9+/=\s]+)$/i;
+
+export class ImageStore {
+  readonly dir: string;
+  constructor(dataDir: string) {
+    this.dir = path.join(dataDir, 'uploads');
+    fs.mkdirSync(this.dir, { recursive: true });
+  }
+
+  save(buf: Buffer): string {
+    const ext = sniff(buf);
+    if (!ext) throw invalid('Ảnh phải là PNG, JPEG hoặc WebP');
+    if (buf.length > MAX_IMAGE_BYTES) throw invalid('Ảnh quá lớn (tối đa 2 MB)');
+    const name = `${randomBytes(16).toString('hex')}.${ext}`;
+    fs.writeFileSync(path.join(this.dir, name), buf, { flag: 'wx' });
+    return name;
+  }
+
+  exists(name: string): boolean {
+    return IMAGE_NAME.test(name) && fs.existsSync(path.join(this.dir, name));
+  }
+
+  /**
+   * What a picture field of a request means: a data URL is a new picture, the address of a
+   * picture already stored keeps it, the empty text removes it.
+   * Returns the stored name, null for none, or undefined when the field was absent.
+   */
+  accept(value: unknown): string | null | undefined {
+    if (value === undefined) return undefined;
+    if (value === null || value === '') return null;
+    if (typeof value !== 'string') throw invalid('Ảnh không hợp lệ');
+    const data = DATA_URL.exec(value);
+    if (data) {
+      const base64 = data[1].replace(/\s+/g, '');
+      if (base64.length > Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 4) {
+        throw invalid('Ảnh quá lớn (tối đa 2 MB)');
+      }
+      return this.save(Buffer.from(base64, 'base64'));
+    }
+    const at = value.lastIndexOf(UPLOADS_PATH);
+    if (at >= 0) {
+      const name = value.slice(at + UPLOADS_PATH.length);
+      if (this.exists(name)) return name;
+    }
+    throw invalid('Ảnh không hợp lệ');
+  }
+}
+
+/** The address the app loads a stored picture from, below the origin it called. */
+export function imageUrl(origin: string, name: string | null | undefined): string {
+  return name ? `${origin}${UPLOADS_PATH}${name}` : '';
+}
+
+// --- Demo pictures: small PNGs drawn here, so the seed ships no binary files. ---
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+type RGB = [number, number, number];
+
+/**
+ * A 96×96 product picture: a coloured card with a darker box (a printer) or a drop (ink).
+ */
+export function drawProductPng(background: RGB, shape: 'printer' | 'ink'): Buffer {
+  const size = 96;
+  const dark: RGB = background.map((v) => Math.round(v * 0.45)) as RGB;
+  const raw = Buffer.alloc((size * 3 + 1) * size);
+  for (let y = 0; y < size; y++) {
+    const row = y * (size * 3 + 1);
+    raw[row] = 0;
+    for (let x = 0; x < size; x++) {
+      let inside: boolean;
+      if (shape === 'printer') {
+        const body = x >= 16 && x < 80 && y >= 36 && y < 68;
+        const paper = x >= 28 && x < 68 && y >= 18 && y < 36;
+        const tray = x >= 24 && x < 72 && y >= 68 && y < 78;
+        inside = body || paper || tray;
+      } else {
+        const dx = x - 48;
+        const dy = y - 56;
+        const round = dx * dx + dy * dy <= 22 * 22;
+        const tip = y >= 14 && y < 56 && Math.abs(dx) <= ((y - 14) * 22) / 42;
+        inside = round || tip;
+      }
+      const c = inside ? dark : background;
+      raw[row + 1 + x * 3] = c[0];
+      raw[row + 2 + x * 3] = c[1];
+      raw[row + 3 + x * 3] = c[2];
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}

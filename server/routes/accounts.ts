@@ -1,0 +1,176 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  ADMIN_ROLE,
+  caller,
+  FIRST_ACCOUNT,
+  isAdmin,
+  MAKER_PARTNER,
+  originOf,
+  requireAdmin,
+  type Ctx,
+} from '../lib/context';
+import { conflict, forbidden, fromSqlite, invalid, MSG, notFound } from '../lib/errors';
+import { hashPassword, PASSWORD_MAX, PASSWORD_MIN } from '../lib/passwords';
+import { ACCOUNT_SELECT, accountRecord, loadAccount, type AccountRow } from '../lib/records';
+import { body, idParams, idRef, pathId, requiredText, text, toId } from '../lib/schema';
+import { q } from '../lib/sql';
+import { formatDateTime } from '../lib/time';
+import { EMAIL, NEW_PASSWORD, revokeSessions, USER_NAME } from './auth';
+import { ensureRef } from './customers';
+
+const TAKEN = 'Tên đăng nhập đã được sử dụng';
+
+const accountFields = {
+  tenNhanvien: text(100),
+  chucVu: text(100),
+  email: EMAIL,
+  name: USER_NAME,
+  partnerID: idRef,
+  quyen: idRef,
+  password: text(PASSWORD_MAX),
+  re_password: text(PASSWORD_MAX),
+};
+
+type AccountBody = Partial<Record<keyof typeof accountFields, unknown>>;
+
+export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  const checkRoleAndPartner = (role: number, partner: number) => {
+    ensureRef(db, 'roles', role, 'Quyền');
+    ensureRef(db, 'partners', partner, 'Đại lý');
+    // Full rights belong to the maker's own staff only.
+    if (role === ADMIN_ROLE && partner !== MAKER_PARTNER) {
+      throw invalid('Quyền quản trị hệ thống chỉ dành cho tài khoản của công ty mẹ');
+    }
+  };
+
+  const checkNewPassword = (b: AccountBody): string | undefined => {
+    const password = typeof b.password === 'string' ? b.password : '';
+    if (password === '') return undefined;
+    if (password.length < PASSWORD_MIN)
+      throw invalid(`Mật khẩu phải có ít nhất ${PASSWORD_MIN} ký tự`);
+    if (password !== b.re_password) throw invalid('Mật khẩu nhập lại không khớp');
+    return password;
+  };
+
+  api.get('/account', async (req) => {
+    requireAdmin(req);
+    const rows = q(db, `${ACCOUNT_SELECT} ORDER BY a.id`).all() as AccountRow[];
+    const origin = originOf(req);
+    return { message: 'Thành công', data: rows.map((r) => accountRecord(r, origin)) };
+  });
+
+  api.post(
+    '/account',
+    {
+      schema: {
+        body: body({ ...accountFields, password: NEW_PASSWORD, tenNhanvien: requiredText(100) }, [
+          'name',
+          'email',
+          'password',
+          're_password',
+          'partnerID',
+          'tenNhanvien',
+        ]),
+      },
+    },
+    async (req) => {
+      requireAdmin(req);
+      const b = req.body as AccountBody;
+      const password = checkNewPassword(b)!;
+      const role = toId(b.quyen) ?? ADMIN_ROLE;
+      const partner = toId(b.partnerID)!;
+      checkRoleAndPartner(role, partner);
+      const hash = await hashPassword(password);
+      const now = formatDateTime();
+      let id = 0;
+      try {
+        id = Number(
+          q(
+            db,
+            `INSERT INTO accounts (name, password_hash, full_name, email, position, role_id, partner_id, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(
+            b.name,
+            hash,
+            String(b.tenNhanvien).trim(),
+            b.email,
+            String(b.chucVu ?? '').trim(),
+            role,
+            partner,
+            now,
+            now,
+          ).lastInsertRowid,
+        );
+      } catch (e) {
+        fromSqlite(e, TAKEN);
+      }
+      return {
+        message: 'Thêm tài khoản thành công',
+        data: accountRecord(loadAccount(db, id)!, originOf(req)),
+      };
+    },
+  );
+
+  // Also the own-profile change: anyone may change their own names and e-mail; only role 1
+  // changes roles, partners and passwords (the own password goes through change_password).
+  api.put(
+    '/account/:id',
+    { schema: { params: idParams, body: body(accountFields) } },
+    async (req) => {
+      const me = caller(req);
+      const id = pathId(req.params);
+      const admin = isAdmin(me);
+      if (id !== me.id && !admin) throw forbidden();
+      const current = loadAccount(db, id);
+      if (!current) throw notFound('Không tìm thấy tài khoản');
+      const b = req.body as AccountBody;
+
+      const cols: Record<string, unknown> = {};
+      if (b.tenNhanvien !== undefined) cols.full_name = String(b.tenNhanvien).trim();
+      if (b.chucVu !== undefined) cols.position = String(b.chucVu).trim();
+      if (b.email !== undefined) cols.email = b.email;
+      if (b.name !== undefined) cols.name = b.name;
+      let newPassword: string | undefined;
+      if (admin) {
+        const role = toId(b.quyen) ?? current.role_id;
+        const partner = toId(b.partnerID) ?? current.partner_id;
+        if (id === FIRST_ACCOUNT && (role !== current.role_id || partner !== current.partner_id)) {
+          throw conflict(MSG.reserved);
+        }
+        checkRoleAndPartner(role, partner);
+        cols.role_id = role;
+        cols.partner_id = partner;
+        newPassword = checkNewPassword(b);
+        if (newPassword) cols.password_hash = await hashPassword(newPassword);
+      }
+      const names = Object.keys(cols);
+      try {
+        db.transaction(() => {
+          q(
+            db,
+            `UPDATE accounts SET ${[...names.map((n) => `${n} = ?`), 'updated_at = ?'].join(', ')} WHERE id = ?`,
+          ).run(...names.map((n) => cols[n]), formatDateTime(), id);
+          if (newPassword) revokeSessions(ctx, id, id === me.id ? me.tokenHash : undefined);
+        })();
+      } catch (e) {
+        fromSqlite(e, TAKEN);
+      }
+      return {
+        message: 'Cập nhật tài khoản thành công',
+        data: accountRecord(loadAccount(db, id)!, originOf(req)),
+      };
+    },
+  );
+
+  api.delete('/account/:id', { schema: { params: idParams } }, async (req) => {
+    const me = requireAdmin(req);
+    const id = pathId(req.params);
+    if (id === FIRST_ACCOUNT) throw conflict(MSG.reserved);
+    if (id === me.id) throw conflict('Không được tự xóa tài khoản của bản thân');
+    const changes = q(db, 'DELETE FROM accounts WHERE id = ?').run(id).changes;
+    if (changes === 0) throw notFound('Không tìm thấy tài khoản');
+    return { message: 'Xóa tài khoản thành công' };
+  });
+}

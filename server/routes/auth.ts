@@ -1,0 +1,337 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx } from '../lib/context';
+import {
+  caller,
+  isAdmin,
+  MAKER_PARTNER,
+  ADMIN_ROLE,
+  STAFF_ROLE,
+  originOf,
+  requireAdmin,
+} from '../lib/context';
+import { conflict, forbidden, HttpError, invalid, MSG, notFound, fromSqlite } from '../lib/errors';
+import {
+  decoyHash,
+  hashPassword,
+  newBearerToken,
+  PASSWORD_MAX,
+  PASSWORD_MIN,
+  tokenHash,
+  verifyPassword,
+} from '../lib/passwords';
+import {
+  accountRecord,
+  loadAccount,
+  PARTNER_SELECT,
+  partnerRecord,
+  type PartnerRow,
+} from '../lib/records';
+import { body, idParams, pathId, requiredText, text } from '../lib/schema';
+import { q } from '../lib/sql';
+import { formatDateTime } from '../lib/time';
+
+export const SESSION_DAYS = 30;
+export const USER_NAME = { type: 'string', pattern: '^[A-Za-z0-9._-]{3,50}$' } as const;
+export const EMAIL = {
+  type: 'string',
+  maxLength: 254,
+  pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$',
+} as const;
+export const NEW_PASSWORD = {
+  type: 'string',
+  minLength: PASSWORD_MIN,
+  maxLength: PASSWORD_MAX,
+} as const;
+
+export function openSession(ctx: Ctx, accountId: number): string {
+  const token = newBearerToken();
+  const now = Date.now();
+  q(ctx.db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  q(
+    ctx.db,
+    'INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(tokenHash(token), accountId, formatDateTime(), now + SESSION_DAYS * 24 * 60 * 60 * 1000);
+  return token;
+}
+
+/** Ends every session of an account except, optionally, the one making the request. */
+export function revokeSessions(ctx: Ctx, accountId: number, keepHash?: string): void {
+  q(ctx.db, 'DELETE FROM sessions WHERE account_id = ? AND token_hash IS NOT ?').run(
+    accountId,
+    keepHash ?? null,
+  );
+}
+
+function partnerOf(ctx: Ctx, partnerId: number) {
+  const row = q(ctx.db, `${PARTNER_SELECT} WHERE p.id = ?`).get(partnerId) as
+    PartnerRow | undefined;
+  return row ? partnerRecord(row) : {};
+}
+
+function signedIn(
+  ctx: Ctx,
+  req: FastifyRequest,
+  accountId: number,
+  message: string,
+  token?: string,
+) {
+  const account = loadAccount(ctx.db, accountId);
+  if (!account) throw notFound();
+  return {
+    message,
+    ...(token ? { token } : {}),
+    user: accountRecord(account, originOf(req)),
+    partner: partnerOf(ctx, account.partner_id),
+  };
+}
+
+const attemptKey = (req: FastifyRequest) => {
+  const name = (req.body as { name?: unknown } | undefined)?.name;
+  return `${req.ip}|${typeof name === 'string' ? name.trim().toLowerCase() : ''}`;
+};
+
+export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const rateLimit = { max: ctx.loginRateMax, timeWindow: 60_000, keyGenerator: attemptKey };
+
+  api.post(
+    '/login',
+    {
+      config: { public: true, rateLimit },
+      schema: {
+        body: body({ name: requiredText(100), password: text(PASSWORD_MAX) }, ['name', 'password']),
+      },
+    },
+    async (req) => {
+      const { name, password } = req.body as { name: string; password: string };
+      const row = q(db, 'SELECT id, password_hash FROM accounts WHERE name = ?').get(
+        name.trim(),
+      ) as { id: number; password_hash: string } | undefined;
+      const good = await verifyPassword(password, row?.password_hash ?? (await decoyHash()));
+      if (!row || !good) throw new HttpError(401, MSG.badLogin);
+      return signedIn(ctx, req, row.id, 'Đăng nhập thành công', openSession(ctx, row.id));
+    },
+  );
+
+  api.post(
+    '/register',
+    {
+      config: { public: true, rateLimit },
+      schema: {
+        body: body(
+          {
+            partnerID: { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'integer' }] },
+            tenNhanvien: requiredText(100),
+            chucVu: text(100),
+            name: USER_NAME,
+            email: EMAIL,
+            password: NEW_PASSWORD,
+            password_confirmation: text(PASSWORD_MAX),
+          },
+          ['tenNhanvien', 'name', 'email', 'password', 'password_confirmation'],
+        ),
+      },
+    },
+    async (req) => {
+      if (!ctx.allowSignup) throw forbidden('Chức năng đăng ký tài khoản đang tắt');
+      const b = req.body as Record<string, string>;
+      if (b.password !== b.password_confirmation) throw invalid('Mật khẩu nhập lại không khớp');
+      const hash = await hashPassword(b.password);
+      const now = formatDateTime();
+      let id: number;
+      try {
+        // Least privilege: staff role, and the partner is ours to choose, not the form's.
+        id = Number(
+          q(
+            db,
+            `INSERT INTO accounts (name, password_hash, full_name, email, position, role_id, partner_id, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(
+            b.name,
+            hash,
+            b.tenNhanvien.trim(),
+            b.email,
+            b.chucVu ?? '',
+            STAFF_ROLE,
+            MAKER_PARTNER,
+            now,
+            now,
+          ).lastInsertRowid,
+        );
+      } catch (e) {
+        fromSqlite(e, 'Tên đăng nhập đã được sử dụng');
+      }
+      return signedIn(ctx, req, id, 'Đăng ký thành công', openSession(ctx, id));
+    },
+  );
+
+  api.get('/user', async (req) => signedIn(ctx, req, caller(req).id, 'Thành công'));
+
+  api.put(
+    '/change_password/:id',
+    {
+      schema: {
+        params: idParams,
+        body: body(
+          {
+            id: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }] },
+            password_old: text(PASSWORD_MAX),
+            password_new: NEW_PASSWORD,
+          },
+          ['password_old', 'password_new'],
+        ),
+      },
+    },
+    async (req) => {
+      const me = caller(req);
+      if (pathId(req.params) !== me.id) throw forbidden('Chỉ được đổi mật khẩu của chính mình');
+      const { password_old, password_new } = req.body as {
+        password_old: string;
+        password_new: string;
+      };
+      const row = q(db, 'SELECT password_hash FROM accounts WHERE id = ?').get(me.id) as {
+        password_hash: string;
+      };
+      if (!(await verifyPassword(password_old, row.password_hash)))
+        throw invalid('Mật khẩu cũ không đúng');
+      if (password_old === password_new) throw invalid('Mật khẩu mới phải khác mật khẩu cũ');
+      const hash = await hashPassword(password_new);
+      db.transaction(() => {
+        q(db, 'UPDATE accounts SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+          hash,
+          formatDateTime(),
+          me.id,
+        );
+        revokeSessions(ctx, me.id, me.tokenHash);
+      })();
+      return { message: 'Đổi mật khẩu thành công' };
+    },
+  );
+
+  api.put(
+    '/updateavt/:id',
+    {
+      schema: {
+        params: idParams,
+        body: body({ hinhAnh: { type: 'string', maxLength: 3_000_000 } }, ['hinhAnh']),
+      },
+    },
+    async (req) => {
+      const me = caller(req);
+      const id = pathId(req.params);
+      if (id !== me.id && !isAdmin(me)) throw forbidden();
+      if (!loadAccount(db, id)) throw notFound('Không tìm thấy tài khoản');
+      const picture = ctx.images.accept((req.body as { hinhAnh: string }).hinhAnh);
+      q(db, 'UPDATE accounts SET avatar = ?, updated_at = ? WHERE id = ?').run(
+        picture ?? null,
+        formatDateTime(),
+        id,
+      );
+      const user = accountRecord(loadAccount(db, id)!, originOf(req));
+      return { message: 'Cập nhật ảnh đại diện thành công', user };
+    },
+  );
+
+  // Push tokens belong to whoever registers them; a token seen again moves to the new caller.
+  api.post(
+    '/device_token',
+    {
+      schema: {
+        body: body(
+          {
+            id_account: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }] },
+            remember_token: requiredText(4096),
+          },
+          ['remember_token'],
+        ),
+      },
+    },
+    async (req) => {
+      const me = caller(req);
+      q(
+        db,
+        `INSERT INTO device_tokens (token, account_id, created_at) VALUES (?, ?, ?)
+         ON CONFLICT (token) DO UPDATE SET account_id = excluded.account_id, created_at = excluded.created_at`,
+      ).run((req.body as { remember_token: string }).remember_token, me.id, formatDateTime());
+      return { message: 'Đăng ký thiết bị thành công' };
+    },
+  );
+
+  // Called at sign-out: forgets the caller's device and ends the session that made the call.
+  api.delete(
+    '/delete_token/:token',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
+        },
+      },
+    },
+    async (req) => {
+      const me = caller(req);
+      const { token } = req.params as { token: string };
+      const gone = db.transaction(() => {
+        const n = q(db, 'DELETE FROM device_tokens WHERE token = ? AND account_id = ?').run(
+          token,
+          me.id,
+        ).changes;
+        q(db, 'DELETE FROM sessions WHERE token_hash = ?').run(me.tokenHash);
+        return n;
+      })();
+      if (gone === 0) throw notFound('Không tìm thấy thiết bị của tài khoản này');
+      return { message: 'Đã hủy đăng ký thiết bị' };
+    },
+  );
+
+  api.get('/role_detail', async () => {
+    const roles = q(db, 'SELECT id, role FROM roles ORDER BY id').all() as {
+      id: number;
+      role: string;
+    }[];
+    const functions = q(
+      db,
+      'SELECT id, role_id, function_name, allowed FROM role_functions ORDER BY id',
+    ).all() as {
+      id: number;
+      role_id: number;
+      function_name: string;
+      allowed: number;
+    }[];
+    return {
+      message: 'Thành công',
+      data: roles.map((r) => ({
+        id: r.id,
+        role: r.role,
+        role_functions: functions
+          .filter((f) => f.role_id === r.id)
+          .map((f) => ({ id: f.id, function_name: f.function_name, check: f.allowed })),
+      })),
+    };
+  });
+
+  api.put(
+    '/role_detail/:id',
+    {
+      schema: {
+        params: idParams,
+        body: body(
+          { check: { anyOf: [{ type: 'boolean' }, { type: 'integer', minimum: 0, maximum: 1 }] } },
+          ['check'],
+        ),
+      },
+    },
+    async (req) => {
+      requireAdmin(req);
+      const id = pathId(req.params);
+      const row = q(db, 'SELECT role_id FROM role_functions WHERE id = ?').get(id) as
+        { role_id: number } | undefined;
+      if (!row) throw notFound('Không tìm thấy chức năng');
+      if (row.role_id === ADMIN_ROLE)
+        throw conflict('Không thể thay đổi quyền của vai trò quản trị hệ thống');
+      const check = (req.body as { check: boolean | number }).check;
+      q(db, 'UPDATE role_functions SET allowed = ? WHERE id = ?').run(check ? 1 : 0, id);
+      return { message: check ? 'Đã cấp quyền' : 'Đã thu hồi quyền' };
+    },
+  );
+}

@@ -1,0 +1,224 @@
+import type { FastifyInstance } from 'fastify';
+import { caller, requireAdmin, type Ctx } from '../lib/context';
+import { fromSqlite, notFound } from '../lib/errors';
+import { body, idParams, pathId, requiredText } from '../lib/schema';
+import { q } from '../lib/sql';
+
+interface NamedList {
+  path: string;
+  table: string;
+  column: string;
+  /** The record field the app reads and sends for the name. */
+  field: string;
+  what: string;
+  /** Reading needs role 1 too (the task categories). */
+  adminRead?: boolean;
+  writable?: boolean;
+}
+
+const NAMED_LISTS: NamedList[] = [
+  {
+    path: 'leads_sources',
+    table: 'lead_sources',
+    column: 'name',
+    field: 'leadSource',
+    what: 'nguồn khách hàng',
+    writable: true,
+  },
+  {
+    path: 'loaihinhcongty',
+    table: 'company_kinds',
+    column: 'name',
+    field: 'ten_loaihinh',
+    what: 'loại hình công ty',
+    writable: true,
+  },
+  {
+    path: 'capbacdaily',
+    table: 'partner_levels',
+    column: 'name',
+    field: 'ten_capbac',
+    what: 'cấp bậc đại lý',
+    writable: true,
+  },
+  {
+    path: 'work_group',
+    table: 'work_groups',
+    column: 'name',
+    field: 'name_group',
+    what: 'nhóm công việc',
+    writable: true,
+  },
+  {
+    path: 'category_activities',
+    table: 'task_categories',
+    column: 'title',
+    field: 'title',
+    what: 'danh mục công việc',
+    adminRead: true,
+  },
+];
+
+const capital = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
+
+export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  for (const list of NAMED_LISTS) {
+    const record = (r: { id: number; name: string }) => ({ id: r.id, [list.field]: r.name });
+    const select = `SELECT id, ${list.column} AS name FROM ${list.table}`;
+    const duplicate = `${capital(list.what)} này đã tồn tại`;
+    const schema = { body: body({ [list.field]: requiredText(100) }, [list.field]) };
+
+    api.get(`/${list.path}`, async (req) => {
+      if (list.adminRead) requireAdmin(req);
+      else caller(req);
+      const rows = q(db, `${select} ORDER BY id`).all() as { id: number; name: string }[];
+      return { message: 'Thành công', data: rows.map(record) };
+    });
+    if (!list.writable) continue;
+
+    api.post(`/${list.path}`, { schema }, async (req) => {
+      requireAdmin(req);
+      const name = String((req.body as Record<string, string>)[list.field]).trim();
+      try {
+        const info = q(db, `INSERT INTO ${list.table} (${list.column}) VALUES (?)`).run(name);
+        return {
+          message: `Thêm ${list.what} thành công`,
+          data: { id: Number(info.lastInsertRowid), [list.field]: name },
+        };
+      } catch (e) {
+        fromSqlite(e, duplicate);
+      }
+    });
+
+    api.put(
+      `/${list.path}/:id`,
+      { schema: { params: idParams, body: schema.body } },
+      async (req) => {
+        requireAdmin(req);
+        const id = pathId(req.params);
+        const name = String((req.body as Record<string, string>)[list.field]).trim();
+        let changes = 0;
+        try {
+          changes = q(db, `UPDATE ${list.table} SET ${list.column} = ? WHERE id = ?`).run(
+            name,
+            id,
+          ).changes;
+        } catch (e) {
+          fromSqlite(e, duplicate);
+        }
+        if (changes === 0) throw notFound(`Không tìm thấy ${list.what}`);
+        return { message: `Cập nhật ${list.what} thành công`, data: { id, [list.field]: name } };
+      },
+    );
+
+    api.delete(`/${list.path}/:id`, { schema: { params: idParams } }, async (req) => {
+      requireAdmin(req);
+      let changes = 0;
+      try {
+        changes = q(db, `DELETE FROM ${list.table} WHERE id = ?`).run(pathId(req.params)).changes;
+      } catch (e) {
+        fromSqlite(e);
+      }
+      if (changes === 0) throw notFound(`Không tìm thấy ${list.what}`);
+      return { message: `Xóa ${list.what} thành công` };
+    });
+  }
+
+  // --- Areas: a code and a name ---
+  const areaRecord = (r: { id: number; area_code: string; area_name: string }) => ({
+    id: r.id,
+    areaCode: r.area_code,
+    areaName: r.area_name,
+  });
+  const areaBody = body({ areaCode: requiredText(20), areaName: requiredText(100) }, [
+    'areaCode',
+    'areaName',
+  ]);
+  const areaDuplicate = 'Mã khu vực này đã tồn tại';
+
+  api.get('/area', async (req) => {
+    caller(req);
+    const rows = q(db, 'SELECT id, area_code, area_name FROM areas ORDER BY id').all() as {
+      id: number;
+      area_code: string;
+      area_name: string;
+    }[];
+    return { message: 'Thành công', data: rows.map(areaRecord) };
+  });
+
+  api.post('/area', { schema: { body: areaBody } }, async (req) => {
+    requireAdmin(req);
+    const b = req.body as { areaCode: string; areaName: string };
+    try {
+      const info = q(db, 'INSERT INTO areas (area_code, area_name) VALUES (?, ?)').run(
+        b.areaCode.trim(),
+        b.areaName.trim(),
+      );
+      return {
+        message: 'Thêm khu vực thành công',
+        data: {
+          id: Number(info.lastInsertRowid),
+          areaCode: b.areaCode.trim(),
+          areaName: b.areaName.trim(),
+        },
+      };
+    } catch (e) {
+      fromSqlite(e, areaDuplicate);
+    }
+  });
+
+  api.put('/area/:id', { schema: { params: idParams, body: areaBody } }, async (req) => {
+    requireAdmin(req);
+    const id = pathId(req.params);
+    const b = req.body as { areaCode: string; areaName: string };
+    let changes = 0;
+    try {
+      changes = q(db, 'UPDATE areas SET area_code = ?, area_name = ? WHERE id = ?').run(
+        b.areaCode.trim(),
+        b.areaName.trim(),
+        id,
+      ).changes;
+    } catch (e) {
+      fromSqlite(e, areaDuplicate);
+    }
+    if (changes === 0) throw notFound('Không tìm thấy khu vực');
+    return {
+      message: 'Cập nhật khu vực thành công',
+      data: { id, areaCode: b.areaCode.trim(), areaName: b.areaName.trim() },
+    };
+  });
+
+  api.delete('/area/:id', { schema: { params: idParams } }, async (req) => {
+    requireAdmin(req);
+    // Cities and customers simply lose their area (ON DELETE SET NULL).
+    const changes = q(db, 'DELETE FROM areas WHERE id = ?').run(pathId(req.params)).changes;
+    if (changes === 0) throw notFound('Không tìm thấy khu vực');
+    return { message: 'Xóa khu vực thành công' };
+  });
+
+  // --- Countries and their provinces: fixed reference data ---
+  api.get('/nation', async (req) => {
+    caller(req);
+    return { message: 'Thành công', data: q(db, 'SELECT id, name FROM nations ORDER BY id').all() };
+  });
+  api.get('/city', async (req) => {
+    caller(req);
+    const rows = q(db, 'SELECT id, name, nation_id, area_id FROM cities ORDER BY id').all() as {
+      id: number;
+      name: string;
+      nation_id: number;
+      area_id: number | null;
+    }[];
+    return {
+      message: 'Thành công',
+      data: rows.map((r) => ({
+        id: r.id,
+        name: r.name,
+        nationID: r.nation_id,
+        idKhuvuc: r.area_id,
+      })),
+    };
+  });
+}

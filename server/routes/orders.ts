@@ -1,0 +1,340 @@
+import type { FastifyInstance } from 'fastify';
+import type { DB } from '../db/database';
+import { caller, isPartnerAdmin, originOf, type Caller, type Ctx } from '../lib/context';
+import { conflict, forbidden, invalid, notFound } from '../lib/errors';
+import { parseJsonField, readForm } from '../lib/forms';
+import { imageUrl } from '../lib/images';
+import { body, idParams, pathId, text, toWhole, wholeNumber } from '../lib/schema';
+import { q } from '../lib/sql';
+import { formatDateTime } from '../lib/time';
+import { canSee, visibleCustomer } from './customers';
+
+export const IN_PROGRESS = 'Đang tiến hành';
+export const COMPLETED = 'Hoàn thành';
+export const MAX_LINES = 200;
+export const MAX_QUANTITY = 100_000;
+
+const ORDER_SELECT = `
+  SELECT o.id, o.customer_id, o.order_no, o.contract_no, o.state, o.created_at, o.updated_at,
+         c.company, c.status AS customer_status, c.partner_id, a.full_name AS creator,
+         (SELECT COALESCE(SUM(l.price * l.quantity), 0) FROM order_lines l WHERE l.order_id = o.id) AS total
+    FROM orders o
+    JOIN customers c ON c.id = o.customer_id
+    LEFT JOIN accounts a ON a.id = o.created_by`;
+
+interface OrderRow {
+  id: number;
+  customer_id: number;
+  order_no: string;
+  contract_no: string;
+  state: string;
+  created_at: string;
+  updated_at: string;
+  company: string;
+  customer_status: number;
+  partner_id: number;
+  creator: string | null;
+  total: number;
+}
+
+// `id_trangthai` of an order carries its customer's protection status; the app lets lines be
+// edited while that is 1 or 2 (not yet protected). The server's own rule is the order's state.
+const orderRecord = (r: OrderRow) => ({
+  id: r.id,
+  custormerID: r.customer_id,
+  soDonhang: r.order_no,
+  soHopdong: r.contract_no,
+  tenCongty: r.company,
+  trangThai: r.state,
+  id_trangthai: r.customer_status,
+  tongTien: r.total,
+  tenNhanvien: r.creator ?? '',
+  created_at: r.created_at,
+  updated_at: r.updated_at,
+});
+
+interface LineRow {
+  id: number;
+  order_id: number;
+  product_id: number | null;
+  product_code: string;
+  product_name: string;
+  unit: string;
+  image: string | null;
+  price: number;
+  quantity: number;
+  serial_number: string;
+  purchased_at: string;
+}
+
+const lineRecord = (r: LineRow, origin: string) => ({
+  id: r.id,
+  orderID: r.order_id,
+  idSanpham: r.product_id,
+  maSanpham: r.product_code,
+  tenSanpham: r.product_name,
+  donVitinh: r.unit,
+  hinhAnh: imageUrl(origin, r.image),
+  gia: r.price,
+  soLuong: r.quantity,
+  thanhTien: r.price * r.quantity,
+  serialNumber: r.serial_number,
+  ngayMuahang: r.purchased_at,
+});
+
+const loadOrder = (db: DB, id: number) =>
+  q(db, `${ORDER_SELECT} WHERE o.id = ?`).get(id) as OrderRow | undefined;
+
+function visibleOrder(db: DB, me: Caller, id: number): OrderRow {
+  const row = loadOrder(db, id);
+  if (!row || !canSee(me, row.partner_id)) throw notFound('Không tìm thấy đơn hàng');
+  return row;
+}
+
+function requireInProgress(order: OrderRow): void {
+  if (order.state !== IN_PROGRESS) throw conflict('Đơn hàng đã hoàn thành, không thể thay đổi');
+}
+
+interface CartLine {
+  productId: number;
+  quantity: number;
+  serial: string;
+}
+
+/** The cart of an order form. Prices are never taken from it: they come from the product table. */
+function parseCart(value: unknown): CartLine[] {
+  if (!Array.isArray(value) || value.length === 0) throw invalid('Giỏ hàng trống');
+  if (value.length > MAX_LINES)
+    throw invalid(`Một lần chỉ thêm được tối đa ${MAX_LINES} dòng sản phẩm`);
+  return value.map((entry, i) => {
+    if (typeof entry !== 'object' || entry === null)
+      throw invalid(`Dòng ${i + 1} của giỏ hàng không hợp lệ`);
+    const e = entry as Record<string, unknown>;
+    const productId = Number(e.idSanpham);
+    if (
+      !Number.isInteger(productId) ||
+      productId < 1 ||
+      (typeof e.idSanpham !== 'number' && typeof e.idSanpham !== 'string')
+    ) {
+      throw invalid(`Dòng ${i + 1} của giỏ hàng thiếu mã sản phẩm`);
+    }
+    const quantity = toWhole(e.soLuong, 'soLuong', 1, MAX_QUANTITY);
+    const serial = e.serialNumber === undefined || e.serialNumber === null ? '' : e.serialNumber;
+    if (typeof serial !== 'string' || serial.length > 50)
+      throw invalid('Số serial dài tối đa 50 ký tự');
+    return { productId, quantity, serial: serial.trim() };
+  });
+}
+
+function insertLines(db: DB, orderId: number, cart: CartLine[], at: string): void {
+  const product = q(db, 'SELECT id, code, name, unit, image, price FROM products WHERE id = ?');
+  const insert = q(
+    db,
+    `INSERT INTO order_lines (order_id, product_id, product_code, product_name, unit, image, price, quantity, serial_number, purchased_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const line of cart) {
+    const p = product.get(line.productId) as
+      | {
+          id: number;
+          code: string;
+          name: string;
+          unit: string;
+          image: string | null;
+          price: number;
+        }
+      | undefined;
+    if (!p) throw invalid(`Sản phẩm có mã ${line.productId} không tồn tại`);
+    insert.run(
+      orderId,
+      p.id,
+      p.code,
+      p.name,
+      p.unit,
+      p.image,
+      p.price,
+      line.quantity,
+      line.serial,
+      at,
+    );
+  }
+}
+
+const optionalNumberText = (value: string | undefined, field: string): string => {
+  const v = (value ?? '').trim();
+  if (v.length > 50) throw invalid(`Trường "${field}" dài quá 50 ký tự`);
+  return v;
+};
+
+const digitsQuery = (name: string) => ({
+  type: 'object',
+  required: [name],
+  properties: { [name]: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } },
+});
+
+export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  api.get('/order', { schema: { querystring: digitsQuery('custormerID') } }, async (req) => {
+    const customer = visibleCustomer(
+      db,
+      caller(req),
+      Number((req.query as { custormerID: string }).custormerID),
+    );
+    const rows = q(db, `${ORDER_SELECT} WHERE o.customer_id = ? ORDER BY o.id DESC`).all(
+      customer.id,
+    ) as OrderRow[];
+    return { message: 'Thành công', data: rows.map(orderRecord) };
+  });
+
+  api.post('/order', async (req) => {
+    const me = caller(req);
+    const form = await readForm(req, ['cart', 'custormerID', 'soDonhang', 'soHopdong']);
+    if (!form.custormerID || !/^[1-9][0-9]{0,9}$/.test(form.custormerID.trim())) {
+      throw invalid('Thiếu hoặc sai trường "custormerID"');
+    }
+    const cart = parseCart(parseJsonField(form.cart, 'cart'));
+    const orderNo = optionalNumberText(form.soDonhang, 'soDonhang');
+    const contractNo = optionalNumberText(form.soHopdong, 'soHopdong');
+    const customer = visibleCustomer(db, me, Number(form.custormerID.trim()));
+    const now = formatDateTime();
+    // One transaction: a crash leaves either the whole order or none of it.
+    const id = db.transaction(() => {
+      const orderId = Number(
+        q(
+          db,
+          `INSERT INTO orders (customer_id, order_no, contract_no, state, created_by, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        ).run(customer.id, orderNo, contractNo, IN_PROGRESS, me.id, now, now).lastInsertRowid,
+      );
+      insertLines(db, orderId, cart, now);
+      return orderId;
+    })();
+    return { message: 'Tạo đơn hàng thành công', data: orderRecord(loadOrder(db, id)!) };
+  });
+
+  api.put(
+    '/order/:id',
+    {
+      schema: {
+        params: idParams,
+        body: body({
+          trangThai: { type: 'string', enum: [IN_PROGRESS, COMPLETED] },
+          soDonhang: text(50),
+          soHopdong: text(50),
+        }),
+      },
+    },
+    async (req) => {
+      const me = caller(req);
+      const order = visibleOrder(db, me, pathId(req.params));
+      const b = req.body as { trangThai?: string; soDonhang?: string; soHopdong?: string };
+      if (b.soDonhang !== undefined || b.soHopdong !== undefined) requireInProgress(order);
+      if (b.trangThai !== undefined && b.trangThai !== order.state && !isPartnerAdmin(me)) {
+        throw forbidden('Bạn không có quyền đổi trạng thái đơn hàng');
+      }
+      q(
+        db,
+        'UPDATE orders SET state = ?, order_no = ?, contract_no = ?, updated_at = ? WHERE id = ?',
+      ).run(
+        b.trangThai ?? order.state,
+        b.soDonhang?.trim() ?? order.order_no,
+        b.soHopdong?.trim() ?? order.contract_no,
+        formatDateTime(),
+        order.id,
+      );
+      return {
+        message: 'Cập nhật đơn hàng thành công',
+        data: orderRecord(loadOrder(db, order.id)!),
+      };
+    },
+  );
+
+  api.delete('/order/:id', { schema: { params: idParams } }, async (req) => {
+    const order = visibleOrder(db, caller(req), pathId(req.params));
+    if (order.state !== IN_PROGRESS) throw conflict(`Đơn hàng "${COMPLETED}" không thể xóa`);
+    q(db, 'DELETE FROM orders WHERE id = ?').run(order.id);
+    return { message: 'Xóa đơn hàng thành công' };
+  });
+
+  // --- Order lines ---
+
+  const visibleLine = (me: Caller, id: number) => {
+    const line = q(db, 'SELECT * FROM order_lines WHERE id = ?').get(id) as LineRow | undefined;
+    const order = line ? loadOrder(db, line.order_id) : undefined;
+    if (!line || !order || !canSee(me, order.partner_id))
+      throw notFound('Không tìm thấy dòng đơn hàng');
+    return { line, order };
+  };
+
+  api.get('/detailsOrder', { schema: { querystring: digitsQuery('orderID') } }, async (req) => {
+    const order = visibleOrder(db, caller(req), Number((req.query as { orderID: string }).orderID));
+    const rows = q(db, 'SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(
+      order.id,
+    ) as LineRow[];
+    const origin = originOf(req);
+    return { message: 'Thành công', data: rows.map((r) => lineRecord(r, origin)) };
+  });
+
+  api.put(
+    '/detailsOrder/:id',
+    {
+      schema: {
+        params: idParams,
+        body: body({
+          soLuong: wholeNumber(1, MAX_QUANTITY),
+          serialNumber: { type: ['string', 'null'], maxLength: 50 },
+        }),
+      },
+    },
+    async (req) => {
+      const { line, order } = visibleLine(caller(req), pathId(req.params));
+      requireInProgress(order);
+      const b = req.body as { soLuong?: unknown; serialNumber?: string | null };
+      const quantity =
+        b.soLuong === undefined ? line.quantity : toWhole(b.soLuong, 'soLuong', 1, MAX_QUANTITY);
+      const serial =
+        b.serialNumber === undefined ? line.serial_number : (b.serialNumber ?? '').trim();
+      db.transaction(() => {
+        q(db, 'UPDATE order_lines SET quantity = ?, serial_number = ? WHERE id = ?').run(
+          quantity,
+          serial,
+          line.id,
+        );
+        q(db, 'UPDATE orders SET updated_at = ? WHERE id = ?').run(formatDateTime(), order.id);
+      })();
+      const fresh = q(db, 'SELECT * FROM order_lines WHERE id = ?').get(line.id) as LineRow;
+      return {
+        message: 'Cập nhật sản phẩm trong đơn thành công',
+        data: lineRecord(fresh, originOf(req)),
+      };
+    },
+  );
+
+  api.delete('/detailsOrder/:id', { schema: { params: idParams } }, async (req) => {
+    const { line, order } = visibleLine(caller(req), pathId(req.params));
+    requireInProgress(order);
+    q(db, 'DELETE FROM order_lines WHERE id = ?').run(line.id);
+    return { message: 'Xóa sản phẩm khỏi đơn thành công' };
+  });
+
+  api.post('/add_product_order', async (req) => {
+    const me = caller(req);
+    const form = await readForm(req, ['cart', 'orderID']);
+    if (!form.orderID || !/^[1-9][0-9]{0,9}$/.test(form.orderID.trim())) {
+      throw invalid('Thiếu hoặc sai trường "orderID"');
+    }
+    const cart = parseCart(parseJsonField(form.cart, 'cart'));
+    const order = visibleOrder(db, me, Number(form.orderID.trim()));
+    requireInProgress(order);
+    const now = formatDateTime();
+    db.transaction(() => {
+      insertLines(db, order.id, cart, now);
+      q(db, 'UPDATE orders SET updated_at = ? WHERE id = ?').run(now, order.id);
+    })();
+    return {
+      message: 'Thêm sản phẩm vào đơn thành công',
+      data: orderRecord(loadOrder(db, order.id)!),
+    };
+  });
+}

@@ -1,0 +1,134 @@
+import type { FastifyInstance } from 'fastify';
+import { caller, isAdmin, MAKER_PARTNER, requireAdmin, type Ctx } from '../lib/context';
+import { conflict, fromSqlite, invalid, MSG, notFound } from '../lib/errors';
+import { PARTNER_SELECT, partnerRecord, type PartnerRow } from '../lib/records';
+import { body, idParams, optionalIdRef, pathId, requiredText, text, toId } from '../lib/schema';
+import { q } from '../lib/sql';
+import { formatDateTime } from '../lib/time';
+import { ensureRef } from './customers';
+
+const partnerFields = {
+  maCongty: { type: 'string', minLength: 1, maxLength: 20, pattern: '^[A-Za-z0-9_.-]+$' },
+  tenCongty: requiredText(255),
+  email: text(254),
+  soDienthoai: { anyOf: [text(30), { type: 'integer', minimum: 0, maximum: 999999999999999 }] },
+  diaChi: text(255),
+  khuVuc: text(100),
+  tinhTrang: text(50),
+  nationID: optionalIdRef,
+  cityID: optionalIdRef,
+  level: optionalIdRef,
+};
+
+type PartnerBody = Partial<Record<keyof typeof partnerFields, unknown>>;
+
+export function registerPartnerRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const load = (id: number) =>
+    q(db, `${PARTNER_SELECT} WHERE p.id = ?`).get(id) as PartnerRow | undefined;
+
+  const columns = (b: PartnerBody, current?: PartnerRow): Record<string, unknown> => {
+    const cols: Record<string, unknown> = {};
+    const plain: [keyof PartnerBody, string][] = [
+      ['maCongty', 'code'],
+      ['tenCongty', 'name'],
+      ['email', 'email'],
+      ['soDienthoai', 'phone'],
+      ['diaChi', 'address'],
+      ['khuVuc', 'region'],
+      ['tinhTrang', 'condition'],
+    ];
+    for (const [field, column] of plain)
+      if (b[field] !== undefined) cols[column] = String(b[field]).trim();
+    const refs: [keyof PartnerBody, string, string, string][] = [
+      ['nationID', 'nation_id', 'nations', 'Quốc gia'],
+      ['cityID', 'city_id', 'cities', 'Tỉnh (thành phố)'],
+      ['level', 'level_id', 'partner_levels', 'Cấp bậc đại lý'],
+    ];
+    for (const [field, column, table, label] of refs) {
+      if (b[field] === undefined) continue;
+      const id = toId(b[field]);
+      ensureRef(db, table, id, label);
+      cols[column] = id;
+    }
+    if (cols.city_id !== undefined && cols.city_id !== null) {
+      const city = q(db, 'SELECT nation_id FROM cities WHERE id = ?').get(cols.city_id) as {
+        nation_id: number;
+      };
+      const nation = cols.nation_id !== undefined ? cols.nation_id : (current?.nation_id ?? null);
+      if (nation !== null && nation !== city.nation_id)
+        throw invalid('Tỉnh (thành phố) không thuộc quốc gia đã chọn');
+      cols.nation_id = city.nation_id;
+    }
+    return cols;
+  };
+
+  // Partner admins and staff see only their own company (the profile shows its name).
+  api.get('/partner', async (req) => {
+    const me = caller(req);
+    const rows = isAdmin(me)
+      ? (q(db, `${PARTNER_SELECT} ORDER BY p.id`).all() as PartnerRow[])
+      : (q(db, `${PARTNER_SELECT} WHERE p.id = ?`).all(me.partnerID) as PartnerRow[]);
+    return { message: 'Thành công', data: rows.map(partnerRecord) };
+  });
+
+  api.post(
+    '/partner',
+    { schema: { body: body(partnerFields, ['maCongty', 'tenCongty']) } },
+    async (req) => {
+      const me = requireAdmin(req);
+      const cols = columns(req.body as PartnerBody);
+      const now = formatDateTime();
+      const names = Object.keys(cols);
+      let id = 0;
+      try {
+        id = Number(
+          q(
+            db,
+            `INSERT INTO partners (${[...names, 'created_by', 'created_at', 'updated_at'].join(', ')})
+             VALUES (${[...names, 'b', 'c', 'u'].map(() => '?').join(', ')})`,
+          ).run(...names.map((n) => cols[n]), me.id, now, now).lastInsertRowid,
+        );
+      } catch (e) {
+        fromSqlite(e, 'Mã công ty đã được sử dụng');
+      }
+      return { message: 'Thêm đại lý thành công', data: partnerRecord(load(id)!) };
+    },
+  );
+
+  api.put(
+    '/partner/:id',
+    { schema: { params: idParams, body: body(partnerFields) } },
+    async (req) => {
+      requireAdmin(req);
+      const current = load(pathId(req.params));
+      if (!current) throw notFound('Không tìm thấy đại lý');
+      const cols = columns(req.body as PartnerBody, current);
+      const names = Object.keys(cols);
+      if (names.length > 0) {
+        try {
+          q(
+            db,
+            `UPDATE partners SET ${names.map((n) => `${n} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
+          ).run(...names.map((n) => cols[n]), formatDateTime(), current.id);
+        } catch (e) {
+          fromSqlite(e, 'Mã công ty đã được sử dụng');
+        }
+      }
+      return { message: 'Cập nhật đại lý thành công', data: partnerRecord(load(current.id)!) };
+    },
+  );
+
+  api.delete('/partner/:id', { schema: { params: idParams } }, async (req) => {
+    requireAdmin(req);
+    const id = pathId(req.params);
+    if (id === MAKER_PARTNER) throw conflict(MSG.reserved);
+    if (!load(id)) throw notFound('Không tìm thấy đại lý');
+    try {
+      q(db, 'DELETE FROM partners WHERE id = ?').run(id);
+    } catch (e) {
+      fromSqlite(e);
+    }
+    return { message: 'Xóa đại lý thành công' };
+  });
+}

@@ -1,0 +1,130 @@
+import type { FastifyInstance } from 'fastify';
+import { caller, originOf, requireAdmin, type Ctx } from '../lib/context';
+import { fromSqlite, notFound } from '../lib/errors';
+import { imageUrl } from '../lib/images';
+import { body, idParams, pathId, requiredText, text, toWhole } from '../lib/schema';
+import { q } from '../lib/sql';
+import { formatDateTime } from '../lib/time';
+
+export const MAX_PRICE = 999_999_999_999;
+
+export const PRICE = {
+  anyOf: [
+    { type: 'integer', minimum: 0, maximum: MAX_PRICE },
+    { type: 'string', pattern: '^\\s*[0-9]{1,12}\\s*$' },
+  ],
+} as const;
+
+interface ProductRow {
+  id: number;
+  code: string;
+  name: string;
+  price: number;
+  unit: string;
+  image: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export const productRecord = (r: ProductRow, origin: string) => ({
+  id: r.id,
+  maSanpham: r.code,
+  tenSanpham: r.name,
+  gia: r.price,
+  donVitinh: r.unit,
+  hinhAnh: imageUrl(origin, r.image),
+  created_at: r.created_at,
+  updated_at: r.updated_at,
+});
+
+const productFields = {
+  id: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }] },
+  maSanpham: { type: 'string', minLength: 1, maxLength: 50, pattern: '\\S' },
+  tenSanpham: requiredText(255),
+  gia: PRICE,
+  donVitinh: text(30),
+  hinhAnh: { type: ['string', 'null'], maxLength: 3_000_000 },
+};
+
+export function registerProductRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const { db, images } = ctx;
+  const load = (id: number) =>
+    q(db, 'SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
+  const duplicate = 'Mã sản phẩm đã tồn tại';
+
+  const columns = (b: Record<string, unknown>) => {
+    const cols: Record<string, unknown> = {};
+    if (b.maSanpham !== undefined) cols.code = String(b.maSanpham).trim();
+    if (b.tenSanpham !== undefined) cols.name = String(b.tenSanpham).trim();
+    if (b.donVitinh !== undefined) cols.unit = String(b.donVitinh).trim();
+    if (b.gia !== undefined) cols.price = toWhole(b.gia, 'gia', 0, MAX_PRICE);
+    const picture = images.accept(b.hinhAnh);
+    if (picture !== undefined) cols.image = picture;
+    return cols;
+  };
+
+  api.get('/product', async (req) => {
+    caller(req);
+    const rows = q(db, 'SELECT * FROM products ORDER BY id').all() as ProductRow[];
+    const origin = originOf(req);
+    return { message: 'Thành công', data: rows.map((r) => productRecord(r, origin)) };
+  });
+
+  api.post(
+    '/product',
+    { schema: { body: body(productFields, ['maSanpham', 'tenSanpham']) } },
+    async (req) => {
+      requireAdmin(req);
+      const cols = columns(req.body as Record<string, unknown>);
+      const names = Object.keys(cols);
+      const now = formatDateTime();
+      let id = 0;
+      try {
+        id = Number(
+          q(
+            db,
+            `INSERT INTO products (${[...names, 'created_at', 'updated_at'].join(', ')})
+           VALUES (${[...names, 'c', 'u'].map(() => '?').join(', ')})`,
+          ).run(...names.map((n) => cols[n]), now, now).lastInsertRowid,
+        );
+      } catch (e) {
+        fromSqlite(e, duplicate);
+      }
+      return { message: 'Thêm sản phẩm thành công', data: productRecord(load(id)!, originOf(req)) };
+    },
+  );
+
+  api.put(
+    '/product/:id',
+    { schema: { params: idParams, body: body(productFields) } },
+    async (req) => {
+      requireAdmin(req);
+      const current = load(pathId(req.params));
+      if (!current) throw notFound('Không tìm thấy sản phẩm');
+      const cols = columns(req.body as Record<string, unknown>);
+      const names = Object.keys(cols);
+      if (names.length > 0) {
+        try {
+          q(
+            db,
+            `UPDATE products SET ${names.map((n) => `${n} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
+          ).run(...names.map((n) => cols[n]), formatDateTime(), current.id);
+        } catch (e) {
+          fromSqlite(e, duplicate);
+        }
+      }
+      return {
+        message: 'Cập nhật sản phẩm thành công',
+        data: productRecord(load(current.id)!, originOf(req)),
+      };
+    },
+  );
+
+  // Order lines keep their own copy of the product, so a product can go at any time.
+  api.delete('/product/:id', { schema: { params: idParams } }, async (req) => {
+    requireAdmin(req);
+    const changes = q(db, 'DELETE FROM products WHERE id = ?').run(pathId(req.params)).changes;
+    if (changes === 0) throw notFound('Không tìm thấy sản phẩm');
+    return { message: 'Xóa sản phẩm thành công' };
+  });
+}

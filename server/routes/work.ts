@@ -1,0 +1,337 @@
+import type { FastifyInstance } from 'fastify';
+import type { DB } from '../db/database';
+import { caller, isAdmin, requireAdmin, type Caller, type Ctx } from '../lib/context';
+import { fromSqlite, invalid, notFound } from '../lib/errors';
+import {
+  body,
+  idParams,
+  idRef,
+  optionalIdRef,
+  pathId,
+  requiredText,
+  text,
+  toId,
+} from '../lib/schema';
+import { q } from '../lib/sql';
+import { formatDate, formatDateTime, parseDate } from '../lib/time';
+import { ensureRef, visibleCustomer } from './customers';
+
+export const WORK_STATUSES = ['Chưa hoàn thành', 'Hoàn thành'] as const;
+export const TASK_STATUSES = ['Chưa bắt đầu', 'Đang thực hiện', 'Hoàn thành'] as const;
+
+/** "YYYY-MM-DD" or the work log's "YYYY/MM/DD" (a time part is dropped); answered as "YYYY-MM-DD". */
+const DATE = { type: 'string', maxLength: 25 } as const;
+
+function dateField(value: unknown, field: string): string | undefined {
+  if (value === undefined) return undefined;
+  const d = parseDate(String(value));
+  if (!d) throw invalid(`Trường "${field}" phải là ngày dạng YYYY-MM-DD`);
+  return d;
+}
+
+function dateRange(start: string, due: string): void {
+  if (due < start) throw invalid('Ngày hoàn thành không được trước ngày bắt đầu');
+}
+
+const set = (names: string[]) => [...names.map((n) => `${n} = ?`), 'updated_at = ?'].join(', ');
+
+export function registerWorkRoutes(api: FastifyInstance, ctx: Ctx): void {
+  registerTasks(api, ctx.db);
+  registerWorkLog(api, ctx.db);
+}
+
+// --- Tasks: the maker's own planning, role 1 only ---
+
+interface TaskRow {
+  id: number;
+  title: string;
+  content: string;
+  category_id: number;
+  category_title: string;
+  start_date: string;
+  due_date: string;
+  status: string;
+  creator: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+const TASK_SELECT = `
+  SELECT t.id, t.title, t.content, t.category_id, tc.title AS category_title, t.start_date, t.due_date,
+         t.status, a.full_name AS creator, t.created_at, t.updated_at
+    FROM tasks t
+    JOIN task_categories tc ON tc.id = t.category_id
+    LEFT JOIN accounts a ON a.id = t.created_by`;
+
+const taskRecord = (r: TaskRow) => ({
+  id: r.id,
+  title: r.title,
+  content: r.content,
+  id_category: r.category_id,
+  category_title: r.category_title,
+  start_date: r.start_date,
+  due_date: r.due_date,
+  status: r.status,
+  tenNhanvien: r.creator ?? '',
+  created_at: r.created_at,
+  updated_at: r.updated_at,
+});
+
+function registerTasks(api: FastifyInstance, db: DB): void {
+  const fields = {
+    title: requiredText(255),
+    content: text(5000),
+    id_category: idRef,
+    start_date: DATE,
+    due_date: DATE,
+    status: { type: 'string', enum: [...TASK_STATUSES] },
+  };
+  const load = (id: number) =>
+    q(db, `${TASK_SELECT} WHERE t.id = ?`).get(id) as TaskRow | undefined;
+
+  api.get('/activities', async (req) => {
+    requireAdmin(req);
+    const rows = q(db, `${TASK_SELECT} ORDER BY t.due_date, t.id`).all() as TaskRow[];
+    return { message: 'Thành công', data: rows.map(taskRecord) };
+  });
+
+  api.post(
+    '/activities',
+    { schema: { body: body(fields, ['title', 'id_category']) } },
+    async (req) => {
+      const me = requireAdmin(req);
+      const b = req.body as Record<string, unknown>;
+      const category = toId(b.id_category);
+      ensureRef(db, 'task_categories', category, 'Danh mục công việc');
+      const start = dateField(b.start_date, 'start_date') ?? formatDate();
+      const due = dateField(b.due_date, 'due_date') ?? start;
+      dateRange(start, due);
+      const now = formatDateTime();
+      const info = q(
+        db,
+        `INSERT INTO tasks (title, content, category_id, start_date, due_date, status, created_by, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        String(b.title).trim(),
+        b.content ?? '',
+        category,
+        start,
+        due,
+        b.status ?? TASK_STATUSES[0],
+        me.id,
+        now,
+        now,
+      );
+      return {
+        message: 'Thêm công việc thành công',
+        data: taskRecord(load(Number(info.lastInsertRowid))!),
+      };
+    },
+  );
+
+  api.put('/activities/:id', { schema: { params: idParams, body: body(fields) } }, async (req) => {
+    requireAdmin(req);
+    const current = load(pathId(req.params));
+    if (!current) throw notFound('Không tìm thấy công việc');
+    const b = req.body as Record<string, unknown>;
+    const cols: Record<string, unknown> = {};
+    if (b.title !== undefined) cols.title = String(b.title).trim();
+    if (b.content !== undefined) cols.content = b.content;
+    if (b.status !== undefined) cols.status = b.status;
+    if (b.id_category !== undefined) {
+      cols.category_id = toId(b.id_category);
+      ensureRef(db, 'task_categories', cols.category_id as number, 'Danh mục công việc');
+    }
+    const start = dateField(b.start_date, 'start_date') ?? current.start_date;
+    const due = dateField(b.due_date, 'due_date') ?? current.due_date;
+    dateRange(start, due);
+    cols.start_date = start;
+    cols.due_date = due;
+    const names = Object.keys(cols);
+    q(db, `UPDATE tasks SET ${set(names)} WHERE id = ?`).run(
+      ...names.map((n) => cols[n]),
+      formatDateTime(),
+      current.id,
+    );
+    return { message: 'Cập nhật công việc thành công', data: taskRecord(load(current.id)!) };
+  });
+
+  api.delete('/activities/:id', { schema: { params: idParams } }, async (req) => {
+    requireAdmin(req);
+    const changes = q(db, 'DELETE FROM tasks WHERE id = ?').run(pathId(req.params)).changes;
+    if (changes === 0) throw notFound('Không tìm thấy công việc');
+    return { message: 'Xóa công việc thành công' };
+  });
+}
+
+// --- Work log: entries about one customer or one partner, kept per owning partner ---
+
+interface LogRow {
+  id: number;
+  title: string;
+  content: string;
+  remedy: string;
+  status: string;
+  account_id: number | null;
+  customer_id: number | null;
+  partner_id: number | null;
+  owner_partner_id: number;
+  work_group_id: number;
+  group_name: string;
+  start_date: string;
+  due_date: string;
+  author: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+const LOG_SELECT = `
+  SELECT w.*, g.name AS group_name, a.full_name AS author
+    FROM work_log w
+    JOIN work_groups g ON g.id = w.work_group_id
+    LEFT JOIN accounts a ON a.id = w.account_id`;
+
+const logRecord = (r: LogRow) => ({
+  id: r.id,
+  title: r.title,
+  content: r.content,
+  cachKhacphuc: r.remedy,
+  status: r.status,
+  id_account: r.account_id,
+  id_customer: r.customer_id,
+  id_partner: r.partner_id,
+  workGroup: r.work_group_id,
+  name_group: r.group_name,
+  start_date: r.start_date,
+  due_date: r.due_date,
+  tenNhanvien: r.author ?? '',
+  created_at: r.created_at,
+  updated_at: r.updated_at,
+});
+
+function registerWorkLog(api: FastifyInstance, db: DB): void {
+  const fields = {
+    title: requiredText(255),
+    content: requiredText(5000),
+    cachKhacphuc: text(5000),
+    workGroup: idRef,
+    start_date: DATE,
+    due_date: DATE,
+    status: { type: 'string', enum: [...WORK_STATUSES] },
+    id_account: {
+      anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }, { type: 'null' }],
+    },
+    id_customer: optionalIdRef,
+    id_partner: optionalIdRef,
+  };
+  const load = (id: number) => q(db, `${LOG_SELECT} WHERE w.id = ?`).get(id) as LogRow | undefined;
+  const visible = (me: Caller, id: number) => {
+    const row = load(id);
+    if (!row || (!isAdmin(me) && row.owner_partner_id !== me.partnerID))
+      throw notFound('Không tìm thấy công việc');
+    return row;
+  };
+
+  api.get('/note_customer', async (req) => {
+    const me = caller(req);
+    const rows = isAdmin(me)
+      ? (q(db, `${LOG_SELECT} ORDER BY w.id DESC`).all() as LogRow[])
+      : (q(db, `${LOG_SELECT} WHERE w.owner_partner_id = ? ORDER BY w.id DESC`).all(
+          me.partnerID,
+        ) as LogRow[]);
+    return { message: 'Thành công', data: rows.map(logRecord) };
+  });
+
+  api.post(
+    '/note_customer',
+    { schema: { body: body(fields, ['title', 'content', 'workGroup']) } },
+    async (req) => {
+      const me = caller(req);
+      const b = req.body as Record<string, unknown>;
+      const customerId = toId(b.id_customer);
+      const partnerId = toId(b.id_partner);
+      if ((customerId === null) === (partnerId === null)) {
+        throw invalid('Công việc phải thuộc đúng một khách hàng hoặc một đại lý');
+      }
+      let owner: number;
+      if (customerId !== null) {
+        owner = visibleCustomer(db, me, customerId).partner_id;
+      } else {
+        if (!isAdmin(me) && partnerId !== me.partnerID) throw notFound('Không tìm thấy đại lý');
+        ensureRef(db, 'partners', partnerId, 'Đại lý');
+        owner = partnerId!;
+      }
+      const group = toId(b.workGroup);
+      ensureRef(db, 'work_groups', group, 'Nhóm công việc');
+      const start = dateField(b.start_date, 'start_date') ?? formatDate();
+      const due = dateField(b.due_date, 'due_date') ?? start;
+      dateRange(start, due);
+      const now = formatDateTime();
+      let id = 0;
+      try {
+        // Every entry starts undone and is written under the caller's own name.
+        id = Number(
+          q(
+            db,
+            `INSERT INTO work_log (title, content, remedy, status, account_id, customer_id, partner_id, owner_partner_id,
+               work_group_id, start_date, due_date, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(
+            String(b.title).trim(),
+            String(b.content).trim(),
+            b.cachKhacphuc ?? '',
+            WORK_STATUSES[0],
+            me.id,
+            customerId,
+            partnerId,
+            owner,
+            group,
+            start,
+            due,
+            now,
+            now,
+          ).lastInsertRowid,
+        );
+      } catch (e) {
+        fromSqlite(e);
+      }
+      return { message: 'Thêm công việc thành công', data: logRecord(load(id)!) };
+    },
+  );
+
+  api.put(
+    '/note_customer/:id',
+    { schema: { params: idParams, body: body(fields) } },
+    async (req) => {
+      const current = visible(caller(req), pathId(req.params));
+      const b = req.body as Record<string, unknown>;
+      const cols: Record<string, unknown> = {};
+      if (b.title !== undefined) cols.title = String(b.title).trim();
+      if (b.content !== undefined) cols.content = String(b.content).trim();
+      if (b.cachKhacphuc !== undefined) cols.remedy = b.cachKhacphuc;
+      if (b.status !== undefined) cols.status = b.status;
+      if (b.workGroup !== undefined) {
+        cols.work_group_id = toId(b.workGroup);
+        ensureRef(db, 'work_groups', cols.work_group_id as number, 'Nhóm công việc');
+      }
+      const start = dateField(b.start_date, 'start_date') ?? current.start_date;
+      const due = dateField(b.due_date, 'due_date') ?? current.due_date;
+      dateRange(start, due);
+      cols.start_date = start;
+      cols.due_date = due;
+      const names = Object.keys(cols);
+      q(db, `UPDATE work_log SET ${set(names)} WHERE id = ?`).run(
+        ...names.map((n) => cols[n]),
+        formatDateTime(),
+        current.id,
+      );
+      return { message: 'Cập nhật công việc thành công', data: logRecord(load(current.id)!) };
+    },
+  );
+
+  api.delete('/note_customer/:id', { schema: { params: idParams } }, async (req) => {
+    const current = visible(caller(req), pathId(req.params));
+    q(db, 'DELETE FROM work_log WHERE id = ?').run(current.id);
+    return { message: 'Xóa công việc thành công' };
+  });
+}
