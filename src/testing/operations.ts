@@ -225,7 +225,8 @@ function trackSends() {
 
 /**
  * Latest wins: two quick requests of `list`'s type; the first answer is held back and arrives
- * after the second. Independence: `other` (held) and `list` of the same slice both complete.
+ * after the second. Recovery: after a FAILURE the next request succeeds. Independence: `other`
+ * (held) and `list` of the same slice both complete.
  */
 export function describeConcurrency(
   title: string,
@@ -275,6 +276,19 @@ export function describeConcurrency(
       const slice = sliceOf(t.store.getState(), list);
       expect(slice[list.list as string]).toEqual(second.data);
       expect(slice[list.message]).toBe('successMessage' in list ? list.successMessage : 'second');
+    });
+
+    test(`${list.name} works normally after a FAILURE`, async () => {
+      const answer = successAnswer(list);
+      server().route(list.route, { status: 500, raw: '' });
+      t.store.dispatch(list.action);
+      await t.waitForAction(phaseType(list.base, 'FAILURE'));
+      server().route(list.route, { body: answer });
+      t.store.dispatch(list.action);
+      await t.waitForAction(phaseType(list.base, 'SUCCESS'));
+      const slice = sliceOf(t.store.getState(), list);
+      expect(slice[list.status]).toBe('SUCCESS');
+      expect(slice[list.list as string]).toEqual(answer.data);
     });
 
     test(`${other.name} and ${list.name} run side by side`, async () => {
