@@ -76,7 +76,7 @@ export async function buildServer(opts: BuildOptions): Promise<{
     db,
     images,
     allowSignup: opts.allowSignup ?? false,
-    loginRateMax: opts.loginRateMax ?? 10,
+    loginRateMax: opts.loginRateMax ?? 20,
   };
 
   app.decorateRequest('caller', null);

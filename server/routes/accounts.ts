@@ -54,15 +54,14 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
     return password;
   };
 
-  api.get('/account', async (req) => {
+  api.get('/admin/account', async (req) => {
     requireAdmin(req);
     const rows = q(db, `${ACCOUNT_SELECT} ORDER BY a.id`).all() as AccountRow[];
     const origin = originOf(req);
     return { message: 'Thành công', data: rows.map((r) => accountRecord(r, origin)) };
   });
 
-  api.post(
-    '/account',
+  api.post('/admin/account',
     {
       schema: {
         body: body({ ...accountFields, password: NEW_PASSWORD, tenNhanvien: requiredText(100) }, [
@@ -115,8 +114,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   // Also the own-profile change: anyone may change their own names and e-mail; only role 1
   // changes roles, partners and passwords (the own password goes through change_password).
-  api.put(
-    '/account/:id',
+  api.put('/admin/account/:id',
     { schema: { params: idParams, body: body(accountFields) } },
     async (req) => {
       const me = caller(req);
@@ -164,7 +162,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.delete('/account/:id', { schema: { params: idParams } }, async (req) => {
+  api.delete('/admin/account/:id', { schema: { params: idParams } }, async (req) => {
     const me = requireAdmin(req);
     const id = pathId(req.params);
     if (id === FIRST_ACCOUNT) throw conflict(MSG.reserved);

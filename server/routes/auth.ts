@@ -208,8 +208,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.put(
-    '/updateavt/:id',
+  api.put('/admin/updateavt/:id',
     {
       schema: {
         params: idParams,
@@ -233,8 +232,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
   );
 
   // Push tokens belong to whoever registers them; a token seen again moves to the new caller.
-  api.post(
-    '/device_token',
+  api.post('/admin/device_token',
     {
       schema: {
         body: body(
@@ -258,8 +256,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
   );
 
   // Called at sign-out: forgets the caller's device and ends the session that made the call.
-  api.delete(
-    '/delete_token/:token',
+  api.delete('/admin/delete_token/:token',
     {
       schema: {
         params: {
@@ -284,7 +281,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.get('/role_detail', async () => {
+  api.get('/admin/role_detail', async () => {
     const roles = q(db, 'SELECT id, role FROM roles ORDER BY id').all() as {
       id: number;
       role: string;
@@ -310,8 +307,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  api.put(
-    '/role_detail/:id',
+  api.put('/admin/role_detail/:id',
     {
       schema: {
         params: idParams,

@@ -70,7 +70,7 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
     const duplicate = `${capital(list.what)} này đã tồn tại`;
     const schema = { body: body({ [list.field]: requiredText(100) }, [list.field]) };
 
-    api.get(`/${list.path}`, async (req) => {
+    api.get(`/admin/${list.path}`, async (req) => {
       if (list.adminRead) requireAdmin(req);
       else caller(req);
       const rows = q(db, `${select} ORDER BY id`).all() as { id: number; name: string }[];
@@ -78,7 +78,7 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
     });
     if (!list.writable) continue;
 
-    api.post(`/${list.path}`, { schema }, async (req) => {
+    api.post(`/admin/${list.path}`, { schema }, async (req) => {
       requireAdmin(req);
       const name = String((req.body as Record<string, string>)[list.field]).trim();
       try {
@@ -92,8 +92,7 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
       }
     });
 
-    api.put(
-      `/${list.path}/:id`,
+    api.put(`/admin/${list.path}/:id`,
       { schema: { params: idParams, body: schema.body } },
       async (req) => {
         requireAdmin(req);
@@ -113,7 +112,7 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
       },
     );
 
-    api.delete(`/${list.path}/:id`, { schema: { params: idParams } }, async (req) => {
+    api.delete(`/admin/${list.path}/:id`, { schema: { params: idParams } }, async (req) => {
       requireAdmin(req);
       let changes = 0;
       try {
@@ -138,7 +137,7 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
   ]);
   const areaDuplicate = 'Mã khu vực này đã tồn tại';
 
-  api.get('/area', async (req) => {
+  api.get('/admin/area', async (req) => {
     caller(req);
     const rows = q(db, 'SELECT id, area_code, area_name FROM areas ORDER BY id').all() as {
       id: number;
@@ -148,7 +147,7 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { message: 'Thành công', data: rows.map(areaRecord) };
   });
 
-  api.post('/area', { schema: { body: areaBody } }, async (req) => {
+  api.post('/admin/area', { schema: { body: areaBody } }, async (req) => {
     requireAdmin(req);
     const b = req.body as { areaCode: string; areaName: string };
     try {
@@ -169,7 +168,7 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
     }
   });
 
-  api.put('/area/:id', { schema: { params: idParams, body: areaBody } }, async (req) => {
+  api.put('/admin/area/:id', { schema: { params: idParams, body: areaBody } }, async (req) => {
     requireAdmin(req);
     const id = pathId(req.params);
     const b = req.body as { areaCode: string; areaName: string };
@@ -190,7 +189,7 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  api.delete('/area/:id', { schema: { params: idParams } }, async (req) => {
+  api.delete('/admin/area/:id', { schema: { params: idParams } }, async (req) => {
     requireAdmin(req);
     // Cities and customers simply lose their area (ON DELETE SET NULL).
     const changes = q(db, 'DELETE FROM areas WHERE id = ?').run(pathId(req.params)).changes;
@@ -199,11 +198,11 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
   });
 
   // --- Countries and their provinces: fixed reference data ---
-  api.get('/nation', async (req) => {
+  api.get('/admin/nation', async (req) => {
     caller(req);
     return { message: 'Thành công', data: q(db, 'SELECT id, name FROM nations ORDER BY id').all() };
   });
-  api.get('/city', async (req) => {
+  api.get('/admin/city', async (req) => {
     caller(req);
     const rows = q(db, 'SELECT id, name, nation_id, area_id FROM cities ORDER BY id').all() as {
       id: number;

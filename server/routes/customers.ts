@@ -240,7 +240,7 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
       partnerId,
     ) as CustomerRow[];
 
-  api.get('/customer', async (req) => {
+  api.get('/admin/customer', async (req) => {
     const me = caller(req);
     const rows = isAdmin(me) ? listAll() : listOf(me.partnerID);
     return { message: 'Lấy danh sách khách hàng thành công', data: rows.map(customerRecord) };
@@ -248,7 +248,7 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   // The protection lookup searches every partner's customers by tax code, so it sees all of them,
   // but of others' customers only what tells whether and by whom they are claimed.
-  api.get('/search_customer', async (req) => {
+  api.get('/admin/search_customer', async (req) => {
     const me = caller(req);
     return {
       message: 'Thành công',
@@ -256,7 +256,7 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  api.post('/customer', { schema: { body: body(customerFields, ['tenCongty']) } }, async (req) => {
+  api.post('/admin/customer', { schema: { body: body(customerFields, ['tenCongty']) } }, async (req) => {
     const me = requirePartnerAdmin(req);
     const b = req.body as CustomerBody;
     let partnerId = me.partnerID;
@@ -283,8 +283,7 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  api.put(
-    '/customer/:id',
+  api.put('/admin/customer/:id',
     { schema: { params: idParams, body: body(customerFields) } },
     async (req) => {
       const me = caller(req);
@@ -338,7 +337,7 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.delete('/customer/:id', { schema: { params: idParams } }, async (req) => {
+  api.delete('/admin/customer/:id', { schema: { params: idParams } }, async (req) => {
     const me = requirePartnerAdmin(req);
     const current = visibleCustomer(db, me, pathId(req.params));
     if (current.status !== 1)
@@ -368,8 +367,7 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     }));
 
   // Any signed-in user may read a customer's registrations: that is what the lookup is for.
-  api.get(
-    '/baoho',
+  api.get('/admin/baoho',
     {
       schema: {
         querystring: {
@@ -387,7 +385,7 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.post('/duyetBaoho/:id', { schema: { params: idParams } }, async (req) => {
+  api.post('/admin/duyetBaoho/:id', { schema: { params: idParams } }, async (req) => {
     const me = requireAdmin(req);
     const form = await readForm(req, ['baoho', 'id_trangthai']);
     const current = visibleCustomer(db, me, pathId(req.params));
@@ -414,7 +412,7 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  api.delete('/baoho/:id', { schema: { params: idParams } }, async (req) => {
+  api.delete('/admin/baoho/:id', { schema: { params: idParams } }, async (req) => {
     const me = requireAdmin(req);
     const current = visibleCustomer(db, me, pathId(req.params));
     q(db, 'DELETE FROM registrations WHERE customer_id = ?').run(current.id);
@@ -448,8 +446,7 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     return row;
   };
 
-  api.get(
-    '/nguoilienhe',
+  api.get('/admin/nguoilienhe',
     {
       schema: {
         querystring: {
@@ -472,8 +469,7 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.post(
-    '/nguoilienhe',
+  api.post('/admin/nguoilienhe',
     { schema: { body: body({ ...contactFields, id_customer: idRef }, ['hoTen', 'id_customer']) } },
     async (req) => {
       const b = req.body as Record<string, string | undefined>;
@@ -491,8 +487,7 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.put(
-    '/nguoilienhe/:id',
+  api.put('/admin/nguoilienhe/:id',
     { schema: { params: idParams, body: body(contactFields) } },
     async (req) => {
       const row = visibleContact(caller(req), pathId(req.params));
@@ -516,7 +511,7 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.delete('/nguoilienhe/:id', { schema: { params: idParams } }, async (req) => {
+  api.delete('/admin/nguoilienhe/:id', { schema: { params: idParams } }, async (req) => {
     const row = visibleContact(caller(req), pathId(req.params));
     q(db, 'DELETE FROM contacts WHERE id = ?').run(row.id);
     return { message: 'Xóa người liên hệ thành công' };

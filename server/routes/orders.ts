@@ -175,7 +175,7 @@ const digitsQuery = (name: string) => ({
 export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  api.get('/order', { schema: { querystring: digitsQuery('custormerID') } }, async (req) => {
+  api.get('/admin/order', { schema: { querystring: digitsQuery('custormerID') } }, async (req) => {
     const customer = visibleCustomer(
       db,
       caller(req),
@@ -187,7 +187,7 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { message: 'Thành công', data: rows.map(orderRecord) };
   });
 
-  api.post('/order', async (req) => {
+  api.post('/admin/order', async (req) => {
     const me = caller(req);
     const form = await readForm(req, ['cart', 'custormerID', 'soDonhang', 'soHopdong']);
     if (!form.custormerID || !/^[1-9][0-9]{0,9}$/.test(form.custormerID.trim())) {
@@ -213,8 +213,7 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { message: 'Tạo đơn hàng thành công', data: orderRecord(loadOrder(db, id)!) };
   });
 
-  api.put(
-    '/order/:id',
+  api.put('/admin/order/:id',
     {
       schema: {
         params: idParams,
@@ -250,7 +249,7 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.delete('/order/:id', { schema: { params: idParams } }, async (req) => {
+  api.delete('/admin/order/:id', { schema: { params: idParams } }, async (req) => {
     const order = visibleOrder(db, caller(req), pathId(req.params));
     if (order.state !== IN_PROGRESS) throw conflict(`Đơn hàng "${COMPLETED}" không thể xóa`);
     q(db, 'DELETE FROM orders WHERE id = ?').run(order.id);
@@ -267,7 +266,7 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { line, order };
   };
 
-  api.get('/detailsOrder', { schema: { querystring: digitsQuery('orderID') } }, async (req) => {
+  api.get('/admin/detailsOrder', { schema: { querystring: digitsQuery('orderID') } }, async (req) => {
     const order = visibleOrder(db, caller(req), Number((req.query as { orderID: string }).orderID));
     const rows = q(db, 'SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(
       order.id,
@@ -276,8 +275,7 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { message: 'Thành công', data: rows.map((r) => lineRecord(r, origin)) };
   });
 
-  api.put(
-    '/detailsOrder/:id',
+  api.put('/admin/detailsOrder/:id',
     {
       schema: {
         params: idParams,
@@ -311,14 +309,14 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.delete('/detailsOrder/:id', { schema: { params: idParams } }, async (req) => {
+  api.delete('/admin/detailsOrder/:id', { schema: { params: idParams } }, async (req) => {
     const { line, order } = visibleLine(caller(req), pathId(req.params));
     requireInProgress(order);
     q(db, 'DELETE FROM order_lines WHERE id = ?').run(line.id);
     return { message: 'Xóa sản phẩm khỏi đơn thành công' };
   });
 
-  api.post('/add_product_order', async (req) => {
+  api.post('/admin/add_product_order', async (req) => {
     const me = caller(req);
     const form = await readForm(req, ['cart', 'orderID']);
     if (!form.orderID || !/^[1-9][0-9]{0,9}$/.test(form.orderID.trim())) {

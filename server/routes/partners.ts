@@ -64,7 +64,7 @@ export function registerPartnerRoutes(api: FastifyInstance, ctx: Ctx): void {
   };
 
   // Partner admins and staff see only their own company (the profile shows its name).
-  api.get('/partner', async (req) => {
+  api.get('/admin/partner', async (req) => {
     const me = caller(req);
     const rows = isAdmin(me)
       ? (q(db, `${PARTNER_SELECT} ORDER BY p.id`).all() as PartnerRow[])
@@ -72,8 +72,7 @@ export function registerPartnerRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { message: 'Thành công', data: rows.map(partnerRecord) };
   });
 
-  api.post(
-    '/partner',
+  api.post('/admin/partner',
     { schema: { body: body(partnerFields, ['maCongty', 'tenCongty']) } },
     async (req) => {
       const me = requireAdmin(req);
@@ -96,8 +95,7 @@ export function registerPartnerRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.put(
-    '/partner/:id',
+  api.put('/admin/partner/:id',
     { schema: { params: idParams, body: body(partnerFields) } },
     async (req) => {
       requireAdmin(req);
@@ -119,7 +117,7 @@ export function registerPartnerRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.delete('/partner/:id', { schema: { params: idParams } }, async (req) => {
+  api.delete('/admin/partner/:id', { schema: { params: idParams } }, async (req) => {
     requireAdmin(req);
     const id = pathId(req.params);
     if (id === MAKER_PARTNER) throw conflict(MSG.reserved);

@@ -63,15 +63,14 @@ export function registerProductRoutes(api: FastifyInstance, ctx: Ctx): void {
     return cols;
   };
 
-  api.get('/product', async (req) => {
+  api.get('/admin/product', async (req) => {
     caller(req);
     const rows = q(db, 'SELECT * FROM products ORDER BY id').all() as ProductRow[];
     const origin = originOf(req);
     return { message: 'Thành công', data: rows.map((r) => productRecord(r, origin)) };
   });
 
-  api.post(
-    '/product',
+  api.post('/admin/product',
     { schema: { body: body(productFields, ['maSanpham', 'tenSanpham']) } },
     async (req) => {
       requireAdmin(req);
@@ -94,8 +93,7 @@ export function registerProductRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.put(
-    '/product/:id',
+  api.put('/admin/product/:id',
     { schema: { params: idParams, body: body(productFields) } },
     async (req) => {
       requireAdmin(req);
@@ -121,7 +119,7 @@ export function registerProductRoutes(api: FastifyInstance, ctx: Ctx): void {
   );
 
   // Order lines keep their own copy of the product, so a product can go at any time.
-  api.delete('/product/:id', { schema: { params: idParams } }, async (req) => {
+  api.delete('/admin/product/:id', { schema: { params: idParams } }, async (req) => {
     requireAdmin(req);
     const changes = q(db, 'DELETE FROM products WHERE id = ?').run(pathId(req.params)).changes;
     if (changes === 0) throw notFound('Không tìm thấy sản phẩm');

@@ -89,14 +89,13 @@ function registerTasks(api: FastifyInstance, db: DB): void {
   const load = (id: number) =>
     q(db, `${TASK_SELECT} WHERE t.id = ?`).get(id) as TaskRow | undefined;
 
-  api.get('/activities', async (req) => {
+  api.get('/admin/activities', async (req) => {
     requireAdmin(req);
     const rows = q(db, `${TASK_SELECT} ORDER BY t.due_date, t.id`).all() as TaskRow[];
     return { message: 'Thành công', data: rows.map(taskRecord) };
   });
 
-  api.post(
-    '/activities',
+  api.post('/admin/activities',
     { schema: { body: body(fields, ['title', 'id_category']) } },
     async (req) => {
       const me = requireAdmin(req);
@@ -129,7 +128,7 @@ function registerTasks(api: FastifyInstance, db: DB): void {
     },
   );
 
-  api.put('/activities/:id', { schema: { params: idParams, body: body(fields) } }, async (req) => {
+  api.put('/admin/activities/:id', { schema: { params: idParams, body: body(fields) } }, async (req) => {
     requireAdmin(req);
     const current = load(pathId(req.params));
     if (!current) throw notFound('Không tìm thấy công việc');
@@ -156,7 +155,7 @@ function registerTasks(api: FastifyInstance, db: DB): void {
     return { message: 'Cập nhật công việc thành công', data: taskRecord(load(current.id)!) };
   });
 
-  api.delete('/activities/:id', { schema: { params: idParams } }, async (req) => {
+  api.delete('/admin/activities/:id', { schema: { params: idParams } }, async (req) => {
     requireAdmin(req);
     const changes = q(db, 'DELETE FROM tasks WHERE id = ?').run(pathId(req.params)).changes;
     if (changes === 0) throw notFound('Không tìm thấy công việc');
@@ -232,7 +231,7 @@ function registerWorkLog(api: FastifyInstance, db: DB): void {
     return row;
   };
 
-  api.get('/note_customer', async (req) => {
+  api.get('/admin/note_customer', async (req) => {
     const me = caller(req);
     const rows = isAdmin(me)
       ? (q(db, `${LOG_SELECT} ORDER BY w.id DESC`).all() as LogRow[])
@@ -242,8 +241,7 @@ function registerWorkLog(api: FastifyInstance, db: DB): void {
     return { message: 'Thành công', data: rows.map(logRecord) };
   });
 
-  api.post(
-    '/note_customer',
+  api.post('/admin/note_customer',
     { schema: { body: body(fields, ['title', 'content', 'workGroup']) } },
     async (req) => {
       const me = caller(req);
@@ -299,8 +297,7 @@ function registerWorkLog(api: FastifyInstance, db: DB): void {
     },
   );
 
-  api.put(
-    '/note_customer/:id',
+  api.put('/admin/note_customer/:id',
     { schema: { params: idParams, body: body(fields) } },
     async (req) => {
       const current = visible(caller(req), pathId(req.params));
@@ -329,7 +326,7 @@ function registerWorkLog(api: FastifyInstance, db: DB): void {
     },
   );
 
-  api.delete('/note_customer/:id', { schema: { params: idParams } }, async (req) => {
+  api.delete('/admin/note_customer/:id', { schema: { params: idParams } }, async (req) => {
     const current = visible(caller(req), pathId(req.params));
     q(db, 'DELETE FROM work_log WHERE id = ?').run(current.id);
     return { message: 'Xóa công việc thành công' };
