@@ -96,6 +96,14 @@ function parse(text: string, contentType = ''): unknown {
   }
 }
 
+const safeDecode = (path: string): string => {
+  try {
+    return decodeURI(path);
+  } catch {
+    return path;
+  }
+};
+
 function record(req: IncomingMessage, rawBody: string): RecordedRequest {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   const path = url.pathname.startsWith(BASE_PATH)
@@ -104,7 +112,7 @@ function record(req: IncomingMessage, rawBody: string): RecordedRequest {
   return {
     method: req.method ?? '',
     url: req.url ?? '',
-    path: decodeURI(path),
+    path: safeDecode(path),
     query: Object.fromEntries(url.searchParams),
     headers: req.headers,
     body: parse(rawBody, req.headers['content-type']),
