@@ -37,11 +37,15 @@ async function signIn(page: Page, server: RunningServer, user: 'admin' | 'daily'
   await visible(page, 'tab-customer');
 }
 
-/** Whether the element lies inside the window (a closed drawer is drawn off-screen). */
+/** Whether the element can be seen: inside the window and not covered (a closed back drawer lies under the screen). */
 async function inView(page: Page, testId: string): Promise<boolean> {
   return page.getByTestId(testId).evaluate((el) => {
     const box = el.getBoundingClientRect();
-    return box.right > 0 && box.left < window.innerWidth && box.width > 0;
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (box.width === 0 || x < 0 || x > window.innerWidth) return false;
+    const top = document.elementFromPoint(x, y);
+    return !!top && el.contains(top);
   });
 }
 
@@ -123,7 +127,10 @@ export const journeys: Journey[] = [
       await menu.waitFor({ state: 'visible' });
       await page.waitForFunction(() => {
         const el = document.querySelector('[data-testid="menu-ListProduct"]');
-        return !!el && el.getBoundingClientRect().left >= 0;
+        if (!el) return false;
+        const box = el.getBoundingClientRect();
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return !!top && el.contains(top);
       });
       const entries = await menuEntries(page);
       if (entries.join() !== 'menu-ListProduct') throw new Error(`menu shows ${entries.join()}`);
