@@ -11,7 +11,7 @@ import { HttpError, MSG } from './lib/errors';
 import { contentTypeOf, IMAGE_NAME, ImageStore } from './lib/images';
 import { sameHash, tokenHash } from './lib/passwords';
 import { validationMessage } from './lib/schema';
-import type { Ctx } from './lib/context';
+import { checkRoleRule, type Ctx } from './lib/context';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCustomerRoutes } from './routes/customers';
 import { registerCatalogRoutes } from './routes/catalog';
@@ -152,6 +152,10 @@ export async function buildServer(opts: BuildOptions): Promise<{
   await app.register(
     async (api) => {
       api.addHook('onRequest', authenticate);
+      api.addHook('preValidation', async (req) => {
+        const rule = req.routeOptions.config?.role;
+        if (rule) checkRoleRule(req, rule);
+      });
       registerAuthRoutes(api, ctx);
       registerCustomerRoutes(api, ctx);
       registerCatalogRoutes(api, ctx);

@@ -18,7 +18,29 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without a bearer token. */
     public?: boolean;
+    /** Checked before the body is validated, so a refused role learns nothing about the input rules. */
+    role?: RoleRule;
   }
+}
+
+/** "self": the path id is the caller's own account; "selfOrAdmin": that, or role 1. */
+export type RoleRule = 'admin' | 'partnerAdmin' | 'self' | 'selfOrAdmin';
+
+export function checkRoleRule(req: FastifyRequest, rule: RoleRule): void {
+  const c = caller(req);
+  const own = String((req.params as { id?: unknown } | undefined)?.id ?? '') === String(c.id);
+  const ok =
+    rule === 'admin'
+      ? isAdmin(c)
+      : rule === 'partnerAdmin'
+        ? isPartnerAdmin(c)
+        : rule === 'self'
+          ? own
+          : own || isAdmin(c);
+  if (!ok)
+    throw forbidden(
+      rule === 'self' ? 'Chỉ được thực hiện trên tài khoản của chính mình' : undefined,
+    );
 }
 
 export interface Ctx {

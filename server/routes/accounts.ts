@@ -54,15 +54,17 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
     return password;
   };
 
-  api.get('/admin/account', async (req) => {
+  api.get('/admin/account', { config: { role: 'admin' } }, async (req) => {
     requireAdmin(req);
     const rows = q(db, `${ACCOUNT_SELECT} ORDER BY a.id`).all() as AccountRow[];
     const origin = originOf(req);
     return { message: 'Thành công', data: rows.map((r) => accountRecord(r, origin)) };
   });
 
-  api.post('/admin/account',
+  api.post(
+    '/admin/account',
     {
+      config: { role: 'admin' },
       schema: {
         body: body({ ...accountFields, password: NEW_PASSWORD, tenNhanvien: requiredText(100) }, [
           'name',
@@ -114,8 +116,9 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   // Also the own-profile change: anyone may change their own names and e-mail; only role 1
   // changes roles, partners and passwords (the own password goes through change_password).
-  api.put('/admin/account/:id',
-    { schema: { params: idParams, body: body(accountFields) } },
+  api.put(
+    '/admin/account/:id',
+    { config: { role: 'selfOrAdmin' }, schema: { params: idParams, body: body(accountFields) } },
     async (req) => {
       const me = caller(req);
       const id = pathId(req.params);
@@ -162,13 +165,17 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.delete('/admin/account/:id', { schema: { params: idParams } }, async (req) => {
-    const me = requireAdmin(req);
-    const id = pathId(req.params);
-    if (id === FIRST_ACCOUNT) throw conflict(MSG.reserved);
-    if (id === me.id) throw conflict('Không được tự xóa tài khoản của bản thân');
-    const changes = q(db, 'DELETE FROM accounts WHERE id = ?').run(id).changes;
-    if (changes === 0) throw notFound('Không tìm thấy tài khoản');
-    return { message: 'Xóa tài khoản thành công' };
-  });
+  api.delete(
+    '/admin/account/:id',
+    { config: { role: 'admin' }, schema: { params: idParams } },
+    async (req) => {
+      const me = requireAdmin(req);
+      const id = pathId(req.params);
+      if (id === FIRST_ACCOUNT) throw conflict(MSG.reserved);
+      if (id === me.id) throw conflict('Không được tự xóa tài khoản của bản thân');
+      const changes = q(db, 'DELETE FROM accounts WHERE id = ?').run(id).changes;
+      if (changes === 0) throw notFound('Không tìm thấy tài khoản');
+      return { message: 'Xóa tài khoản thành công' };
+    },
+  );
 }

@@ -170,6 +170,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.put(
     '/change_password/:id',
     {
+      config: { role: 'self' },
       schema: {
         params: idParams,
         body: body(
@@ -208,8 +209,10 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.put('/admin/updateavt/:id',
+  api.put(
+    '/admin/updateavt/:id',
     {
+      config: { role: 'selfOrAdmin' },
       schema: {
         params: idParams,
         body: body({ hinhAnh: { type: 'string', maxLength: 3_000_000 } }, ['hinhAnh']),
@@ -232,7 +235,8 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
   );
 
   // Push tokens belong to whoever registers them; a token seen again moves to the new caller.
-  api.post('/admin/device_token',
+  api.post(
+    '/admin/device_token',
     {
       schema: {
         body: body(
@@ -256,7 +260,8 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
   );
 
   // Called at sign-out: forgets the caller's device and ends the session that made the call.
-  api.delete('/admin/delete_token/:token',
+  api.delete(
+    '/admin/delete_token/:token',
     {
       schema: {
         params: {
@@ -307,8 +312,10 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  api.put('/admin/role_detail/:id',
+  api.put(
+    '/admin/role_detail/:id',
     {
+      config: { role: 'admin' },
       schema: {
         params: idParams,
         body: body(

@@ -70,15 +70,18 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
     const duplicate = `${capital(list.what)} này đã tồn tại`;
     const schema = { body: body({ [list.field]: requiredText(100) }, [list.field]) };
 
-    api.get(`/admin/${list.path}`, async (req) => {
-      if (list.adminRead) requireAdmin(req);
-      else caller(req);
-      const rows = q(db, `${select} ORDER BY id`).all() as { id: number; name: string }[];
-      return { message: 'Thành công', data: rows.map(record) };
-    });
+    api.get(
+      `/admin/${list.path}`,
+      { config: { role: list.adminRead ? 'admin' : undefined } },
+      async (req) => {
+        caller(req);
+        const rows = q(db, `${select} ORDER BY id`).all() as { id: number; name: string }[];
+        return { message: 'Thành công', data: rows.map(record) };
+      },
+    );
     if (!list.writable) continue;
 
-    api.post(`/admin/${list.path}`, { schema }, async (req) => {
+    api.post(`/admin/${list.path}`, { config: { role: 'admin' }, schema }, async (req) => {
       requireAdmin(req);
       const name = String((req.body as Record<string, string>)[list.field]).trim();
       try {
@@ -92,8 +95,9 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
       }
     });
 
-    api.put(`/admin/${list.path}/:id`,
-      { schema: { params: idParams, body: schema.body } },
+    api.put(
+      `/admin/${list.path}/:id`,
+      { config: { role: 'admin' }, schema: { params: idParams, body: schema.body } },
       async (req) => {
         requireAdmin(req);
         const id = pathId(req.params);
@@ -112,17 +116,21 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
       },
     );
 
-    api.delete(`/admin/${list.path}/:id`, { schema: { params: idParams } }, async (req) => {
-      requireAdmin(req);
-      let changes = 0;
-      try {
-        changes = q(db, `DELETE FROM ${list.table} WHERE id = ?`).run(pathId(req.params)).changes;
-      } catch (e) {
-        fromSqlite(e);
-      }
-      if (changes === 0) throw notFound(`Không tìm thấy ${list.what}`);
-      return { message: `Xóa ${list.what} thành công` };
-    });
+    api.delete(
+      `/admin/${list.path}/:id`,
+      { config: { role: 'admin' }, schema: { params: idParams } },
+      async (req) => {
+        requireAdmin(req);
+        let changes = 0;
+        try {
+          changes = q(db, `DELETE FROM ${list.table} WHERE id = ?`).run(pathId(req.params)).changes;
+        } catch (e) {
+          fromSqlite(e);
+        }
+        if (changes === 0) throw notFound(`Không tìm thấy ${list.what}`);
+        return { message: `Xóa ${list.what} thành công` };
+      },
+    );
   }
 
   // --- Areas: a code and a name ---
@@ -147,55 +155,67 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { message: 'Thành công', data: rows.map(areaRecord) };
   });
 
-  api.post('/admin/area', { schema: { body: areaBody } }, async (req) => {
-    requireAdmin(req);
-    const b = req.body as { areaCode: string; areaName: string };
-    try {
-      const info = q(db, 'INSERT INTO areas (area_code, area_name) VALUES (?, ?)').run(
-        b.areaCode.trim(),
-        b.areaName.trim(),
-      );
+  api.post(
+    '/admin/area',
+    { config: { role: 'admin' }, schema: { body: areaBody } },
+    async (req) => {
+      requireAdmin(req);
+      const b = req.body as { areaCode: string; areaName: string };
+      try {
+        const info = q(db, 'INSERT INTO areas (area_code, area_name) VALUES (?, ?)').run(
+          b.areaCode.trim(),
+          b.areaName.trim(),
+        );
+        return {
+          message: 'Thêm khu vực thành công',
+          data: {
+            id: Number(info.lastInsertRowid),
+            areaCode: b.areaCode.trim(),
+            areaName: b.areaName.trim(),
+          },
+        };
+      } catch (e) {
+        fromSqlite(e, areaDuplicate);
+      }
+    },
+  );
+
+  api.put(
+    '/admin/area/:id',
+    { config: { role: 'admin' }, schema: { params: idParams, body: areaBody } },
+    async (req) => {
+      requireAdmin(req);
+      const id = pathId(req.params);
+      const b = req.body as { areaCode: string; areaName: string };
+      let changes = 0;
+      try {
+        changes = q(db, 'UPDATE areas SET area_code = ?, area_name = ? WHERE id = ?').run(
+          b.areaCode.trim(),
+          b.areaName.trim(),
+          id,
+        ).changes;
+      } catch (e) {
+        fromSqlite(e, areaDuplicate);
+      }
+      if (changes === 0) throw notFound('Không tìm thấy khu vực');
       return {
-        message: 'Thêm khu vực thành công',
-        data: {
-          id: Number(info.lastInsertRowid),
-          areaCode: b.areaCode.trim(),
-          areaName: b.areaName.trim(),
-        },
+        message: 'Cập nhật khu vực thành công',
+        data: { id, areaCode: b.areaCode.trim(), areaName: b.areaName.trim() },
       };
-    } catch (e) {
-      fromSqlite(e, areaDuplicate);
-    }
-  });
+    },
+  );
 
-  api.put('/admin/area/:id', { schema: { params: idParams, body: areaBody } }, async (req) => {
-    requireAdmin(req);
-    const id = pathId(req.params);
-    const b = req.body as { areaCode: string; areaName: string };
-    let changes = 0;
-    try {
-      changes = q(db, 'UPDATE areas SET area_code = ?, area_name = ? WHERE id = ?').run(
-        b.areaCode.trim(),
-        b.areaName.trim(),
-        id,
-      ).changes;
-    } catch (e) {
-      fromSqlite(e, areaDuplicate);
-    }
-    if (changes === 0) throw notFound('Không tìm thấy khu vực');
-    return {
-      message: 'Cập nhật khu vực thành công',
-      data: { id, areaCode: b.areaCode.trim(), areaName: b.areaName.trim() },
-    };
-  });
-
-  api.delete('/admin/area/:id', { schema: { params: idParams } }, async (req) => {
-    requireAdmin(req);
-    // Cities and customers simply lose their area (ON DELETE SET NULL).
-    const changes = q(db, 'DELETE FROM areas WHERE id = ?').run(pathId(req.params)).changes;
-    if (changes === 0) throw notFound('Không tìm thấy khu vực');
-    return { message: 'Xóa khu vực thành công' };
-  });
+  api.delete(
+    '/admin/area/:id',
+    { config: { role: 'admin' }, schema: { params: idParams } },
+    async (req) => {
+      requireAdmin(req);
+      // Cities and customers simply lose their area (ON DELETE SET NULL).
+      const changes = q(db, 'DELETE FROM areas WHERE id = ?').run(pathId(req.params)).changes;
+      if (changes === 0) throw notFound('Không tìm thấy khu vực');
+      return { message: 'Xóa khu vực thành công' };
+    },
+  );
 
   // --- Countries and their provinces: fixed reference data ---
   api.get('/admin/nation', async (req) => {

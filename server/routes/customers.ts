@@ -256,34 +256,39 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  api.post('/admin/customer', { schema: { body: body(customerFields, ['tenCongty']) } }, async (req) => {
-    const me = requirePartnerAdmin(req);
-    const b = req.body as CustomerBody;
-    let partnerId = me.partnerID;
-    if (isAdmin(me)) {
-      partnerId = toId(b.id_partner) ?? MAKER_PARTNER;
-      ensureRef(db, 'partners', partnerId, 'Đại lý');
-    }
-    const cols = columnsFrom(db, b);
-    const now = formatDateTime();
-    const id = db.transaction(() => {
-      const names = Object.keys(cols);
-      const info = q(
-        db,
-        `INSERT INTO customers (${[...names, 'partner_id', 'status', 'created_by', 'created_at', 'updated_at'].join(', ')})
+  api.post(
+    '/admin/customer',
+    { config: { role: 'partnerAdmin' }, schema: { body: body(customerFields, ['tenCongty']) } },
+    async (req) => {
+      const me = requirePartnerAdmin(req);
+      const b = req.body as CustomerBody;
+      let partnerId = me.partnerID;
+      if (isAdmin(me)) {
+        partnerId = toId(b.id_partner) ?? MAKER_PARTNER;
+        ensureRef(db, 'partners', partnerId, 'Đại lý');
+      }
+      const cols = columnsFrom(db, b);
+      const now = formatDateTime();
+      const id = db.transaction(() => {
+        const names = Object.keys(cols);
+        const info = q(
+          db,
+          `INSERT INTO customers (${[...names, 'partner_id', 'status', 'created_by', 'created_at', 'updated_at'].join(', ')})
            VALUES (${[...names, 'p', 's', 'b', 'c', 'u'].map(() => '?').join(', ')})`,
-      ).run(...names.map((n) => cols[n]), partnerId, 1, me.id, now, now);
-      const newId = Number(info.lastInsertRowid);
-      q(db, "UPDATE customers SET code = printf('KH%06d', id) WHERE id = ?").run(newId);
-      return newId;
-    })();
-    return {
-      message: 'Thêm khách hàng thành công',
-      data: customerRecord(loadCustomerRow(db, id)!),
-    };
-  });
+        ).run(...names.map((n) => cols[n]), partnerId, 1, me.id, now, now);
+        const newId = Number(info.lastInsertRowid);
+        q(db, "UPDATE customers SET code = printf('KH%06d', id) WHERE id = ?").run(newId);
+        return newId;
+      })();
+      return {
+        message: 'Thêm khách hàng thành công',
+        data: customerRecord(loadCustomerRow(db, id)!),
+      };
+    },
+  );
 
-  api.put('/admin/customer/:id',
+  api.put(
+    '/admin/customer/:id',
     { schema: { params: idParams, body: body(customerFields) } },
     async (req) => {
       const me = caller(req);
@@ -337,18 +342,22 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.delete('/admin/customer/:id', { schema: { params: idParams } }, async (req) => {
-    const me = requirePartnerAdmin(req);
-    const current = visibleCustomer(db, me, pathId(req.params));
-    if (current.status !== 1)
-      throw conflict('Chỉ xóa được khách hàng ở trạng thái "Khách hàng mới"');
-    try {
-      q(db, 'DELETE FROM customers WHERE id = ?').run(current.id);
-    } catch (e) {
-      fromSqlite(e);
-    }
-    return { message: 'Xóa khách hàng thành công' };
-  });
+  api.delete(
+    '/admin/customer/:id',
+    { config: { role: 'partnerAdmin' }, schema: { params: idParams } },
+    async (req) => {
+      const me = requirePartnerAdmin(req);
+      const current = visibleCustomer(db, me, pathId(req.params));
+      if (current.status !== 1)
+        throw conflict('Chỉ xóa được khách hàng ở trạng thái "Khách hàng mới"');
+      try {
+        q(db, 'DELETE FROM customers WHERE id = ?').run(current.id);
+      } catch (e) {
+        fromSqlite(e);
+      }
+      return { message: 'Xóa khách hàng thành công' };
+    },
+  );
 
   // --- Protection registrations -------------------------------------------------------------
 
@@ -367,7 +376,8 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     }));
 
   // Any signed-in user may read a customer's registrations: that is what the lookup is for.
-  api.get('/admin/baoho',
+  api.get(
+    '/admin/baoho',
     {
       schema: {
         querystring: {
@@ -385,39 +395,50 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.post('/admin/duyetBaoho/:id', { schema: { params: idParams } }, async (req) => {
-    const me = requireAdmin(req);
-    const form = await readForm(req, ['baoho', 'id_trangthai']);
-    const current = visibleCustomer(db, me, pathId(req.params));
-    if (form.id_trangthai !== undefined && form.id_trangthai.trim() !== '3') {
-      throw invalid('Trường "id_trangthai" của duyệt bảo hộ phải là 3');
-    }
-    const entries = parseRegistrations(parseJsonField(form.baoho, 'baoho'));
-    if (current.status !== 2) throw conflict('Chỉ duyệt bảo hộ cho khách hàng đang chờ duyệt');
-    if (orderCount(db, current.id) === 0) throw conflict(NO_ORDER);
-    const now = formatDateTime();
-    db.transaction(() => {
-      q(db, 'DELETE FROM registrations WHERE customer_id = ?').run(current.id);
-      for (const e of entries) {
-        q(
-          db,
-          'INSERT INTO registrations (customer_id, kind, starts_at, ends_at, created_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(current.id, e.kind, e.start, e.end, now);
+  api.post(
+    '/admin/duyetBaoho/:id',
+    { config: { role: 'admin' }, schema: { params: idParams } },
+    async (req) => {
+      const me = requireAdmin(req);
+      const form = await readForm(req, ['baoho', 'id_trangthai']);
+      const current = visibleCustomer(db, me, pathId(req.params));
+      if (form.id_trangthai !== undefined && form.id_trangthai.trim() !== '3') {
+        throw invalid('Trường "id_trangthai" của duyệt bảo hộ phải là 3');
       }
-      q(db, 'UPDATE customers SET status = 3, updated_at = ? WHERE id = ?').run(now, current.id);
-    })();
-    return {
-      message: 'Duyệt bảo hộ thành công',
-      data: customerRecord(loadCustomerRow(db, current.id)!),
-    };
-  });
+      const entries = parseRegistrations(parseJsonField(form.baoho, 'baoho'));
+      if (current.status !== 2) throw conflict('Chỉ duyệt bảo hộ cho khách hàng đang chờ duyệt');
+      if (orderCount(db, current.id) === 0) throw conflict(NO_ORDER);
+      const now = formatDateTime();
+      db.transaction(() => {
+        q(db, 'DELETE FROM registrations WHERE customer_id = ?').run(current.id);
+        for (const e of entries) {
+          q(
+            db,
+            'INSERT INTO registrations (customer_id, kind, starts_at, ends_at, created_at) VALUES (?, ?, ?, ?, ?)',
+          ).run(current.id, e.kind, e.start, e.end, now);
+        }
+        q(db, 'UPDATE customers SET status = 3, updated_at = ? WHERE id = ?').run(now, current.id);
+      })();
+      return {
+        message: 'Duyệt bảo hộ thành công',
+        data: customerRecord(loadCustomerRow(db, current.id)!),
+      };
+    },
+  );
 
-  api.delete('/admin/baoho/:id', { schema: { params: idParams } }, async (req) => {
-    const me = requireAdmin(req);
-    const current = visibleCustomer(db, me, pathId(req.params));
-    q(db, 'DELETE FROM registrations WHERE customer_id = ?').run(current.id);
-    return { message: 'Đã thu hồi bảo hộ', data: customerRecord(loadCustomerRow(db, current.id)!) };
-  });
+  api.delete(
+    '/admin/baoho/:id',
+    { config: { role: 'admin' }, schema: { params: idParams } },
+    async (req) => {
+      const me = requireAdmin(req);
+      const current = visibleCustomer(db, me, pathId(req.params));
+      q(db, 'DELETE FROM registrations WHERE customer_id = ?').run(current.id);
+      return {
+        message: 'Đã thu hồi bảo hộ',
+        data: customerRecord(loadCustomerRow(db, current.id)!),
+      };
+    },
+  );
 
   // --- Contacts -----------------------------------------------------------------------------
 
@@ -446,7 +467,8 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     return row;
   };
 
-  api.get('/admin/nguoilienhe',
+  api.get(
+    '/admin/nguoilienhe',
     {
       schema: {
         querystring: {
@@ -469,7 +491,8 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.post('/admin/nguoilienhe',
+  api.post(
+    '/admin/nguoilienhe',
     { schema: { body: body({ ...contactFields, id_customer: idRef }, ['hoTen', 'id_customer']) } },
     async (req) => {
       const b = req.body as Record<string, string | undefined>;
@@ -487,7 +510,8 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.put('/admin/nguoilienhe/:id',
+  api.put(
+    '/admin/nguoilienhe/:id',
     { schema: { params: idParams, body: body(contactFields) } },
     async (req) => {
       const row = visibleContact(caller(req), pathId(req.params));

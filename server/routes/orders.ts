@@ -213,7 +213,8 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { message: 'Tạo đơn hàng thành công', data: orderRecord(loadOrder(db, id)!) };
   });
 
-  api.put('/admin/order/:id',
+  api.put(
+    '/admin/order/:id',
     {
       schema: {
         params: idParams,
@@ -266,16 +267,25 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { line, order };
   };
 
-  api.get('/admin/detailsOrder', { schema: { querystring: digitsQuery('orderID') } }, async (req) => {
-    const order = visibleOrder(db, caller(req), Number((req.query as { orderID: string }).orderID));
-    const rows = q(db, 'SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(
-      order.id,
-    ) as LineRow[];
-    const origin = originOf(req);
-    return { message: 'Thành công', data: rows.map((r) => lineRecord(r, origin)) };
-  });
+  api.get(
+    '/admin/detailsOrder',
+    { schema: { querystring: digitsQuery('orderID') } },
+    async (req) => {
+      const order = visibleOrder(
+        db,
+        caller(req),
+        Number((req.query as { orderID: string }).orderID),
+      );
+      const rows = q(db, 'SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(
+        order.id,
+      ) as LineRow[];
+      const origin = originOf(req);
+      return { message: 'Thành công', data: rows.map((r) => lineRecord(r, origin)) };
+    },
+  );
 
-  api.put('/admin/detailsOrder/:id',
+  api.put(
+    '/admin/detailsOrder/:id',
     {
       schema: {
         params: idParams,

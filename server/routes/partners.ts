@@ -72,8 +72,9 @@ export function registerPartnerRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { message: 'Thành công', data: rows.map(partnerRecord) };
   });
 
-  api.post('/admin/partner',
-    { schema: { body: body(partnerFields, ['maCongty', 'tenCongty']) } },
+  api.post(
+    '/admin/partner',
+    { config: { role: 'admin' }, schema: { body: body(partnerFields, ['maCongty', 'tenCongty']) } },
     async (req) => {
       const me = requireAdmin(req);
       const cols = columns(req.body as PartnerBody);
@@ -95,8 +96,9 @@ export function registerPartnerRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.put('/admin/partner/:id',
-    { schema: { params: idParams, body: body(partnerFields) } },
+  api.put(
+    '/admin/partner/:id',
+    { config: { role: 'admin' }, schema: { params: idParams, body: body(partnerFields) } },
     async (req) => {
       requireAdmin(req);
       const current = load(pathId(req.params));
@@ -117,16 +119,20 @@ export function registerPartnerRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.delete('/admin/partner/:id', { schema: { params: idParams } }, async (req) => {
-    requireAdmin(req);
-    const id = pathId(req.params);
-    if (id === MAKER_PARTNER) throw conflict(MSG.reserved);
-    if (!load(id)) throw notFound('Không tìm thấy đại lý');
-    try {
-      q(db, 'DELETE FROM partners WHERE id = ?').run(id);
-    } catch (e) {
-      fromSqlite(e);
-    }
-    return { message: 'Xóa đại lý thành công' };
-  });
+  api.delete(
+    '/admin/partner/:id',
+    { config: { role: 'admin' }, schema: { params: idParams } },
+    async (req) => {
+      requireAdmin(req);
+      const id = pathId(req.params);
+      if (id === MAKER_PARTNER) throw conflict(MSG.reserved);
+      if (!load(id)) throw notFound('Không tìm thấy đại lý');
+      try {
+        q(db, 'DELETE FROM partners WHERE id = ?').run(id);
+      } catch (e) {
+        fromSqlite(e);
+      }
+      return { message: 'Xóa đại lý thành công' };
+    },
+  );
 }

@@ -70,8 +70,12 @@ export function registerProductRoutes(api: FastifyInstance, ctx: Ctx): void {
     return { message: 'Thành công', data: rows.map((r) => productRecord(r, origin)) };
   });
 
-  api.post('/admin/product',
-    { schema: { body: body(productFields, ['maSanpham', 'tenSanpham']) } },
+  api.post(
+    '/admin/product',
+    {
+      config: { role: 'admin' },
+      schema: { body: body(productFields, ['maSanpham', 'tenSanpham']) },
+    },
     async (req) => {
       requireAdmin(req);
       const cols = columns(req.body as Record<string, unknown>);
@@ -93,8 +97,9 @@ export function registerProductRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  api.put('/admin/product/:id',
-    { schema: { params: idParams, body: body(productFields) } },
+  api.put(
+    '/admin/product/:id',
+    { config: { role: 'admin' }, schema: { params: idParams, body: body(productFields) } },
     async (req) => {
       requireAdmin(req);
       const current = load(pathId(req.params));
@@ -119,10 +124,14 @@ export function registerProductRoutes(api: FastifyInstance, ctx: Ctx): void {
   );
 
   // Order lines keep their own copy of the product, so a product can go at any time.
-  api.delete('/admin/product/:id', { schema: { params: idParams } }, async (req) => {
-    requireAdmin(req);
-    const changes = q(db, 'DELETE FROM products WHERE id = ?').run(pathId(req.params)).changes;
-    if (changes === 0) throw notFound('Không tìm thấy sản phẩm');
-    return { message: 'Xóa sản phẩm thành công' };
-  });
+  api.delete(
+    '/admin/product/:id',
+    { config: { role: 'admin' }, schema: { params: idParams } },
+    async (req) => {
+      requireAdmin(req);
+      const changes = q(db, 'DELETE FROM products WHERE id = ?').run(pathId(req.params)).changes;
+      if (changes === 0) throw notFound('Không tìm thấy sản phẩm');
+      return { message: 'Xóa sản phẩm thành công' };
+    },
+  );
 }

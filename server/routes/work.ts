@@ -89,14 +89,15 @@ function registerTasks(api: FastifyInstance, db: DB): void {
   const load = (id: number) =>
     q(db, `${TASK_SELECT} WHERE t.id = ?`).get(id) as TaskRow | undefined;
 
-  api.get('/admin/activities', async (req) => {
+  api.get('/admin/activities', { config: { role: 'admin' } }, async (req) => {
     requireAdmin(req);
     const rows = q(db, `${TASK_SELECT} ORDER BY t.due_date, t.id`).all() as TaskRow[];
     return { message: 'Thành công', data: rows.map(taskRecord) };
   });
 
-  api.post('/admin/activities',
-    { schema: { body: body(fields, ['title', 'id_category']) } },
+  api.post(
+    '/admin/activities',
+    { config: { role: 'admin' }, schema: { body: body(fields, ['title', 'id_category']) } },
     async (req) => {
       const me = requireAdmin(req);
       const b = req.body as Record<string, unknown>;
@@ -128,39 +129,47 @@ function registerTasks(api: FastifyInstance, db: DB): void {
     },
   );
 
-  api.put('/admin/activities/:id', { schema: { params: idParams, body: body(fields) } }, async (req) => {
-    requireAdmin(req);
-    const current = load(pathId(req.params));
-    if (!current) throw notFound('Không tìm thấy công việc');
-    const b = req.body as Record<string, unknown>;
-    const cols: Record<string, unknown> = {};
-    if (b.title !== undefined) cols.title = String(b.title).trim();
-    if (b.content !== undefined) cols.content = b.content;
-    if (b.status !== undefined) cols.status = b.status;
-    if (b.id_category !== undefined) {
-      cols.category_id = toId(b.id_category);
-      ensureRef(db, 'task_categories', cols.category_id as number, 'Danh mục công việc');
-    }
-    const start = dateField(b.start_date, 'start_date') ?? current.start_date;
-    const due = dateField(b.due_date, 'due_date') ?? current.due_date;
-    dateRange(start, due);
-    cols.start_date = start;
-    cols.due_date = due;
-    const names = Object.keys(cols);
-    q(db, `UPDATE tasks SET ${set(names)} WHERE id = ?`).run(
-      ...names.map((n) => cols[n]),
-      formatDateTime(),
-      current.id,
-    );
-    return { message: 'Cập nhật công việc thành công', data: taskRecord(load(current.id)!) };
-  });
+  api.put(
+    '/admin/activities/:id',
+    { config: { role: 'admin' }, schema: { params: idParams, body: body(fields) } },
+    async (req) => {
+      requireAdmin(req);
+      const current = load(pathId(req.params));
+      if (!current) throw notFound('Không tìm thấy công việc');
+      const b = req.body as Record<string, unknown>;
+      const cols: Record<string, unknown> = {};
+      if (b.title !== undefined) cols.title = String(b.title).trim();
+      if (b.content !== undefined) cols.content = b.content;
+      if (b.status !== undefined) cols.status = b.status;
+      if (b.id_category !== undefined) {
+        cols.category_id = toId(b.id_category);
+        ensureRef(db, 'task_categories', cols.category_id as number, 'Danh mục công việc');
+      }
+      const start = dateField(b.start_date, 'start_date') ?? current.start_date;
+      const due = dateField(b.due_date, 'due_date') ?? current.due_date;
+      dateRange(start, due);
+      cols.start_date = start;
+      cols.due_date = due;
+      const names = Object.keys(cols);
+      q(db, `UPDATE tasks SET ${set(names)} WHERE id = ?`).run(
+        ...names.map((n) => cols[n]),
+        formatDateTime(),
+        current.id,
+      );
+      return { message: 'Cập nhật công việc thành công', data: taskRecord(load(current.id)!) };
+    },
+  );
 
-  api.delete('/admin/activities/:id', { schema: { params: idParams } }, async (req) => {
-    requireAdmin(req);
-    const changes = q(db, 'DELETE FROM tasks WHERE id = ?').run(pathId(req.params)).changes;
-    if (changes === 0) throw notFound('Không tìm thấy công việc');
-    return { message: 'Xóa công việc thành công' };
-  });
+  api.delete(
+    '/admin/activities/:id',
+    { config: { role: 'admin' }, schema: { params: idParams } },
+    async (req) => {
+      requireAdmin(req);
+      const changes = q(db, 'DELETE FROM tasks WHERE id = ?').run(pathId(req.params)).changes;
+      if (changes === 0) throw notFound('Không tìm thấy công việc');
+      return { message: 'Xóa công việc thành công' };
+    },
+  );
 }
 
 // --- Work log: entries about one customer or one partner, kept per owning partner ---
@@ -241,7 +250,8 @@ function registerWorkLog(api: FastifyInstance, db: DB): void {
     return { message: 'Thành công', data: rows.map(logRecord) };
   });
 
-  api.post('/admin/note_customer',
+  api.post(
+    '/admin/note_customer',
     { schema: { body: body(fields, ['title', 'content', 'workGroup']) } },
     async (req) => {
       const me = caller(req);
@@ -297,7 +307,8 @@ function registerWorkLog(api: FastifyInstance, db: DB): void {
     },
   );
 
-  api.put('/admin/note_customer/:id',
+  api.put(
+    '/admin/note_customer/:id',
     { schema: { params: idParams, body: body(fields) } },
     async (req) => {
       const current = visible(caller(req), pathId(req.params));

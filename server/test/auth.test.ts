@@ -33,7 +33,9 @@ describe('sign-in, tokens and devices', () => {
     ['an unknown token', 'Bearer ' + 'x'.repeat(43)],
     ['another scheme', 'Basic YWRtaW46YWRtaW4='],
   ])('answers 401 with a message for %s', async (_case, authorization) => {
-    const res = await h.call('GET', 'admin/customer', { headers: authorization ? { Authorization: authorization } : {} });
+    const res = await h.call('GET', 'admin/customer', {
+      headers: authorization ? { Authorization: authorization } : {},
+    });
     expect(res.status).toBe(401);
     expect(typeof res.body.message).toBe('string');
   });
@@ -74,8 +76,11 @@ describe('sign-in, tokens and devices', () => {
     expect((await register('admin')).status).toBe(200);
     expect((await register('daily')).status).toBe(200);
     const owner = () =>
-      (h.db.prepare('SELECT account_id FROM device_tokens WHERE token = ?').get(push) as { account_id: number })
-        .account_id;
+      (
+        h.db.prepare('SELECT account_id FROM device_tokens WHERE token = ?').get(push) as {
+          account_id: number;
+        }
+      ).account_id;
     const dailyId = (await h.as('daily')('GET', 'user')).body.user.id;
     expect(owner()).toBe(dailyId); // the body's id_account is not trusted
 
@@ -122,7 +127,9 @@ describe('sign-up enabled, rate limit and logs', () => {
         password: 'mat-khau-dang-ky',
         password_confirmation: 'mat-khau-dang-ky',
       };
-      const mismatch = await h.call('POST', 'register', { json: { ...body, password_confirmation: 'khac' } });
+      const mismatch = await h.call('POST', 'register', {
+        json: { ...body, password_confirmation: 'khac' },
+      });
       expect(mismatch.status).toBe(422);
       const res = await h.call('POST', 'register', { json: body });
       expect(res.status).toBe(200);
@@ -138,10 +145,16 @@ describe('sign-up enabled, rate limit and logs', () => {
     const stream = new PassThrough();
     const lines: string[] = [];
     stream.on('data', (d: Buffer) => lines.push(d.toString()));
-    const h = await startServer({ dataDir: tempDir(), loginRateMax: 3, logger: true, logStream: stream });
+    const h = await startServer({
+      dataDir: tempDir(),
+      loginRateMax: 3,
+      logger: true,
+      logStream: stream,
+    });
     try {
       const statuses: number[] = [];
-      for (let i = 0; i < 4; i++) statuses.push((await h.signIn('khach', 'doan-mo-mat-khau')).status);
+      for (let i = 0; i < 4; i++)
+        statuses.push((await h.signIn('khach', 'doan-mo-mat-khau')).status);
       expect(statuses).toEqual([401, 401, 401, 429]);
       const limited = await h.signIn('khach', 'doan-mo-mat-khau');
       expect(limited.body.message).toEqual(expect.any(String));
@@ -153,7 +166,13 @@ describe('sign-up enabled, rate limit and logs', () => {
       await h.as('daily')('DELETE', `admin/delete_token/${push}`);
       const log = lines.join('');
       expect(log).toContain('delete_token');
-      for (const secret of [push, h.tokens.admin, h.tokens.daily, h.passwords.admin, 'doan-mo-mat-khau']) {
+      for (const secret of [
+        push,
+        h.tokens.admin,
+        h.tokens.daily,
+        h.passwords.admin,
+        'doan-mo-mat-khau',
+      ]) {
         expect(log).not.toContain(secret);
       }
       expect(log.toLowerCase()).not.toContain('authorization');

@@ -5,18 +5,24 @@ const LABELS: Record<number, string> = {};
 beforeAll(async () => {
   h = await startServer();
   // The demo data holds customers in every status: learn the label of each.
-  for (const c of (await h.as('admin')('GET', 'admin/customer')).body.data) LABELS[c.id_trangthai] = c.trangThai;
+  for (const c of (await h.as('admin')('GET', 'admin/customer')).body.data)
+    LABELS[c.id_trangthai] = c.trangThai;
 });
 afterAll(() => h.close());
 
 /** A new customer of partner 2 (the partner of daily and nhanvien), put into a status. */
 async function freshCustomer(status: number, withOrder: boolean): Promise<number> {
-  const res = await h.as('daily')('POST', 'admin/customer', { json: { tenCongty: `Khách thử ${Math.random()}`, website: 'vidu.vn' } });
+  const res = await h.as('daily')('POST', 'admin/customer', {
+    json: { tenCongty: `Khách thử ${Math.random()}`, website: 'vidu.vn' },
+  });
   expect(res.status).toBe(200);
   const id = res.body.data.id as number;
   if (withOrder) {
     const order = await h.as('daily')('POST', 'admin/order', {
-      form: { cart: JSON.stringify([{ idSanpham: 1, soLuong: 1, serialNumber: '', gia: 1 }]), custormerID: String(id) },
+      form: {
+        cart: JSON.stringify([{ idSanpham: 1, soLuong: 1, serialNumber: '', gia: 1 }]),
+        custormerID: String(id),
+      },
     });
     expect(order.status).toBe(200);
   }
@@ -25,26 +31,56 @@ async function freshCustomer(status: number, withOrder: boolean): Promise<number
 }
 
 const approvalForm = (entries: object[]) => ({ baoho: JSON.stringify(entries), id_trangthai: '3' });
-const printer = { id: 0, loai_baoho: 'Máy in', ngay_batdau: '2025-01-01 00:00:00', ngay_ketthuc: '2026-01-01 00:00:00' };
-const ink = { id: 1, loai_baoho: 'Mực in', ngay_batdau: '2025-02-01 08:30:00', ngay_ketthuc: '2025-08-01 08:30:00' };
+const printer = {
+  id: 0,
+  loai_baoho: 'Máy in',
+  ngay_batdau: '2025-01-01 00:00:00',
+  ngay_ketthuc: '2026-01-01 00:00:00',
+};
+const ink = {
+  id: 1,
+  loai_baoho: 'Mực in',
+  ngay_batdau: '2025-02-01 08:30:00',
+  ngay_ketthuc: '2025-08-01 08:30:00',
+};
 
 describe('new customers', () => {
   it('start in status 1 with a server-made code, owned by the caller’s partner', async () => {
     const res = await h.as('daily')('POST', 'admin/customer', {
-      json: { tenCongty: 'Công ty TNHH Ánh Dương', id_partner: '3', nationID: 1, cityID: '', website: 'anhduong.vn' },
+      json: {
+        tenCongty: 'Công ty TNHH Ánh Dương',
+        id_partner: '3',
+        nationID: 1,
+        cityID: '',
+        website: 'anhduong.vn',
+      },
     });
     expect(res.status).toBe(200);
-    expect(res.body.data).toMatchObject({ id_trangthai: 1, id_partner: 2, tenCongty: 'Công ty TNHH Ánh Dương' });
+    expect(res.body.data).toMatchObject({
+      id_trangthai: 1,
+      id_partner: 2,
+      tenCongty: 'Công ty TNHH Ánh Dương',
+    });
     expect(res.body.data.maKhachhang).toMatch(/^KH\d{6}$/);
     expect(res.body.data.trangThai).toBe(LABELS[1]);
     expect(new Set(Object.values(LABELS)).size).toBe(4);
   });
 
   it('the admin chooses the partner; a city fixes the country and the area', async () => {
-    const res = await h.as('admin')('POST', 'admin/customer', { json: { tenCongty: 'Công ty B', id_partner: '3', cityID: 1 } });
-    expect(res.body.data).toMatchObject({ id_partner: 3, cityID: 1, nationID: 1, thanhPho: 'Hà Nội', quocGia: 'Việt Nam' });
+    const res = await h.as('admin')('POST', 'admin/customer', {
+      json: { tenCongty: 'Công ty B', id_partner: '3', cityID: 1 },
+    });
+    expect(res.body.data).toMatchObject({
+      id_partner: 3,
+      cityID: 1,
+      nationID: 1,
+      thanhPho: 'Hà Nội',
+      quocGia: 'Việt Nam',
+    });
     expect(res.body.data.idKhuvuccty).toEqual(expect.any(Number));
-    const wrong = await h.as('admin')('POST', 'admin/customer', { json: { tenCongty: 'Công ty C', nationID: 2, cityID: 1 } });
+    const wrong = await h.as('admin')('POST', 'admin/customer', {
+      json: { tenCongty: 'Công ty C', nationID: 2, cityID: 1 },
+    });
     expect(wrong.status).toBe(422);
   });
 });
@@ -68,32 +104,44 @@ describe('status workflow', () => {
     ['daily', 4, 2, true, 409],
   ];
 
-  it.each(passages)('%s moving %i → %i (order: %s) answers %i', async (role, from, to, withOrder, expected) => {
-    const id = await freshCustomer(from, withOrder);
-    if (from === 3) {
-      h.db
-        .prepare("INSERT INTO registrations (customer_id, kind, starts_at, ends_at, created_at) VALUES (?, 'Máy in', '2025-01-01 00:00:00', '2030-01-01 00:00:00', '2025-01-01 00:00:00')")
-        .run(id);
-    }
-    const res = await h.as(role)('PUT', `admin/customer/${id}`, { json: { id_trangthai: to } });
-    expect(res.status).toBe(expected);
-    expect(typeof res.body.message).toBe('string');
-    const stored = (h.db.prepare('SELECT status FROM customers WHERE id = ?').get(id) as { status: number }).status;
-    if (expected === 200) {
-      expect(res.body.data.id_trangthai).toBe(to);
-      expect(res.body.data.trangThai).toBe(LABELS[to]);
-      expect(stored).toBe(to);
-      if (from === 3) expect(count(h.db, `registrations WHERE customer_id = ${id}`)).toBe(0);
-    } else {
-      expect(stored).toBe(from);
-    }
-  });
+  it.each(passages)(
+    '%s moving %i → %i (order: %s) answers %i',
+    async (role, from, to, withOrder, expected) => {
+      const id = await freshCustomer(from, withOrder);
+      if (from === 3) {
+        h.db
+          .prepare(
+            "INSERT INTO registrations (customer_id, kind, starts_at, ends_at, created_at) VALUES (?, 'Máy in', '2025-01-01 00:00:00', '2030-01-01 00:00:00', '2025-01-01 00:00:00')",
+          )
+          .run(id);
+      }
+      const res = await h.as(role)('PUT', `admin/customer/${id}`, { json: { id_trangthai: to } });
+      expect(res.status).toBe(expected);
+      expect(typeof res.body.message).toBe('string');
+      const stored = (
+        h.db.prepare('SELECT status FROM customers WHERE id = ?').get(id) as { status: number }
+      ).status;
+      if (expected === 200) {
+        expect(res.body.data.id_trangthai).toBe(to);
+        expect(res.body.data.trangThai).toBe(LABELS[to]);
+        expect(stored).toBe(to);
+        if (from === 3) expect(count(h.db, `registrations WHERE customer_id = ${id}`)).toBe(0);
+      } else {
+        expect(stored).toBe(from);
+      }
+    },
+  );
 
   it('staff may move a customer along but not edit its data', async () => {
     const id = await freshCustomer(1, true);
-    const res = await h.as('nhanvien')('PUT', `admin/customer/${id}`, { json: { tenCongty: 'Đổi tên' } });
+    const res = await h.as('nhanvien')('PUT', `admin/customer/${id}`, {
+      json: { tenCongty: 'Đổi tên' },
+    });
     expect(res.status).toBe(403);
-    expect((await h.as('daily')('PUT', `admin/customer/${id}`, { json: { tenCongty: 'Đổi tên' } })).body.data.tenCongty).toBe('Đổi tên');
+    expect(
+      (await h.as('daily')('PUT', `admin/customer/${id}`, { json: { tenCongty: 'Đổi tên' } })).body
+        .data.tenCongty,
+    ).toBe('Đổi tên');
   });
 
   it('deletes only in status 1', async () => {
@@ -110,9 +158,13 @@ describe('protection approval and withdrawal', () => {
   it('approval replaces the registrations, sets status 3 and answers the record', async () => {
     const id = await freshCustomer(2, true);
     h.db
-      .prepare("INSERT INTO registrations (customer_id, kind, starts_at, ends_at, created_at) VALUES (?, 'Mực in', '2020-01-01 00:00:00', '2021-01-01 00:00:00', '2020-01-01 00:00:00')")
+      .prepare(
+        "INSERT INTO registrations (customer_id, kind, starts_at, ends_at, created_at) VALUES (?, 'Mực in', '2020-01-01 00:00:00', '2021-01-01 00:00:00', '2020-01-01 00:00:00')",
+      )
       .run(id);
-    const res = await h.as('admin')('POST', `admin/duyetBaoho/${id}`, { form: approvalForm([printer, ink]) });
+    const res = await h.as('admin')('POST', `admin/duyetBaoho/${id}`, {
+      form: approvalForm([printer, ink]),
+    });
     expect(res.status).toBe(200);
     expect(res.body.data).toMatchObject({ id, id_trangthai: 3, trangThai: LABELS[3] });
     const list = await h.as('nhanvien')('GET', `admin/baoho?id=${id}`);
@@ -132,13 +184,41 @@ describe('protection approval and withdrawal', () => {
     ['by a partner admin', 'daily', 2, true, approvalForm([printer]), 403],
     ['from status 1', 'admin', 1, true, approvalForm([printer]), 409],
     ['without orders', 'admin', 2, false, approvalForm([printer]), 409],
-    ['with an end before its start', 'admin', 2, true, approvalForm([{ ...printer, ngay_ketthuc: '2024-12-31 23:59:59' }]), 422],
+    [
+      'with an end before its start',
+      'admin',
+      2,
+      true,
+      approvalForm([{ ...printer, ngay_ketthuc: '2024-12-31 23:59:59' }]),
+      422,
+    ],
     ['with one kind twice', 'admin', 2, true, approvalForm([printer, printer]), 422],
-    ['with an unknown kind', 'admin', 2, true, approvalForm([{ ...printer, loai_baoho: 'Giấy in' }]), 422],
+    [
+      'with an unknown kind',
+      'admin',
+      2,
+      true,
+      approvalForm([{ ...printer, loai_baoho: 'Giấy in' }]),
+      422,
+    ],
     ['with no entries', 'admin', 2, true, approvalForm([]), 422],
-    ['with a date that is not one', 'admin', 2, true, approvalForm([{ ...printer, ngay_batdau: '2025-02-30' }]), 422],
+    [
+      'with a date that is not one',
+      'admin',
+      2,
+      true,
+      approvalForm([{ ...printer, ngay_batdau: '2025-02-30' }]),
+      422,
+    ],
     ['with malformed JSON', 'admin', 2, true, { baoho: '[{', id_trangthai: '3' }, 422],
-    ['with another target status', 'admin', 2, true, { ...approvalForm([printer]), id_trangthai: '4' }, 422],
+    [
+      'with another target status',
+      'admin',
+      2,
+      true,
+      { ...approvalForm([printer]), id_trangthai: '4' },
+      422,
+    ],
   ];
   it.each(refusals)('is refused %s', async (_case, role, status, withOrder, form, expected) => {
     const id = await freshCustomer(status, withOrder);
@@ -146,7 +226,10 @@ describe('protection approval and withdrawal', () => {
     expect(res.status).toBe(expected);
     expect(typeof res.body.message).toBe('string');
     expect(count(h.db, `registrations WHERE customer_id = ${id}`)).toBe(0);
-    expect((h.db.prepare('SELECT status FROM customers WHERE id = ?').get(id) as { status: number }).status).toBe(status);
+    expect(
+      (h.db.prepare('SELECT status FROM customers WHERE id = ?').get(id) as { status: number })
+        .status,
+    ).toBe(status);
   });
 
   it('refuses a form that carries a file', async () => {
@@ -181,16 +264,34 @@ describe('partner isolation', () => {
       ['daily', 'GET', `admin/nguoilienhe?id_customer=${foreign}`],
       ['daily', 'GET', `admin/order?custormerID=${foreign}`],
       ['daily', 'POST', 'admin/nguoilienhe', { hoTen: 'X', id_customer: foreign }],
-      ['nhanvien', 'POST', 'admin/note_customer', { title: 'X', content: 'Y', workGroup: 1, id_customer: foreign, id_partner: null }],
-      ['nhanvien', 'POST', 'admin/note_customer', { title: 'X', content: 'Y', workGroup: 1, id_customer: null, id_partner: 3 }],
+      [
+        'nhanvien',
+        'POST',
+        'admin/note_customer',
+        { title: 'X', content: 'Y', workGroup: 1, id_customer: foreign, id_partner: null },
+      ],
+      [
+        'nhanvien',
+        'POST',
+        'admin/note_customer',
+        { title: 'X', content: 'Y', workGroup: 1, id_customer: null, id_partner: 3 },
+      ],
     ];
     for (const [role, method, path, json] of attempts) {
       const res = await h.as(role)(method, path, json ? { json } : {});
       expect([method, path, res.status]).toEqual([method, path, 404]);
     }
-    const orderOfForeign = (h.db.prepare('SELECT id FROM orders WHERE customer_id = ?').get(foreign) as { id: number }).id;
-    expect((await h.as('daily')('GET', `admin/detailsOrder?orderID=${orderOfForeign}`)).status).toBe(404);
-    expect((await h.as('daily')('GET', 'admin/note_customer')).body.data.every((w: any) => w.id_partner === 2 || w.id_customer !== foreign)).toBe(true);
+    const orderOfForeign = (
+      h.db.prepare('SELECT id FROM orders WHERE customer_id = ?').get(foreign) as { id: number }
+    ).id;
+    expect(
+      (await h.as('daily')('GET', `admin/detailsOrder?orderID=${orderOfForeign}`)).status,
+    ).toBe(404);
+    expect(
+      (await h.as('daily')('GET', 'admin/note_customer')).body.data.every(
+        (w: any) => w.id_partner === 2 || w.id_customer !== foreign,
+      ),
+    ).toBe(true);
   });
 
   it('the protection lookup lists every customer but hides other partners’ contact details', async () => {
@@ -210,7 +311,13 @@ describe('contacts', () => {
   it('are added, changed and deleted on an own customer', async () => {
     const customer = customerIn(h.db, 2, 1);
     const added = await h.as('nhanvien')('POST', 'admin/nguoilienhe', {
-      json: { hoTen: 'Đặng Thị Hoa', chucVu: 'Thư ký', sdt: '0911000111', email: 'hoa@vidu.vn', id_customer: customer },
+      json: {
+        hoTen: 'Đặng Thị Hoa',
+        chucVu: 'Thư ký',
+        sdt: '0911000111',
+        email: 'hoa@vidu.vn',
+        id_customer: customer,
+      },
     });
     expect(added.status).toBe(200);
     const id = added.body.data.id;

@@ -33,7 +33,9 @@ export interface Harness {
   /** A second connection to the same database file, for arranging and inspecting state. */
   db: Database.Database;
   call(method: string, apiPath: string, opts?: CallOptions): Promise<Answer>;
-  as(role: Role): (method: string, apiPath: string, opts?: Omit<CallOptions, 'token'>) => Promise<Answer>;
+  as(
+    role: Role,
+  ): (method: string, apiPath: string, opts?: Omit<CallOptions, 'token'>) => Promise<Answer>;
   signIn(name: string, password: string): Promise<Answer>;
   close(): Promise<void>;
 }
@@ -49,7 +51,11 @@ export const demoPasswords = () => ({
 /** The real server on 127.0.0.1 with a throwaway database, signed in as every demo role. */
 export async function startServer(options: Partial<BuildOptions> = {}): Promise<Harness> {
   const dataDir = options.dataDir ?? tempDir();
-  const { app, accounts } = await buildServer({ dataDir, demoPasswords: demoPasswords(), ...options });
+  const { app, accounts } = await buildServer({
+    dataDir,
+    demoPasswords: demoPasswords(),
+    ...options,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const db = new Database(path.join(dataDir, 'zivurovozoz.sqlite'));
@@ -84,7 +90,8 @@ export async function startServer(options: Partial<BuildOptions> = {}): Promise<
     return { status: res.status, body: parsed, text, headers: res.headers };
   };
 
-  const signIn = (name: string, password: string) => call('POST', 'login', { json: { name, password } });
+  const signIn = (name: string, password: string) =>
+    call('POST', 'login', { json: { name, password } });
   const tokens = {} as Record<Role, string>;
   for (const role of ROLES) {
     const res = await signIn(role, accounts[role]);
@@ -99,7 +106,10 @@ export async function startServer(options: Partial<BuildOptions> = {}): Promise<
     tokens,
     db,
     call,
-    as: (role) => (method, apiPath, opts = {}) => call(method, apiPath, { ...opts, token: tokens[role] }),
+    as:
+      (role) =>
+      (method, apiPath, opts = {}) =>
+        call(method, apiPath, { ...opts, token: tokens[role] }),
     signIn,
     close: async () => {
       db.close();
@@ -113,6 +123,10 @@ export const count = (db: Database.Database, table: string): number =>
 
 /** The id of a seeded customer of a partner in a status (the demo data has one of each for partner 2). */
 export const customerIn = (db: Database.Database, partnerId: number, status: number): number =>
-  (db.prepare('SELECT id FROM customers WHERE partner_id = ? AND status = ? ORDER BY id LIMIT 1').get(partnerId, status) as {
-    id: number;
-  }).id;
+  (
+    db
+      .prepare('SELECT id FROM customers WHERE partner_id = ? AND status = ? ORDER BY id LIMIT 1')
+      .get(partnerId, status) as {
+      id: number;
+    }
+  ).id;
