@@ -37,6 +37,10 @@ export function fromSqlite(error: unknown, duplicateMessage: string = MSG.duplic
   if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
     throw conflict(duplicateMessage);
   }
-  if (code === 'SQLITE_CONSTRAINT_FOREIGNKEY') throw conflict(MSG.inUse);
+  // ON DELETE RESTRICT reports itself as a trigger failure.
+  const message = (error as { message?: string } | null)?.message ?? '';
+  if (code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || (code === 'SQLITE_CONSTRAINT_TRIGGER' && message.includes('FOREIGN KEY'))) {
+    throw conflict(MSG.inUse);
+  }
   throw error;
 }
