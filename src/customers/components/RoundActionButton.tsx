@@ -1,0 +1,50 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '../../shell/theme';
+import type { IoniconName } from '../../shell/ui';
+
+export type RoundActionButtonProps = {
+  icon?: IoniconName;
+  text?: string;
+  onPress?: () => void;
+  testID?: string;
+};
+
+/** A circular icon with its caption below. */
+function RoundActionButtonView({ icon = 'mail', text = 'Call', onPress, testID }: RoundActionButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      aria-label={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+    >
+      <View style={styles.circle}>
+        <Ionicons name={icon} size={24} color={COLORS.inputColor} />
+      </View>
+      <Text style={styles.caption} numberOfLines={1}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+export const RoundActionButton = memo(RoundActionButtonView);
+export default RoundActionButton;
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', padding: 6 },
+  pressed: { opacity: 0.6 },
+  circle: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: COLORS.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: { marginTop: 4, color: COLORS.white, fontSize: 13 },
+});
