@@ -39,7 +39,10 @@ export function fromSqlite(error: unknown, duplicateMessage: string = MSG.duplic
   }
   // ON DELETE RESTRICT reports itself as a trigger failure.
   const message = (error as { message?: string } | null)?.message ?? '';
-  if (code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || (code === 'SQLITE_CONSTRAINT_TRIGGER' && message.includes('FOREIGN KEY'))) {
+  if (
+    code === 'SQLITE_CONSTRAINT_FOREIGNKEY' ||
+    (code === 'SQLITE_CONSTRAINT_TRIGGER' && message.includes('FOREIGN KEY'))
+  ) {
     throw conflict(MSG.inUse);
   }
   throw error;

@@ -29,7 +29,9 @@ describe('accounts', () => {
     ['a name already taken', { name: 'DAILY' }, 409],
   ];
   it.each(refusals)('refuses an add with %s', async (_case, change, status) => {
-    const res = await h.as('admin')('POST', 'admin/account', { json: { ...newAccount, ...change } });
+    const res = await h.as('admin')('POST', 'admin/account', {
+      json: { ...newAccount, ...change },
+    });
     expect(res.status).toBe(status);
     expect(typeof res.body.message).toBe('string');
   });
@@ -38,19 +40,39 @@ describe('accounts', () => {
     const added = await h.as('admin')('POST', 'admin/account', { json: newAccount });
     expect(added.status).toBe(200);
     const id = added.body.data.id;
-    expect(added.body.data).toMatchObject({ name: 'kythuat01', quyen: 3, partnerID: 2, tenCongty: expect.any(String) });
+    expect(added.body.data).toMatchObject({
+      name: 'kythuat01',
+      quyen: 3,
+      partnerID: 2,
+      tenCongty: expect.any(String),
+    });
     const list = await h.as('admin')('GET', 'admin/account');
-    for (const text of [added.text, list.text]) expect(text).not.toMatch(/password|scrypt|mat-khau/i);
+    for (const text of [added.text, list.text])
+      expect(text).not.toMatch(/password|scrypt|mat-khau/i);
 
     // Without password fields the password stays.
-    const renamed = await h.as('admin')('PUT', `admin/account/${id}`, { json: { tenNhanvien: 'Hoàng Văn Kỹ Thuật', quyen: 2 } });
+    const renamed = await h.as('admin')('PUT', `admin/account/${id}`, {
+      json: { tenNhanvien: 'Hoàng Văn Kỹ Thuật', quyen: 2 },
+    });
     expect(renamed.body.data).toMatchObject({ tenNhanvien: 'Hoàng Văn Kỹ Thuật', quyen: 2 });
     const session = (await h.signIn('kythuat01', newAccount.password)).body.token;
     expect(session).toEqual(expect.any(String));
 
     // A password set by role 1 must be repeated, and ends the account's sessions.
-    expect((await h.as('admin')('PUT', `admin/account/${id}`, { json: { password: 'mat-khau-moi-123', re_password: 'x' } })).status).toBe(422);
-    expect((await h.as('admin')('PUT', `admin/account/${id}`, { json: { password: 'mat-khau-moi-123', re_password: 'mat-khau-moi-123' } })).status).toBe(200);
+    expect(
+      (
+        await h.as('admin')('PUT', `admin/account/${id}`, {
+          json: { password: 'mat-khau-moi-123', re_password: 'x' },
+        })
+      ).status,
+    ).toBe(422);
+    expect(
+      (
+        await h.as('admin')('PUT', `admin/account/${id}`, {
+          json: { password: 'mat-khau-moi-123', re_password: 'mat-khau-moi-123' },
+        })
+      ).status,
+    ).toBe(200);
     expect((await h.call('GET', 'user', { token: session })).status).toBe(401);
     expect((await h.signIn('kythuat01', 'mat-khau-moi-123')).status).toBe(200);
 
@@ -61,13 +83,30 @@ describe('accounts', () => {
   it('the own-profile change ignores role, partner and password', async () => {
     const me = (await h.as('nhanvien')('GET', 'user')).body.user;
     const res = await h.as('nhanvien')('PUT', `admin/account/${me.id}`, {
-      json: { chucVu: 'Trưởng nhóm', email: 'ha.moi@minhphat-office.vn', tenNhanvien: 'Lê Thu Hà', name: 'nhanvien', partnerID: 3, quyen: 1, password: 'chiem-quyen-123', re_password: 'chiem-quyen-123' },
+      json: {
+        chucVu: 'Trưởng nhóm',
+        email: 'ha.moi@minhphat-office.vn',
+        tenNhanvien: 'Lê Thu Hà',
+        name: 'nhanvien',
+        partnerID: 3,
+        quyen: 1,
+        password: 'chiem-quyen-123',
+        re_password: 'chiem-quyen-123',
+      },
     });
     expect(res.status).toBe(200);
-    expect(res.body.data).toMatchObject({ chucVu: 'Trưởng nhóm', tenNhanvien: 'Lê Thu Hà', quyen: 3, partnerID: 2 });
+    expect(res.body.data).toMatchObject({
+      chucVu: 'Trưởng nhóm',
+      tenNhanvien: 'Lê Thu Hà',
+      quyen: 3,
+      partnerID: 2,
+    });
     expect((await h.signIn('nhanvien', 'chiem-quyen-123')).status).toBe(401);
     expect((await h.signIn('nhanvien', h.passwords.nhanvien)).status).toBe(200);
-    expect((await h.as('nhanvien')('PUT', `admin/account/${me.id + 100}`, { json: { chucVu: 'X' } })).status).toBe(403);
+    expect(
+      (await h.as('nhanvien')('PUT', `admin/account/${me.id + 100}`, { json: { chucVu: 'X' } }))
+        .status,
+    ).toBe(403);
   });
 
   it('changes the avatar from a data URL and serves it below /public/', async () => {
@@ -77,21 +116,30 @@ describe('accounts', () => {
       'base64',
     );
     const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(20)]);
-    for (const [bytes, type] of [[png, 'image/png'], [jpeg, 'image/jpeg']] as const) {
+    for (const [bytes, type] of [
+      [png, 'image/png'],
+      [jpeg, 'image/jpeg'],
+    ] as const) {
       const res = await h.as('daily')('PUT', `admin/updateavt/${me.id}`, {
         json: { hinhAnh: `data:image/png;base64,${bytes.toString('base64')}` },
       });
       expect(res.status).toBe(200);
-      expect(res.body.user.hinhAnh).toMatch(new RegExp(`^${h.origin}/public/uploads/[0-9a-f]{32}\\.(png|jpg)$`));
+      expect(res.body.user.hinhAnh).toMatch(
+        new RegExp(`^${h.origin}/public/uploads/[0-9a-f]{32}\\.(png|jpg)$`),
+      );
       const picture = await fetch(res.body.user.hinhAnh);
       expect(picture.headers.get('content-type')).toBe(type);
       expect(Buffer.from(await picture.arrayBuffer()).equals(bytes)).toBe(true);
     }
     const notAPicture = await h.as('daily')('PUT', `admin/updateavt/${me.id}`, {
-      json: { hinhAnh: `data:image/png;base64,${Buffer.from('<svg onload=alert(1)>').toString('base64')}` },
+      json: {
+        hinhAnh: `data:image/png;base64,${Buffer.from('<svg onload=alert(1)>').toString('base64')}`,
+      },
     });
     expect(notAPicture.status).toBe(422);
-    const elsewhere = await h.as('daily')('PUT', `admin/updateavt/${me.id}`, { json: { hinhAnh: `${h.origin}/public/uploads/../zivurovozoz.sqlite` } });
+    const elsewhere = await h.as('daily')('PUT', `admin/updateavt/${me.id}`, {
+      json: { hinhAnh: `${h.origin}/public/uploads/../zivurovozoz.sqlite` },
+    });
     expect(elsewhere.status).toBe(422);
   });
 });
@@ -108,10 +156,18 @@ describe('reserved records', () => {
   ])('refuses to remove or change %s', async (_case, method, path, json, status) => {
     // A second role-1 account, so that "own account" is not also account 1.
     const second = await h.as('admin')('POST', 'admin/account', {
-      json: { ...newAccount, name: `quantri${Math.floor(Math.random() * 1e6)}`, partnerID: 1, quyen: 1 },
+      json: {
+        ...newAccount,
+        name: `quantri${Math.floor(Math.random() * 1e6)}`,
+        partnerID: 1,
+        quyen: 1,
+      },
     });
     const token = (await h.signIn(second.body.data.name, newAccount.password)).body.token;
-    const res = await h.call(method, path.replace('SELF', String(second.body.data.id)), { token, json });
+    const res = await h.call(method, path.replace('SELF', String(second.body.data.id)), {
+      token,
+      json,
+    });
     expect(res.status).toBe(status);
     expect(typeof res.body.message).toBe('string');
   });

@@ -1,0 +1,133 @@
+import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { buildServer } from '../app';
+import { count, customerIn, demoPasswords, startServer, tempDir } from './harness';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+it('keeps its data across a restart on the same data folder and seeds only once', async () => {
+  const dataDir = tempDir();
+  const passwords = demoPasswords();
+  const first = await startServer({ dataDir, demoPasswords: passwords });
+  const added = await first.as('daily')('POST', 'admin/customer', {
+    json: { tenCongty: 'Công ty Bền Vững' },
+  });
+  const accounts = count(first.db, 'accounts');
+  const products = count(first.db, 'products');
+  await first.close();
+
+  const again = await startServer({ dataDir, demoPasswords: passwords });
+  try {
+    expect(count(again.db, 'accounts')).toBe(accounts);
+    expect(count(again.db, 'products')).toBe(products);
+    expect(again.passwords).toEqual(first.passwords);
+    const list = await again.as('daily')('GET', 'admin/customer');
+    expect(list.body.data.map((c: { id: number }) => c.id)).toContain(added.body.data.id);
+  } finally {
+    await again.close();
+  }
+
+  // Without the first start's settings the passwords are unknown now, and none is invented.
+  const { app, accounts: unknown } = await buildServer({ dataDir });
+  await app.close();
+  if (!process.env.DEMO_PASSWORD && !process.env.DEMO_PASSWORD_ADMIN)
+    expect(unknown.admin).toBe('');
+});
+
+it('holds each order whole or not at all when the process is killed mid-creation', async () => {
+  const dataDir = tempDir();
+  const password = randomBytes(9).toString('base64url');
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'child-server.ts'), dataDir, password],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        DEMO_PASSWORD: '',
+        DEMO_PASSWORD_ADMIN: '',
+        DEMO_PASSWORD_DAILY: '',
+        DEMO_PASSWORD_NHANVIEN: '',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const exited = new Promise((resolve) => child.on('exit', resolve));
+  const port = await new Promise<number>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => {
+      out += d.toString();
+      const line = out.split('\n')[0];
+      if (out.includes('\n')) resolve(JSON.parse(line).port);
+    });
+    child.on('exit', () => reject(new Error('server process ended early')));
+  });
+  const base = `http://127.0.0.1:${port}/public/api`;
+  const token = (
+    await (
+      await fetch(`${base}/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ name: 'daily', password }),
+      })
+    ).json()
+  ).token as string;
+  const probe = new Database(path.join(dataDir, 'zivurovozoz.sqlite'), { readonly: true });
+  const customer = customerIn(probe, 2, 1);
+  probe.close();
+
+  const acknowledged: number[] = [];
+  let killed = false;
+  const worker = async (w: number) => {
+    for (let i = 0; !killed; i++) {
+      const lines = 40 + ((w * 37 + i * 53) % 160);
+      const form = new FormData();
+      form.append(
+        'cart',
+        JSON.stringify(
+          Array.from({ length: lines }, (_, k) => ({
+            idSanpham: 1 + (k % 9),
+            soLuong: 1 + (k % 3),
+            serialNumber: `S${k}`,
+          })),
+        ),
+      );
+      form.append('custormerID', String(customer));
+      form.append('soDonhang', `N=${lines}`);
+      try {
+        const res = await fetch(`${base}/admin/order`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}` },
+          body: form,
+        });
+        if (res.status === 200) acknowledged.push((await res.json()).data.id);
+      } catch {
+        return; // the server is gone
+      }
+      if (acknowledged.length >= 12 && !killed) {
+        killed = true;
+        child.kill('SIGKILL');
+      }
+    }
+  };
+  await Promise.all([0, 1, 2, 3, 4, 5].map(worker));
+  await exited;
+
+  const db = new Database(path.join(dataDir, 'zivurovozoz.sqlite'));
+  try {
+    const orders = db
+      .prepare(
+        "SELECT o.id, o.order_no, (SELECT COUNT(*) FROM order_lines l WHERE l.order_id = o.id) AS n FROM orders o WHERE o.order_no LIKE 'N=%'",
+      )
+      .all() as { id: number; order_no: string; n: number }[];
+    const torn = orders.filter((o) => `N=${o.n}` !== o.order_no);
+    expect(torn).toEqual([]);
+    const stored = new Set(orders.map((o) => o.id));
+    expect(acknowledged.filter((id) => !stored.has(id))).toEqual([]);
+    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+  } finally {
+    db.close();
+  }
+});
