@@ -1,0 +1,179 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+
+import { AlertHost } from '../../shell/helpers/AlertHost';
+import { clearAlerts } from '../../shell/helpers/alertQueue';
+import { makeTestStore, type TestStore } from '../../testing/store';
+import { withLoopback } from '../../testing/withLoopback';
+import KindOfCustomer from '../screens/KindOfCustomer';
+import SourceCustomer from '../screens/SourceCustomer';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
+const server = withLoopback();
+let t: TestStore;
+beforeEach(() => {
+  clearAlerts();
+  server().reset();
+  t = makeTestStore();
+});
+afterEach(() => t.stop());
+
+interface Case {
+  name: string;
+  Screen: ComponentType;
+  id: string;
+  path: string;
+  field: string;
+  title: string;
+  addTitle: string;
+  editTitle: string;
+  emptyAddRefused: boolean;
+}
+
+const CASES: Case[] = [
+  {
+    name: 'sources',
+    Screen: SourceCustomer,
+    id: 'source',
+    path: 'api/admin/leads_sources',
+    field: 'leadSource',
+    title: 'NGUỒN KHÁCH HÀNG',
+    addTitle: 'THÊM NGUỒN',
+    editTitle: 'THÔNG TIN NGUỒN',
+    emptyAddRefused: true,
+  },
+  {
+    name: 'company kinds',
+    Screen: KindOfCustomer,
+    id: 'kind',
+    path: 'api/admin/loaihinhcongty',
+    field: 'ten_loaihinh',
+    title: 'LOẠI HÌNH CÔNG TY',
+    addTitle: 'THÊM LOẠI HÌNH',
+    editTitle: 'THÔNG TIN',
+    emptyAddRefused: false,
+  },
+];
+
+const Stack = createNativeStackNavigator();
+function mount(Screen: ComponentType) {
+  render(
+    <Provider store={t.store}>
+      <PaperProvider>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Catalogue" component={Screen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <AlertHost />
+      </PaperProvider>
+    </Provider>,
+  );
+}
+
+const rows = (id: string) =>
+  screen.queryAllByTestId(new RegExp(`^${id}-row-`)).map((n) => within(n).getByText(/.*/).props.children);
+const alertText = () => screen.getByTestId('alert-message').props.children;
+
+describe.each(CASES)('$name', (c) => {
+  const names = (list: string[]) => ({ body: { message: 'ok', data: list.map((n, i) => ({ id: i + 1, [c.field]: n })) } });
+  const lists = () => server().requestsTo(`GET ${c.path}`).length;
+
+  test('lists on focus, searches by upper-cased name, adds and shows the whole new list', async () => {
+    server().route(`GET ${c.path}`, names(['Giới thiệu', 'Hội chợ', 'Website']));
+    mount(c.Screen);
+    expect(screen.getByText(c.title)).toBeTruthy();
+    await waitFor(() => expect(rows(c.id)).toEqual(['Giới thiệu', 'Hội chợ', 'Website']));
+    expect(t.store.getState().customer.loadState).toBe(false);
+
+    fireEvent.changeText(screen.getByLabelText('Tìm kiếm'), 'giỚi');
+    expect(rows(c.id)).toEqual(['Giới thiệu']);
+
+    fireEvent.press(screen.getByTestId(`${c.id}-add`));
+    expect(screen.getByTestId(`${c.id}-dialog-title`).props.children).toBe(c.addTitle);
+    fireEvent.changeText(screen.getByTestId(`${c.id}-name`), ' Zalo ');
+    server().route(`POST ${c.path}`, { body: { message: 'Đã thêm' } });
+    server().route(`GET ${c.path}`, names(['Giới thiệu', 'Hội chợ', 'Website', ' Zalo ']));
+    fireEvent.press(screen.getByTestId(`${c.id}-submit`));
+    // The dialog closes as soon as the request starts.
+    expect(screen.queryByTestId(`${c.id}-dialog`)).toBeNull();
+    await waitFor(() => expect(rows(c.id)).toHaveLength(4));
+    expect(server().requestsTo(`POST ${c.path}`)[0].body).toEqual({ [c.field]: ' Zalo ' });
+    expect(lists()).toBe(2);
+    expect(screen.getByLabelText('Tìm kiếm').props.value).toBe('giỚi');
+    expect(t.store.getState().customer.loadState).toBe(false);
+  });
+
+  test('a row opens the edit dialog; an empty rename is sent; delete goes without asking', async () => {
+    server().route(`GET ${c.path}`, names(['Giới thiệu', 'Hội chợ']));
+    server().route(`PUT ${c.path}/2`, { body: { message: 'Đã sửa' } });
+    server().route(`DELETE ${c.path}/2`, { body: { message: 'Đã xóa' } });
+    mount(c.Screen);
+    await waitFor(() => expect(rows(c.id)).toHaveLength(2));
+
+    fireEvent.press(screen.getByTestId(`${c.id}-row-2`));
+    expect(screen.getByTestId(`${c.id}-dialog-title`).props.children).toBe(c.editTitle);
+    expect(screen.getByTestId(`${c.id}-name`).props.value).toBe('Hội chợ');
+    expect(screen.queryByTestId(`${c.id}-submit`)).toBeNull();
+    fireEvent.changeText(screen.getByTestId(`${c.id}-name`), '');
+    fireEvent.press(screen.getByTestId(`${c.id}-update`));
+    await waitFor(() => expect(lists()).toBe(2));
+    expect(server().requestsTo(`PUT ${c.path}/2`)[0].body).toEqual({ [c.field]: '' });
+
+    fireEvent.press(screen.getByTestId(`${c.id}-row-2`));
+    fireEvent.press(screen.getByTestId(`${c.id}-delete`));
+    expect(screen.queryByTestId(`${c.id}-dialog`)).toBeNull();
+    await waitFor(() => expect(lists()).toBe(3));
+    expect(server().requestsTo(`DELETE ${c.path}/2`)).toHaveLength(1);
+    expect(screen.queryByTestId('alert-message')).toBeNull();
+  });
+
+  test(`an empty add is ${c.emptyAddRefused ? 'refused on the phone' : 'sent'}`, async () => {
+    server().route(`GET ${c.path}`, names([]));
+    server().route(`POST ${c.path}`, { status: 422, body: { message: 'Thiếu tên' } });
+    mount(c.Screen);
+    await waitFor(() => expect(lists()).toBe(1));
+    fireEvent.press(screen.getByTestId(`${c.id}-add`));
+    fireEvent.press(screen.getByTestId(`${c.id}-submit`));
+    if (c.emptyAddRefused) {
+      expect(alertText()).toBe('Vui lòng không bỏ trống!');
+      expect(server().requestsTo(`POST ${c.path}`)).toHaveLength(0);
+    } else {
+      await waitFor(() => expect(alertText()).toBe('Thiếu tên'));
+      expect(server().requestsTo(`POST ${c.path}`)[0].body).toEqual({ [c.field]: '' });
+      expect(t.store.getState().customer.loadState).toBe(false);
+    }
+  });
+
+  test('a refused change and a failed list show their messages and keep the rows', async () => {
+    server().route(`GET ${c.path}`, names(['Hội chợ']));
+    mount(c.Screen);
+    await waitFor(() => expect(rows(c.id)).toEqual(['Hội chợ']));
+
+    server().route(`POST ${c.path}`, { status: 422, body: { message: 'Đã tồn tại' } });
+    fireEvent.press(screen.getByTestId(`${c.id}-add`));
+    fireEvent.changeText(screen.getByTestId(`${c.id}-name`), 'Hội chợ');
+    fireEvent.press(screen.getByTestId(`${c.id}-submit`));
+    await waitFor(() => expect(alertText()).toBe('Đã tồn tại'));
+    fireEvent.press(screen.getByTestId('alert-close'));
+    expect(screen.queryByTestId(`${c.id}-dialog`)).toBeNull();
+    expect(lists()).toBe(1);
+
+    server().route(`GET ${c.path}`, { status: 500, raw: '<html>down</html>' });
+    fireEvent(screen.getByTestId(`${c.id}-list`), 'refresh');
+    // An HTML failure carries no message: the alert shows only its button.
+    await waitFor(() => expect(screen.getByTestId('alert-close')).toBeTruthy());
+    expect(screen.queryByText('<html>down</html>')).toBeNull();
+    expect(rows(c.id)).toEqual(['Hội chợ']);
+    expect(t.store.getState().customer.loadState).toBe(false);
+  });
+});

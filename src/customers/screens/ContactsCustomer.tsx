@@ -1,0 +1,237 @@
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import {
+  addContactCustomer,
+  deleteContactCustomer,
+  getListContactCustomer,
+  updateContactCustomer,
+} from '../../core/actions';
+import type { RootState } from '../../core/store';
+import { useOnChange } from '../../shell/hooks/useOnChange';
+import { mailAddress, telAddress } from '../../shell/platform/addresses';
+import { openAddress } from '../../shell/platform/openUrl';
+import { COLORS } from '../../shell/theme';
+import ContactListItem from '../components/ContactListItem';
+import {
+  AddButton,
+  BackHeader,
+  ButtonRow,
+  Dialog,
+  DialogButton,
+  StackedField,
+  SearchField,
+  listStyles,
+} from '../components/ListScreenParts';
+import { fieldText, filterByLine, recordsOf, useLoadFlagStatus, withSearchLines } from '../components/useLoadFlagStatus';
+import type { Contact, Id } from '../types';
+
+type ContactRecord = Contact & Record<string, unknown>;
+type Form = Partial<ContactRecord>;
+type RouteParams = { idCustomer?: Id; companyName?: unknown } | undefined;
+
+type VisibleField = 'hoTen' | 'chucVu' | 'sdt' | 'email';
+const FIELDS: { field: VisibleField; label: string; numeric?: boolean }[] = [
+  { field: 'hoTen', label: 'HỌ TÊN' },
+  { field: 'chucVu', label: 'CHỨC VỤ' },
+  { field: 'sdt', label: 'SỐ ĐIỆN THOẠI', numeric: true },
+  { field: 'email', label: 'EMAIL' },
+];
+
+const upper = (v: unknown) => fieldText(v).toUpperCase();
+const searchLine = (c: ContactRecord) =>
+  [upper(c.hoTen), upper(c.email), upper(c.chucVu), upper(c.sdt)].join('\n  ');
+
+/** Emptying keeps the form's other fields (the customer id among them). */
+const withoutVisible = (form: Form): Form => ({
+  ...form,
+  hoTen: undefined,
+  chucVu: undefined,
+  sdt: undefined,
+  email: undefined,
+});
+
+export default function ContactsCustomer() {
+  const dispatch = useDispatch();
+  const params = useRoute().params as RouteParams;
+  const idCustomer = params?.idCustomer;
+  const companyName = fieldText(params?.companyName);
+
+  const listState = useSelector((s: RootState) => s.customer.getListContactCustmerState);
+  const listMessage = useSelector((s: RootState) => s.customer.getListContactCustmerMess);
+  const listData = useSelector((s: RootState) => s.customer.getListContactCustmerData);
+  const addState = useSelector((s: RootState) => s.customer.addContactCustomerState);
+  const addMessage = useSelector((s: RootState) => s.customer.addContactCustomerMess);
+  const updateState = useSelector((s: RootState) => s.customer.updateContactCustomerState);
+  const updateMessage = useSelector((s: RootState) => s.customer.updateContactCustomerMess);
+  const deleteState = useSelector((s: RootState) => s.customer.deleteContactCustomerState);
+  const deleteMessage = useSelector((s: RootState) => s.customer.deleteContactCustomerMess);
+  const loadState = useSelector((s: RootState) => s.customer.loadState);
+
+  const [shown, setShown] = useState<ContactRecord[]>([]);
+  const [full, setFull] = useState<ContactRecord[]>([]);
+  const [search, setSearch] = useState('');
+  const [dialog, setDialog] = useState(false);
+  const [editMode, setEditMode] = useState(false);
+  const [form, setForm] = useState<Form>({});
+
+  const lines = useMemo(() => withSearchLines(full, searchLine), [full]);
+
+  const fetchList = useCallback(() => {
+    dispatch(getListContactCustomer({ id_customer: idCustomer }));
+  }, [dispatch, idCustomer]);
+
+  useOnChange(idCustomer, (id) => {
+    fetchList();
+    setForm((f) => ({ ...f, id_customer: id }));
+  });
+
+  const openAdd = () => {
+    setDialog(true);
+    setEditMode(false);
+    setForm(withoutVisible);
+  };
+  const close = () => {
+    setDialog(false);
+    setEditMode(false);
+    setForm(withoutVisible);
+  };
+  const openEdit = useCallback((contact: ContactRecord) => {
+    setEditMode(true);
+    setDialog(true);
+    setForm(contact);
+  }, []);
+
+  useLoadFlagStatus(listState, listMessage, {
+    onSuccess: (lower) => {
+      lower();
+      const records = recordsOf<ContactRecord>(listData);
+      setShown(records);
+      setFull(records);
+    },
+  });
+  const change = { onLoading: close, onSuccess: fetchList };
+  useLoadFlagStatus(addState, addMessage, change);
+  useLoadFlagStatus(updateState, updateMessage, change);
+  useLoadFlagStatus(deleteState, deleteMessage, change);
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    setShown(text.trim() ? filterByLine(lines, text.toUpperCase()) : full);
+  };
+
+  const setField = (field: VisibleField) => (text: string) => setForm((f) => ({ ...f, [field]: text }));
+
+  const add = () =>
+    dispatch(
+      addContactCustomer({
+        hoTen: form.hoTen,
+        chucVu: form.chucVu,
+        sdt: form.sdt,
+        email: form.email,
+        id_customer: form.id_customer,
+      }),
+    );
+  const update = () => {
+    if (form.id !== undefined) dispatch(updateContactCustomer(form.id, { ...form }));
+  };
+  const remove = () => {
+    if (form.id !== undefined) dispatch(deleteContactCustomer(form.id));
+  };
+
+  const renderItem = useCallback(
+    ({ item }: { item: ContactRecord }) => (
+      <ContactRow contact={item} onOpen={openEdit} />
+    ),
+    [openEdit],
+  );
+
+  return (
+    <View style={listStyles.page} testID="contacts">
+      <BackHeader title={`LIÊN HỆ (${companyName})`} testID="contacts-header" />
+      <SearchField testID="contacts-search" value={search} onChangeText={onSearch} />
+      <FlatList
+        testID="contacts-list"
+        style={listStyles.list}
+        contentContainerStyle={listStyles.content}
+        data={shown}
+        keyExtractor={(item, index) => (item.id === undefined ? `#${index}` : String(item.id))}
+        renderItem={renderItem}
+        refreshing={loadState}
+        onRefresh={fetchList}
+      />
+      <AddButton testID="contacts-add" onPress={openAdd} />
+      <Dialog visible={dialog} title={editMode ? 'THÔNG TIN' : 'THÊM LIỆN HỆ'} testID="contacts-dialog">
+        {FIELDS.map(({ field, label, numeric }) => (
+          <StackedField
+            key={field}
+            label={label}
+            testID={`contacts-${field}`}
+            value={fieldText(form[field])}
+            onChangeText={setField(field)}
+            keyboardType={numeric ? 'numeric' : undefined}
+            autoCapitalize={field === 'email' ? 'none' : undefined}
+          />
+        ))}
+        {editMode ? (
+          <ButtonRow>
+            <DialogButton
+              icon="call"
+              label="Gọi"
+              testID="contacts-call"
+              color={COLORS.green}
+              onPress={() => openAddress(telAddress(form.sdt))}
+            />
+            <DialogButton
+              icon="mail"
+              label="Gửi e-mail"
+              testID="contacts-mail"
+              color={COLORS.blueDark}
+              onPress={() => openAddress(mailAddress(form.email))}
+            />
+          </ButtonRow>
+        ) : null}
+        <ButtonRow>
+          <DialogButton icon="close-outline" label="Đóng" testID="contacts-close" color={COLORS.gray} onPress={close} />
+          {editMode ? (
+            <>
+              <DialogButton icon="pencil-sharp" label="Cập nhật" testID="contacts-update" onPress={update} />
+              <DialogButton
+                icon="trash-outline"
+                label="Xóa"
+                testID="contacts-delete"
+                color={COLORS.red}
+                onPress={remove}
+              />
+            </>
+          ) : (
+            <DialogButton
+              icon="add-circle-outline"
+              label="Thêm"
+              testID="contacts-submit"
+              color={COLORS.green}
+              onPress={add}
+            />
+          )}
+        </ButtonRow>
+      </Dialog>
+    </View>
+  );
+}
+
+function ContactRow({ contact, onOpen }: { contact: ContactRecord; onOpen: (c: ContactRecord) => void }) {
+  const open = useCallback(() => onOpen(contact), [onOpen, contact]);
+  return (
+    <ContactListItem
+      testID={`contacts-row-${String(contact.id)}`}
+      constactName={fieldText(contact.hoTen)}
+      address={fieldText(contact.chucVu)}
+      mail={fieldText(contact.email)}
+      phoneNumber={fieldText(contact.sdt)}
+      duration={400}
+      onPress={open}
+    />
+  );
+}

@@ -1,0 +1,34 @@
+import {
+  addKindOfCustomer,
+  deleteKindOfCustomer,
+  getListKindOfCustomer,
+  updateKindOfCustomer,
+} from '../../core/actions';
+import { NamedListEditor, type NamedListConfig } from '../components/NamedListEditor';
+
+const COMPANY_KINDS: NamedListConfig = {
+  testID: 'kind',
+  title: 'LOẠI HÌNH CÔNG TY',
+  nameField: 'ten_loaihinh',
+  addTitle: 'THÊM LOẠI HÌNH',
+  editTitle: 'THÔNG TIN',
+  fieldLabel: 'LOẠI HÌNH CÔNG TY',
+  refuseEmptyAdd: false,
+  list: getListKindOfCustomer,
+  add: addKindOfCustomer,
+  update: updateKindOfCustomer,
+  remove: deleteKindOfCustomer,
+  listState: (s) => s.customer.getListKindOfCustomerState,
+  listMessage: (s) => s.customer.getListKindOfCustomerMessage,
+  listData: (s) => s.customer.dataKindofCustomer,
+  addState: (s) => s.customer.addKindOfCustomerState,
+  addMessage: (s) => s.customer.addKindOfCustomerMessage,
+  updateState: (s) => s.customer.updateKindOfCustomerState,
+  updateMessage: (s) => s.customer.updateKindOfCustomerMessage,
+  deleteState: (s) => s.customer.deleteKindOfCustomerState,
+  deleteMessage: (s) => s.customer.deleteKindOfCustomerMessage,
+};
+
+export default function KindOfCustomer() {
+  return <NamedListEditor config={COMPANY_KINDS} />;
+}

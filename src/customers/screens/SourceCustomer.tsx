@@ -1,0 +1,34 @@
+import {
+  addSourceCustomer,
+  deleteSourceCustomer,
+  sourceCustomer,
+  updateSourceCustomer,
+} from '../../core/actions';
+import { NamedListEditor, type NamedListConfig } from '../components/NamedListEditor';
+
+const SOURCES: NamedListConfig = {
+  testID: 'source',
+  title: 'NGUỒN KHÁCH HÀNG',
+  nameField: 'leadSource',
+  addTitle: 'THÊM NGUỒN',
+  editTitle: 'THÔNG TIN NGUỒN',
+  fieldLabel: 'NGUỒN KHÁCH HÀNG',
+  refuseEmptyAdd: true,
+  list: sourceCustomer,
+  add: addSourceCustomer,
+  update: updateSourceCustomer,
+  remove: deleteSourceCustomer,
+  listState: (s) => s.customer.getListSourceState,
+  listMessage: (s) => s.customer.getListSourceMessage,
+  listData: (s) => s.customer.dataListSource,
+  addState: (s) => s.customer.addSourceState,
+  addMessage: (s) => s.customer.addSourceMessage,
+  updateState: (s) => s.customer.updateSourceState,
+  updateMessage: (s) => s.customer.updateSourceMessage,
+  deleteState: (s) => s.customer.deleteSourceState,
+  deleteMessage: (s) => s.customer.deleteSourceMessage,
+};
+
+export default function SourceCustomer() {
+  return <NamedListEditor config={SOURCES} />;
+}
