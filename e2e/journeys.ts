@@ -69,6 +69,12 @@ export const journeys: Journey[] = [
       await visible(page, 'signin-username-error');
       const line = await page.getByTestId('signin-username-error').innerText();
       if (line.trim() !== 'Username must be 4 characters long.') throw new Error(`shows "${line}"`);
+
+      // The address follows the screens, and the browser's back button leaves sign-in.
+      if (new URL(page.url()).pathname !== '/signin') throw new Error(`address is ${page.url()}`);
+      await page.goBack();
+      await visible(page, 'welcome-start');
+      if (new URL(page.url()).pathname !== '/welcome') throw new Error(`address is ${page.url()}`);
     },
   },
   {
