@@ -1,0 +1,174 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useEffect, useState, type ComponentProps } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, IMAGES } from '../../shell/theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface CustomerListItemProps {
+  companyName?: unknown;
+  statusCompany?: unknown;
+  created_at?: unknown;
+  address?: unknown;
+  kindOfCustomer?: unknown;
+  /** Accepted, not shown. */
+  type?: unknown;
+  leadSource?: unknown;
+  partner?: unknown;
+  website?: unknown;
+  /** Accepted, not shown. */
+  companyCode?: unknown;
+  country?: unknown;
+  city?: unknown;
+  stateNote?: unknown;
+  creator?: unknown;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  /** Prefix of the test ids: `<id>`, `<id>-name`, `<id>-note`, `<id>-status`. */
+  testID?: string;
+}
+
+// Records come from the server: anything that is not a text or a number shows as nothing.
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+
+const nativeDriver = Platform.OS !== 'web';
+
+function useSpringIn(delay = 0) {
+  const [value] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const run = Animated.spring(value, {
+      toValue: 1,
+      friction: 4,
+      delay,
+      useNativeDriver: nativeDriver,
+    });
+    run.start();
+    return () => run.stop();
+  }, [value, delay]);
+  return value;
+}
+
+function Line({ icon, value, testID }: { icon: IconName; value: string; testID?: string }) {
+  return (
+    <View style={styles.line}>
+      <MaterialCommunityIcons name={icon} size={18} color={COLORS.inputColor} />
+      <Text style={styles.lineText} numberOfLines={1} ellipsizeMode="head" testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** One customer as a card; lines without a value are left out, except the address line. */
+function CustomerListItemView(props: CustomerListItemProps) {
+  const { onPress, onLongPress, testID = 'customer-item' } = props;
+  const logo = useSpringIn();
+  const badge = useSpringIn(150);
+
+  const name = text(props.companyName);
+  const status = text(props.statusCompany);
+  const noted = props.stateNote === 1 || props.stateNote === '1';
+  // Absent parts are skipped so the line never shows a dangling ", ".
+  const place = [props.address, props.city, props.country]
+    .map(text)
+    .filter((part) => part !== '')
+    .join(', ');
+
+  const optional: [IconName, string, string][] = [
+    ['storefront', text(props.partner), 'partner'],
+    ['lead-pencil', text(props.creator), 'creator'],
+    ['update', text(props.created_at), 'created'],
+  ];
+  const after: [IconName, string, string][] = [
+    ['format-list-bulleted-type', text(props.kindOfCustomer), 'kind'],
+    ['web', text(props.website), 'website'],
+    ['open-source-initiative', text(props.leadSource), 'source'],
+  ];
+  const lines = (entries: [IconName, string, string][]) =>
+    entries.map(([icon, value, id]) =>
+      value ? <Line key={id} icon={icon} value={value} testID={`${testID}-${id}`} /> : null,
+    );
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      aria-label={name}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.top}>
+        <Animated.Image
+          source={IMAGES.partnerLogo}
+          resizeMode="contain"
+          style={[styles.logo, { transform: [{ scale: logo }] }]}
+        />
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="head" testID={`${testID}-name`}>
+          {name}
+        </Text>
+        {noted ? (
+          <MaterialCommunityIcons
+            testID={`${testID}-note`}
+            name="note-text-outline"
+            size={22}
+            color={COLORS.red}
+          />
+        ) : null}
+        <MaterialCommunityIcons name="clipboard-account" size={22} color={COLORS.inputColor} />
+      </View>
+      <View style={styles.rule} />
+      {lines(optional)}
+      <Line icon="city" value={place} testID={`${testID}-place`} />
+      {lines(after)}
+      <View style={styles.footer}>
+        {status ? (
+          <Animated.View style={[styles.badge, { transform: [{ scale: badge }] }]}>
+            <Text style={styles.badgeText} testID={`${testID}-status`}>
+              {status}
+            </Text>
+          </Animated.View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+export const CustomerListItem = memo(CustomerListItemView);
+export default CustomerListItem;
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: COLORS.white,
+    marginHorizontal: 10,
+    marginVertical: 6,
+    borderRadius: 8,
+    padding: 10,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    elevation: 2,
+  },
+  pressed: { opacity: 0.7 },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  logo: { width: 30, height: 30, marginRight: 8 },
+  name: { flex: 1, fontWeight: 'bold', fontSize: 16, color: COLORS.blackText, marginRight: 6 },
+  rule: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: COLORS.grayBlur,
+    marginVertical: 8,
+  },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
+  lineText: { flex: 1, marginLeft: 8, fontSize: 14, color: COLORS.blueBlack },
+  footer: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: 4, marginTop: 4 },
+  badge: {
+    backgroundColor: COLORS.inputColor,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  badgeText: { color: COLORS.white, fontSize: 12, fontWeight: 'bold' },
+});

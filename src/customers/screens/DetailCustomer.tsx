@@ -1,0 +1,356 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import {
+  addCustomer,
+  getCity,
+  getCountry,
+  getListKindOfCustomer,
+  getListPartner,
+  setSteteCustomerLoad,
+  sourceCustomer,
+  updataCustomer,
+} from '../../core/actions';
+import { RequestStatus } from '../../core/actions/types';
+import type { RootState } from '../../core/store';
+import { messageText } from '../../core/store/messageText';
+import { isRecord } from '../../core/store/sliceBuilder';
+import { ValidationHelpers } from '../../auth/ValidationHelpers';
+import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
+import { useOnChange } from '../../shell/hooks/useOnChange';
+import { translate } from '../../shell/i18n';
+import { COLORS } from '../../shell/theme';
+import { Button, Header, InputDefault, LoadingModal, PickerField, type PickerOption } from '../../shell/ui';
+import type { Customer, Id } from '../types';
+import { asRecords } from './listShared';
+
+export const REQUIRED_TEXT = 'Vui lòng không bỏ trống!';
+export const BAD_WEBSITE_TEXT = 'Vui lòng nhập đúng định dạng website!';
+export const FAILED_TEXT = 'ERRO';
+
+const HEADER_HEIGHT = 56;
+
+/** The editor's working copy: the record's fields plus the names shown on picker faces. */
+export type CustomerForm = Partial<Customer> & {
+  nationIDText?: string;
+  cityIDText?: string;
+  leadSourceText?: string;
+  [field: string]: unknown;
+};
+
+/** Sent by add and update alike, in this order; fields without a value are left out. */
+export const BODY_FIELDS = [
+  'cityID',
+  'diaChi',
+  'leadSource',
+  'loai_kh',
+  'email',
+  'nationID',
+  'tenCongty',
+  'id_partner',
+  'loaihinhcongty',
+  'website',
+  'hotenkhachhang',
+  'sdt',
+  'maSothue',
+] as const;
+
+export function customerBody(form: CustomerForm): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  for (const field of BODY_FIELDS) {
+    const value = form[field];
+    if (value !== undefined && value !== null) body[field] = value;
+  }
+  return body;
+}
+
+type Option<T> = T & PickerOption;
+
+const nameOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+function optionsOf<T extends object>(list: unknown, label: (record: T) => unknown): Option<T>[] {
+  return asRecords<T>(list).map((record, key) => ({ ...record, key, label: nameOf(label(record)) }));
+}
+
+const CUSTOMER_TYPES: PickerOption[] = [
+  { key: 0, label: 'Khách lẻ' },
+  { key: 1, label: 'Khách dự án' },
+];
+
+type Errors = { tenCongty: string; maSothue: string; website: string };
+const NO_ERRORS: Errors = { tenCongty: '', maSothue: '', website: '' };
+
+const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** A picker's field pair: which form fields it sets and which store list feeds it. */
+interface Pair {
+  id: keyof CustomerForm & string;
+  name: keyof CustomerForm & string;
+}
+const PAIRS = {
+  kind: { id: 'loaihinhcongty', name: 'tenloaihinhcongty' },
+  country: { id: 'nationID', name: 'nationIDText' },
+  city: { id: 'cityID', name: 'cityIDText' },
+  source: { id: 'leadSource', name: 'leadSourceText' },
+  partner: { id: 'id_partner', name: 'name_partner' },
+} satisfies Record<string, Pair>;
+type PairName = keyof typeof PAIRS;
+
+export default function DetailCustomer() {
+  const dispatch = useDispatch();
+  const navigation = useNavigation();
+  const route = useRoute();
+  const params = (isRecord(route.params) ? route.params : {}) as { title?: unknown; data?: unknown };
+  const record = isRecord(params.data) ? (params.data as unknown as Customer) : undefined;
+  const title = nameOf(params.title);
+
+  const user = useSelector((s: RootState) => s.auth.data);
+  const addState = useSelector((s: RootState) => s.customer.addCustomState);
+  const updateState = useSelector((s: RootState) => s.customer.updateCustomState);
+  const updateMessage = useSelector((s: RootState) => s.customer.updateErrorMessage);
+  const sources = useSelector((s: RootState) => s.customer.dataListSource);
+  const kinds = useSelector((s: RootState) => s.customer.dataKindofCustomer);
+  const loadState = useSelector((s: RootState) => s.customer.loadState);
+  const countries = useSelector((s: RootState) => s.country.countryData);
+  const cities = useSelector((s: RootState) => s.country.cityData);
+  const partners = useSelector((s: RootState) => s.partner.data);
+
+  const signedIn = isRecord(user) ? user : {};
+  const admin = detectPermission(signedIn.quyen);
+  const editing = record !== undefined;
+
+  const emptyForm = (): CustomerForm =>
+    admin ? {} : { id_partner: signedIn.partnerID as Id | undefined };
+
+  const [form, setForm] = useState<CustomerForm>(() =>
+    record
+      ? { ...record, leadSourceText: record.name_lead, cityIDText: record.thanhPho, nationIDText: record.quocGia }
+      : emptyForm(),
+  );
+  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
+  // The id each pair was last preselected with: a later list may replace it, never a user's choice.
+  const preselected = useRef<Partial<Record<PairName, unknown>>>({});
+
+  const kindOptions = useMemo(() => optionsOf<{ id: Id; ten_loaihinh?: unknown }>(kinds, (r) => r.ten_loaihinh), [kinds]);
+  const countryOptions = useMemo(() => optionsOf<{ id: Id; name?: unknown }>(countries, (r) => r.name), [countries]);
+  const cityOptions = useMemo(() => optionsOf<{ id: Id; name?: unknown }>(cities, (r) => r.name), [cities]);
+  const sourceOptions = useMemo(() => optionsOf<{ id: Id; leadSource?: unknown }>(sources, (r) => r.leadSource), [sources]);
+  const partnerOptions = useMemo(() => optionsOf<{ id: Id; tenCongty?: unknown }>(partners, (r) => r.tenCongty), [partners]);
+
+  useEffect(() => {
+    dispatch(getCity());
+    dispatch(getCountry());
+    dispatch(sourceCustomer());
+    dispatch(getListPartner());
+    dispatch(getListKindOfCustomer());
+    // First display only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useOnChange(
+    params.data,
+    (data) => {
+      preselected.current = {};
+      setErrors(NO_ERRORS);
+      if (isRecord(data)) {
+        const r = data as unknown as Customer;
+        setForm({ ...r, leadSourceText: r.name_lead, cityIDText: r.thanhPho, nationIDText: r.quocGia });
+      } else {
+        setForm(emptyForm());
+      }
+    },
+    { initial: false },
+  );
+
+  const set = (changes: CustomerForm) => setForm((f) => ({ ...f, ...changes }));
+  const preselect = (pair: PairName, options: Option<{ id: Id }>[]) => {
+    if (editing || options.length === 0) return;
+    const first = options[0];
+    const { id, name } = PAIRS[pair];
+    const current = form[id];
+    const stillPreselected = pair in preselected.current && Object.is(current, preselected.current[pair]);
+    if (hasValue(current) && !stillPreselected) return;
+    preselected.current[pair] = first.id;
+    set({ [id]: first.id, [name]: first.label });
+  };
+  useOnChange(kindOptions, (o) => preselect('kind', o));
+  useOnChange(countryOptions, (o) => preselect('country', o));
+  useOnChange(cityOptions, (o) => preselect('city', o));
+  useOnChange(sourceOptions, (o) => preselect('source', o));
+  useOnChange(partnerOptions, (o) => {
+    if (admin) preselect('partner', o);
+  });
+
+  // A choice in a picker is the user's: no later list may replace it.
+  const choose = (pair: PairName, changes: CustomerForm) => {
+    delete preselected.current[pair];
+    set(changes);
+  };
+
+  const check = (field: keyof Errors) => {
+    const value = form[field];
+    let error = '';
+    if (!hasValue(value)) error = REQUIRED_TEXT;
+    else if (field === 'website' && !ValidationHelpers.validURL(String(value))) error = BAD_WEBSITE_TEXT;
+    setErrors((e) => ({ ...e, [field]: error }));
+  };
+
+  const submit = () => {
+    const body = customerBody(form);
+    if (record) {
+      dispatch(updataCustomer(record.id, body));
+    } else if (hasValue(form.website)) {
+      dispatch(addCustomer(body));
+    } else {
+      showAlert(translate('addCustomer.vlidateForm'));
+    }
+  };
+
+  // Statuses left by an earlier editor are not this editor's answers.
+  useOnChange(
+    addState,
+    (value) => {
+      if (value === RequestStatus.LOADING) dispatch(setSteteCustomerLoad(true));
+      else if (value === RequestStatus.SUCCESS && loadState) {
+        dispatch(setSteteCustomerLoad(false));
+        navigation.goBack();
+      } else if (value === RequestStatus.ERROR && loadState) {
+        dispatch(setSteteCustomerLoad(false));
+        showAlert(FAILED_TEXT);
+      }
+    },
+    { initial: false },
+  );
+  useOnChange(
+    updateState,
+    (value) => {
+      if (value === RequestStatus.LOADING) dispatch(setSteteCustomerLoad(true));
+      else if (value === RequestStatus.SUCCESS && loadState) {
+        dispatch(setSteteCustomerLoad(false));
+        navigation.goBack();
+      } else if (value === RequestStatus.ERROR && loadState) {
+        dispatch(setSteteCustomerLoad(false));
+        showAlert(`${messageText(updateMessage)}${FAILED_TEXT}`);
+      }
+    },
+    { initial: false },
+  );
+
+  const text = (field: string) => nameOf(form[field]);
+  const input = (field: keyof Errors | 'diaChi', placeholder: string, validated: boolean) => (
+    <View style={styles.field}>
+      <InputDefault
+        testID={`customer-${field}`}
+        accessibilityLabel={placeholder}
+        placeholder={placeholder}
+        placeholderTextColor={COLORS.gray}
+        inputTextColor={COLORS.blackText}
+        backgroundColor={COLORS.white}
+        maxLength={255}
+        autoCapitalize={field === 'website' ? 'none' : undefined}
+        keyboardType={field === 'website' ? 'url' : undefined}
+        value={text(field)}
+        onChangeText={(value) => set({ [field]: value })}
+        onBlur={validated ? () => check(field as keyof Errors) : undefined}
+      />
+      {validated && errors[field as keyof Errors] ? (
+        <Text style={styles.error} testID={`customer-${field}-error`}>
+          {errors[field as keyof Errors]}
+        </Text>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="customer-editor">
+      <Header
+        testID="customer-editor-header"
+        backgroundColor={COLORS.inputColor}
+        headerHeight={HEADER_HEIGHT}
+        headerWidth="100%"
+        headerTittle={title}
+        iconNameLeft="arrow-back"
+        onPressLeft={() => navigation.goBack()}
+      />
+      <KeyboardAvoidingView
+        style={styles.body}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <PickerField
+            testID="customer-kind"
+            label="Loại hình công ty"
+            value={text('tenloaihinhcongty')}
+            options={kindOptions}
+            onSelect={(o) =>
+              choose('kind', { loaihinhcongty: String(o.id), tenloaihinhcongty: o.label })
+            }
+          />
+          {input('tenCongty', translate('addCustomer.company'), true)}
+          {input('maSothue', 'Mã số thuế', true)}
+          {input('website', translate('addCustomer.website'), true)}
+          <PickerField
+            testID="customer-type"
+            label={translate('addCustomer.kindOfCustomer')}
+            value={text('loai_kh')}
+            options={CUSTOMER_TYPES}
+            onSelect={(o) => set({ loai_kh: o.label })}
+          />
+          <PickerField
+            testID="customer-country"
+            label={translate('addCustomer.country')}
+            value={text('nationIDText')}
+            options={countryOptions}
+            onSelect={(o) => {
+              choose('country', { nationID: o.id, nationIDText: o.label, cityID: '', cityIDText: '' });
+              delete preselected.current.city;
+            }}
+          />
+          <PickerField
+            testID="customer-city"
+            label={translate('addCustomer.city')}
+            value={text('cityIDText')}
+            options={cityOptions}
+            onSelect={(o) => choose('city', { cityID: o.id, cityIDText: o.label })}
+          />
+          {input('diaChi', translate('addCustomer.address'), false)}
+          <PickerField
+            testID="customer-source"
+            label={translate('addCustomer.rootCustomer')}
+            value={text('leadSourceText')}
+            options={sourceOptions}
+            onSelect={(o) => choose('source', { leadSource: o.id, leadSourceText: o.label })}
+          />
+          {admin ? (
+            <PickerField
+              testID="customer-partner"
+              label="Chọn đại lý"
+              value={text('name_partner')}
+              options={partnerOptions}
+              onSelect={(o) => choose('partner', { id_partner: String(o.id), name_partner: o.label })}
+            />
+          ) : null}
+          <View style={styles.button}>
+            <Button
+              testID="customer-submit"
+              title={editing ? translate('addCustomer.buttonUpdate') : translate('addCustomer.buttonTitle')}
+              onPress={submit}
+            />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <LoadingModal visible={loadState} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.sky },
+  body: { flex: 1, marginTop: HEADER_HEIGHT },
+  form: { paddingVertical: 12, paddingHorizontal: 8, paddingBottom: 40 },
+  field: { width: '94%', alignSelf: 'center' },
+  error: { color: COLORS.red, fontSize: 13, marginTop: -6, marginBottom: 4 },
+  button: { width: '94%', alignSelf: 'center', marginTop: 12 },
+});
