@@ -12,6 +12,7 @@ import { Provider } from 'react-redux';
 import { appStore, type AppStore } from '../core/store';
 import { AlertHost } from './helpers/AlertHost';
 import { linking } from './navigation/linking';
+import { navigationRef } from './navigation/ref';
 import RootStack from './navigation/RootStack';
 import { installPushHandlers } from './push/handlers';
 
@@ -31,7 +32,7 @@ export default function AppRoot({ store = appStore }: Props) {
         <SafeAreaProvider>
           <PaperProvider>
             <ActionSheetProvider useCustomActionSheet>
-              <NavigationContainer linking={linking} navigationInChildEnabled>
+              <NavigationContainer ref={navigationRef} linking={linking} navigationInChildEnabled>
                 <RootStack />
               </NavigationContainer>
             </ActionSheetProvider>

@@ -1,0 +1,52 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { USER_TOKEN } from '../../core/actions/types';
+import { memory } from '../platform/tokenStore.memory';
+import { makeTestStore, type TestStore } from '../../testing/store';
+import { withLoopback } from '../../testing/withLoopback';
+import AppRoot from '../AppRoot';
+import { navigationRef } from './ref';
+import { openRoute } from './routes';
+
+const server = withLoopback();
+let t: TestStore;
+
+beforeEach(async () => {
+  memory.set(USER_TOKEN, 'saved');
+  server().route('GET api/user', { body: { user: { id: 1, quyen: 1 }, partner: {} } });
+  server().route('POST api/admin/device_token', { body: {} });
+  t = makeTestStore();
+  render(<AppRoot store={t.store} />);
+  await screen.findByTestId('tab-customer');
+});
+afterEach(() => t.stop());
+
+const open = (name: Parameters<typeof openRoute>[1], params?: object) =>
+  act(() => openRoute(navigationRef, name, params));
+const current = () => navigationRef.getCurrentRoute();
+
+test('opening the customer tab from three levels deep returns to the tabs', () => {
+  open('infoCustomer', { id: 5 });
+  open('listOrder');
+  open('detailOrder');
+  expect(current()?.name).toBe('detailOrder');
+  open('Dashboard1');
+  expect(current()?.name).toBe('Dashboard1');
+  open('detailOrder');
+  expect(current()?.name).toBe('detailOrder');
+});
+
+test('an unknown route name changes nothing', () => {
+  open('Dashboard4');
+  const before = navigationRef.getRootState();
+  open('Leads' as never);
+  expect(navigationRef.getRootState()).toEqual(before);
+});
+
+test('returning to an open entry merges the new parameters over the old ones', () => {
+  open('orderDetailInfo', { idCustomer: 3, orderID: 8, soDonhang: 'DH-01', status: 'Đang tiến hành' });
+  open('ListProduct');
+  open('orderDetailInfo', { idCustomer: 3, orderID: 9 });
+  expect(current()?.name).toBe('orderDetailInfo');
+  expect(current()?.params).toEqual({ idCustomer: 3, orderID: 9, soDonhang: 'DH-01', status: 'Đang tiến hành' });
+});
