@@ -137,11 +137,14 @@ describe.each(CASES)('$name', (c) => {
     expect(screen.queryByTestId('alert-message')).toBeNull();
   });
 
-  test(`an empty add is ${c.emptyAddRefused ? 'refused on the phone' : 'sent'}`, async () => {
+  test(`the backdrop closes the dialog; an empty add is ${c.emptyAddRefused ? 'refused on the phone' : 'sent'}`, async () => {
     server().route(`GET ${c.path}`, names([]));
     server().route(`POST ${c.path}`, { status: 422, body: { message: 'Thiếu tên' } });
     mount(c.Screen);
     await waitFor(() => expect(lists()).toBe(1));
+    fireEvent.press(screen.getByTestId(`${c.id}-add`));
+    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    expect(screen.queryByTestId(`${c.id}-dialog`)).toBeNull();
     fireEvent.press(screen.getByTestId(`${c.id}-add`));
     fireEvent.press(screen.getByTestId(`${c.id}-submit`));
     if (c.emptyAddRefused) {

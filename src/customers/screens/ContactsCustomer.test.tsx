@@ -1,0 +1,160 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Linking } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+
+import { AlertHost } from '../../shell/helpers/AlertHost';
+import { clearAlerts } from '../../shell/helpers/alertQueue';
+import { makeTestStore, type TestStore } from '../../testing/store';
+import { withLoopback } from '../../testing/withLoopback';
+import ContactsCustomer from './ContactsCustomer';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
+const server = withLoopback();
+let t: TestStore;
+let opened: jest.SpyInstance;
+beforeEach(() => {
+  clearAlerts();
+  server().reset();
+  t = makeTestStore();
+  opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(() => {
+  t.stop();
+  opened.mockRestore();
+});
+
+const LAN = { id: 11, hoTen: 'Nguyễn Thị Lan', chucVu: 'Kế toán', sdt: '0901 234-567', email: 'lan@abc.vn', id_customer: 7, created_at: '2026-01-02 08:00:00' };
+const HUNG = { id: 12, hoTen: 'Trần Văn Hùng', chucVu: 'Giám đốc', sdt: '0912', email: 'hung@xyz.vn', id_customer: 7 };
+const BARE = { id: 13, hoTen: 'Lê Minh', id_customer: 7 };
+const contacts = (...list: object[]) => ({ body: { message: 'ok', data: list } });
+
+const Stack = createNativeStackNavigator();
+function mount(params: object = { idCustomer: 7, companyName: 'Công ty ABC' }) {
+  render(
+    <Provider store={t.store}>
+      <PaperProvider>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="contactsCustomer" component={ContactsCustomer} initialParams={params} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <AlertHost />
+      </PaperProvider>
+    </Provider>,
+  );
+}
+
+const rows = () => screen.queryAllByTestId(/^contacts-row-/).map((n) => n.props.testID as string);
+const type = (field: string, text: string) => fireEvent.changeText(screen.getByTestId(`contacts-${field}`), text);
+const lists = () => server().requestsTo('GET api/admin/nguoilienhe');
+const alertText = () => screen.getByTestId('alert-message').props.children;
+
+test('lists the customer’s contacts and searches name, e-mail, position and phone', async () => {
+  server().route('GET api/admin/nguoilienhe', contacts(LAN, HUNG, BARE, 'junk'));
+  mount();
+  expect(screen.getByText('LIÊN HỆ (Công ty ABC)')).toBeTruthy();
+  await waitFor(() => expect(rows()).toHaveLength(3));
+  expect(lists()[0].query).toEqual({ id_customer: '7' });
+  expect(screen.getByText('Kế toán')).toBeTruthy();
+
+  const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Tìm kiếm'), text);
+  for (const [text, expected] of [
+    ['hùng', ['contacts-row-12']],
+    ['@ABC', ['contacts-row-11']],
+    ['giám', ['contacts-row-12']],
+    ['0912', ['contacts-row-12']],
+    ['   ', ['contacts-row-11', 'contacts-row-12', 'contacts-row-13']],
+    ['không có', []],
+    ['', ['contacts-row-11', 'contacts-row-12', 'contacts-row-13']],
+  ] as const) {
+    search(text);
+    expect(rows()).toEqual(expected);
+  }
+});
+
+test('adds a contact with exactly the form fields and shows the whole new list', async () => {
+  server().route('GET api/admin/nguoilienhe', contacts(LAN));
+  mount();
+  await waitFor(() => expect(rows()).toHaveLength(1));
+  fireEvent.changeText(screen.getByLabelText('Tìm kiếm'), 'lan');
+
+  fireEvent.press(screen.getByTestId('contacts-add'));
+  expect(screen.getByTestId('contacts-dialog-title').props.children).toBe('THÊM LIỆN HỆ');
+  expect(screen.queryByTestId('contacts-call')).toBeNull();
+  type('hoTen', 'Phạm Thu');
+  type('chucVu', 'Mua hàng');
+  type('sdt', '0987abc');
+  type('email', 'thu@abc.vn');
+  server().route('POST api/admin/nguoilienhe', { body: { message: 'Đã thêm' } });
+  server().route('GET api/admin/nguoilienhe', contacts(LAN, { ...HUNG, id: 14, hoTen: 'Phạm Thu' }));
+  fireEvent.press(screen.getByTestId('contacts-submit'));
+  expect(screen.queryByTestId('contacts-dialog')).toBeNull();
+  await waitFor(() => expect(rows()).toEqual(['contacts-row-11', 'contacts-row-14']));
+  expect(server().requestsTo('POST api/admin/nguoilienhe')[0].body).toEqual({
+    hoTen: 'Phạm Thu',
+    chucVu: 'Mua hàng',
+    sdt: '0987abc',
+    email: 'thu@abc.vn',
+    id_customer: 7,
+  });
+  expect(t.store.getState().customer.loadState).toBe(false);
+});
+
+test('edits the opened record, calls and mails through safe addresses, deletes without asking', async () => {
+  server().route('GET api/admin/nguoilienhe', contacts(LAN, BARE));
+  server().route('PUT api/admin/nguoilienhe/11', { body: { message: 'Đã sửa' } });
+  mount();
+  await waitFor(() => expect(rows()).toHaveLength(2));
+
+  fireEvent.press(screen.getByTestId('contacts-row-11'));
+  expect(screen.getByTestId('contacts-dialog-title').props.children).toBe('THÔNG TIN');
+  expect(screen.getByTestId('contacts-hoTen').props.value).toBe('Nguyễn Thị Lan');
+  type('email', 'lan?cc=x@abc.vn');
+  fireEvent.press(screen.getByTestId('contacts-call'));
+  fireEvent.press(screen.getByTestId('contacts-mail'));
+  expect(opened.mock.calls).toEqual([['tel:0901234567'], ['mailto:lan%3Fcc%3Dx@abc.vn']]);
+  type('chucVu', 'Trưởng phòng');
+  fireEvent.press(screen.getByTestId('contacts-update'));
+  await waitFor(() => expect(lists()).toHaveLength(2));
+  expect(server().requestsTo('PUT api/admin/nguoilienhe/11')[0].body).toEqual({
+    ...LAN,
+    chucVu: 'Trưởng phòng',
+    email: 'lan?cc=x@abc.vn',
+  });
+
+  // Without phone or e-mail the buttons still open the bare schemes.
+  opened.mockClear();
+  fireEvent.press(screen.getByTestId('contacts-row-13'));
+  fireEvent.press(screen.getByTestId('contacts-call'));
+  fireEvent.press(screen.getByTestId('contacts-mail'));
+  expect(opened.mock.calls).toEqual([['tel:'], ['mailto:']]);
+
+  server().route('DELETE api/admin/nguoilienhe/13', { status: 404, body: { message: 'Không tìm thấy người liên hệ' } });
+  fireEvent.press(screen.getByTestId('contacts-delete'));
+  expect(screen.queryByTestId('contacts-dialog')).toBeNull();
+  await waitFor(() => expect(alertText()).toBe('Không tìm thấy người liên hệ'));
+  expect(lists()).toHaveLength(2);
+  expect(rows()).toHaveLength(2);
+  expect(t.store.getState().customer.loadState).toBe(false);
+});
+
+test('a failed list shows its message; the backdrop does not close the dialog', async () => {
+  server().route('GET api/admin/nguoilienhe', { status: 422, body: { message: 'Thiếu tham số bắt buộc "id_customer"' } });
+  mount({});
+  expect(screen.getByText('LIÊN HỆ ()')).toBeTruthy();
+  await waitFor(() => expect(alertText()).toBe('Thiếu tham số bắt buộc "id_customer"'));
+  fireEvent.press(screen.getByTestId('alert-close'));
+  fireEvent.press(screen.getByTestId('contacts-add'));
+  fireEvent.press(screen.getByTestId('modal-backdrop'));
+  expect(screen.getByTestId('contacts-dialog')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('contacts-close'));
+  expect(screen.queryByTestId('contacts-dialog')).toBeNull();
+});
