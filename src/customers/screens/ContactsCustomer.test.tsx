@@ -34,7 +34,7 @@ afterEach(() => {
 const LAN = { id: 11, hoTen: 'Nguyễn Thị Lan', chucVu: 'Kế toán', sdt: '0901 234-567', email: 'lan@abc.vn', id_customer: 7, created_at: '2026-01-02 08:00:00' };
 const HUNG = { id: 12, hoTen: 'Trần Văn Hùng', chucVu: 'Giám đốc', sdt: '0912', email: 'hung@xyz.vn', id_customer: 7 };
 const BARE = { id: 13, hoTen: 'Lê Minh', id_customer: 7 };
-const contacts = (...list: object[]) => ({ body: { message: 'ok', data: list } });
+const contacts = (...list: unknown[]) => ({ body: { message: 'ok', data: list } });
 
 const Stack = createNativeStackNavigator();
 function mount(params: object = { idCustomer: 7, companyName: 'Công ty ABC' }) {
