@@ -129,7 +129,7 @@ export const journeys: Journey[] = [
       await signIn(page, server, 'nhanvien');
       const menu = page.getByTestId('menu-ListProduct');
       if (await inView(page, 'menu-ListProduct')) throw new Error('drawer shown before it was opened');
-      await page.getByTestId('placeholder-header-ListCustomer-left').click();
+      await page.getByTestId('customers-menu').click();
       await menu.waitFor({ state: 'visible' });
       await page.waitForFunction(() => {
         const el = document.querySelector('[data-testid="menu-ListProduct"]');

@@ -4,6 +4,14 @@ import Signup from '../../auth/screens/Signup';
 import SplashScreen from '../../auth/screens/SplashScreen';
 import Wait from '../../auth/screens/Wait';
 import Welcome from '../../auth/screens/Welcome';
+import ListCustomer from '../../customers/screens/ListCustomer';
+import Potential from '../../customers/screens/Potential';
+import DetailCustomer from '../../customers/screens/DetailCustomer';
+import InfoCustomer from '../../customers/screens/InfoCustomer';
+import SearchCutomer from '../../customers/screens/SearchCutomer';
+import SourceCustomer from '../../customers/screens/SourceCustomer';
+import KindOfCustomer from '../../customers/screens/KindOfCustomer';
+import ContactsCustomer from '../../customers/screens/ContactsCustomer';
 import { placeholder } from './Placeholder';
 
 /** Every screen of the app, published by name. */
@@ -16,14 +24,14 @@ export const SCREENS = {
   Wait,
   Profile: placeholder('Profile'),
   Permission: placeholder('Permission'),
-  ListCustomer: placeholder('ListCustomer'),
-  Potential: placeholder('Potential'),
-  DetailCustomer: placeholder('DetailCustomer'),
-  InfoCustomer: placeholder('InfoCustomer'),
-  SearchCutomer: placeholder('SearchCutomer'),
-  SourceCustomer: placeholder('SourceCustomer'),
-  KindOfCustomer: placeholder('KindOfCustomer'),
-  ContactsCustomer: placeholder('ContactsCustomer'),
+  ListCustomer,
+  Potential,
+  DetailCustomer,
+  InfoCustomer,
+  SearchCutomer,
+  SourceCustomer,
+  KindOfCustomer,
+  ContactsCustomer,
   ListProduct: placeholder('ListProduct'),
   ProductDetail: placeholder('ProductDetail'),
   listOrder: placeholder('listOrder'),
