@@ -1,6 +1,6 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { exportWeb } from '../scripts/export-web';
 import { buildServer } from './app';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -31,28 +31,16 @@ function webBuildIsStale(webDir: string): boolean {
   return fs.statSync(index).mtimeMs < newest(SOURCES.map((s) => path.join(ROOT, s)));
 }
 
-function exportWeb(webDir: string): Promise<void> {
-  console.log(`Building the web app into ${webDir} ...`);
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, CI: process.env.CI ?? '1' },
-    });
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}`)),
-    );
-  });
-}
-
 async function main(): Promise<void> {
   const host = process.env.HOST || '127.0.0.1';
   const port = Number(process.env.PORT || 8080);
   const dataDir = path.resolve(process.env.DATA_DIR || './data');
   const webDir = path.resolve(process.env.WEB_DIR || './dist');
 
-  if (!flag(process.env.SKIP_WEB_BUILD) && webBuildIsStale(webDir)) await exportWeb(webDir);
+  if (!flag(process.env.SKIP_WEB_BUILD) && webBuildIsStale(webDir)) {
+    console.log(`Building the web app into ${webDir} ...`);
+    exportWeb(webDir);
+  }
 
   const { app, accounts } = await buildServer({
     dataDir,
