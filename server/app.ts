@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Writable } from 'node:stream';
 import { openDatabase } from './db/database';
 import { seedIfEmpty, type DemoPasswords } from './db/seed';
+import { AnswerCache } from './lib/cache';
 import { HttpError, MSG } from './lib/errors';
 import { contentTypeOf, IMAGE_NAME, ImageStore } from './lib/images';
 import { sameHash, tokenHash } from './lib/passwords';
@@ -75,6 +76,7 @@ export async function buildServer(opts: BuildOptions): Promise<{
   const ctx: Ctx = {
     db,
     images,
+    answers: new AnswerCache(db),
     allowSignup: opts.allowSignup ?? false,
     loginRateMax: opts.loginRateMax ?? 20,
   };
@@ -152,6 +154,13 @@ export async function buildServer(opts: BuildOptions): Promise<{
   await app.register(
     async (api) => {
       api.addHook('onRequest', authenticate);
+      // Before and after any write, so no cached list outlives a change it may have missed.
+      api.addHook('preHandler', async (req) => {
+        if (req.method !== 'GET' && req.method !== 'HEAD') ctx.answers.touch();
+      });
+      api.addHook('onResponse', async (req) => {
+        if (req.method !== 'GET' && req.method !== 'HEAD') ctx.answers.touch();
+      });
       api.addHook('preValidation', async (req) => {
         const rule = req.routeOptions.config?.role;
         if (rule) checkRoleRule(req, rule);

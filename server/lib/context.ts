@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db/database';
+import type { AnswerCache } from './cache';
 import type { ImageStore } from './images';
 import { forbidden, unauthorized } from './errors';
 
@@ -46,6 +47,7 @@ export function checkRoleRule(req: FastifyRequest, rule: RoleRule): void {
 export interface Ctx {
   db: DB;
   images: ImageStore;
+  answers: AnswerCache;
   allowSignup: boolean;
   loginRateMax: number;
 }

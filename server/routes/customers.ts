@@ -240,20 +240,25 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
       partnerId,
     ) as CustomerRow[];
 
-  api.get('/admin/customer', async (req) => {
+  // The two big lists are answered from the cache of serialized answers while nothing changed.
+  api.get('/admin/customer', async (req, reply) => {
     const me = caller(req);
-    const rows = isAdmin(me) ? listAll() : listOf(me.partnerID);
-    return { message: 'Lấy danh sách khách hàng thành công', data: rows.map(customerRecord) };
+    const scope = isAdmin(me) ? 'all' : `partner:${me.partnerID}`;
+    return ctx.answers.send(req, reply, `customer:${scope}`, () => {
+      const rows = isAdmin(me) ? listAll() : listOf(me.partnerID);
+      return { message: 'Lấy danh sách khách hàng thành công', data: rows.map(customerRecord) };
+    });
   });
 
   // The protection lookup searches every partner's customers by tax code, so it sees all of them,
   // but of others' customers only what tells whether and by whom they are claimed.
-  api.get('/admin/search_customer', async (req) => {
+  api.get('/admin/search_customer', async (req, reply) => {
     const me = caller(req);
-    return {
+    const scope = isAdmin(me) ? 'all' : `partner:${me.partnerID}`;
+    return ctx.answers.send(req, reply, `lookup:${scope}`, () => ({
       message: 'Thành công',
       data: listAll().map((r) => (canSee(me, r.partner_id) ? customerRecord(r) : lookupRecord(r))),
-    };
+    }));
   });
 
   api.post(

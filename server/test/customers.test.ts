@@ -331,3 +331,24 @@ describe('contacts', () => {
     expect((await h.as('daily')('DELETE', `admin/nguoilienhe/${id}`)).status).toBe(404);
   });
 });
+
+describe('the customer list', () => {
+  it('follows every change at once, also one committed by another connection, and is gzipped on request', async () => {
+    const names = async () =>
+      (await h.as('daily')('GET', 'admin/customer')).body.data.map(
+        (c: { tenCongty: string }) => c.tenCongty,
+      );
+    await names();
+    const id = await freshCustomer(1, false);
+    await h.as('daily')('PUT', `admin/customer/${id}`, { json: { tenCongty: 'Tên qua API' } });
+    expect(await names()).toContain('Tên qua API');
+    h.db.prepare('UPDATE customers SET company = ? WHERE id = ?').run('Tên qua kết nối khác', id);
+    expect(await names()).toContain('Tên qua kết nối khác');
+
+    const zipped = await fetch(`${h.origin}/public/api/admin/customer`, {
+      headers: { Authorization: `Bearer ${h.tokens.daily}`, 'Accept-Encoding': 'gzip' },
+    });
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    expect((await zipped.json()).data.map((c: { id: number }) => c.id)).toContain(id);
+  });
+});

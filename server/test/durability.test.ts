@@ -41,7 +41,7 @@ it('holds each order whole or not at all when the process is killed mid-creation
   const password = randomBytes(9).toString('base64url');
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'child-server.ts'), dataDir, password],
+    ['--import', 'tsx', path.join(__dirname, '..', 'child-server.ts'), dataDir, password],
     {
       cwd: ROOT,
       env: {
