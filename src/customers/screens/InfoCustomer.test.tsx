@@ -1,0 +1,279 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Linking, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+
+import { QUELTARION } from '../../core/actions/types';
+import { AlertHost } from '../../shell/helpers/AlertHost';
+import { clearAlerts } from '../../shell/helpers/alertQueue';
+import { deferred } from '../../testing/loopback';
+import { makeTestStore, type TestStore } from '../../testing/store';
+import { withLoopback } from '../../testing/withLoopback';
+import InfoCustomer from './InfoCustomer';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
+const ADMIN = { id: 1, quyen: 1, partnerID: 1 };
+const DEALER = { id: 2, quyen: '2', partnerID: 2 };
+const LABELS = ['', 'Khách hàng mới', 'Chờ duyệt bảo hộ', 'Đã duyệt bảo hộ', 'Hủy yêu cầu bảo hộ'];
+const customer = (status: number | string, extra: object = {}) => ({
+  id: 7,
+  maKhachhang: 'KH000007',
+  tenCongty: 'Công ty TNHH Hưng Thịnh',
+  website: 'hungthinh.vn',
+  id_trangthai: status,
+  trangThai: LABELS[Number(status)],
+  ...extra,
+});
+const ORDER = { id: 31, soDonhang: 'DH-1' };
+const answer = (data: unknown, message = 'Thành công') => ({ body: { message, data } });
+
+const server = withLoopback();
+let t: TestStore;
+let opened: jest.SpyInstance;
+beforeEach(() => {
+  clearAlerts();
+  server().reset();
+  server().route('GET api/admin/order', answer([ORDER]));
+  server().route('GET api/admin/baoho', answer([]));
+  t = makeTestStore();
+  opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(() => {
+  t.stop();
+  opened.mockRestore();
+});
+
+const Stack = createNativeStackNavigator();
+const Landing = (name: string) =>
+  function Landed() {
+    return <Text testID={`landed-${name}`}>{name}</Text>;
+  };
+const Dashboard1 = Landing('Dashboard1');
+const THEM = Landing('THEM');
+
+async function mount(user: object, record: object) {
+  t.store.dispatch({ type: QUELTARION.GET_CURRENT_USER_SUCCESS, payload: { respon: { user } } });
+  render(
+    <Provider store={t.store}>
+      <PaperProvider>
+        <ActionSheetProvider useCustomActionSheet>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="infoCustomer">
+              <Stack.Screen name="Dashboard1" component={Dashboard1} />
+              <Stack.Screen name="infoCustomer" component={InfoCustomer} initialParams={{ data: record }} />
+              <Stack.Screen name="THEM" component={THEM} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ActionSheetProvider>
+        <AlertHost />
+      </PaperProvider>
+    </Provider>,
+  );
+  await t.waitFor((s) => s.order.getListOrderStatus === 'SUCCESS' && s.customer.protectState === 'SUCCESS');
+}
+
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const alertText = () => screen.getByTestId('alert-message').props.children;
+async function expectAlert(text: string) {
+  await waitFor(() => expect(alertText()).toBe(text));
+  press('alert-close');
+  await waitFor(() => expect(screen.queryByTestId('alert')).toBeNull());
+}
+const statusText = () => screen.getByTestId('info-status-text').props.children;
+const notBusy = () => waitFor(() => expect(screen.queryByTestId('loading-modal')).toBeNull());
+
+test('opening asks for the orders and registrations of the customer and shows its record', async () => {
+  await mount(ADMIN, customer(1));
+  expect(server().requestsTo('GET api/admin/order')[0].query).toEqual({ custormerID: '7' });
+  expect(server().requestsTo('GET api/admin/baoho')[0].query).toEqual({ id: '7' });
+  expect(screen.getByText('Công ty TNHH Hưng Thịnh (KH000007)')).toBeTruthy();
+  expect(statusText()).toBe('Tình trạng: Khách hàng mới');
+  expect(screen.queryByTestId('info-protection')).toBeNull();
+
+  press('info-title');
+  expect(await screen.findByTestId('landed-THEM')).toBeTruthy();
+});
+
+test('an administrator moves 1 → 2, registers both kinds, sends them and sees the badges', async () => {
+  await mount(ADMIN, customer(1));
+  server().route('PUT api/admin/customer/7', answer(customer(2), 'Cập nhật'));
+  press('info-status');
+  await waitFor(() => expect(statusText()).toBe('Tình trạng: Chờ duyệt bảo hộ'));
+  expect(server().requestsTo('PUT api/admin/customer/7')[0].body).toEqual({ id_trangthai: 2 });
+  await notBusy();
+
+  press('info-status');
+  expect(screen.getByText('NHẬP THÔNG TIN BẢO HỘ')).toBeTruthy();
+  press('protect-send');
+  await expectAlert('Chưa chọn loại bảo hộ');
+  press('protect-add');
+  await expectAlert('Chưa chọn loại bảo hộ');
+
+  const choose = (key: number) => {
+    press('protect-kind-face');
+    press(`protect-kind-option-${key}`);
+  };
+  choose(0);
+  press('protect-add');
+  press('protect-add');
+  await expectAlert('Đã tồn tại');
+  choose(1);
+  press('protect-add');
+  press('protect-pending-0');
+  expect(screen.queryByTestId('protect-pending-0')).toBeNull();
+  choose(0);
+  press('protect-add');
+  expect(screen.getByTestId('protect-pending-1')).toBeTruthy();
+
+  const later = new Date(Date.now() + 86_400_000 * 30);
+  const stamp = (d: Date) =>
+    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} 08:00:00`;
+  server().route('POST api/admin/duyetBaoho/7', answer(customer(3), 'Duyệt'));
+  server().route('GET api/admin/baoho', answer([
+    { loai_baoho: 'Mực in', ngay_batdau: '2026-01-01 08:00:00', ngay_ketthuc: stamp(later) },
+    { loai_baoho: 'Máy in', ngay_batdau: '2020-01-01 08:00:00', ngay_ketthuc: '2021-01-01 08:00:00' },
+  ]));
+  press('protect-send');
+  expect(screen.queryByText('NHẬP THÔNG TIN BẢO HỘ')).toBeNull();
+  await waitFor(() => expect(statusText()).toBe('Tình trạng: Đã duyệt bảo hộ'));
+
+  const sent = server().requestsTo('POST api/admin/duyetBaoho/7')[0];
+  expect(Object.keys(sent.body as object)).toEqual(['baoho', 'id_trangthai']);
+  const { baoho, id_trangthai } = sent.body as { baoho: string; id_trangthai: string };
+  expect(id_trangthai).toBe('3');
+  const entries = JSON.parse(baoho) as Record<string, unknown>[];
+  expect(entries.map((e) => Object.keys(e))).toEqual([
+    ['id', 'loai_baoho', 'ngay_batdau', 'ngay_ketthuc'],
+    ['id', 'loai_baoho', 'ngay_batdau', 'ngay_ketthuc'],
+  ]);
+  expect(entries.map((e) => [e.id, e.loai_baoho])).toEqual([[1, 'Mực in'], [0, 'Máy in']]);
+  expect(entries[0].ngay_batdau).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+
+  await waitFor(() => expect(server().requestsTo('GET api/admin/baoho')).toHaveLength(2));
+  press(await screen.findByTestId('info-protection').then(() => 'info-protection'));
+  expect(screen.getByTestId('protect-badge-0').props.children).toBe('Đang bảo hộ');
+  expect(screen.getByTestId('protect-badge-1').props.children).toBe('Hết hạn bảo hộ');
+  expect(screen.getByText('Ngày hết hạn: 01/01/2021')).toBeTruthy();
+  expect(screen.getByText('Từ ngày: 01/01/2026')).toBeTruthy();
+  press('protect-list-backdrop');
+  expect(screen.queryByTestId('protect-badge-0')).toBeNull();
+});
+
+test('a withdrawal sends its three requests and says so when the clearing is refused', async () => {
+  await mount(ADMIN, customer(3));
+  const clearing = deferred();
+  server().route('PUT api/admin/customer/7', answer(customer(2)));
+  server().route('DELETE api/admin/baoho/7', async () => {
+    await clearing.promise;
+    return { status: 403, body: { message: 'Không có quyền thu hồi' } };
+  });
+  t.clear();
+  press('info-status');
+  expect(t.types('_REQUEST')).toEqual(['CUSTOMER_UPDATE_REQUEST', 'CLEAR_PROTECT_REQUEST', 'PROTECT_REQUEST'].map(
+    (base) => QUELTARION[base as keyof typeof QUELTARION],
+  ));
+  expect(server().requestsTo('PUT api/admin/customer/7')).toHaveLength(0);
+  await waitFor(() => expect(statusText()).toBe('Tình trạng: Chờ duyệt bảo hộ'));
+  expect(screen.getByTestId('loading-modal')).toBeTruthy();
+  clearing.resolve();
+  await expectAlert('loiKhông có quyền thu hồi');
+  await notBusy();
+});
+
+test.each([
+  ['an update', 'PUT api/admin/customer/7', 1, 'loi Updatetrạng thái bị khóa'],
+  ['an approval', 'POST api/admin/duyetBaoho/7', 2, 'loi checktrạng thái bị khóa'],
+])('a refused %s shows its message after the fixed words', async (_name, key, status, text) => {
+  await mount(ADMIN, customer(status));
+  server().route(key, { status: 409, body: { message: 'trạng thái bị khóa' } });
+  press('info-status');
+  if (status === 2) {
+    press('protect-kind-face');
+    press('protect-kind-option-1');
+    press('protect-add');
+    press('protect-send');
+  }
+  await expectAlert(text);
+  expect(statusText()).toBe(`Tình trạng: ${LABELS[status]}`);
+});
+
+test('without orders, or outside the table, the status step refuses', async () => {
+  server().route('GET api/admin/order', answer([]));
+  await mount(DEALER, customer(3));
+  press('info-status');
+  await expectAlert('Chưa có đơn hàng tiềm năng');
+  server().route('GET api/admin/order', answer([ORDER]));
+  t.clear();
+  await act(async () => {
+    t.store.dispatch({ type: QUELTARION.ORDER_REQUEST, payload: { params: { custormerID: 7 } } });
+    await t.waitForAction(QUELTARION.ORDER_SUCCESS);
+  });
+  press('info-status');
+  await expectAlert('Đại lí không có quyền thao tác');
+  expect(server().requestsTo('PUT api/admin/customer/7')).toHaveLength(0);
+});
+
+test('an administrator cannot move a cancelled request', async () => {
+  await mount(ADMIN, customer('4'));
+  press('info-status');
+  await expectAlert('Admin không có quyền thao tác');
+});
+
+test('a dealer moves 2 → 4 with the status as a number', async () => {
+  await mount(DEALER, customer('2'));
+  server().route('PUT api/admin/customer/7', answer(customer(4)));
+  press('info-status');
+  await waitFor(() => expect(statusText()).toBe('Tình trạng: Hủy yêu cầu bảo hộ'));
+  expect(server().requestsTo('PUT api/admin/customer/7')[0].body).toEqual({ id_trangthai: 4 });
+});
+
+// The sheet takes presses only once it has slid in.
+const SHEET_IN_MS = 260;
+const chooseDelete = async () => {
+  press('info-more');
+  const option = await screen.findByLabelText('Xóa khách hàng');
+  await act(() => new Promise((resolve) => setTimeout(resolve, SHEET_IN_MS)));
+  fireEvent.press(option);
+};
+
+test('delete only in status 1; success returns to the list, refusal says "loi"', async () => {
+  await mount(ADMIN, customer(2));
+  await chooseDelete();
+  await expectAlert('Khách hàng tiềm năng không thể xóa');
+  expect(server().requestsTo('DELETE api/admin/customer/7')).toHaveLength(0);
+});
+
+test.each([
+  ['accepted', { body: { message: 'Đã xóa' } }],
+  ['refused', { status: 409, body: { message: 'không' } }],
+])('delete %s', async (name, reply) => {
+  await mount(ADMIN, customer(1));
+  server().route('DELETE api/admin/customer/7', reply);
+  await chooseDelete();
+  if (name === 'accepted') expect(await screen.findByTestId('landed-Dashboard1')).toBeTruthy();
+  else await expectAlert('loi');
+  expect(server().requestsTo('DELETE api/admin/customer/7')).toHaveLength(1);
+});
+
+test.each([
+  ['hungthinh.vn', 'https://hungthinh.vn/'],
+  ['HTTP://hungthinh.vn/gioi-thieu', 'HTTP://hungthinh.vn/gioi-thieu'],
+])('the website button opens %s as %s', async (website, address) => {
+  await mount(ADMIN, customer(1, { website }));
+  press('info-website');
+  expect(opened).toHaveBeenCalledWith(address);
+});
+
+test('an empty website opens nothing', async () => {
+  await mount(ADMIN, customer(1, { website: '' }));
+  press('info-website');
+  expect(opened).not.toHaveBeenCalled();
+});
