@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Modal } from 'react-native-paper';
 
 import { translate } from '../../shell/i18n';
 import { COLORS } from '../../shell/theme';
@@ -72,7 +72,9 @@ export function AddButton({ onPress, testID }: { onPress: () => void; testID: st
 
 /**
  * A dialog over a darkened backdrop. It is unmounted while hidden, so a closed dialog is gone at
- * once. Without `onBackdrop` a touch on the backdrop does nothing.
+ * once. Without `onBackdrop` a touch on the backdrop does nothing. Drawn in place (last child of
+ * the screen) rather than in a portal: portals opened later cover the alert host, and an alert
+ * raised from the dialog must stay on top.
  */
 export function Dialog({
   visible,
@@ -89,21 +91,14 @@ export function Dialog({
 }) {
   if (!visible) return null;
   return (
-    <Portal>
-      <Modal
-        visible
-        dismissable={!!onBackdrop}
-        onDismiss={onBackdrop}
-        contentContainerStyle={styles.dialog}
-      >
-        <View testID={testID}>
-          <Text style={styles.dialogTitle} testID={`${testID}-title`}>
-            {title}
-          </Text>
-          {children}
-        </View>
-      </Modal>
-    </Portal>
+    <Modal visible dismissable={!!onBackdrop} onDismiss={onBackdrop} contentContainerStyle={styles.dialog}>
+      <View testID={testID}>
+        <Text style={styles.dialogTitle} testID={`${testID}-title`}>
+          {title}
+        </Text>
+        {children}
+      </View>
+    </Modal>
   );
 }
 

@@ -1,0 +1,68 @@
+/** Renders the customer screens in a small stack with the app's providers, for screen tests. */
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+
+import { phaseType } from '../../core/actions/types';
+import type { AppStore } from '../../core/store';
+import { isRecord } from '../../core/store/sliceBuilder';
+import { AlertHost } from '../../shell/helpers/AlertHost';
+import DetailCustomer from './DetailCustomer';
+import ListCustomer from './ListCustomer';
+import Potential from './Potential';
+
+const Stack = createNativeStackNavigator();
+
+/** Stands in for the customer card: shows the record it was opened with. */
+function CardStub() {
+  const params = useRoute().params;
+  const data = isRecord(params) && isRecord(params.data) ? params.data : {};
+  return (
+    <View testID="card-stub">
+      <Text testID="card-stub-name">{String(data.tenCongty ?? '')}</Text>
+    </View>
+  );
+}
+
+export type Start = 'Dashboard1' | 'Potential' | 'THEM';
+
+export function signInAs(store: AppStore, user: object) {
+  store.dispatch({ type: phaseType('GET_CURRENT_USER', 'SUCCESS'), payload: { respon: { user } } });
+}
+
+export function renderCustomerScreens(store: AppStore, start: Start, params?: object) {
+  return render(
+    <Provider store={store}>
+      <PaperProvider>
+        <ActionSheetProvider useCustomActionSheet>
+          <NavigationContainer>
+            <Stack.Navigator initialRouteName={start} screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="Dashboard1" component={ListCustomer} />
+              <Stack.Screen name="Potential" component={Potential} />
+              <Stack.Screen name="THEM" component={DetailCustomer} initialParams={start === 'THEM' ? params : undefined} />
+              <Stack.Screen name="infoCustomer" component={CardStub} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ActionSheetProvider>
+        <AlertHost />
+      </PaperProvider>
+    </Provider>,
+  );
+}
+
+export const alertText = () => screen.getByTestId('alert-message').props.children as string;
+export const closeAlert = () => fireEvent.press(screen.getByTestId('alert-close'));
+
+// The sheet ignores touches while it slides in (225 ms) and answers after it has slid out.
+const SHEET_IN_MS = 260;
+
+/** Chooses an option of the open action sheet; the choice's effect follows the sheet's exit. */
+export async function chooseInSheet(option: string) {
+  const item = await screen.findByText(option);
+  await act(() => new Promise((resolve) => setTimeout(resolve, SHEET_IN_MS)));
+  fireEvent.press(item);
+}

@@ -1,0 +1,33 @@
+import { buildSearchIndex, searchIndex, searchLine, searchNaive, CUSTOMER_SEARCH_FIELDS } from './search';
+
+const records = [
+  { id: 1, maKhachhang: 'KH000001', tenCongty: 'Công ty Đông Á', quocGia: 'Việt Nam', created_at: '2026-01-02' },
+  { id: 2, tenCongty: 'In ấn Sài Gòn', email: null, website: 42, trangThai: 'Đã bảo hộ' },
+  { id: 3, tenCongty: 'ZUVO', diaChi: { street: 'odd' }, tenNhanvien: 'Lê Văn Đức' },
+];
+
+test('a line joins the fields in order, upper-cased, with odd values as empty text', () => {
+  expect(searchLine(records[0], CUSTOMER_SEARCH_FIELDS).split('\n    ')).toEqual([
+    'KH000001', 'CÔNG TY ĐÔNG Á', '', 'VIỆT NAM', '', '', '', '', '', '', '', '2026-01-02', '',
+  ]);
+  expect(searchLine(null, ['a'])).toBe('');
+});
+
+test.each([
+  ['', [1, 2, 3]],
+  ['     ', [1, 2, 3]],
+  ['đông á', [1]],
+  ['ĐÃ BẢO', [2]],
+  ['42', [2]],
+  ['đức', [3]],
+  ['odd', []],
+  ['KH000001\n    CÔNG', [1]],
+])('searching %j finds %j, as the naive form does', (text, ids) => {
+  const index = buildSearchIndex(records);
+  expect(searchIndex(index, text).map((r) => r.id)).toEqual(ids);
+  if (text.trim()) expect(searchNaive(records, text).map((r) => r.id)).toEqual(ids);
+});
+
+test('an absent list is an empty index', () => {
+  expect(searchIndex(buildSearchIndex(undefined), 'a')).toEqual([]);
+});
