@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { caller, requireAdmin, type Ctx } from '../lib/context';
-import { fromSqlite, notFound } from '../lib/errors';
+import { conflict, fromSqlite, notFound } from '../lib/errors';
 import { body, idParams, pathId, requiredText } from '../lib/schema';
 import { q } from '../lib/sql';
 
@@ -61,6 +61,9 @@ const NAMED_LISTS: NamedList[] = [
 
 const capital = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
+/** Names compare regardless of case in Vietnamese too (SQLite's NOCASE folds ASCII only). */
+const fold = (s: string) => s.normalize('NFC').toLocaleLowerCase('vi').replace(/\s+/g, ' ').trim();
+
 export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
@@ -81,9 +84,15 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
     );
     if (!list.writable) continue;
 
+    const taken = (name: string, exceptId = 0) =>
+      (q(db, `${select} WHERE id <> ?`).all(exceptId) as { name: string }[]).some(
+        (r) => fold(r.name) === fold(name),
+      );
+
     api.post(`/admin/${list.path}`, { config: { role: 'admin' }, schema }, async (req) => {
       requireAdmin(req);
       const name = String((req.body as Record<string, string>)[list.field]).trim();
+      if (taken(name)) throw conflict(duplicate);
       try {
         const info = q(db, `INSERT INTO ${list.table} (${list.column}) VALUES (?)`).run(name);
         return {
