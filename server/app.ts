@@ -32,6 +32,8 @@ export interface BuildOptions {
   logStream?: Writable;
   /** Sign-in attempts per minute for one address and user name. */
   loginRateMax?: number;
+  /** Lets pages of this origin ("*" for any) call the API, e.g. the Expo web dev server. Off by default. */
+  corsOrigin?: string;
 }
 
 export const BODY_LIMIT = 4 * 1024 * 1024;
@@ -82,6 +84,24 @@ export async function buildServer(opts: BuildOptions): Promise<{
   };
 
   app.decorateRequest('caller', null);
+
+  // Bearer tokens, not cookies, carry the session, so allowing another origin opens no CSRF hole.
+  const corsOrigin = opts.corsOrigin;
+  if (corsOrigin) {
+    app.addHook('onRequest', async (req, reply) => {
+      if (!req.headers.origin || !req.url.startsWith('/public/')) return;
+      reply.header('Access-Control-Allow-Origin', corsOrigin === '*' ? '*' : corsOrigin);
+      reply.header('Vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        reply
+          .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
+          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+          .header('Access-Control-Max-Age', '600')
+          .code(204)
+          .send();
+      }
+    });
+  }
 
   // An empty body with a JSON content type (fetch sends one on GET and DELETE) means "no body".
   const defaultJson = app.getDefaultJsonParser('error', 'error');

@@ -47,6 +47,7 @@ async function main(): Promise<void> {
     webDir,
     allowSignup: flag(process.env.ALLOW_SIGNUP),
     logger: flag(process.env.LOG_REQUESTS),
+    corsOrigin: process.env.CORS_ORIGIN || undefined,
     loginRateMax: process.env.LOGIN_RATE_MAX ? Number(process.env.LOGIN_RATE_MAX) : undefined,
   });
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db/database';
 import {
   caller,
@@ -6,6 +6,7 @@ import {
   isPartnerAdmin,
   MAKER_PARTNER,
   requireAdmin,
+  requirePartnerAdmin,
   type Caller,
   type Ctx,
 } from '../lib/context';
@@ -545,12 +546,6 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     q(db, 'DELETE FROM contacts WHERE id = ?').run(row.id);
     return { message: 'Xóa người liên hệ thành công' };
   });
-}
-
-function requirePartnerAdmin(req: FastifyRequest): Caller {
-  const me = caller(req);
-  if (!isPartnerAdmin(me)) throw forbidden();
-  return me;
 }
 
 /** The approval's list of registrations: one per kind, each ending no earlier than it starts. */

@@ -171,3 +171,37 @@ describe('the web build', () => {
     expect((await h.call('GET', '/app.js')).text).toContain('console.log');
   });
 });
+
+describe('other origins', () => {
+  it('are refused by default and allowed when a setting names them', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${h.origin}/public/api/admin/customer`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'http://localhost:8081',
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization',
+        },
+      }).then((r) => [r.status, r.headers.get('access-control-allow-origin')]);
+    expect((await preflight(h.origin))[1]).toBeNull();
+    const open = await startServer({ corsOrigin: 'http://localhost:8081' });
+    try {
+      expect(
+        await fetch(`${open.origin}/public/api/admin/customer`, {
+          method: 'OPTIONS',
+          headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET' },
+        }).then((r) => [r.status, r.headers.get('access-control-allow-origin')]),
+      ).toEqual([204, 'http://localhost:8081']);
+      const list = await open.call('GET', 'admin/customer', {
+        token: open.tokens.daily,
+        headers: { Origin: 'http://localhost:8081' },
+      });
+      expect([list.status, list.headers.get('access-control-allow-origin')]).toEqual([
+        200,
+        'http://localhost:8081',
+      ]);
+    } finally {
+      await open.close();
+    }
+  });
+});
