@@ -35,7 +35,8 @@ export interface RunningServer {
 export async function startServer(webDir: string): Promise<RunningServer> {
   const { buildServer } = await import('../server/app');
   const data = tempDir('zivurovozoz-data-');
-  const { app, accounts } = await buildServer({ dataDir: data.dir, webDir, logger: false });
+  // Journeys sign in far more often than a person would: the sign-in rate limit is raised.
+  const { app, accounts } = await buildServer({ dataDir: data.dir, webDir, logger: false, loginRateMax: 1000 });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     url: address,
