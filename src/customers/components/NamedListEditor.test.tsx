@@ -167,8 +167,12 @@ describe.each(CASES)('$name', (c) => {
     fireEvent.changeText(screen.getByTestId(`${c.id}-name`), 'Hội chợ');
     fireEvent.press(screen.getByTestId(`${c.id}-submit`));
     await waitFor(() => expect(alertText()).toBe('Đã tồn tại'));
-    fireEvent.press(screen.getByTestId('alert-close'));
     expect(screen.queryByTestId(`${c.id}-dialog`)).toBeNull();
+    // Closing the alert gives the typed name back in the dialog it was sent from.
+    fireEvent.press(screen.getByTestId('alert-close'));
+    expect(screen.getByTestId(`${c.id}-dialog-title`).props.children).toBe(c.addTitle);
+    expect(screen.getByTestId(`${c.id}-name`).props.value).toBe('Hội chợ');
+    fireEvent.press(screen.getByTestId(`${c.id}-close`));
     expect(lists()).toBe(1);
 
     server().route(`GET ${c.path}`, { status: 500, raw: '<html>down</html>' });

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -136,9 +136,21 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
       setFull(records);
     },
   });
+  // What an add or a rename sent: the dialog closes when it starts, so a refusal reopens it with
+  // the typed name instead of losing it.
+  const sent = useRef<{ editMode: boolean; id: Id; name: string } | null>(null);
+  const reopen = () => {
+    const last = sent.current;
+    sent.current = null;
+    if (!last) return;
+    setChosenId(last.id);
+    setEditMode(last.editMode);
+    setName(last.name);
+    setDialog(true);
+  };
   const change = { onLoading: close, onSuccess: fetchList };
-  useLoadFlagStatus(addState, addMessage, change);
-  useLoadFlagStatus(updateState, updateMessage, change);
+  useLoadFlagStatus(addState, addMessage, { ...change, afterError: reopen });
+  useLoadFlagStatus(updateState, updateMessage, { ...change, afterError: reopen });
   useLoadFlagStatus(deleteState, deleteMessage, change);
 
   const onSearch = (text: string) => {
@@ -149,10 +161,19 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
   const body = () => ({ [c.nameField]: name });
   const add = () => {
     if (c.refuseEmptyAdd && !name) showAlert('Vui lòng không bỏ trống!');
-    else dispatch(c.add(body()));
+    else {
+      sent.current = { editMode: false, id: chosenId, name };
+      dispatch(c.add(body()));
+    }
   };
-  const update = () => dispatch(c.update(chosenId, body()));
-  const remove = () => dispatch(c.remove(chosenId));
+  const update = () => {
+    sent.current = { editMode: true, id: chosenId, name };
+    dispatch(c.update(chosenId, body()));
+  };
+  const remove = () => {
+    sent.current = null;
+    dispatch(c.remove(chosenId));
+  };
 
   return (
     <View style={listStyles.page} testID={c.testID}>

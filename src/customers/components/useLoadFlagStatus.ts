@@ -12,6 +12,8 @@ export type StatusReaction = {
   onLoading?: () => void;
   /** Runs on "SUCCESS" while the busy flag is up. `lower` clears it when the screen is done. */
   onSuccess: (lower: () => void) => void;
+  /** Runs once the failure alert has been closed. */
+  afterError?: () => void;
 };
 
 /**
@@ -23,7 +25,7 @@ export type StatusReaction = {
 export function useLoadFlagStatus(
   status: RequestStatusValue,
   message: unknown,
-  { onLoading, onSuccess }: StatusReaction,
+  { onLoading, onSuccess, afterError }: StatusReaction,
 ): void {
   const dispatch = useDispatch();
   const loadState = useSelector((s: RootState) => s.customer.loadState);
@@ -36,7 +38,7 @@ export function useLoadFlagStatus(
       onSuccess(lower);
     } else if (value === RequestStatus.ERROR && loadState) {
       lower();
-      showAlert(messageText(message));
+      showAlert(messageText(message), afterError);
     }
   });
 }

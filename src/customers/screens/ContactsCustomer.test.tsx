@@ -146,7 +146,7 @@ test('edits the opened record, calls and mails through safe addresses, deletes w
   expect(t.store.getState().customer.loadState).toBe(false);
 });
 
-test('a failed list shows its message; the backdrop does not close the dialog', async () => {
+test('a failed list and a refused add show their messages; the typed fields come back', async () => {
   server().route('GET api/admin/nguoilienhe', { status: 422, body: { message: 'Thiếu tham số bắt buộc "id_customer"' } });
   mount({});
   expect(screen.getByText('LIÊN HỆ ()')).toBeTruthy();
@@ -155,6 +155,16 @@ test('a failed list shows its message; the backdrop does not close the dialog', 
   fireEvent.press(screen.getByTestId('contacts-add'));
   fireEvent.press(screen.getByTestId('modal-backdrop'));
   expect(screen.getByTestId('contacts-dialog')).toBeTruthy();
+
+  server().route('POST api/admin/nguoilienhe', { status: 422, body: { message: 'Thiếu trường bắt buộc "hoTen"' } });
+  type('chucVu', 'Kế toán');
+  fireEvent.press(screen.getByTestId('contacts-submit'));
+  expect(screen.queryByTestId('contacts-dialog')).toBeNull();
+  await waitFor(() => expect(alertText()).toBe('Thiếu trường bắt buộc "hoTen"'));
+  expect(server().requestsTo('POST api/admin/nguoilienhe')[0].body).toEqual({ chucVu: 'Kế toán' });
+  // Closing the alert gives back what was typed.
+  fireEvent.press(screen.getByTestId('alert-close'));
+  expect(screen.getByTestId('contacts-chucVu').props.value).toBe('Kế toán');
   fireEvent.press(screen.getByTestId('contacts-close'));
   expect(screen.queryByTestId('contacts-dialog')).toBeNull();
 });

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -112,9 +112,20 @@ export default function ContactsCustomer() {
       setFull(records);
     },
   });
+  // What an add or an update sent: the dialog empties when it starts, so a refusal reopens it
+  // with what was typed instead of losing it.
+  const sent = useRef<{ editMode: boolean; form: Form } | null>(null);
+  const reopen = () => {
+    const last = sent.current;
+    sent.current = null;
+    if (!last) return;
+    setEditMode(last.editMode);
+    setForm(last.form);
+    setDialog(true);
+  };
   const change = { onLoading: close, onSuccess: fetchList };
-  useLoadFlagStatus(addState, addMessage, change);
-  useLoadFlagStatus(updateState, updateMessage, change);
+  useLoadFlagStatus(addState, addMessage, { ...change, afterError: reopen });
+  useLoadFlagStatus(updateState, updateMessage, { ...change, afterError: reopen });
   useLoadFlagStatus(deleteState, deleteMessage, change);
 
   const onSearch = (text: string) => {
@@ -124,7 +135,8 @@ export default function ContactsCustomer() {
 
   const setField = (field: VisibleField) => (text: string) => setForm((f) => ({ ...f, [field]: text }));
 
-  const add = () =>
+  const add = () => {
+    sent.current = { editMode: false, form };
     dispatch(
       addContactCustomer({
         hoTen: form.hoTen,
@@ -134,11 +146,16 @@ export default function ContactsCustomer() {
         id_customer: form.id_customer,
       }),
     );
+  };
   const update = () => {
-    if (form.id !== undefined) dispatch(updateContactCustomer(form.id, { ...form }));
+    if (form.id === undefined) return;
+    sent.current = { editMode: true, form };
+    dispatch(updateContactCustomer(form.id, { ...form }));
   };
   const remove = () => {
-    if (form.id !== undefined) dispatch(deleteContactCustomer(form.id));
+    if (form.id === undefined) return;
+    sent.current = null;
+    dispatch(deleteContactCustomer(form.id));
   };
 
   const renderItem = useCallback(
