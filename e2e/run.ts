@@ -2,7 +2,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { exportWeb, findChromium, launch, newPage, ROOT, startServer, tempDir } from './harness';
-import { journeys } from './journeys';
+import { customerCardJourneys } from './customers-card';
+import { customerListsJourneys } from './customers-lists';
+import { journeys as entryJourneys } from './journeys';
+
+const journeys = [...entryJourneys, ...customerCardJourneys, ...customerListsJourneys];
 
 // Whole journeys through the web build, served by the reference server, in headless chromium.
 async function main() {
