@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -31,11 +31,15 @@ export default function AppRoot({ store = appStore }: Props) {
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
           <PaperProvider>
-            <ActionSheetProvider useCustomActionSheet>
-              <NavigationContainer ref={navigationRef} linking={linking} navigationInChildEnabled>
-                <RootStack />
-              </NavigationContainer>
-            </ActionSheetProvider>
+            {/* Screens' own portals (dialogs, menus) live in this inner host, so the alert host,
+                whose portal goes to the provider's host, is always drawn above them. */}
+            <Portal.Host>
+              <ActionSheetProvider useCustomActionSheet>
+                <NavigationContainer ref={navigationRef} linking={linking} navigationInChildEnabled>
+                  <RootStack />
+                </NavigationContainer>
+              </ActionSheetProvider>
+            </Portal.Host>
             <AlertHost />
           </PaperProvider>
         </SafeAreaProvider>
