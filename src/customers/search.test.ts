@@ -1,4 +1,11 @@
-import { buildSearchIndex, searchIndex, searchLine, searchNaive, CUSTOMER_SEARCH_FIELDS } from './search';
+import {
+  buildSearchIndex,
+  createSearcher,
+  CUSTOMER_SEARCH_FIELDS,
+  searchIndex,
+  searchLine,
+  searchNaive,
+} from './search';
 
 const records = [
   { id: 1, maKhachhang: 'KH000001', tenCongty: 'Công ty Đông Á', quocGia: 'Việt Nam', created_at: '2026-01-02' },
@@ -22,6 +29,8 @@ test.each([
   ['đức', [3]],
   ['odd', []],
   ['KH000001\n    CÔNG', [1]],
+  ['\u0111o\u0302\u0301ng', []],
+  ['\u0111o\u0302ng a\u0301', [1]],
 ])('searching %j finds %j, as the naive form does', (text, ids) => {
   const index = buildSearchIndex(records);
   expect(searchIndex(index, text).map((r) => r.id)).toEqual(ids);
@@ -30,4 +39,12 @@ test.each([
 
 test('an absent list is an empty index', () => {
   expect(searchIndex(buildSearchIndex(undefined), 'a')).toEqual([]);
+});
+
+test('a searcher answers like a fresh search whatever the order of texts', () => {
+  const index = buildSearchIndex(records);
+  const search = createSearcher(index, 2);
+  for (const text of ['c', 'cô', 'công', 'cô', 'ô', 'đông á', 'đ', '', 'in', 'in ấn s', 'i', '  ']) {
+    expect(search(text)).toEqual(searchIndex(index, text));
+  }
 });

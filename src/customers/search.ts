@@ -34,10 +34,13 @@ const fieldText = (value: unknown): string => {
   return '';
 };
 
+// Composed form first: phone keyboards may type "ạ" as "a" plus a combining dot.
+const fold = (text: string) => text.normalize('NFC').toUpperCase();
+
 /** The upper-cased search line of one record; absent, empty or odd values give empty text. */
 export function searchLine(record: unknown, fields: readonly string[]): string {
   const source = record !== null && typeof record === 'object' ? (record as Record<string, unknown>) : {};
-  return fields.map((f) => fieldText(source[f]).toUpperCase()).join(SEARCH_SEPARATOR);
+  return fields.map((f) => fold(fieldText(source[f]))).join(SEARCH_SEPARATOR);
 }
 
 /** Prepares a list for searching; call once per list answer. */
@@ -54,7 +57,7 @@ export function buildSearchIndex<T>(
  * every record; so does a text of spaces only, since every line holds spaced separators.
  */
 export function searchIndex<T>(index: SearchIndex<T>, text: string): T[] {
-  const needle = String(text ?? '').toUpperCase();
+  const needle = fold(String(text ?? ''));
   if (needle.trim() === '') return index.records.slice();
   const found: T[] = [];
   const { lines, records } = index;
@@ -64,12 +67,41 @@ export function searchIndex<T>(index: SearchIndex<T>, text: string): T[] {
   return found;
 }
 
+export type Searcher<T> = (text: string) => T[];
+
+/**
+ * A search over one index that remembers its recent answers. Typing usually extends the text,
+ * and every record holding the longer text holds the shorter one, so an extended text only
+ * scans the previous matches; deleting back to a recent text is answered from memory.
+ */
+export function createSearcher<T>(index: SearchIndex<T>, remembered = 16): Searcher<T> {
+  const all = index.lines.map((_, i) => i);
+  const answers = new Map<string, number[]>();
+  let lastNeedle = '';
+  let last = all;
+  return (text) => {
+    const needle = fold(String(text ?? ''));
+    if (needle.trim() === '') return index.records.slice();
+    let found = answers.get(needle);
+    if (!found) {
+      const candidates = lastNeedle !== '' && needle.includes(lastNeedle) ? last : all;
+      found = [];
+      for (const i of candidates) if (index.lines[i].includes(needle)) found.push(i);
+      answers.set(needle, found);
+      if (answers.size > remembered) answers.delete(answers.keys().next().value as string);
+    }
+    lastNeedle = needle;
+    last = found;
+    return found.map((i) => index.records[i]);
+  };
+}
+
 /** The naive form: joins and upper-cases every record on every keystroke (benchmark baseline). */
 export function searchNaive<T>(
   records: readonly T[],
   text: string,
   fields: readonly string[] = CUSTOMER_SEARCH_FIELDS,
 ): T[] {
-  const needle = String(text ?? '').toUpperCase();
+  const needle = fold(String(text ?? ''));
   return records.filter((r) => searchLine(r, fields).includes(needle));
 }

@@ -241,6 +241,8 @@ export default function DetailCustomer() {
   const text = (field: string) => nameOf(form[field]);
   const input = (field: keyof Errors | 'diaChi', placeholder: string, validated: boolean) => (
     <View style={styles.field}>
+      {/* The placeholder goes once the field is filled; the label keeps saying what it is. */}
+      <Text style={styles.label}>{placeholder}</Text>
       <InputDefault
         testID={`customer-${field}`}
         accessibilityLabel={placeholder}
@@ -350,7 +352,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.sky },
   body: { flex: 1, marginTop: HEADER_HEIGHT },
   form: { paddingVertical: 12, paddingHorizontal: 8, paddingBottom: 40 },
-  field: { width: '94%', alignSelf: 'center' },
+  field: { width: '94%', alignSelf: 'center', marginTop: 6 },
+  label: { color: COLORS.inputColor, marginBottom: -6 },
   error: { color: COLORS.red, fontSize: 13, marginTop: -6, marginBottom: 4 },
   button: { width: '94%', alignSelf: 'center', marginTop: 12 },
 });

@@ -28,7 +28,7 @@ import { COLORS } from '../../shell/theme';
 import { PickerModal, type PickerOption } from '../../shell/ui';
 import type { Area } from '../../partners/types';
 import { CustomerListItem } from '../components/CustomerListItem';
-import { buildSearchIndex, searchIndex } from '../search';
+import { buildSearchIndex, createSearcher } from '../search';
 import type { Customer } from '../types';
 import {
   AddButton,
@@ -118,7 +118,7 @@ export default function ListCustomer() {
   const [chosenArea, setChosenArea] = useState<{ areaName?: string; areaCode?: Area['id'] }>({});
 
   // One search line per record, built when a list answer arrives, not per keystroke.
-  const index = useMemo(() => buildSearchIndex(full), [full]);
+  const search = useMemo(() => createSearcher(buildSearchIndex(full)), [full]);
 
   const areaOptions = useMemo<AreaOption[]>(
     () =>
@@ -155,7 +155,7 @@ export default function ListCustomer() {
 
   const onSearch = (text: string) => {
     setSearchText(text);
-    setDisplayed(searchIndex(index, text));
+    setDisplayed(search(text));
   };
 
   const onArea = (option: AreaOption) => {
