@@ -3,16 +3,24 @@ import path from 'node:path';
 
 import { exportWeb, findChromium, launch, newPage, ROOT, startServer, tempDir } from './harness';
 import { customerCardJourneys } from './customers-card';
+import { customerListJourneys } from './customers-list';
 import { customerListsJourneys } from './customers-lists';
 import { journeys as entryJourneys } from './journeys';
 
-const journeys = [...entryJourneys, ...customerCardJourneys, ...customerListsJourneys];
+const journeys = [
+  ...entryJourneys,
+  ...customerListJourneys,
+  ...customerCardJourneys,
+  ...customerListsJourneys,
+];
 
 // Whole journeys through the web build, served by the reference server, in headless chromium.
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) {
-    console.error('e2e: no chromium found. Install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+    console.error(
+      'e2e: no chromium found. Install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
+    );
     process.exit(1);
   }
   const web = tempDir('zivurovozoz-web-');
