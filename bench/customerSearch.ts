@@ -5,7 +5,12 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { buildSearchIndex, createSearcher, searchIndex, searchNaive } from '../src/customers/search';
+import {
+  buildSearchIndex,
+  createSearcher,
+  searchIndex,
+  searchNaive,
+} from '../src/customers/search';
 import type { Customer } from '../src/customers/types';
 
 const SIZES = [1_000, 10_000, 50_000];
@@ -21,17 +26,127 @@ function random(seed: number) {
   };
 }
 
-const SURNAMES = ['Nguyễn', 'Trần', 'Lê', 'Phạm', 'Hoàng', 'Huỳnh', 'Phan', 'Vũ', 'Võ', 'Đặng', 'Bùi', 'Đỗ'];
+const SURNAMES = [
+  'Nguyễn',
+  'Trần',
+  'Lê',
+  'Phạm',
+  'Hoàng',
+  'Huỳnh',
+  'Phan',
+  'Vũ',
+  'Võ',
+  'Đặng',
+  'Bùi',
+  'Đỗ',
+];
 const MIDDLE = ['Văn', 'Thị', 'Đức', 'Minh', 'Thu', 'Quang', 'Ngọc', 'Hữu', 'Thanh', 'Bảo'];
-const GIVEN = ['An', 'Bình', 'Châu', 'Dũng', 'Giang', 'Hà', 'Hải', 'Hương', 'Khánh', 'Linh', 'Long', 'Mai', 'Nam', 'Phúc', 'Quân', 'Sơn', 'Thảo', 'Trang', 'Tuấn', 'Yến'];
-const KINDS = ['Công ty TNHH', 'Công ty cổ phần', 'Doanh nghiệp tư nhân', 'Cơ quan nhà nước', 'Trường học', 'Bệnh viện', 'Hộ kinh doanh'];
-const TRADES = ['In ấn', 'Thương mại', 'Dịch vụ', 'Xây dựng', 'Công nghệ', 'Vận tải', 'Thực phẩm', 'Du lịch', 'Giáo dục', 'Y tế', 'Văn phòng phẩm'];
-const PLACES = ['Sài Gòn', 'Hà Nội', 'Đà Nẵng', 'Cần Thơ', 'Hải Phòng', 'Miền Tây', 'Tây Nguyên', 'Phương Nam', 'Thăng Long', 'Biển Xanh', 'Sông Hồng'];
-const STREETS = ['Nguyễn Huệ', 'Lê Lợi', 'Trần Hưng Đạo', 'Hai Bà Trưng', 'Lý Thường Kiệt', 'Điện Biên Phủ', 'Võ Nguyên Giáp', 'Bạch Đằng', 'Phan Chu Trinh', 'Giải Phóng'];
-const DISTRICTS = ['Quận 1', 'Quận 3', 'Quận 7', 'Hải Châu', 'Sơn Trà', 'Ba Đình', 'Hoàn Kiếm', 'Ninh Kiều', 'Cầu Giấy', 'Thanh Xuân'];
-const CITIES = ['TP. Hồ Chí Minh', 'Hà Nội', 'Đà Nẵng', 'Cần Thơ', 'Hải Phòng', 'Khánh Hòa', 'Bình Dương', 'Đồng Nai'];
-const SOURCES = ['Website', 'Facebook', 'Zalo', 'Hội chợ triển lãm', 'Khách hàng giới thiệu', 'Gọi điện trực tiếp'];
-const PARTNERS = ['Công ty TNHH Zuvo Việt Nam', 'Công ty CP Giải pháp In ấn Sài Gòn', 'Công ty TNHH Tin học Đà Nẵng Xanh', 'Công ty TNHH Thương mại Mekong Office', 'Công ty CP Thiết bị Văn phòng Thăng Long'];
+const GIVEN = [
+  'An',
+  'Bình',
+  'Châu',
+  'Dũng',
+  'Giang',
+  'Hà',
+  'Hải',
+  'Hương',
+  'Khánh',
+  'Linh',
+  'Long',
+  'Mai',
+  'Nam',
+  'Phúc',
+  'Quân',
+  'Sơn',
+  'Thảo',
+  'Trang',
+  'Tuấn',
+  'Yến',
+];
+const KINDS = [
+  'Công ty TNHH',
+  'Công ty cổ phần',
+  'Doanh nghiệp tư nhân',
+  'Cơ quan nhà nước',
+  'Trường học',
+  'Bệnh viện',
+  'Hộ kinh doanh',
+];
+const TRADES = [
+  'In ấn',
+  'Thương mại',
+  'Dịch vụ',
+  'Xây dựng',
+  'Công nghệ',
+  'Vận tải',
+  'Thực phẩm',
+  'Du lịch',
+  'Giáo dục',
+  'Y tế',
+  'Văn phòng phẩm',
+];
+const PLACES = [
+  'Sài Gòn',
+  'Hà Nội',
+  'Đà Nẵng',
+  'Cần Thơ',
+  'Hải Phòng',
+  'Miền Tây',
+  'Tây Nguyên',
+  'Phương Nam',
+  'Thăng Long',
+  'Biển Xanh',
+  'Sông Hồng',
+];
+const STREETS = [
+  'Nguyễn Huệ',
+  'Lê Lợi',
+  'Trần Hưng Đạo',
+  'Hai Bà Trưng',
+  'Lý Thường Kiệt',
+  'Điện Biên Phủ',
+  'Võ Nguyên Giáp',
+  'Bạch Đằng',
+  'Phan Chu Trinh',
+  'Giải Phóng',
+];
+const DISTRICTS = [
+  'Quận 1',
+  'Quận 3',
+  'Quận 7',
+  'Hải Châu',
+  'Sơn Trà',
+  'Ba Đình',
+  'Hoàn Kiếm',
+  'Ninh Kiều',
+  'Cầu Giấy',
+  'Thanh Xuân',
+];
+const CITIES = [
+  'TP. Hồ Chí Minh',
+  'Hà Nội',
+  'Đà Nẵng',
+  'Cần Thơ',
+  'Hải Phòng',
+  'Khánh Hòa',
+  'Bình Dương',
+  'Đồng Nai',
+];
+const SOURCES = [
+  'Website',
+  'Facebook',
+  'Zalo',
+  'Hội chợ triển lãm',
+  'Khách hàng giới thiệu',
+  'Gọi điện trực tiếp',
+];
+const PARTNERS = [
+  'Công ty TNHH Zuvo Việt Nam',
+  'Công ty CP Giải pháp In ấn Sài Gòn',
+  'Công ty TNHH Tin học Đà Nẵng Xanh',
+  'Công ty TNHH Thương mại Mekong Office',
+  'Công ty CP Thiết bị Văn phòng Thăng Long',
+];
 const STATUSES = ['Khách hàng mới', 'Chờ duyệt bảo hộ', 'Đang bảo hộ', 'Hủy yêu cầu bảo hộ'];
 
 const ascii = (text: string) =>
@@ -63,7 +178,9 @@ export function vietnameseCustomers(count: number, seed = 56): Customer[] {
       diaChi: `${1 + Math.floor(next() * 300)} ${of(STREETS)}, ${of(DISTRICTS)}`,
       website: domain,
       email: `lienhe@${domain}`,
-      sdt: `09${Math.floor(next() * 1e8).toString().padStart(8, '0')}`,
+      sdt: `09${Math.floor(next() * 1e8)
+        .toString()
+        .padStart(8, '0')}`,
       hotenkhachhang: `${of(SURNAMES)} ${of(MIDDLE)} ${of(GIVEN)}`,
       loai_kh: next() < 0.5 ? 'Khách lẻ' : 'Khách dự án',
       tenloaihinhcongty: kind,

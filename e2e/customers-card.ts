@@ -1,21 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { RunningServer } from './harness';
-import type { Journey } from './journeys';
-
-type User = 'admin' | 'daily' | 'nhanvien';
-
-const visible = (page: Page, testId: string) =>
-  page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 15_000 });
-
-async function expectAlert(page: Page, text: string) {
-  const message = page.getByTestId('alert-message');
-  await message.waitFor({ state: 'visible', timeout: 10_000 });
-  const shown = (await message.innerText()).trim();
-  if (shown !== text) throw new Error(`alert shows "${shown}", expected "${text}"`);
-  await page.getByTestId('alert-close').click();
-  await message.waitFor({ state: 'hidden' });
-}
+import { expectAlert, signIn, visible, type DemoUser as User, type Journey } from './steps';
 
 async function expectText(page: Page, testId: string, text: string) {
   const node = page.getByTestId(testId).first();
@@ -30,21 +16,14 @@ async function expectText(page: Page, testId: string, text: string) {
   }
 }
 
-async function signIn(page: Page, server: RunningServer, user: User) {
-  await page.goto(server.url);
-  await visible(page, 'welcome');
-  await page.getByTestId('welcome-start').click();
-  await visible(page, 'signin');
-  await page.getByTestId('signin-username').fill(user);
-  await page.getByTestId('signin-password').fill(server.accounts[user]);
-  await page.getByTestId('signin-submit').click();
-  await visible(page, 'tab-customer');
-}
-
 // --- Records made through the API, so each journey works on customers of its own ----------------
 
 interface Api {
-  call: (method: string, path: string, body?: object | FormData) => Promise<Record<string, unknown>>;
+  call: (
+    method: string,
+    path: string,
+    body?: object | FormData,
+  ) => Promise<Record<string, unknown>>;
 }
 
 async function apiAs(server: RunningServer, user: User): Promise<Api> {
@@ -91,7 +70,10 @@ async function customerWithOrder(admin: Api, label: string) {
   await admin.call(
     'POST',
     'api/admin/order',
-    form({ cart: JSON.stringify([{ idSanpham: products[0].id, soLuong: 1 }]), custormerID: String(id) }),
+    form({
+      cart: JSON.stringify([{ idSanpham: products[0].id, soLuong: 1 }]),
+      custormerID: String(id),
+    }),
   );
   return { id, name, tax };
 }
@@ -171,7 +153,9 @@ export const customerCardJourneys: Journey[] = [
       await page.getByTestId('lookup-taxcode').fill(c.tax);
       await page.getByTestId('lookup-find').click();
       await visible(page, 'lookup-row-0');
-      if ((await page.locator('[data-testid^="lookup-row-"][data-testid$="-name"]').count()) !== 1) {
+      if (
+        (await page.locator('[data-testid^="lookup-row-"][data-testid$="-name"]').count()) !== 1
+      ) {
         throw new Error('the lookup lists more than the one customer with this tax code');
       }
       await page.getByTestId('lookup-row-0').getByText(c.name).waitFor();
@@ -210,7 +194,12 @@ export const customerCardJourneys: Journey[] = [
         `api/admin/duyetBaoho/${granted.id}`,
         form({
           baoho: JSON.stringify([
-            { id: 0, loai_baoho: 'Máy in', ngay_batdau: '2026-01-01 00:00:00', ngay_ketthuc: `${end} 00:00:00` },
+            {
+              id: 0,
+              loai_baoho: 'Máy in',
+              ngay_batdau: '2026-01-01 00:00:00',
+              ngay_ketthuc: `${end} 00:00:00`,
+            },
           ]),
           id_trangthai: '3',
         }),

@@ -1,21 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import type { RunningServer } from './harness';
-import type { Journey } from './journeys';
-
-const visible = (page: Page, testId: string) =>
-  page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 15_000 });
-
-async function signInAdmin(page: Page, server: RunningServer) {
-  await page.goto(server.url);
-  await visible(page, 'welcome');
-  await page.getByTestId('welcome-start').click();
-  await visible(page, 'signin');
-  await page.getByTestId('signin-username').fill('admin');
-  await page.getByTestId('signin-password').fill(server.accounts.admin);
-  await page.getByTestId('signin-submit').click();
-  await visible(page, 'customers');
-}
+import { signIn, visible, type Journey } from './steps';
 
 /** Opens a picker by its face, narrows it by its search field and chooses the exact name. */
 async function pick(page: Page, id: string, name: string) {
@@ -36,7 +21,8 @@ const rowNames = (page: Page) =>
 async function expectOnlyRowsWith(page: Page, name: string, what: string) {
   await page.getByTestId('customers-list').getByText(name, { exact: true }).first().waitFor();
   const names = await rowNames(page);
-  if (!names.includes(name)) throw new Error(`${what}: "${name}" not listed (${names.join(' | ')})`);
+  if (!names.includes(name))
+    throw new Error(`${what}: "${name}" not listed (${names.join(' | ')})`);
   return names;
 }
 
@@ -46,7 +32,7 @@ export const customerListJourneys: Journey[] = [
     run: async (page, server) => {
       const stamp = String(Date.now() % 1_000_000).padStart(6, '0');
       const name = `Công ty In Thử Nghiệm Đà Nẵng ${stamp}`;
-      await signInAdmin(page, server);
+      await signIn(page, server, 'admin');
 
       await page.getByTestId('customers-add').click();
       await visible(page, 'customer-editor');
@@ -77,7 +63,10 @@ export const customerListJourneys: Journey[] = [
       // Area: the server places a customer in its city's area; Đà Nẵng lies in Miền Trung.
       await page.getByTestId('customers-area-toggle').click();
       await page.getByTestId('customers-area').click();
-      await page.getByTestId('customers-area-picker').getByText('Miền Trung', { exact: true }).click();
+      await page
+        .getByTestId('customers-area-picker')
+        .getByText('Miền Trung', { exact: true })
+        .click();
       await expectOnlyRowsWith(page, name, 'area filter');
       const areaName = (await page.getByTestId('customers-area-name').innerText()).trim();
       if (areaName !== 'Miền Trung') throw new Error(`area panel shows "${areaName}"`);

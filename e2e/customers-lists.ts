@@ -1,34 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import type { RunningServer } from './harness';
-import type { Journey } from './journeys';
-
-const visible = (page: Page, testId: string) =>
-  page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 15_000 });
-
-async function expectAlert(page: Page, text: string) {
-  const message = page.getByTestId('alert-message');
-  await message.waitFor({ state: 'visible', timeout: 10_000 });
-  const shown = (await message.innerText()).trim();
-  if (shown !== text) throw new Error(`alert shows "${shown}", expected "${text}"`);
-  await page.getByTestId('alert-close').click();
-  await message.waitFor({ state: 'hidden' });
-}
-
-async function signInAdmin(page: Page, server: RunningServer) {
-  await page.goto(server.url);
-  await visible(page, 'welcome');
-  await page.getByTestId('welcome-start').click();
-  await visible(page, 'signin');
-  await page.getByTestId('signin-username').fill('admin');
-  await page.getByTestId('signin-password').fill(server.accounts.admin);
-  await page.getByTestId('signin-submit').click();
-  await visible(page, 'tab-customer');
-}
+import { expectAlert, signIn, visible, type Journey } from './steps';
 
 /** The row of the list whose text is exactly `name`. */
 const row = (page: Page, prefix: string, name: string) =>
-  page.locator(`[data-testid^="${prefix}-row-"]`).filter({ hasText: new RegExp(`^${escape(name)}$`) });
+  page
+    .locator(`[data-testid^="${prefix}-row-"]`)
+    .filter({ hasText: new RegExp(`^${escape(name)}$`) });
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 async function addRenameDelete(page: Page, prefix: string, name: string, renamed: string) {
@@ -62,7 +40,7 @@ export const customerListsJourneys: Journey[] = [
     width: 1024,
     height: 768,
     run: async (page, server) => {
-      await signInAdmin(page, server);
+      await signIn(page, server, 'admin');
       const s = stamp();
 
       await page.getByTestId('menu-SourceCustomer').click();
@@ -85,7 +63,7 @@ export const customerListsJourneys: Journey[] = [
   {
     name: 'contacts of a customer are added, changed and deleted',
     run: async (page, server) => {
-      await signInAdmin(page, server);
+      await signIn(page, server, 'admin');
       // Contacts are reached from a customer's card: its "Liên hệ" tile.
       await page.getByTestId('customer-row-0').click();
       await visible(page, 'info-contacts');
@@ -104,7 +82,8 @@ export const customerListsJourneys: Journey[] = [
       await page.getByTestId('contacts-submit').click();
       const card = page.locator('[data-testid^="contacts-row-"]').filter({ hasText: name });
       await card.waitFor();
-      if (!(await card.innerText()).includes('Kế toán')) throw new Error('the new contact lacks its position');
+      if (!(await card.innerText()).includes('Kế toán'))
+        throw new Error('the new contact lacks its position');
 
       await card.click();
       await page.getByTestId('contacts-dialog-title').getByText('THÔNG TIN').waitFor();

@@ -36,7 +36,12 @@ export async function startServer(webDir: string): Promise<RunningServer> {
   const { buildServer } = await import('../server/app');
   const data = tempDir('zivurovozoz-data-');
   // Journeys sign in far more often than a person would: the sign-in rate limit is raised.
-  const { app, accounts } = await buildServer({ dataDir: data.dir, webDir, logger: false, loginRateMax: 1000 });
+  const { app, accounts } = await buildServer({
+    dataDir: data.dir,
+    webDir,
+    logger: false,
+    loginRateMax: 1000,
+  });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     url: address,

@@ -1,41 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import type { RunningServer } from './harness';
-
-export interface Journey {
-  name: string;
-  width?: number;
-  height?: number;
-  run: (page: Page, server: RunningServer) => Promise<void>;
-}
-
-const visible = (page: Page, testId: string) =>
-  page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 15_000 });
-
-async function expectAlert(page: Page, text: string) {
-  const message = page.getByTestId('alert-message');
-  await message.waitFor({ state: 'visible', timeout: 10_000 });
-  const shown = (await message.innerText()).trim();
-  if (shown !== text) throw new Error(`alert shows "${shown}", expected "${text}"`);
-  await page.getByTestId('alert-close').click();
-  await message.waitFor({ state: 'hidden' });
-}
-
-async function openSignin(page: Page, server: RunningServer) {
-  await page.goto(server.url);
-  await visible(page, 'welcome');
-  await page.getByText('Welcome to ZUVO Partner app.').waitFor();
-  await page.getByTestId('welcome-start').click();
-  await visible(page, 'signin');
-}
-
-async function signIn(page: Page, server: RunningServer, user: 'admin' | 'daily' | 'nhanvien') {
-  await openSignin(page, server);
-  await page.getByTestId('signin-username').fill(user);
-  await page.getByTestId('signin-password').fill(server.accounts[user]);
-  await page.getByTestId('signin-submit').click();
-  await visible(page, 'tab-customer');
-}
+import { expectAlert, openSignin, signIn, visible, type Journey } from './steps';
 
 /** Whether the element can be seen: inside the window and not covered (a closed back drawer lies under the screen). */
 async function inView(page: Page, testId: string): Promise<boolean> {
@@ -128,7 +93,8 @@ export const journeys: Journey[] = [
     run: async (page, server) => {
       await signIn(page, server, 'nhanvien');
       const menu = page.getByTestId('menu-ListProduct');
-      if (await inView(page, 'menu-ListProduct')) throw new Error('drawer shown before it was opened');
+      if (await inView(page, 'menu-ListProduct'))
+        throw new Error('drawer shown before it was opened');
       await page.getByTestId('customers-menu').click();
       await menu.waitFor({ state: 'visible' });
       await page.waitForFunction(() => {

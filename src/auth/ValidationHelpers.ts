@@ -16,7 +16,12 @@ function isInvalidEmail(text: string): boolean {
   // The domain ends in at least one ".xx" or ".xxx" label.
   const lastSeparator = Math.max(domain.lastIndexOf('.'), domain.lastIndexOf('-'));
   const last = domain.slice(lastSeparator + 1);
-  return !(lastSeparator > 0 && domain[lastSeparator] === '.' && last.length >= 2 && last.length <= 3);
+  return !(
+    lastSeparator > 0 &&
+    domain[lastSeparator] === '.' &&
+    last.length >= 2 &&
+    last.length <= 3
+  );
 }
 
 const SCHEME = /^https?:\/\//i;

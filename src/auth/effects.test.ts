@@ -1,4 +1,11 @@
-import { changeStateLoadCustomer, deleteDeviceToken, getCurrentUser, signIn, signUp, updateProfile } from '../core/actions';
+import {
+  changeStateLoadCustomer,
+  deleteDeviceToken,
+  getCurrentUser,
+  signIn,
+  signUp,
+  updateProfile,
+} from '../core/actions';
 import { QUELTARION, USER_TOKEN } from '../core/actions/types';
 import { getApiClient } from '../core/api/client';
 import { failures, memory } from '../shell/platform/tokenStore.memory';
@@ -19,8 +26,14 @@ beforeEach(() => {
 });
 afterEach(() => t.stop());
 
-const done = (field: 'signInStatus' | 'signUpStatus' | 'getInfoUserStatus' | 'deleteDeviceTokenState' | 'updateProfileState') =>
-  t.waitFor((s) => s.auth[field] === 'SUCCESS' || s.auth[field] === 'ERROR');
+const done = (
+  field:
+    | 'signInStatus'
+    | 'signUpStatus'
+    | 'getInfoUserStatus'
+    | 'deleteDeviceTokenState'
+    | 'updateProfileState',
+) => t.waitFor((s) => s.auth[field] === 'SUCCESS' || s.auth[field] === 'ERROR');
 
 describe('sign-in', () => {
   test('gives the token to the client and the device before SUCCESS, and keeps the user', async () => {
@@ -29,8 +42,16 @@ describe('sign-in', () => {
     // LOADING is applied before dispatch returns.
     expect(t.store.getState().auth.signInStatus).toBe('LOADING');
     const s = await done('signInStatus');
-    expect(server().requestsTo('POST api/login').at(-1)?.body).toEqual({ name: 'ltam', password: ' pass word ' });
-    expect(s.auth).toMatchObject({ signInStatus: 'SUCCESS', signInErrorMessage: 'Đăng nhập thành công', data: user, partner: { id: 3 } });
+    expect(server().requestsTo('POST api/login').at(-1)?.body).toEqual({
+      name: 'ltam',
+      password: ' pass word ',
+    });
+    expect(s.auth).toMatchObject({
+      signInStatus: 'SUCCESS',
+      signInErrorMessage: 'Đăng nhập thành công',
+      data: user,
+      partner: { id: 3 },
+    });
     expect(memory.get(USER_TOKEN)).toBe('tok-7');
     expect(getApiClient().access_token).toBe('tok-7');
     expect(t.types('SIGN_IN')).toEqual([
@@ -41,8 +62,16 @@ describe('sign-in', () => {
   });
 
   test.each([
-    ['a refusal keeps its message', { status: 401, body: { message: 'Tên đăng nhập hoặc mật khẩu không đúng' } }, 'Tên đăng nhập hoặc mật khẩu không đúng'],
-    ['an HTML failure leaves the message absent', { status: 502, raw: '<h1>Bad gateway</h1>' }, undefined],
+    [
+      'a refusal keeps its message',
+      { status: 401, body: { message: 'Tên đăng nhập hoặc mật khẩu không đúng' } },
+      'Tên đăng nhập hoặc mật khẩu không đúng',
+    ],
+    [
+      'an HTML failure leaves the message absent',
+      { status: 502, raw: '<h1>Bad gateway</h1>' },
+      undefined,
+    ],
     ['a dropped connection leaves the message absent', { destroy: true }, undefined],
   ])('%s', async (_name, answer, message) => {
     server().route('POST api/login', answer);
@@ -67,7 +96,12 @@ describe('sign-in', () => {
     server().route('POST api/login', { body: { token: 'tok-8' } });
     t.store.dispatch(signIn('ltam', 'x'));
     const s = await done('signInStatus');
-    expect(s.auth).toMatchObject({ signInStatus: 'SUCCESS', data: {}, partner: {}, signInErrorMessage: '' });
+    expect(s.auth).toMatchObject({
+      signInStatus: 'SUCCESS',
+      data: {},
+      partner: {},
+      signInErrorMessage: '',
+    });
   });
 });
 
@@ -77,7 +111,10 @@ test('sign-up saves the token; any failure reports the fixed text', async () => 
   expect((await done('signUpStatus')).auth.data).toEqual(user);
   expect(memory.get(USER_TOKEN)).toBe('tok-7');
 
-  server().route('POST api/register', { status: 422, body: { message: 'Tên tài khoản đã tồn tại' } });
+  server().route('POST api/register', {
+    status: 422,
+    body: { message: 'Tên tài khoản đã tồn tại' },
+  });
   t.store.dispatch(signUp({}));
   await t.waitFor((s) => s.auth.signUpStatus === 'ERROR');
   expect(t.store.getState().auth.signUpErrorMessage).toBe('Lỗi tesk chưa handle');
@@ -92,7 +129,10 @@ describe('start-up check', () => {
     const before = server().requests.length;
     t.store.dispatch(getCurrentUser());
     const s = await done('getInfoUserStatus');
-    expect(s.auth).toMatchObject({ getInfoUserStatus: 'ERROR', getInfoUserErrorMessage: 'null token' });
+    expect(s.auth).toMatchObject({
+      getInfoUserStatus: 'ERROR',
+      getInfoUserErrorMessage: 'null token',
+    });
     expect(server().requests.length).toBe(before);
   });
 
@@ -101,15 +141,26 @@ describe('start-up check', () => {
     server().route('GET api/user', { body: { user, partner: { id: 3 } } });
     t.store.dispatch(getCurrentUser());
     const s = await done('getInfoUserStatus');
-    expect(server().requestsTo('GET api/user').at(-1)?.headers.authorization).toBe('Bearer saved-tok');
-    expect(s.auth).toMatchObject({ getInfoUserStatus: 'SUCCESS', data: user, getInfoUserErrorMessage: '' });
+    expect(server().requestsTo('GET api/user').at(-1)?.headers.authorization).toBe(
+      'Bearer saved-tok',
+    );
+    expect(s.auth).toMatchObject({
+      getInfoUserStatus: 'SUCCESS',
+      data: user,
+      getInfoUserErrorMessage: '',
+    });
   });
 
   test('a revoked token fails with the server message', async () => {
     memory.set(USER_TOKEN, 'old');
-    server().route('GET api/user', { status: 401, body: { message: 'Phiên đăng nhập đã hết hạn' } });
+    server().route('GET api/user', {
+      status: 401,
+      body: { message: 'Phiên đăng nhập đã hết hạn' },
+    });
     t.store.dispatch(getCurrentUser());
-    expect((await done('getInfoUserStatus')).auth.getInfoUserErrorMessage).toBe('Phiên đăng nhập đã hết hạn');
+    expect((await done('getInfoUserStatus')).auth.getInfoUserErrorMessage).toBe(
+      'Phiên đăng nhập đã hết hạn',
+    );
   });
 });
 
@@ -130,7 +181,11 @@ test('a profile answer without a record keeps the signed-in user', async () => {
   server().route('PUT api/admin/account/7', { body: { message: 'Cập nhật thành công' } });
   t.store.dispatch(updateProfile(7, { tenNhanvien: 'Tám' }));
   const s = await done('updateProfileState');
-  expect(s.auth).toMatchObject({ updateProfileState: 'SUCCESS', updateProfileMessage: 'Cập nhật thành công', data: user });
+  expect(s.auth).toMatchObject({
+    updateProfileState: 'SUCCESS',
+    updateProfileMessage: 'Cập nhật thành công',
+    data: user,
+  });
 });
 
 test('two quick sign-ins: only the second answer lands, and the load flag is plain state', async () => {

@@ -57,15 +57,27 @@ export const authWorkers: WorkerSpec[] = [
     afterAnswer: keepToken,
   },
   { base: 'GET_CURRENT_USER', call: (api) => api.user.getCurrentUser(), worker: currentUserWorker },
-  { base: 'UPDATE_AVT', call: (api, p) => api.user.updateAvatar(idOf(p), bodyOf(p)), form: 'message' },
-  { base: 'UPDATE_PROFILE', call: (api, p) => api.user.updateProfile(idOf(p), bodyOf(p)), form: 'message' },
+  {
+    base: 'UPDATE_AVT',
+    call: (api, p) => api.user.updateAvatar(idOf(p), bodyOf(p)),
+    form: 'message',
+  },
+  {
+    base: 'UPDATE_PROFILE',
+    call: (api, p) => api.user.updateProfile(idOf(p), bodyOf(p)),
+    form: 'message',
+  },
   { base: 'PERMISSION', call: (api) => api.user.getListPermission(), form: 'message' },
   {
     base: 'PERMISSION_CHANGE_FUNTION',
     call: (api, p) => api.user.changeFuntionPermission(idOf(p), bodyOf(p)),
     form: 'message',
   },
-  { base: 'ADD_DEVICE_TOKEN', call: (api, p) => api.user.addDeviceToken(bodyOf(p)), form: 'message' },
+  {
+    base: 'ADD_DEVICE_TOKEN',
+    call: (api, p) => api.user.addDeviceToken(bodyOf(p)),
+    form: 'message',
+  },
   {
     base: 'DELETE_DEVICE_TOKEN',
     call: async (api, p) => {

@@ -42,8 +42,20 @@ const signedIn = (body: Record<string, unknown>) => ({
 const keepOr = (v: unknown, state: AuthState) => (isRecord(v) ? (v as User) : state.data);
 
 const operations: Operation<AuthState>[] = [
-  { base: 'SIGN_IN', status: 'signInStatus', message: 'signInErrorMessage', key: 'respon', onSuccess: signedIn },
-  { base: 'SIGN_UP', status: 'signUpStatus', message: 'signUpErrorMessage', key: 'respon', onSuccess: signedIn },
+  {
+    base: 'SIGN_IN',
+    status: 'signInStatus',
+    message: 'signInErrorMessage',
+    key: 'respon',
+    onSuccess: signedIn,
+  },
+  {
+    base: 'SIGN_UP',
+    status: 'signUpStatus',
+    message: 'signUpErrorMessage',
+    key: 'respon',
+    onSuccess: signedIn,
+  },
   {
     base: 'GET_CURRENT_USER',
     status: 'getInfoUserStatus',
@@ -76,7 +88,11 @@ const operations: Operation<AuthState>[] = [
     message: 'chanegFuntionPermissioneMessage',
   },
   { base: 'ADD_DEVICE_TOKEN', status: 'addDeviceTokenState', message: 'addDeviceTokenMessage' },
-  { base: 'DELETE_DEVICE_TOKEN', status: 'deleteDeviceTokenState', message: 'deleteDeviceTokenMessage' },
+  {
+    base: 'DELETE_DEVICE_TOKEN',
+    status: 'deleteDeviceTokenState',
+    message: 'deleteDeviceTokenMessage',
+  },
   { base: 'CHANGE_PASSWORD', status: 'changePasswordState', message: 'changePasswordMess' },
 ];
 

@@ -23,7 +23,10 @@ test.each([
 
 test('without orders no role moves any status', () => {
   for (const admin of [true, false]) {
-    expect(statusStep(false, admin, 1)).toEqual({ kind: 'refuse', text: 'Chưa có đơn hàng tiềm năng' });
+    expect(statusStep(false, admin, 1)).toEqual({
+      kind: 'refuse',
+      text: 'Chưa có đơn hàng tiềm năng',
+    });
   }
 });
 
@@ -31,12 +34,23 @@ test('pending entries: a kind is needed, once per kind, dates as local date-time
   const start = new Date(2026, 0, 5, 9, 3, 7);
   const end = new Date(2026, 11, 31, 23, 59, 0);
   expect(addPending([], undefined, start, end)).toEqual({ refusal: 'Chưa chọn loại bảo hộ' });
-  const first = addPending([], { key: 0, label: 'Máy in' }, start, end) as { entries: PendingEntry[] };
+  const first = addPending([], { key: 0, label: 'Máy in' }, start, end) as {
+    entries: PendingEntry[];
+  };
   expect(first.entries).toEqual([
-    { id: 0, loai_baoho: 'Máy in', ngay_batdau: '2026-01-05 09:03:07', ngay_ketthuc: '2026-12-31 23:59:00' },
+    {
+      id: 0,
+      loai_baoho: 'Máy in',
+      ngay_batdau: '2026-01-05 09:03:07',
+      ngay_ketthuc: '2026-12-31 23:59:00',
+    },
   ]);
-  expect(addPending(first.entries, { key: 0, label: 'Máy in' }, start, end)).toEqual({ refusal: 'Đã tồn tại' });
-  const both = addPending(first.entries, { key: 1, label: 'Mực in' }, start, end) as { entries: PendingEntry[] };
+  expect(addPending(first.entries, { key: 0, label: 'Máy in' }, start, end)).toEqual({
+    refusal: 'Đã tồn tại',
+  });
+  const both = addPending(first.entries, { key: 1, label: 'Mực in' }, start, end) as {
+    entries: PendingEntry[];
+  };
   expect(both.entries.map((e) => e.loai_baoho)).toEqual(['Máy in', 'Mực in']);
 });
 

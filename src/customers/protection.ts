@@ -23,7 +23,9 @@ export const localDateTime = (date: Date) => dayjs(date).format('YYYY-MM-DD HH:m
 
 /** Active while now lies before its end; an end that cannot be read counts as over. */
 export function isActive(end: unknown, now = new Date()): boolean {
-  const date = parseServerDate(typeof end === 'string' || typeof end === 'number' ? end : undefined);
+  const date = parseServerDate(
+    typeof end === 'string' || typeof end === 'number' ? end : undefined,
+  );
   return date !== undefined && now.getTime() < date.getTime();
 }
 

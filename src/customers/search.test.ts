@@ -8,14 +8,32 @@ import {
 } from './search';
 
 const records = [
-  { id: 1, maKhachhang: 'KH000001', tenCongty: 'Công ty Đông Á', quocGia: 'Việt Nam', created_at: '2026-01-02' },
+  {
+    id: 1,
+    maKhachhang: 'KH000001',
+    tenCongty: 'Công ty Đông Á',
+    quocGia: 'Việt Nam',
+    created_at: '2026-01-02',
+  },
   { id: 2, tenCongty: 'In ấn Sài Gòn', email: null, website: 42, trangThai: 'Đã bảo hộ' },
   { id: 3, tenCongty: 'ZUVO', diaChi: { street: 'odd' }, tenNhanvien: 'Lê Văn Đức' },
 ];
 
 test('a line joins the fields in order, upper-cased, with odd values as empty text', () => {
   expect(searchLine(records[0], CUSTOMER_SEARCH_FIELDS).split('\n    ')).toEqual([
-    'KH000001', 'CÔNG TY ĐÔNG Á', '', 'VIỆT NAM', '', '', '', '', '', '', '', '2026-01-02', '',
+    'KH000001',
+    'CÔNG TY ĐÔNG Á',
+    '',
+    'VIỆT NAM',
+    '',
+    '',
+    '',
+    '',
+    '',
+    '',
+    '',
+    '2026-01-02',
+    '',
   ]);
   expect(searchLine(null, ['a'])).toBe('');
 });
@@ -44,7 +62,20 @@ test('an absent list is an empty index', () => {
 test('a searcher answers like a fresh search whatever the order of texts', () => {
   const index = buildSearchIndex(records);
   const search = createSearcher(index, 2);
-  for (const text of ['c', 'cô', 'công', 'cô', 'ô', 'đông á', 'đ', '', 'in', 'in ấn s', 'i', '  ']) {
+  for (const text of [
+    'c',
+    'cô',
+    'công',
+    'cô',
+    'ô',
+    'đông á',
+    'đ',
+    '',
+    'in',
+    'in ấn s',
+    'i',
+    '  ',
+  ]) {
     expect(search(text)).toEqual(searchIndex(index, text));
   }
 });

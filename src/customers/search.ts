@@ -1,3 +1,5 @@
+import { fieldText } from '../core/store/records';
+
 /**
  * Local list search: each record gets one upper-cased line of chosen fields, built once per list
  * answer, so a keystroke only scans prepared lines.
@@ -28,37 +30,38 @@ export interface SearchIndex<T> {
   readonly lines: readonly string[];
 }
 
-const fieldText = (value: unknown): string => {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  return '';
-};
-
 // Composed form first: phone keyboards may type "ạ" as "a" plus a combining dot.
 const fold = (text: string) => text.normalize('NFC').toUpperCase();
 
 /** The upper-cased search line of one record; absent, empty or odd values give empty text. */
-export function searchLine(record: unknown, fields: readonly string[]): string {
-  const source = record !== null && typeof record === 'object' ? (record as Record<string, unknown>) : {};
-  return fields.map((f) => fold(fieldText(source[f]))).join(SEARCH_SEPARATOR);
+export function searchLine(
+  record: unknown,
+  fields: readonly string[],
+  separator: string = SEARCH_SEPARATOR,
+): string {
+  const source =
+    record !== null && typeof record === 'object' ? (record as Record<string, unknown>) : {};
+  return fields.map((f) => fold(fieldText(source[f]))).join(separator);
 }
 
 /** Prepares a list for searching; call once per list answer. */
 export function buildSearchIndex<T>(
   records: readonly T[] | null | undefined,
   fields: readonly string[] = CUSTOMER_SEARCH_FIELDS,
+  separator: string = SEARCH_SEPARATOR,
 ): SearchIndex<T> {
   const list = Array.isArray(records) ? records : [];
-  return { records: list, lines: list.map((r) => searchLine(r, fields)) };
+  return { records: list, lines: list.map((r) => searchLine(r, fields, separator)) };
 }
 
 /**
  * The records, in list order, whose line contains the upper-cased text. An empty text keeps
- * every record; so does a text of spaces only, since every line holds spaced separators.
+ * every record; so, unless `blankKeepsAll` is off, does a text of spaces only, since every
+ * multi-field line holds spaced separators.
  */
-export function searchIndex<T>(index: SearchIndex<T>, text: string): T[] {
+export function searchIndex<T>(index: SearchIndex<T>, text: string, blankKeepsAll = true): T[] {
   const needle = fold(String(text ?? ''));
-  if (needle.trim() === '') return index.records.slice();
+  if (needle === '' || (blankKeepsAll && needle.trim() === '')) return index.records.slice();
   const found: T[] = [];
   const { lines, records } = index;
   for (let i = 0; i < lines.length; i += 1) {

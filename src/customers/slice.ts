@@ -63,35 +63,94 @@ const toMData = (body: Record<string, unknown>, state: CustomerState) => ({
 });
 
 const operations: Operation<CustomerState>[] = [
-  { base: 'CUSTOMER', status: 'getListCustomerStatus', message: 'getListCustomerErrorMessage', list: 'data' },
+  {
+    base: 'CUSTOMER',
+    status: 'getListCustomerStatus',
+    message: 'getListCustomerErrorMessage',
+    list: 'data',
+  },
   { base: 'CUSTOMER_DELETE', status: 'deleteCustomState', message: 'deleteErrorMessage' },
   { base: 'CUSTOMER_ADD', status: 'addCustomState', message: 'addErrorMessage' },
-  { base: 'CUSTOMER_UPDATE', status: 'updateCustomState', message: 'updateErrorMessage', onSuccess: toMData },
-  { base: 'SOURCE_CUSTOMER', status: 'getListSourceState', message: 'getListSourceMessage', list: 'dataListSource' },
-  { base: 'SOURCE_CUSTOMER_ADD', status: 'addSourceState', message: 'addSourceMessage', failure: 'memberOrEmpty' },
+  {
+    base: 'CUSTOMER_UPDATE',
+    status: 'updateCustomState',
+    message: 'updateErrorMessage',
+    onSuccess: toMData,
+  },
+  {
+    base: 'SOURCE_CUSTOMER',
+    status: 'getListSourceState',
+    message: 'getListSourceMessage',
+    list: 'dataListSource',
+  },
+  {
+    base: 'SOURCE_CUSTOMER_ADD',
+    status: 'addSourceState',
+    message: 'addSourceMessage',
+    failure: 'memberOrEmpty',
+  },
   { base: 'SOURCE_CUSTOMER_UPDATE', status: 'updateSourceState', message: 'updateSourceMessage' },
   { base: 'SOURCE_CUSTOMER_DELETE', status: 'deleteSourceState', message: 'deleteSourceMessage' },
-  { base: 'CUSTOMER_ALL', status: 'getAllCustomerState', message: 'getAllCustomerMessage', list: 'dataListAll' },
+  {
+    base: 'CUSTOMER_ALL',
+    status: 'getAllCustomerState',
+    message: 'getAllCustomerMessage',
+    list: 'dataListAll',
+  },
   {
     base: 'KIND_OF_CUSTOMER',
     status: 'getListKindOfCustomerState',
     message: 'getListKindOfCustomerMessage',
     list: 'dataKindofCustomer',
   },
-  { base: 'KIND_OF_CUSTOMER_ADD', status: 'addKindOfCustomerState', message: 'addKindOfCustomerMessage' },
-  { base: 'KIND_OF_CUSTOMER_UPDATE', status: 'updateKindOfCustomerState', message: 'updateKindOfCustomerMessage' },
-  { base: 'KIND_OF_CUSTOMER_DELETE', status: 'deleteKindOfCustomerState', message: 'deleteKindOfCustomerMessage' },
-  { base: 'CHECK_PROTECT', status: 'checkProtectState', message: 'checkProtectMessage', onSuccess: toMData },
-  { base: 'CLEAR_PROTECT', status: 'clearProtectState', message: 'clearProtectMessage', onSuccess: toMData },
+  {
+    base: 'KIND_OF_CUSTOMER_ADD',
+    status: 'addKindOfCustomerState',
+    message: 'addKindOfCustomerMessage',
+  },
+  {
+    base: 'KIND_OF_CUSTOMER_UPDATE',
+    status: 'updateKindOfCustomerState',
+    message: 'updateKindOfCustomerMessage',
+  },
+  {
+    base: 'KIND_OF_CUSTOMER_DELETE',
+    status: 'deleteKindOfCustomerState',
+    message: 'deleteKindOfCustomerMessage',
+  },
+  {
+    base: 'CHECK_PROTECT',
+    status: 'checkProtectState',
+    message: 'checkProtectMessage',
+    onSuccess: toMData,
+  },
+  {
+    base: 'CLEAR_PROTECT',
+    status: 'clearProtectState',
+    message: 'clearProtectMessage',
+    onSuccess: toMData,
+  },
   {
     base: 'CONTACT_CUSTOMER',
     status: 'getListContactCustmerState',
     message: 'getListContactCustmerMess',
     list: 'getListContactCustmerData',
   },
-  { base: 'CONTACT_CUSTOMER_ADD', status: 'addContactCustomerState', message: 'addContactCustomerMess' },
-  { base: 'CONTACT_CUSTOMER_UPDATE', status: 'updateContactCustomerState', message: 'updateContactCustomerMess' },
-  { base: 'CONTACT_CUSTOMER_DELETE', status: 'deleteContactCustomerState', message: 'deleteContactCustomerMess' },
+  {
+    base: 'CONTACT_CUSTOMER_ADD',
+    status: 'addContactCustomerState',
+    message: 'addContactCustomerMess',
+  },
+  {
+    base: 'CONTACT_CUSTOMER_UPDATE',
+    status: 'updateContactCustomerState',
+    message: 'updateContactCustomerMess',
+  },
+  {
+    base: 'CONTACT_CUSTOMER_DELETE',
+    status: 'deleteContactCustomerState',
+    message: 'deleteContactCustomerMess',
+  },
   { base: 'PROTECT', status: 'protectState', message: 'protectMess', list: 'protectData' },
 ];
 

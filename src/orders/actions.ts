@@ -17,7 +17,10 @@ export const updateDetailOrder = (id: Id, body: Body) =>
   request('ORDER_DETAIL_UPDATE', { id, body });
 export const addDetailOrder = (body: Body) => request('ORDER_DETAIL_ADD', { body });
 
-export const addToCart = (obj: Partial<CartLine>): Action => ({ type: PLAIN.ADD_TO_CART, payload: { obj } });
+export const addToCart = (obj: Partial<CartLine>): Action => ({
+  type: PLAIN.ADD_TO_CART,
+  payload: { obj },
+});
 export const addLSToCart = (array: CartLine[]): Action => ({
   type: PLAIN.ADD_LIST_TO_CART,
   payload: { array },

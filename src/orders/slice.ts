@@ -19,8 +19,18 @@ export const productInitial = {
 export type ProductState = typeof productInitial;
 
 const productOperations: Operation<ProductState>[] = [
-  { base: 'PRODUCT', status: 'getListProductStatus', message: 'getListProductErrorMessage', list: 'data' },
-  { base: 'PRODUCT_ADD', status: 'addProductStatus', message: 'addProductErrorMessage', failure: 'memberOrEmpty' },
+  {
+    base: 'PRODUCT',
+    status: 'getListProductStatus',
+    message: 'getListProductErrorMessage',
+    list: 'data',
+  },
+  {
+    base: 'PRODUCT_ADD',
+    status: 'addProductStatus',
+    message: 'addProductErrorMessage',
+    failure: 'memberOrEmpty',
+  },
   {
     base: 'PRODUCT_DELETE',
     status: 'deleteProductStatus',
@@ -54,13 +64,31 @@ export const orderInitial = {
 export type OrderState = typeof orderInitial;
 
 const orderOperations: Operation<OrderState>[] = [
-  { base: 'ORDER', status: 'getListOrderStatus', message: 'getListOrderErrorMessage', list: 'data' },
+  {
+    base: 'ORDER',
+    status: 'getListOrderStatus',
+    message: 'getListOrderErrorMessage',
+    list: 'data',
+  },
   { base: 'ORDER_DELETE', status: 'deleteOrderState', message: 'deleteErrorMessage' },
   { base: 'ORDER_ADD', status: 'addOrderState', message: 'addErrorMessage' },
   { base: 'ORDER_UPDATE', status: 'updateOrderState', message: 'updateErrorMessage' },
-  { base: 'ORDER_DETAIL', status: 'getDetailState', message: 'getDetailMessage', list: 'dataDetail' },
-  { base: 'ORDER_DETAIL_UPDATE', status: 'updateOrderDetailState', message: 'updatederDetailMessage' },
-  { base: 'ORDER_DETAIL_DELETE', status: 'deleteOrderDetailState', message: 'deleteOrderDetailMessage' },
+  {
+    base: 'ORDER_DETAIL',
+    status: 'getDetailState',
+    message: 'getDetailMessage',
+    list: 'dataDetail',
+  },
+  {
+    base: 'ORDER_DETAIL_UPDATE',
+    status: 'updateOrderDetailState',
+    message: 'updatederDetailMessage',
+  },
+  {
+    base: 'ORDER_DETAIL_DELETE',
+    status: 'deleteOrderDetailState',
+    message: 'deleteOrderDetailMessage',
+  },
   { base: 'ORDER_DETAIL_ADD', status: 'addOrderDetailState', message: 'addOrderDetailMessage' },
 ];
 export const orderReducer = buildSlice(orderInitial, orderOperations).reducer;

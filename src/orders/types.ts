@@ -33,4 +33,8 @@ export interface OrderLine {
 }
 
 /** A product as picked, plus the amount and serial number of the line being built. */
-export type CartLine = Product & { soLuong: number; serialNumber: string; [field: string]: unknown };
+export type CartLine = Product & {
+  soLuong: number;
+  serialNumber: string;
+  [field: string]: unknown;
+};

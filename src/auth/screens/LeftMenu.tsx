@@ -1,5 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  DrawerContentScrollView,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import { useRef, useState, type ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -29,18 +32,43 @@ interface Entry {
 }
 
 const ENTRIES: Entry[] = [
-  { icon: 'cart', label: () => translate('bottomTab.products'), route: 'ListProduct', adminOnly: false },
-  { icon: 'badge-account-outline', label: () => 'Nguồn khách hàng', route: 'SourceCustomer', adminOnly: true },
+  {
+    icon: 'cart',
+    label: () => translate('bottomTab.products'),
+    route: 'ListProduct',
+    adminOnly: false,
+  },
+  {
+    icon: 'badge-account-outline',
+    label: () => 'Nguồn khách hàng',
+    route: 'SourceCustomer',
+    adminOnly: true,
+  },
   { icon: 'shield-account', label: () => 'Tài khoản', route: 'ListAccount', adminOnly: true },
   { icon: 'briefcase', label: () => 'Loại hình công ty', route: 'kindOfCustomer', adminOnly: true },
-  { icon: 'align-vertical-bottom', label: () => 'Cấp bậc đại lý', route: 'listLevelPartner', adminOnly: true },
+  {
+    icon: 'align-vertical-bottom',
+    label: () => 'Cấp bậc đại lý',
+    route: 'listLevelPartner',
+    adminOnly: true,
+  },
   { icon: 'image-area', label: () => 'Khu vực', route: 'Area', adminOnly: true },
   { icon: 'image-area', label: () => 'Task', route: 'ListTask', adminOnly: true },
 ];
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
-function MenuItem({ icon, label, onPress, testID }: { icon: IconName; label: string; onPress: () => void; testID: string }) {
+function MenuItem({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -155,7 +183,12 @@ export default function LeftMenu({ navigation }: DrawerContentComponentProps) {
         />
       </DrawerContentScrollView>
       <View style={styles.bottom}>
-        <MenuItem testID="menu-signout" icon="exit-to-app" label={translate('leftMenu.signout')} onPress={signOut} />
+        <MenuItem
+          testID="menu-signout"
+          icon="exit-to-app"
+          label={translate('leftMenu.signout')}
+          onPress={signOut}
+        />
       </View>
     </View>
   );
@@ -168,7 +201,14 @@ const styles = StyleSheet.create({
   userText: { marginLeft: 15, flex: 1 },
   name: { fontSize: 16, fontWeight: 'bold', color: COLORS.blackText },
   caption: { fontSize: 14, color: COLORS.gray, marginTop: 2 },
-  section: { marginTop: 15, marginLeft: 20, marginBottom: 4, fontSize: 13, color: COLORS.gray, fontWeight: 'bold' },
+  section: {
+    marginTop: 15,
+    marginLeft: 20,
+    marginBottom: 4,
+    fontSize: 13,
+    color: COLORS.gray,
+    fontWeight: 'bold',
+  },
   item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   pressed: { backgroundColor: COLORS.sky },
   itemLabel: { marginLeft: 24, fontSize: 15, color: COLORS.blackText },

@@ -150,7 +150,12 @@ export default function Signin() {
             <Text style={styles.error}>Password must be 1 characters long.</Text>
           )}
 
-          <Pressable accessibilityRole="button" testID="signin-submit" onPress={submit} style={styles.gap}>
+          <Pressable
+            accessibilityRole="button"
+            testID="signin-submit"
+            onPress={submit}
+            style={styles.gap}
+          >
             <LinearGradient colors={['#7697c4', COLORS.inputColor]} style={styles.button}>
               <Text style={styles.buttonText}>{translate('signin.btnSignin')}</Text>
             </LinearGradient>

@@ -28,12 +28,22 @@ export interface SignUpForm {
 
 type TypedField = 'tenNhanvien' | 'name' | 'email' | 'password' | 'password_confirmation';
 
-const FIELDS: { field: TypedField; placeholder: CatalogueKey; image: keyof typeof IMAGES; hidden: boolean }[] = [
+const FIELDS: {
+  field: TypedField;
+  placeholder: CatalogueKey;
+  image: keyof typeof IMAGES;
+  hidden: boolean;
+}[] = [
   { field: 'tenNhanvien', placeholder: 'auth.full_name', image: 'iconUser', hidden: false },
   { field: 'name', placeholder: 'auth.username', image: 'iconUser', hidden: false },
   { field: 'email', placeholder: 'auth.email', image: 'mail', hidden: false },
   { field: 'password', placeholder: 'auth.password', image: 'iconKey', hidden: true },
-  { field: 'password_confirmation', placeholder: 'auth.password_confirm', image: 'iconKey', hidden: true },
+  {
+    field: 'password_confirmation',
+    placeholder: 'auth.password_confirm',
+    image: 'iconKey',
+    hidden: true,
+  },
 ];
 
 export default function Signup() {
@@ -89,7 +99,11 @@ export default function Signup() {
       ))}
       <FormButton testID="signup-submit" title={translate('auth.btn_register')} onPress={submit} />
       <View style={styles.link}>
-        <LinkButton title={translate('auth.back_to_signin')} marginTop="1%" onPress={() => undefined} />
+        <LinkButton
+          title={translate('auth.back_to_signin')}
+          marginTop="1%"
+          onPress={() => undefined}
+        />
       </View>
       <LoadingModal visible={waiting} />
     </ScrollView>

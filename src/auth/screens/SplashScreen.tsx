@@ -29,8 +29,14 @@ export default function SplashScreen() {
   const side = width * 0.4;
   return (
     <View style={styles.page} testID="splash">
-      <Image source={IMAGES.logo} style={{ width: side, height: side, marginBottom: 150 }} resizeMode="contain" />
-      {status === RequestStatus.SUCCESS ? null : <ActivityIndicator size="large" color={COLORS.cyanBlack} />}
+      <Image
+        source={IMAGES.logo}
+        style={{ width: side, height: side, marginBottom: 150 }}
+        resizeMode="contain"
+      />
+      {status === RequestStatus.SUCCESS ? null : (
+        <ActivityIndicator size="large" color={COLORS.cyanBlack} />
+      )}
     </View>
   );
 }

@@ -7,7 +7,12 @@ const native = Platform.OS !== 'web';
 export function useBounceIn(): Animated.Value {
   const [value] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.spring(value, { toValue: 1, friction: 4, tension: 60, useNativeDriver: native }).start();
+    Animated.spring(value, {
+      toValue: 1,
+      friction: 4,
+      tension: 60,
+      useNativeDriver: native,
+    }).start();
   }, [value]);
   return value;
 }

@@ -67,10 +67,16 @@ test('sign-in checks its fields, sends the texts as typed and shows a refusal on
   fireEvent.changeText(screen.getByTestId('signin-username'), 'abc');
   expect(screen.getByText('Username must be 4 characters long.')).toBeTruthy();
   fireEvent.changeText(screen.getByTestId('signin-password'), ' pw ');
-  server().route('POST api/login', { status: 401, body: { message: 'Tên đăng nhập hoặc mật khẩu không đúng' } });
+  server().route('POST api/login', {
+    status: 401,
+    body: { message: 'Tên đăng nhập hoặc mật khẩu không đúng' },
+  });
   fireEvent.press(screen.getByTestId('signin-submit'));
   await waitFor(() => expect(alertText()).toBe('Tên đăng nhập hoặc mật khẩu không đúng'));
-  expect(server().requestsTo('POST api/login').at(-1)?.body).toEqual({ name: 'abc', password: ' pw ' });
+  expect(server().requestsTo('POST api/login').at(-1)?.body).toEqual({
+    name: 'abc',
+    password: ' pw ',
+  });
   closeAlert();
   expect(screen.queryByTestId('alert')).toBeNull();
 

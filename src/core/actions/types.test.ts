@@ -27,7 +27,12 @@ test('the builder takes its prefix and phases; the prefix defaults to the empty 
     A_B_SUCCESS: '_A_B_SUCCESS',
     A_B_FAILURE: '_A_B_FAILURE',
   });
-  expect(Object.keys(makeActionTypes('X', ['P', 'Q'], ['ONE', 'TWO']))).toEqual(['P_ONE', 'P_TWO', 'Q_ONE', 'Q_TWO']);
+  expect(Object.keys(makeActionTypes('X', ['P', 'Q'], ['ONE', 'TWO']))).toEqual([
+    'P_ONE',
+    'P_TWO',
+    'Q_ONE',
+    'Q_TWO',
+  ]);
 });
 
 test('twelve plain types and the four statuses', () => {

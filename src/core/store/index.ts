@@ -42,7 +42,10 @@ export function createAppStore(options: StoreOptions = {}) {
     reducer: rootReducer,
     // Failure values are records from the client (request and response records), not plain data.
     middleware: (getDefault) =>
-      getDefault({ thunk: false, serializableCheck: false, immutableCheck: false }).concat(observe, effects),
+      getDefault({ thunk: false, serializableCheck: false, immutableCheck: false }).concat(
+        observe,
+        effects,
+      ),
   });
   const task = effects.run(rootEffects);
   return { store, task };

@@ -18,7 +18,8 @@ export const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 export const messageMember = (v: unknown): unknown => (isRecord(v) ? v.message : undefined);
 
 /** How a FAILURE case stores `errorMessage` in the message field. */
-export type FailureStore = 'value' | 'member' | 'memberOrEmpty' | ((errorMessage: unknown) => unknown);
+export type FailureStore =
+  'value' | 'member' | 'memberOrEmpty' | ((errorMessage: unknown) => unknown);
 
 export interface Operation<S> {
   base: Base;

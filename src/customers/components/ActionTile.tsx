@@ -47,7 +47,12 @@ function ActionTileView({
         <View style={[styles.circle, { backgroundColor: iconBackground }]}>
           <Ionicons name={icon} size={22} color={COLORS.white} />
         </View>
-        <Text testID={testID ? `${testID}-text` : undefined} style={styles.text} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          testID={testID ? `${testID}-text` : undefined}
+          style={styles.text}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
           {text}
         </Text>
       </Pressable>
@@ -74,6 +79,12 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   pressed: { opacity: 0.7 },
-  circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { flex: 1, marginLeft: 14, fontSize: 16, color: COLORS.blackText },
 });

@@ -91,7 +91,12 @@ export function Dialog({
 }) {
   if (!visible) return null;
   return (
-    <Modal visible dismissable={!!onBackdrop} onDismiss={onBackdrop} contentContainerStyle={styles.dialog}>
+    <Modal
+      visible
+      dismissable={!!onBackdrop}
+      onDismiss={onBackdrop}
+      contentContainerStyle={styles.dialog}
+    >
       <View testID={testID}>
         <Text style={styles.dialogTitle} testID={`${testID}-title`}>
           {title}
@@ -129,17 +134,29 @@ type DialogButtonProps = {
   onPress: () => void;
   testID: string;
   color?: string;
-} & ({ title: string; icon?: undefined; label?: undefined } | { icon: IoniconName; label: string; title?: undefined });
+} & (
+  | { title: string; icon?: undefined; label?: undefined }
+  | { icon: IoniconName; label: string; title?: undefined }
+);
 
 /** A dialog button with a text title, or an icon with an accessible label. */
-export function DialogButton({ onPress, testID, color = COLORS.inputColor, ...face }: DialogButtonProps) {
+export function DialogButton({
+  onPress,
+  testID,
+  color = COLORS.inputColor,
+  ...face
+}: DialogButtonProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       aria-label={face.title ?? face.label}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color },
+        pressed && styles.pressed,
+      ]}
     >
       {face.icon ? (
         <Ionicons name={face.icon} size={24} color={COLORS.white} />

@@ -81,11 +81,15 @@ function mount(Screen: ComponentType) {
 }
 
 const rows = (id: string) =>
-  screen.queryAllByTestId(new RegExp(`^${id}-row-`)).map((n) => within(n).getByText(/.*/).props.children);
+  screen
+    .queryAllByTestId(new RegExp(`^${id}-row-`))
+    .map((n) => within(n).getByText(/.*/).props.children);
 const alertText = () => screen.getByTestId('alert-message').props.children;
 
 describe.each(CASES)('$name', (c) => {
-  const names = (list: string[]) => ({ body: { message: 'ok', data: list.map((n, i) => ({ id: i + 1, [c.field]: n })) } });
+  const names = (list: string[]) => ({
+    body: { message: 'ok', data: list.map((n, i) => ({ id: i + 1, [c.field]: n })) },
+  });
   const lists = () => server().requestsTo(`GET ${c.path}`).length;
 
   test('lists on focus, searches by upper-cased name, adds and shows the whole new list', async () => {

@@ -19,7 +19,9 @@ import {
   StackedField,
   listStyles,
 } from './ListScreenParts';
-import { fieldText, filterByLine, recordsOf, useLoadFlagStatus, withSearchLines } from './useLoadFlagStatus';
+import { useLoadFlagStatus } from './useLoadFlagStatus';
+import { fieldText, recordsOf } from '../../core/store/records';
+import { buildSearchIndex, searchIndex } from '../search';
 
 type Select<T> = (s: RootState) => T;
 type Named = { id: Id } & Record<string, unknown>;
@@ -101,7 +103,7 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
   const [name, setName] = useState('');
 
   const nameOf = useCallback((r: Named) => fieldText(r[c.nameField]), [c.nameField]);
-  const lines = useMemo(() => withSearchLines(full, (r) => nameOf(r).toUpperCase()), [full, nameOf]);
+  const index = useMemo(() => buildSearchIndex(full, [c.nameField]), [full, c.nameField]);
 
   const fetchList = useCallback(() => {
     dispatch(c.list());
@@ -155,7 +157,7 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
 
   const onSearch = (text: string) => {
     setSearch(text);
-    setShown(text ? filterByLine(lines, text.toUpperCase()) : full);
+    setShown(searchIndex(index, text, false));
   };
 
   const body = () => ({ [c.nameField]: name });
@@ -186,7 +188,12 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
         data={shown}
         keyExtractor={(item, index) => (item.id === undefined ? `#${index}` : String(item.id))}
         renderItem={({ item }) => (
-          <Row name={nameOf(item)} item={item} onOpen={openEdit} testID={`${c.testID}-row-${String(item.id)}`} />
+          <Row
+            name={nameOf(item)}
+            item={item}
+            onOpen={openEdit}
+            testID={`${c.testID}-row-${String(item.id)}`}
+          />
         )}
         refreshing={loadState}
         onRefresh={fetchList}
@@ -198,16 +205,36 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
         onBackdrop={close}
         testID={`${c.testID}-dialog`}
       >
-        <StackedField label={c.fieldLabel} testID={`${c.testID}-name`} value={name} onChangeText={setName} />
+        <StackedField
+          label={c.fieldLabel}
+          testID={`${c.testID}-name`}
+          value={name}
+          onChangeText={setName}
+        />
         <ButtonRow>
-          <DialogButton title="ĐÓNG" testID={`${c.testID}-close`} color={COLORS.gray} onPress={close} />
+          <DialogButton
+            title="ĐÓNG"
+            testID={`${c.testID}-close`}
+            color={COLORS.gray}
+            onPress={close}
+          />
           {editMode ? (
             <>
               <DialogButton title="CẬP NHẬT" testID={`${c.testID}-update`} onPress={update} />
-              <DialogButton title="XÓA" testID={`${c.testID}-delete`} color={COLORS.red} onPress={remove} />
+              <DialogButton
+                title="XÓA"
+                testID={`${c.testID}-delete`}
+                color={COLORS.red}
+                onPress={remove}
+              />
             </>
           ) : (
-            <DialogButton title="THÊM" testID={`${c.testID}-submit`} color={COLORS.green} onPress={add} />
+            <DialogButton
+              title="THÊM"
+              testID={`${c.testID}-submit`}
+              color={COLORS.green}
+              onPress={add}
+            />
           )}
         </ButtonRow>
       </Dialog>

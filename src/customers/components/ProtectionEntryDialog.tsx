@@ -45,7 +45,9 @@ const PendingRow = memo(function PendingRow({
       <View style={styles.pendingText}>
         <Text style={styles.line}>{`Loại bảo hộ: ${entry.loai_baoho}`}</Text>
         <Text style={styles.line}>{`Ngày bắt đầu: ${formatDateDMY(entry.ngay_batdau) ?? ''}`}</Text>
-        <Text style={styles.line}>{`Ngày kết thúc: ${formatDateDMY(entry.ngay_ketthuc) ?? ''}`}</Text>
+        <Text
+          style={styles.line}
+        >{`Ngày kết thúc: ${formatDateDMY(entry.ngay_ketthuc) ?? ''}`}</Text>
       </View>
       <Ionicons name="close" size={22} color={COLORS.red} />
     </Pressable>
@@ -108,7 +110,12 @@ export function ProtectionEntryDialog({
       {pending.map((entry) => (
         <PendingRow key={entry.id} entry={entry} onRemove={onRemove} />
       ))}
-      <Pressable testID="protect-send" accessibilityRole="button" onPress={onSend} style={styles.send}>
+      <Pressable
+        testID="protect-send"
+        accessibilityRole="button"
+        onPress={onSend}
+        style={styles.send}
+      >
         <Text style={styles.sendText}>Gửi</Text>
       </Pressable>
     </ProtectionOverlay>
@@ -119,7 +126,13 @@ export default ProtectionEntryDialog;
 
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 17, color: COLORS.inputColor },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: 17,
+    color: COLORS.inputColor,
+  },
   add: {
     alignSelf: 'center',
     width: 44,

@@ -22,7 +22,9 @@ export const ProtectionBlock = memo(function ProtectionBlock({
     <View style={styles.block} testID={`protect-row-${index}`}>
       <Text style={styles.line}>{`Loại bảo hộ: ${text(item.loai_baoho)}`}</Text>
       <Text style={styles.line}>{`Từ ngày: ${formatDateDMY(text(item.ngay_batdau)) ?? ''}`}</Text>
-      <Text style={styles.line}>{`Ngày hết hạn: ${formatDateDMY(text(item.ngay_ketthuc)) ?? ''}`}</Text>
+      <Text
+        style={styles.line}
+      >{`Ngày hết hạn: ${formatDateDMY(text(item.ngay_ketthuc)) ?? ''}`}</Text>
       <View style={[styles.badge, { backgroundColor: active ? COLORS.green : COLORS.red }]}>
         <Text testID={`protect-badge-${index}`} style={styles.badgeText}>
           {active ? 'Đang bảo hộ' : 'Hết hạn bảo hộ'}

@@ -18,7 +18,13 @@ export type ProtectionOverlayProps = {
  * A dialog drawn inside the screen rather than in a portal, so the app's alerts (which live in
  * the portal host) stay above it while it shows.
  */
-export function ProtectionOverlay({ visible, onClose, children, testID, full }: ProtectionOverlayProps) {
+export function ProtectionOverlay({
+  visible,
+  onClose,
+  children,
+  testID,
+  full,
+}: ProtectionOverlayProps) {
   if (!visible) return null;
   return (
     <View style={styles.layer}>
@@ -39,13 +45,24 @@ export function ProtectionOverlay({ visible, onClose, children, testID, full }: 
 
 const styles = StyleSheet.create({
   layer: {
-    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     zIndex: 10,
     elevation: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000a' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#000a',
+  },
   panel: {
     width: '92%',
     maxWidth: 560,

@@ -13,7 +13,12 @@ export type RoundActionButtonProps = {
 };
 
 /** A circular icon with its caption below. */
-function RoundActionButtonView({ icon = 'mail', text = 'Call', onPress, testID }: RoundActionButtonProps) {
+function RoundActionButtonView({
+  icon = 'mail',
+  text = 'Call',
+  onPress,
+  testID,
+}: RoundActionButtonProps) {
   return (
     <Pressable
       testID={testID}

@@ -42,22 +42,3 @@ export function useLoadFlagStatus(
     }
   });
 }
-
-/** A list answer's data as records only; an absent or malformed list is empty. */
-export function recordsOf<T extends object>(data: unknown): T[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter((r): r is T => typeof r === 'object' && r !== null && !Array.isArray(r));
-}
-
-/** A record field as display text: texts and numbers as they are, anything else empty. */
-export const fieldText = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-
-/** Pairs each record with its search line, computed once per list answer. */
-export function withSearchLines<T>(records: readonly T[], line: (r: T) => string) {
-  return records.map((record) => ({ record, line: line(record) }));
-}
-
-export function filterByLine<T>(entries: readonly { record: T; line: string }[], needle: string): T[] {
-  return entries.filter((e) => e.line.includes(needle)).map((e) => e.record);
-}

@@ -31,8 +31,23 @@ afterEach(() => {
   opened.mockRestore();
 });
 
-const LAN = { id: 11, hoTen: 'Nguyễn Thị Lan', chucVu: 'Kế toán', sdt: '0901 234-567', email: 'lan@abc.vn', id_customer: 7, created_at: '2026-01-02 08:00:00' };
-const HUNG = { id: 12, hoTen: 'Trần Văn Hùng', chucVu: 'Giám đốc', sdt: '0912', email: 'hung@xyz.vn', id_customer: 7 };
+const LAN = {
+  id: 11,
+  hoTen: 'Nguyễn Thị Lan',
+  chucVu: 'Kế toán',
+  sdt: '0901 234-567',
+  email: 'lan@abc.vn',
+  id_customer: 7,
+  created_at: '2026-01-02 08:00:00',
+};
+const HUNG = {
+  id: 12,
+  hoTen: 'Trần Văn Hùng',
+  chucVu: 'Giám đốc',
+  sdt: '0912',
+  email: 'hung@xyz.vn',
+  id_customer: 7,
+};
 const BARE = { id: 13, hoTen: 'Lê Minh', id_customer: 7 };
 const contacts = (...list: unknown[]) => ({ body: { message: 'ok', data: list } });
 
@@ -43,7 +58,11 @@ function mount(params: object = { idCustomer: 7, companyName: 'Công ty ABC' }) 
       <PaperProvider>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="contactsCustomer" component={ContactsCustomer} initialParams={params} />
+            <Stack.Screen
+              name="contactsCustomer"
+              component={ContactsCustomer}
+              initialParams={params}
+            />
           </Stack.Navigator>
         </NavigationContainer>
         <AlertHost />
@@ -53,7 +72,8 @@ function mount(params: object = { idCustomer: 7, companyName: 'Công ty ABC' }) 
 }
 
 const rows = () => screen.queryAllByTestId(/^contacts-row-/).map((n) => n.props.testID as string);
-const type = (field: string, text: string) => fireEvent.changeText(screen.getByTestId(`contacts-${field}`), text);
+const type = (field: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(`contacts-${field}`), text);
 const lists = () => server().requestsTo('GET api/admin/nguoilienhe');
 const alertText = () => screen.getByTestId('alert-message').props.children;
 
@@ -94,7 +114,10 @@ test('adds a contact with exactly the form fields and shows the whole new list',
   type('sdt', '0987abc');
   type('email', 'thu@abc.vn');
   server().route('POST api/admin/nguoilienhe', { body: { message: 'Đã thêm' } });
-  server().route('GET api/admin/nguoilienhe', contacts(LAN, { ...HUNG, id: 14, hoTen: 'Phạm Thu' }));
+  server().route(
+    'GET api/admin/nguoilienhe',
+    contacts(LAN, { ...HUNG, id: 14, hoTen: 'Phạm Thu' }),
+  );
   fireEvent.press(screen.getByTestId('contacts-submit'));
   expect(screen.queryByTestId('contacts-dialog')).toBeNull();
   await waitFor(() => expect(rows()).toEqual(['contacts-row-11', 'contacts-row-14']));
@@ -137,7 +160,10 @@ test('edits the opened record, calls and mails through safe addresses, deletes w
   fireEvent.press(screen.getByTestId('contacts-mail'));
   expect(opened.mock.calls).toEqual([['tel:'], ['mailto:']]);
 
-  server().route('DELETE api/admin/nguoilienhe/13', { status: 404, body: { message: 'Không tìm thấy người liên hệ' } });
+  server().route('DELETE api/admin/nguoilienhe/13', {
+    status: 404,
+    body: { message: 'Không tìm thấy người liên hệ' },
+  });
   fireEvent.press(screen.getByTestId('contacts-delete'));
   expect(screen.queryByTestId('contacts-dialog')).toBeNull();
   await waitFor(() => expect(alertText()).toBe('Không tìm thấy người liên hệ'));
@@ -147,7 +173,10 @@ test('edits the opened record, calls and mails through safe addresses, deletes w
 });
 
 test('a failed list and a refused add show their messages; the typed fields come back', async () => {
-  server().route('GET api/admin/nguoilienhe', { status: 422, body: { message: 'Thiếu tham số bắt buộc "id_customer"' } });
+  server().route('GET api/admin/nguoilienhe', {
+    status: 422,
+    body: { message: 'Thiếu tham số bắt buộc "id_customer"' },
+  });
   mount({});
   expect(screen.getByText('LIÊN HỆ ()')).toBeTruthy();
   await waitFor(() => expect(alertText()).toBe('Thiếu tham số bắt buộc "id_customer"'));
@@ -156,7 +185,10 @@ test('a failed list and a refused add show their messages; the typed fields come
   fireEvent.press(screen.getByTestId('modal-backdrop'));
   expect(screen.getByTestId('contacts-dialog')).toBeTruthy();
 
-  server().route('POST api/admin/nguoilienhe', { status: 422, body: { message: 'Thiếu trường bắt buộc "hoTen"' } });
+  server().route('POST api/admin/nguoilienhe', {
+    status: 422,
+    body: { message: 'Thiếu trường bắt buộc "hoTen"' },
+  });
   type('chucVu', 'Kế toán');
   fireEvent.press(screen.getByTestId('contacts-submit'));
   expect(screen.queryByTestId('contacts-dialog')).toBeNull();

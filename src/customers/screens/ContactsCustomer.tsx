@@ -25,8 +25,10 @@ import {
   SearchField,
   listStyles,
 } from '../components/ListScreenParts';
-import { fieldText, filterByLine, recordsOf, useLoadFlagStatus, withSearchLines } from '../components/useLoadFlagStatus';
+import { useLoadFlagStatus } from '../components/useLoadFlagStatus';
 import type { Contact, Id } from '../types';
+import { fieldText, recordsOf } from '../../core/store/records';
+import { buildSearchIndex, searchIndex } from '../search';
 
 type ContactRecord = Contact & Record<string, unknown>;
 type Form = Partial<ContactRecord>;
@@ -40,9 +42,7 @@ const FIELDS: { field: VisibleField; label: string; numeric?: boolean }[] = [
   { field: 'email', label: 'EMAIL' },
 ];
 
-const upper = (v: unknown) => fieldText(v).toUpperCase();
-const searchLine = (c: ContactRecord) =>
-  [upper(c.hoTen), upper(c.email), upper(c.chucVu), upper(c.sdt)].join('\n  ');
+const SEARCHED = ['hoTen', 'email', 'chucVu', 'sdt'];
 
 /** Emptying keeps the form's other fields (the customer id among them). */
 const withoutVisible = (form: Form): Form => ({
@@ -77,7 +77,7 @@ export default function ContactsCustomer() {
   const [editMode, setEditMode] = useState(false);
   const [form, setForm] = useState<Form>({});
 
-  const lines = useMemo(() => withSearchLines(full, searchLine), [full]);
+  const index = useMemo(() => buildSearchIndex(full, SEARCHED, '\n  '), [full]);
 
   const fetchList = useCallback(() => {
     dispatch(getListContactCustomer({ id_customer: idCustomer }));
@@ -130,10 +130,11 @@ export default function ContactsCustomer() {
 
   const onSearch = (text: string) => {
     setSearch(text);
-    setShown(text.trim() ? filterByLine(lines, text.toUpperCase()) : full);
+    setShown(searchIndex(index, text));
   };
 
-  const setField = (field: VisibleField) => (text: string) => setForm((f) => ({ ...f, [field]: text }));
+  const setField = (field: VisibleField) => (text: string) =>
+    setForm((f) => ({ ...f, [field]: text }));
 
   const add = () => {
     sent.current = { editMode: false, form };
@@ -159,9 +160,7 @@ export default function ContactsCustomer() {
   };
 
   const renderItem = useCallback(
-    ({ item }: { item: ContactRecord }) => (
-      <ContactRow contact={item} onOpen={openEdit} />
-    ),
+    ({ item }: { item: ContactRecord }) => <ContactRow contact={item} onOpen={openEdit} />,
     [openEdit],
   );
 
@@ -180,7 +179,11 @@ export default function ContactsCustomer() {
         onRefresh={fetchList}
       />
       <AddButton testID="contacts-add" onPress={openAdd} />
-      <Dialog visible={dialog} title={editMode ? 'THÔNG TIN' : 'THÊM LIỆN HỆ'} testID="contacts-dialog">
+      <Dialog
+        visible={dialog}
+        title={editMode ? 'THÔNG TIN' : 'THÊM LIỆN HỆ'}
+        testID="contacts-dialog"
+      >
         {FIELDS.map(({ field, label, numeric }) => (
           <StackedField
             key={field}
@@ -211,10 +214,21 @@ export default function ContactsCustomer() {
           </ButtonRow>
         ) : null}
         <ButtonRow>
-          <DialogButton icon="close-outline" label="Đóng" testID="contacts-close" color={COLORS.gray} onPress={close} />
+          <DialogButton
+            icon="close-outline"
+            label="Đóng"
+            testID="contacts-close"
+            color={COLORS.gray}
+            onPress={close}
+          />
           {editMode ? (
             <>
-              <DialogButton icon="pencil-sharp" label="Cập nhật" testID="contacts-update" onPress={update} />
+              <DialogButton
+                icon="pencil-sharp"
+                label="Cập nhật"
+                testID="contacts-update"
+                onPress={update}
+              />
               <DialogButton
                 icon="trash-outline"
                 label="Xóa"
@@ -238,7 +252,13 @@ export default function ContactsCustomer() {
   );
 }
 
-function ContactRow({ contact, onOpen }: { contact: ContactRecord; onOpen: (c: ContactRecord) => void }) {
+function ContactRow({
+  contact,
+  onOpen,
+}: {
+  contact: ContactRecord;
+  onOpen: (c: ContactRecord) => void;
+}) {
   const open = useCallback(() => onOpen(contact), [onOpen, contact]);
   return (
     <ContactListItem

@@ -78,14 +78,19 @@ const pick = (id: string, key: number) => {
   fireEvent.press(screen.getByTestId(`customer-${id}-face`));
   fireEvent.press(screen.getByTestId(`customer-${id}-option-${key}`));
 };
-const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(`customer-${id}`), text);
+const type = (id: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(`customer-${id}`), text);
 const sentAdd = () => server().requestsTo('POST api/admin/customer');
 
 async function openAdd(user: object = admin) {
   signInAs(t.store, user);
   renderCustomerScreens(t.store, 'Dashboard1');
   fireEvent.press(await screen.findByTestId('customers-add'));
-  await t.waitFor((s) => s.customer.getListKindOfCustomerState === 'SUCCESS' && s.partner.getListPartnerState === 'SUCCESS');
+  await t.waitFor(
+    (s) =>
+      s.customer.getListKindOfCustomerState === 'SUCCESS' &&
+      s.partner.getListPartnerState === 'SUCCESS',
+  );
   await waitFor(() => expect(face('kind')).toBe('Cổ phần'));
 }
 
@@ -138,7 +143,16 @@ test('add: loads five lists in order, preselects first entries, sends the body o
     maSothue: '9900112233',
   });
   expect(Object.keys(sentAdd()[0].body as object)).toEqual([
-    'cityID', 'diaChi', 'leadSource', 'loai_kh', 'nationID', 'tenCongty', 'id_partner', 'loaihinhcongty', 'website', 'maSothue',
+    'cityID',
+    'diaChi',
+    'leadSource',
+    'loai_kh',
+    'nationID',
+    'tenCongty',
+    'id_partner',
+    'loaihinhcongty',
+    'website',
+    'maSothue',
   ]);
   // Back on the list, which asks for the list again on focus.
   await waitFor(() => expect(screen.queryByTestId('customer-editor')).toBeNull());
@@ -149,8 +163,12 @@ test('add: loads five lists in order, preselects first entries, sends the body o
 test('a list arriving later replaces only preselections, never a choice the user made', async () => {
   await openAdd();
   pick('source', 1);
-  server().route('GET api/admin/leads_sources', { body: { message: 'ok', data: [{ id: 9, leadSource: 'Website' }] } });
-  server().route('GET api/admin/loaihinhcongty', { body: { message: 'ok', data: [{ id: 8, ten_loaihinh: 'Tư nhân' }] } });
+  server().route('GET api/admin/leads_sources', {
+    body: { message: 'ok', data: [{ id: 9, leadSource: 'Website' }] },
+  });
+  server().route('GET api/admin/loaihinhcongty', {
+    body: { message: 'ok', data: [{ id: 8, ten_loaihinh: 'Tư nhân' }] },
+  });
   t.store.dispatch({ type: 'QUELTARION_SOURCE_CUSTOMER_REQUEST' });
   t.store.dispatch({ type: 'QUELTARION_KIND_OF_CUSTOMER_REQUEST' });
   await waitFor(() => expect(face('kind')).toBe('Tư nhân'));
@@ -204,19 +222,22 @@ describe('edit', () => {
   async function openEdit() {
     signInAs(t.store, admin);
     renderCustomerScreens(t.store, 'THEM', { title: 'Cập nhật khách hàng', data: RECORD });
-    await t.waitFor((s) => s.customer.getListKindOfCustomerState === 'SUCCESS' && s.country.getCityState === 'SUCCESS');
+    await t.waitFor(
+      (s) =>
+        s.customer.getListKindOfCustomerState === 'SUCCESS' && s.country.getCityState === 'SUCCESS',
+    );
   }
 
   test('shows the record, leaves it alone when lists arrive, and sends its contact fields unchanged', async () => {
     await openEdit();
-    expect([face('kind'), face('type'), face('country'), face('city'), face('source'), face('partner')]).toEqual([
-      'TNHH',
-      'Khách dự án',
-      'Việt Nam',
-      'Hà Nội',
-      'Giới thiệu',
-      'Đại lý Miền Nam',
-    ]);
+    expect([
+      face('kind'),
+      face('type'),
+      face('country'),
+      face('city'),
+      face('source'),
+      face('partner'),
+    ]).toEqual(['TNHH', 'Khách dự án', 'Việt Nam', 'Hà Nội', 'Giới thiệu', 'Đại lý Miền Nam']);
     expect(screen.getByText('CẬP NHẬT')).toBeTruthy();
     type('diaChi', '5 Lê Lợi');
     server().route('PUT api/admin/customer/41', { body: { message: 'ok', data: RECORD } });
@@ -248,7 +269,10 @@ describe('edit', () => {
     });
     fireEvent.press(screen.getByTestId('customer-submit'));
     await waitFor(() => expect(server().requestsTo('PUT api/admin/customer/41')).toHaveLength(1));
-    server().route('PUT api/admin/customer/41', { status: 403, body: { message: 'Không có quyền' } });
+    server().route('PUT api/admin/customer/41', {
+      status: 403,
+      body: { message: 'Không có quyền' },
+    });
     fireEvent.press(screen.getByTestId('customer-submit'));
     await waitFor(() => expect(alertText()).toBe('Không có quyềnERRO'));
     first.resolve();

@@ -22,9 +22,16 @@ import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
 import { useOnChange } from '../../shell/hooks/useOnChange';
 import { translate } from '../../shell/i18n';
 import { COLORS } from '../../shell/theme';
-import { Button, Header, InputDefault, LoadingModal, PickerField, type PickerOption } from '../../shell/ui';
+import {
+  Button,
+  Header,
+  InputDefault,
+  LoadingModal,
+  PickerField,
+  type PickerOption,
+} from '../../shell/ui';
 import type { Customer, Id } from '../types';
-import { asRecords } from './listShared';
+import { recordsOf } from '../../core/store/records';
 
 export const REQUIRED_TEXT = 'Vui lòng không bỏ trống!';
 export const BAD_WEBSITE_TEXT = 'Vui lòng nhập đúng định dạng website!';
@@ -71,7 +78,11 @@ type Option<T> = T & PickerOption;
 const nameOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 function optionsOf<T extends object>(list: unknown, label: (record: T) => unknown): Option<T>[] {
-  return asRecords<T>(list).map((record, key) => ({ ...record, key, label: nameOf(label(record)) }));
+  return recordsOf<T>(list).map((record, key) => ({
+    ...record,
+    key,
+    label: nameOf(label(record)),
+  }));
 }
 
 const CUSTOMER_TYPES: PickerOption[] = [
@@ -102,7 +113,10 @@ export default function DetailCustomer() {
   const dispatch = useDispatch();
   const navigation = useNavigation();
   const route = useRoute();
-  const params = (isRecord(route.params) ? route.params : {}) as { title?: unknown; data?: unknown };
+  const params = (isRecord(route.params) ? route.params : {}) as {
+    title?: unknown;
+    data?: unknown;
+  };
   const record = isRecord(params.data) ? (params.data as unknown as Customer) : undefined;
   const title = nameOf(params.title);
 
@@ -126,18 +140,38 @@ export default function DetailCustomer() {
 
   const [form, setForm] = useState<CustomerForm>(() =>
     record
-      ? { ...record, leadSourceText: record.name_lead, cityIDText: record.thanhPho, nationIDText: record.quocGia }
+      ? {
+          ...record,
+          leadSourceText: record.name_lead,
+          cityIDText: record.thanhPho,
+          nationIDText: record.quocGia,
+        }
       : emptyForm(),
   );
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
   // The id each pair was last preselected with: a later list may replace it, never a user's choice.
   const preselected = useRef<Partial<Record<PairName, unknown>>>({});
 
-  const kindOptions = useMemo(() => optionsOf<{ id: Id; ten_loaihinh?: unknown }>(kinds, (r) => r.ten_loaihinh), [kinds]);
-  const countryOptions = useMemo(() => optionsOf<{ id: Id; name?: unknown }>(countries, (r) => r.name), [countries]);
-  const cityOptions = useMemo(() => optionsOf<{ id: Id; name?: unknown }>(cities, (r) => r.name), [cities]);
-  const sourceOptions = useMemo(() => optionsOf<{ id: Id; leadSource?: unknown }>(sources, (r) => r.leadSource), [sources]);
-  const partnerOptions = useMemo(() => optionsOf<{ id: Id; tenCongty?: unknown }>(partners, (r) => r.tenCongty), [partners]);
+  const kindOptions = useMemo(
+    () => optionsOf<{ id: Id; ten_loaihinh?: unknown }>(kinds, (r) => r.ten_loaihinh),
+    [kinds],
+  );
+  const countryOptions = useMemo(
+    () => optionsOf<{ id: Id; name?: unknown }>(countries, (r) => r.name),
+    [countries],
+  );
+  const cityOptions = useMemo(
+    () => optionsOf<{ id: Id; name?: unknown }>(cities, (r) => r.name),
+    [cities],
+  );
+  const sourceOptions = useMemo(
+    () => optionsOf<{ id: Id; leadSource?: unknown }>(sources, (r) => r.leadSource),
+    [sources],
+  );
+  const partnerOptions = useMemo(
+    () => optionsOf<{ id: Id; tenCongty?: unknown }>(partners, (r) => r.tenCongty),
+    [partners],
+  );
 
   useEffect(() => {
     dispatch(getCity());
@@ -156,7 +190,12 @@ export default function DetailCustomer() {
       setErrors(NO_ERRORS);
       if (isRecord(data)) {
         const r = data as unknown as Customer;
-        setForm({ ...r, leadSourceText: r.name_lead, cityIDText: r.thanhPho, nationIDText: r.quocGia });
+        setForm({
+          ...r,
+          leadSourceText: r.name_lead,
+          cityIDText: r.thanhPho,
+          nationIDText: r.quocGia,
+        });
       } else {
         setForm(emptyForm());
       }
@@ -170,7 +209,8 @@ export default function DetailCustomer() {
     const first = options[0];
     const { id, name } = PAIRS[pair];
     const current = form[id];
-    const stillPreselected = pair in preselected.current && Object.is(current, preselected.current[pair]);
+    const stillPreselected =
+      pair in preselected.current && Object.is(current, preselected.current[pair]);
     if (hasValue(current) && !stillPreselected) return;
     preselected.current[pair] = first.id;
     set({ [id]: first.id, [name]: first.label });
@@ -193,7 +233,8 @@ export default function DetailCustomer() {
     const value = form[field];
     let error = '';
     if (!hasValue(value)) error = REQUIRED_TEXT;
-    else if (field === 'website' && !ValidationHelpers.validURL(String(value))) error = BAD_WEBSITE_TEXT;
+    else if (field === 'website' && !ValidationHelpers.validURL(String(value)))
+      error = BAD_WEBSITE_TEXT;
     setErrors((e) => ({ ...e, [field]: error }));
   };
 
@@ -306,7 +347,12 @@ export default function DetailCustomer() {
             value={text('nationIDText')}
             options={countryOptions}
             onSelect={(o) => {
-              choose('country', { nationID: o.id, nationIDText: o.label, cityID: '', cityIDText: '' });
+              choose('country', {
+                nationID: o.id,
+                nationIDText: o.label,
+                cityID: '',
+                cityIDText: '',
+              });
               delete preselected.current.city;
             }}
           />
@@ -331,13 +377,19 @@ export default function DetailCustomer() {
               label="Chọn đại lý"
               value={text('name_partner')}
               options={partnerOptions}
-              onSelect={(o) => choose('partner', { id_partner: String(o.id), name_partner: o.label })}
+              onSelect={(o) =>
+                choose('partner', { id_partner: String(o.id), name_partner: o.label })
+              }
             />
           ) : null}
           <View style={styles.button}>
             <Button
               testID="customer-submit"
-              title={editing ? translate('addCustomer.buttonUpdate') : translate('addCustomer.buttonTitle')}
+              title={
+                editing
+                  ? translate('addCustomer.buttonUpdate')
+                  : translate('addCustomer.buttonTitle')
+              }
               onPress={submit}
             />
           </View>

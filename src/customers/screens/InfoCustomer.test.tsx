@@ -68,7 +68,11 @@ async function mount(user: object, record: object) {
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="infoCustomer">
               <Stack.Screen name="Dashboard1" component={Dashboard1} />
-              <Stack.Screen name="infoCustomer" component={InfoCustomer} initialParams={{ data: record }} />
+              <Stack.Screen
+                name="infoCustomer"
+                component={InfoCustomer}
+                initialParams={{ data: record }}
+              />
               <Stack.Screen name="THEM" component={THEM} />
             </Stack.Navigator>
           </NavigationContainer>
@@ -77,7 +81,9 @@ async function mount(user: object, record: object) {
       </PaperProvider>
     </Provider>,
   );
-  await t.waitFor((s) => s.order.getListOrderStatus === 'SUCCESS' && s.customer.protectState === 'SUCCESS');
+  await t.waitFor(
+    (s) => s.order.getListOrderStatus === 'SUCCESS' && s.customer.protectState === 'SUCCESS',
+  );
 }
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
@@ -137,10 +143,17 @@ test('an administrator moves 1 → 2, registers both kinds, sends them and sees 
   const stamp = (d: Date) =>
     `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} 08:00:00`;
   server().route('POST api/admin/duyetBaoho/7', answer(customer(3), 'Duyệt'));
-  server().route('GET api/admin/baoho', answer([
-    { loai_baoho: 'Mực in', ngay_batdau: '2026-01-01 08:00:00', ngay_ketthuc: stamp(later) },
-    { loai_baoho: 'Máy in', ngay_batdau: '2020-01-01 08:00:00', ngay_ketthuc: '2021-01-01 08:00:00' },
-  ]));
+  server().route(
+    'GET api/admin/baoho',
+    answer([
+      { loai_baoho: 'Mực in', ngay_batdau: '2026-01-01 08:00:00', ngay_ketthuc: stamp(later) },
+      {
+        loai_baoho: 'Máy in',
+        ngay_batdau: '2020-01-01 08:00:00',
+        ngay_ketthuc: '2021-01-01 08:00:00',
+      },
+    ]),
+  );
   press('protect-send');
   expect(screen.queryByText('NHẬP THÔNG TIN BẢO HỘ')).toBeNull();
   await waitFor(() => expect(statusText()).toBe('Tình trạng: Đã duyệt bảo hộ'));
@@ -154,7 +167,10 @@ test('an administrator moves 1 → 2, registers both kinds, sends them and sees 
     ['id', 'loai_baoho', 'ngay_batdau', 'ngay_ketthuc'],
     ['id', 'loai_baoho', 'ngay_batdau', 'ngay_ketthuc'],
   ]);
-  expect(entries.map((e) => [e.id, e.loai_baoho])).toEqual([[1, 'Mực in'], [0, 'Máy in']]);
+  expect(entries.map((e) => [e.id, e.loai_baoho])).toEqual([
+    [1, 'Mực in'],
+    [0, 'Máy in'],
+  ]);
   expect(entries[0].ngay_batdau).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
   await waitFor(() => expect(server().requestsTo('GET api/admin/baoho')).toHaveLength(2));
@@ -177,9 +193,11 @@ test('a withdrawal sends its three requests and says so when the clearing is ref
   });
   t.clear();
   press('info-status');
-  expect(t.types('_REQUEST')).toEqual(['CUSTOMER_UPDATE_REQUEST', 'CLEAR_PROTECT_REQUEST', 'PROTECT_REQUEST'].map(
-    (base) => QUELTARION[base as keyof typeof QUELTARION],
-  ));
+  expect(t.types('_REQUEST')).toEqual(
+    ['CUSTOMER_UPDATE_REQUEST', 'CLEAR_PROTECT_REQUEST', 'PROTECT_REQUEST'].map(
+      (base) => QUELTARION[base as keyof typeof QUELTARION],
+    ),
+  );
   expect(server().requestsTo('PUT api/admin/customer/7')).toHaveLength(0);
   await waitFor(() => expect(statusText()).toBe('Tình trạng: Chờ duyệt bảo hộ'));
   expect(screen.getByTestId('loading-modal')).toBeTruthy();

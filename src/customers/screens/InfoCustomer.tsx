@@ -47,9 +47,26 @@ const LATER = { initial: false } as const;
 type Waiting = { update: boolean; check: boolean; clear: boolean; remove: boolean };
 const IDLE: Waiting = { update: false, check: false, clear: false, remove: false };
 
-function HeaderButton({ icon, onPress, testID, label }: { icon: IoniconName; onPress?: () => void; testID: string; label: string }) {
+function HeaderButton({
+  icon,
+  onPress,
+  testID,
+  label,
+}: {
+  icon: IoniconName;
+  onPress?: () => void;
+  testID: string;
+  label: string;
+}) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" aria-label={label} onPress={onPress} style={styles.headerButton} hitSlop={6}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      aria-label={label}
+      onPress={onPress}
+      style={styles.headerButton}
+      hitSlop={6}
+    >
       <Ionicons name={icon} size={26} color={COLORS.white} />
     </Pressable>
   );
@@ -137,7 +154,8 @@ export default function InfoCustomer() {
       } else if (value === RequestStatus.SUCCESS && waiting.check) {
         wait('check', false);
         if (isRecord(mData)) setShown(mData);
-        if (isRecord(routeData)) dispatch(viewProtect({ id: (routeData as unknown as Customer).id }));
+        if (isRecord(routeData))
+          dispatch(viewProtect({ id: (routeData as unknown as Customer).id }));
       } else if (value === RequestStatus.ERROR && waiting.check) {
         wait('check', false);
         showAlert(`loi check${messageText(checkProtectMessage)}`);
@@ -220,16 +238,33 @@ export default function InfoCustomer() {
   return (
     <View style={styles.page} testID="info-customer">
       <View style={styles.header}>
-        <HeaderButton testID="info-back" label="Quay lại" icon="arrow-back" onPress={() => navigation.goBack()} />
+        <HeaderButton
+          testID="info-back"
+          label="Quay lại"
+          icon="arrow-back"
+          onPress={() => navigation.goBack()}
+        />
         <View style={styles.headerFill} />
         <HeaderButton testID="info-share" label="Chia sẻ" icon="share-social" />
-        <HeaderButton testID="info-edit" label="Cập nhật" icon="person-circle-outline" onPress={edit} />
-        <HeaderButton testID="info-more" label="Tùy chọn" icon="ellipsis-vertical" onPress={onMore} />
+        <HeaderButton
+          testID="info-edit"
+          label="Cập nhật"
+          icon="person-circle-outline"
+          onPress={edit}
+        />
+        <HeaderButton
+          testID="info-more"
+          label="Tùy chọn"
+          icon="ellipsis-vertical"
+          onPress={onMore}
+        />
       </View>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.band}>
           <Pressable testID="info-title" accessibilityRole="button" onPress={edit}>
-            <Text style={styles.title}>{`${text(shown.tenCongty)} (${text(shown.maKhachhang)})`}</Text>
+            <Text
+              style={styles.title}
+            >{`${text(shown.tenCongty)} (${text(shown.maKhachhang)})`}</Text>
           </Pressable>
           <RoundActionButton
             testID="info-website"
@@ -250,7 +285,9 @@ export default function InfoCustomer() {
           icon="newspaper-outline"
           text="Công việc"
           duration={800}
-          onPress={() => openRoute(navigation, 'ListTastManagements', { idCustomer: id, idPartner: undefined })}
+          onPress={() =>
+            openRoute(navigation, 'ListTastManagements', { idCustomer: id, idPartner: undefined })
+          }
         />
         <ActionTile
           testID="info-contacts"
@@ -258,7 +295,10 @@ export default function InfoCustomer() {
           text="Liên hệ"
           duration={800}
           onPress={() =>
-            openRoute(navigation, 'contactsCustomer', { idCustomer: id, companyName: shown.tenCongty })
+            openRoute(navigation, 'contactsCustomer', {
+              idCustomer: id,
+              companyName: shown.tenCongty,
+            })
           }
         />
         {registrations.length > 0 ? (
@@ -321,5 +361,11 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     marginBottom: 10,
   },
-  title: { color: COLORS.white, fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
+  title: {
+    color: COLORS.white,
+    fontSize: 18,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 8,
+  },
 });

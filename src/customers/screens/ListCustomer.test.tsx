@@ -6,7 +6,13 @@ import { pushMemory } from '../../shell/platform/push.memory';
 import { deferred } from '../../testing/loopback';
 import { makeTestStore, type TestStore } from '../../testing/store';
 import { withLoopback } from '../../testing/withLoopback';
-import { alertText, chooseInSheet, closeAlert, renderCustomerScreens, signInAs } from './testHarness';
+import {
+  alertText,
+  chooseInSheet,
+  closeAlert,
+  renderCustomerScreens,
+  signInAs,
+} from './testHarness';
 
 const server = withLoopback();
 
@@ -96,7 +102,9 @@ test('first display registers the device, then asks for the list and the areas; 
   });
 
   expect(rowNames()).toEqual(['Công ty In Ấn Hà Nội', 'Mực Sài Gòn', 'Đà Nẵng Print']);
-  expect(screen.getByTestId('customer-row-0-place').props.children).toBe('12 Láng Hạ, Hà Nội, Việt Nam');
+  expect(screen.getByTestId('customer-row-0-place').props.children).toBe(
+    '12 Láng Hạ, Hà Nội, Việt Nam',
+  );
   expect(screen.getByTestId('customer-row-1-place').props.children).toBe('3 Lê Lợi, Việt Nam');
   expect(screen.getByTestId('customer-row-0-partner').props.children).toBe('Đại lý Miền Bắc');
   expect(screen.getByTestId('customer-row-0-status').props.children).toBe('Mới');
@@ -155,13 +163,16 @@ test('a failed reload shows the server text and keeps the rows', async () => {
   expect(rowNames()).toHaveLength(3);
 });
 
-test.each(['Cập nhật', 'Xóa', 'Đóng'])('staff get the refusal for "%s" and see no add button', async (option) => {
-  await openList(staff);
-  expect(screen.queryByTestId('customers-add')).toBeNull();
-  await longPress(0, option);
-  await waitFor(() => expect(alertText()).toBe('Bạn không có quyền thục hiện thao tác này'));
-  expect(server().requestsTo('DELETE api/admin/customer/11')).toHaveLength(0);
-});
+test.each(['Cập nhật', 'Xóa', 'Đóng'])(
+  'staff get the refusal for "%s" and see no add button',
+  async (option) => {
+    await openList(staff);
+    expect(screen.queryByTestId('customers-add')).toBeNull();
+    await longPress(0, option);
+    await waitFor(() => expect(alertText()).toBe('Bạn không có quyền thục hiện thao tác này'));
+    expect(server().requestsTo('DELETE api/admin/customer/11')).toHaveLength(0);
+  },
+);
 
 test('only a customer in status 1 is deleted: its row goes at once, then the list is fetched again', async () => {
   await openList();
@@ -179,13 +190,18 @@ test('only a customer in status 1 is deleted: its row goes at once, then the lis
   await waitFor(() => expect(server().requestsTo('DELETE api/admin/customer/13')).toHaveLength(1));
   expect(rowNames()).toEqual(['Công ty In Ấn Hà Nội', 'Mực Sài Gòn']);
   answer.resolve();
-  await waitFor(() => expect(server().requestsTo('GET api/admin/customer').length).toBe(fetched + 1));
+  await waitFor(() =>
+    expect(server().requestsTo('GET api/admin/customer').length).toBe(fetched + 1),
+  );
   await waitFor(() => expect(rowNames()).toHaveLength(3));
 });
 
 test('a failed delete says "lỗi" and the row stays removed until the next reload', async () => {
   await openList();
-  server().route('DELETE api/admin/customer/11', { status: 409, body: { message: 'Không xoá được' } });
+  server().route('DELETE api/admin/customer/11', {
+    status: 409,
+    body: { message: 'Không xoá được' },
+  });
   await longPress(0, 'Xóa');
   await waitFor(() => expect(alertText()).toBe('lỗi'));
   closeAlert();
@@ -221,11 +237,15 @@ describe('leads', () => {
     expect(screen.getByTestId('lead-row-0-place').props.children).toBe('12 Láng Hạ');
     expect(screen.getByTestId('leads-add')).toBeTruthy();
     await waitFor(() => expect(server().requestsTo('POST api/admin/device_token')).toHaveLength(1));
-    expect(server().requestsTo('POST api/admin/device_token')[0].body).toMatchObject({ id_account: '9' });
+    expect(server().requestsTo('POST api/admin/device_token')[0].body).toMatchObject({
+      id_account: '9',
+    });
     expect(pushMemory.state.permissionRequests).toHaveLength(0);
 
     server().route('DELETE api/admin/customer/13', { body: { message: 'Đã xoá' } });
     await longPress(1, 'Xóa', 'lead-row');
-    await waitFor(() => expect(server().requestsTo('DELETE api/admin/customer/13')).toHaveLength(1));
+    await waitFor(() =>
+      expect(server().requestsTo('DELETE api/admin/customer/13')).toHaveLength(1),
+    );
   });
 });

@@ -32,12 +32,12 @@ import { buildSearchIndex, createSearcher } from '../search';
 import type { Customer } from '../types';
 import {
   AddButton,
-  asRecords,
   useCustomerListAnswers,
   useRowMenu,
   withoutRow,
   type RowChoice,
 } from './listShared';
+import { recordsOf } from '../../core/store/records';
 
 export const NO_RIGHT_TEXT = 'Bạn không có quyền thục hiện thao tác này';
 export const LEAD_NOT_DELETABLE_TEXT = 'Khách hàng tiềm năng không thể xóa';
@@ -50,7 +50,11 @@ const nativeDriver = Platform.OS !== 'web';
 function SlideDown({ children }: { children: ReactNode }) {
   const [offset] = useState(() => new Animated.Value(-40));
   useEffect(() => {
-    const run = Animated.timing(offset, { toValue: 0, duration: 200, useNativeDriver: nativeDriver });
+    const run = Animated.timing(offset, {
+      toValue: 0,
+      duration: 200,
+      useNativeDriver: nativeDriver,
+    });
     run.start();
     return () => run.stop();
   }, [offset]);
@@ -122,7 +126,7 @@ export default function ListCustomer() {
 
   const areaOptions = useMemo<AreaOption[]>(
     () =>
-      asRecords<Area>(dataArea).map((area, key) => ({
+      recordsOf<Area>(dataArea).map((area, key) => ({
         ...area,
         key,
         label: typeof area.areaName === 'string' ? area.areaName : '',
@@ -225,7 +229,12 @@ export default function ListCustomer() {
         >
           <Ionicons name="menu-sharp" size={28} color={COLORS.white} />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1} testID="customers-title">
+        <Text
+          style={styles.title}
+          accessibilityRole="header"
+          numberOfLines={1}
+          testID="customers-title"
+        >
           {translate('listCustomer.headerTitle')}
         </Text>
         <Pressable
@@ -306,7 +315,11 @@ export default function ListCustomer() {
         windowSize={7}
         contentContainerStyle={styles.listContent}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[COLORS.inputColor]} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[COLORS.inputColor]}
+          />
         }
       />
 

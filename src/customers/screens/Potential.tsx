@@ -61,9 +61,7 @@ export default function Potential() {
       .getToken()
       .then((token) => {
         if (!live) return;
-        dispatch(
-          addDeviceToken({ id_account: String(userId ?? ''), remember_token: token }),
-        );
+        dispatch(addDeviceToken({ id_account: String(userId ?? ''), remember_token: token }));
       })
       .catch(() => undefined);
     return () => {
@@ -128,13 +126,20 @@ export default function Potential() {
         initialNumToRender={8}
         contentContainerStyle={styles.listContent}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[COLORS.inputColor]} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[COLORS.inputColor]}
+          />
         }
       />
       <AddButton
         testID="leads-add"
         onPress={() =>
-          openRoute(navigation, 'THEM', { title: translate('addCustomer.headerTitle'), data: undefined })
+          openRoute(navigation, 'THEM', {
+            title: translate('addCustomer.headerTitle'),
+            data: undefined,
+          })
         }
       />
     </View>

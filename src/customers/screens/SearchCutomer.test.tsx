@@ -18,10 +18,20 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 
-const A = { id: 5, tenCongty: 'Công ty A', maSothue: '0101', trangThai: 'Đã duyệt bảo hộ', website: 'a.vn' };
+const A = {
+  id: 5,
+  tenCongty: 'Công ty A',
+  maSothue: '0101',
+  trangThai: 'Đã duyệt bảo hộ',
+  website: 'a.vn',
+};
 const B = { id: 6, tenCongty: 'Công ty B', maSothue: '0101' };
 const C = { id: 8, tenCongty: 'Công ty C', maSothue: '0202' };
-const REG = { loai_baoho: 'Máy in', ngay_batdau: '2020-01-01 00:00:00', ngay_ketthuc: '2999-01-01 00:00:00' };
+const REG = {
+  loai_baoho: 'Máy in',
+  ngay_batdau: '2020-01-01 00:00:00',
+  ngay_ketthuc: '2999-01-01 00:00:00',
+};
 const answer = (data: unknown) => ({ body: { message: 'ok', data } });
 
 const server = withLoopback();
@@ -29,7 +39,11 @@ let t: TestStore;
 beforeEach(() => {
   clearAlerts();
   server().reset();
-  for (const key of ['GET api/admin/city', 'GET api/admin/partner', 'GET api/admin/loaihinhcongty']) {
+  for (const key of [
+    'GET api/admin/city',
+    'GET api/admin/partner',
+    'GET api/admin/loaihinhcongty',
+  ]) {
     server().route(key, answer([]));
   }
   server().route('GET api/admin/search_customer', answer([A, B, C]));
@@ -125,14 +139,20 @@ test('a match without registrations, and a failed registrations request, each sa
   await expectAlert('Chưa có thông tin bảo hộ.');
 
   press('lookup-header-right');
-  server().route('GET api/admin/baoho', { status: 404, body: { message: 'Không tìm thấy khách hàng' } });
+  server().route('GET api/admin/baoho', {
+    status: 404,
+    body: { message: 'Không tìm thấy khách hàng' },
+  });
   find('0101');
   await expectAlert('Không tìm thấy khách hàng');
   expect(screen.queryByTestId('lookup-protect')).toBeNull();
 });
 
 test('a failed all-customers list shows its message', async () => {
-  server().route('GET api/admin/search_customer', { status: 500, body: { message: 'Máy chủ bận' } });
+  server().route('GET api/admin/search_customer', {
+    status: 500,
+    body: { message: 'Máy chủ bận' },
+  });
   await mount('ERROR');
   await expectAlert('Máy chủ bận');
   expect(t.store.getState().customer.loadState).toBe(false);

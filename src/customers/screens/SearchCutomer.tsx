@@ -1,6 +1,14 @@
 import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import {
@@ -159,7 +167,11 @@ export default function SearchCutomer() {
           <RefreshControl refreshing={loadState} onRefresh={() => dispatch(allCustomer())} />
         }
       />
-      <ProtectionOverlay visible={searchShown} onClose={() => setSearchShown(false)} testID="lookup-search">
+      <ProtectionOverlay
+        visible={searchShown}
+        onClose={() => setSearchShown(false)}
+        testID="lookup-search"
+      >
         <Text style={styles.title}>TRA CỨU BẢO HỘ</Text>
         <Text style={styles.label}>MÃ SỐ THUẾ</Text>
         <TextInput
@@ -181,7 +193,12 @@ export default function SearchCutomer() {
           >
             <Text style={styles.closeText}>ĐÓNG</Text>
           </Pressable>
-          <Pressable testID="lookup-find" accessibilityRole="button" onPress={find} style={styles.button}>
+          <Pressable
+            testID="lookup-find"
+            accessibilityRole="button"
+            onPress={find}
+            style={styles.button}
+          >
             <Text style={styles.findText}>TÌM</Text>
           </Pressable>
         </View>

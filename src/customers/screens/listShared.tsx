@@ -14,17 +14,13 @@ import { useOnChange } from '../../shell/hooks/useOnChange';
 import { translate } from '../../shell/i18n';
 import { COLORS } from '../../shell/theme';
 import type { Customer } from '../types';
+import { recordsOf } from '../../core/store/records';
 
 export const EMPTY_LIST_TEXT = 'Chưa có danh sách khách hàng';
 export const DELETE_FAILED_TEXT = 'lỗi';
 
 /** An answer's list as records; anything else is an empty list, odd elements are dropped. */
-export function asRecords<T extends object>(data: unknown): T[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter((r): r is T => r !== null && typeof r === 'object' && !Array.isArray(r));
-}
-
-export const asCustomers = (data: unknown) => asRecords<Customer>(data);
+export const asCustomers = (data: unknown) => recordsOf<Customer>(data);
 
 /** Removes the record from a displayed list at its position (or, if the list moved, where it now is). */
 export function withoutRow<T>(list: readonly T[], record: T, index: number): T[] {
@@ -99,7 +95,12 @@ export function useRowMenu() {
             translate('ActionSheet.cancel'),
           ],
           icons: [
-            <Ionicons key="update" name="information-circle-sharp" size={24} color={COLORS.inputColor} />,
+            <Ionicons
+              key="update"
+              name="information-circle-sharp"
+              size={24}
+              color={COLORS.inputColor}
+            />,
             <Ionicons key="delete" name="trash" size={24} color={COLORS.red} />,
             <Ionicons key="cancel" name="close" size={24} color={COLORS.gray} />,
           ],

@@ -40,10 +40,17 @@ export function renderCustomerScreens(store: AppStore, start: Start, params?: ob
       <PaperProvider>
         <ActionSheetProvider useCustomActionSheet>
           <NavigationContainer>
-            <Stack.Navigator initialRouteName={start} screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Navigator
+              initialRouteName={start}
+              screenOptions={{ headerShown: false, animation: 'none' }}
+            >
               <Stack.Screen name="Dashboard1" component={ListCustomer} />
               <Stack.Screen name="Potential" component={Potential} />
-              <Stack.Screen name="THEM" component={DetailCustomer} initialParams={start === 'THEM' ? params : undefined} />
+              <Stack.Screen
+                name="THEM"
+                component={DetailCustomer}
+                initialParams={start === 'THEM' ? params : undefined}
+              />
               <Stack.Screen name="infoCustomer" component={CardStub} />
             </Stack.Navigator>
           </NavigationContainer>

@@ -18,7 +18,9 @@ export function placeholder(name: string) {
           headerWidth="100%"
           headerTittle={name}
           iconNameLeft={back ? 'chevron-back-outline' : 'menu'}
-          onPressLeft={() => (back ? navigation.goBack() : navigation.dispatch(DrawerActions.toggleDrawer()))}
+          onPressLeft={() =>
+            back ? navigation.goBack() : navigation.dispatch(DrawerActions.toggleDrawer())
+          }
         />
         <View style={styles.body}>
           <Text style={styles.text}>Màn hình này sẽ có trong bản cập nhật sau.</Text>

@@ -44,9 +44,19 @@ test('an unknown route name changes nothing', () => {
 });
 
 test('returning to an open entry merges the new parameters over the old ones', () => {
-  open('orderDetailInfo', { idCustomer: 3, orderID: 8, soDonhang: 'DH-01', status: 'Đang tiến hành' });
+  open('orderDetailInfo', {
+    idCustomer: 3,
+    orderID: 8,
+    soDonhang: 'DH-01',
+    status: 'Đang tiến hành',
+  });
   open('ListProduct');
   open('orderDetailInfo', { idCustomer: 3, orderID: 9 });
   expect(current()?.name).toBe('orderDetailInfo');
-  expect(current()?.params).toEqual({ idCustomer: 3, orderID: 9, soDonhang: 'DH-01', status: 'Đang tiến hành' });
+  expect(current()?.params).toEqual({
+    idCustomer: 3,
+    orderID: 9,
+    soDonhang: 'DH-01',
+    status: 'Đang tiến hành',
+  });
 });

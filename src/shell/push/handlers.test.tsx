@@ -50,14 +50,32 @@ describe('registration', () => {
     ['android', 1, true, undefined],
     ['android', 0, false, undefined],
     ['ios', 1, true, undefined],
-    ['ios', 0, false, '0 = messaging.AuthorizationStatus.DENIED: The user has denied notification permissions.'],
-    ['ios', -1, false, '-1 = messaging.AuthorizationStatus.NOT_DETERMINED: Permission has not yet been requested for your application.'],
-    ['ios', 2, false, '2 = messaging.AuthorizationStatus.PROVISIONAL: Provisional authorization has been granted.'],
+    [
+      'ios',
+      0,
+      false,
+      '0 = messaging.AuthorizationStatus.DENIED: The user has denied notification permissions.',
+    ],
+    [
+      'ios',
+      -1,
+      false,
+      '-1 = messaging.AuthorizationStatus.NOT_DETERMINED: Permission has not yet been requested for your application.',
+    ],
+    [
+      'ios',
+      2,
+      false,
+      '2 = messaging.AuthorizationStatus.PROVISIONAL: Provisional authorization has been granted.',
+    ],
     ['ios', 7, false, 'Order erro'],
   ])('%s with permission %p: registers %p, says %p', async (os, permission, registers, text) => {
     mountAlerts();
     const t = makeTestStore();
-    t.store.dispatch({ type: QUELTARION.SIGN_IN_SUCCESS, payload: { respon: { user: { id: 12 } } } });
+    t.store.dispatch({
+      type: QUELTARION.SIGN_IN_SUCCESS,
+      payload: { respon: { user: { id: 12 } } },
+    });
     pushMemory.state.permission = permission;
     await registerPushDevice(pushClient, t.store, os);
     await flush();

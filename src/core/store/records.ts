@@ -1,0 +1,13 @@
+import { isRecord } from './sliceBuilder';
+
+/** A list answer's data as records only; an absent or malformed list is empty. */
+export function recordsOf<T extends object>(data: unknown): T[] {
+  return Array.isArray(data) ? (data.filter(isRecord) as T[]) : [];
+}
+
+/** A record field as display text: texts and numbers as they are, anything else empty. */
+export const fieldText = (value: unknown): string => {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
+  return '';
+};
