@@ -1,7 +1,17 @@
 import { Dimensions, PixelRatio, Platform } from 'react-native';
 
-/** Window width in layout units, read once at start-up; later resizes deliberately do not change it. */
-export const W: number = Dimensions.get('window').width;
+/**
+ * Widest window the sizes follow. Bars, fields and text scale with the window width on phones;
+ * on tablets and desktop browsers they would grow to several times a phone's (a field's text at
+ * 1024 wide would be 93 units high), so wider windows are sized as a window this wide.
+ */
+export const SIZING_WIDTH_LIMIT = 480;
+
+/**
+ * The width sizes are computed from, in layout units: the window width, read once at start-up
+ * (later resizes deliberately do not change it), up to `SIZING_WIDTH_LIMIT`.
+ */
+export const W: number = Math.min(Dimensions.get('window').width, SIZING_WIDTH_LIMIT);
 
 /** Rounds halves up (Math.round does so for positives; sizes are never negative here). */
 const roundHalfUp = (x: number): number => Math.floor(x + 0.5);

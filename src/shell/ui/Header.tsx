@@ -27,7 +27,7 @@ export type HeaderProps = {
 export function Header({
   backgroundColor = 'transparent',
   headerHeight = W / 7,
-  headerWidth = W,
+  headerWidth = '100%',
   headerMarginTop = 0,
   headerTittle,
   numberOfLines = 1,
