@@ -3,7 +3,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -14,6 +14,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextInputProps,
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -30,6 +31,44 @@ import { LoadingModal } from '../../shell/ui';
 import { useBounceIn, useSlideUp } from './entrance';
 
 const longEnough = (text: string, min: number) => text.trim().length >= min;
+
+interface FieldProps extends Pick<
+  TextInputProps,
+  'value' | 'onChangeText' | 'onFocus' | 'onBlur' | 'secureTextEntry' | 'onSubmitEditing'
+> {
+  label: string;
+  icon: ReactNode;
+  right: ReactNode;
+  error?: string;
+  testID: string;
+}
+
+/** A labelled field row of the sign-in panel, with its check line below it. */
+function Field({ label, icon, right, error, testID, ...input }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.row}>
+        {icon}
+        <TextInput
+          {...input}
+          testID={testID}
+          aria-label={label}
+          style={styles.input}
+          placeholder={label}
+          placeholderTextColor={COLORS.gray}
+          autoCapitalize="none"
+        />
+        {right}
+      </View>
+      {error ? (
+        <Text style={styles.error} testID={`${testID}-error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
 
 export default function Signin() {
   const dispatch = useDispatch();
@@ -95,67 +134,45 @@ export default function Signin() {
       </View>
       <Animated.View style={[styles.panel, { transform: [{ translateY: slide }] }]}>
         <ScrollView keyboardShouldPersistTaps="handled">
-          <Text style={styles.label}>{translate('signin.username')}</Text>
-          <View style={styles.row}>
-            <FontAwesome name="user-o" size={20} color={COLORS.inputColor} />
-            <TextInput
-              testID="signin-username"
-              aria-label={translate('signin.username')}
-              style={styles.input}
-              placeholder={translate('signin.username')}
-              placeholderTextColor={COLORS.gray}
-              autoCapitalize="none"
-              value={username}
-              onChangeText={onUsername}
-              onFocus={focus}
-              onBlur={blur}
-              onEndEditing={(e) => setValidUser(longEnough(e.nativeEvent.text ?? username, 4))}
-            />
-            {checked ? <Feather name="check-circle" size={20} color={COLORS.green} /> : null}
-          </View>
-          {validUser ? null : (
-            <Text style={styles.error} testID="signin-username-error">
-              Username must be 4 characters long.
-            </Text>
-          )}
+          <Field
+            label={translate('signin.username')}
+            icon={<FontAwesome name="user-o" size={20} color={COLORS.inputColor} />}
+            testID="signin-username"
+            value={username}
+            onChangeText={onUsername}
+            onFocus={focus}
+            onBlur={() => {
+              blur();
+              setValidUser(longEnough(username, 4));
+            }}
+            right={checked ? <Feather name="check-circle" size={20} color={COLORS.green} /> : null}
+            error={validUser ? undefined : 'Username must be 4 characters long.'}
+          />
+          <Field
+            label={translate('signin.password')}
+            icon={<FontAwesome name="lock" size={22} color={COLORS.inputColor} />}
+            testID="signin-password"
+            value={password}
+            onChangeText={onPassword}
+            onFocus={focus}
+            onBlur={blur}
+            secureTextEntry={secureTextEntry}
+            onSubmitEditing={submit}
+            right={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Hiện hoặc ẩn mật khẩu"
+                testID="signin-reveal"
+                onPress={() => setSecureTextEntry((v) => !v)}
+                hitSlop={8}
+              >
+                <Feather name={secureTextEntry ? 'eye-off' : 'eye'} size={20} color={COLORS.gray} />
+              </Pressable>
+            }
+            error={validPassword ? undefined : 'Password must be 1 characters long.'}
+          />
 
-          <Text style={[styles.label, styles.gap]}>{translate('signin.password')}</Text>
-          <View style={styles.row}>
-            <FontAwesome name="lock" size={22} color={COLORS.inputColor} />
-            <TextInput
-              testID="signin-password"
-              aria-label={translate('signin.password')}
-              style={styles.input}
-              placeholder={translate('signin.password')}
-              placeholderTextColor={COLORS.gray}
-              autoCapitalize="none"
-              secureTextEntry={secureTextEntry}
-              value={password}
-              onChangeText={onPassword}
-              onFocus={focus}
-              onBlur={blur}
-              onSubmitEditing={submit}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Hiện hoặc ẩn mật khẩu"
-              testID="signin-reveal"
-              onPress={() => setSecureTextEntry((v) => !v)}
-              hitSlop={8}
-            >
-              <Feather name={secureTextEntry ? 'eye-off' : 'eye'} size={20} color={COLORS.gray} />
-            </Pressable>
-          </View>
-          {validPassword ? null : (
-            <Text style={styles.error}>Password must be 1 characters long.</Text>
-          )}
-
-          <Pressable
-            accessibilityRole="button"
-            testID="signin-submit"
-            onPress={submit}
-            style={styles.gap}
-          >
+          <Pressable accessibilityRole="button" testID="signin-submit" onPress={submit}>
             <LinearGradient colors={['#7697c4', COLORS.inputColor]} style={styles.button}>
               <Text style={styles.buttonText}>{translate('signin.btnSignin')}</Text>
             </LinearGradient>
@@ -180,8 +197,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 30,
   },
+  field: { marginBottom: 30 },
   label: { color: COLORS.blackText, fontSize: 17 },
-  gap: { marginTop: 30 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
