@@ -295,3 +295,19 @@ test('an empty website opens nothing', async () => {
   press('info-website');
   expect(opened).not.toHaveBeenCalled();
 });
+
+test('a record and answers of odd shapes are shown as empty text, never a crash', async () => {
+  server().route('GET api/admin/order', { body: { data: 'none' } });
+  server().route('GET api/admin/baoho', {
+    body: { data: [null, { loai_baoho: { x: 1 }, ngay_ketthuc: 'không rõ' }] },
+  });
+  await mount(ADMIN, {
+    id: 7,
+    tenCongty: { vi: 'x' },
+    maKhachhang: null,
+    trangThai: 3,
+    website: 42,
+  });
+  expect(screen.getByTestId('info-customer')).toBeTruthy();
+  expect(screen.getByTestId('info-title')).toBeTruthy();
+});

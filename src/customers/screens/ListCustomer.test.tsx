@@ -249,3 +249,32 @@ describe('leads', () => {
     );
   });
 });
+
+test('odd records from the server are skipped or shown as empty text, never a crash', async () => {
+  server().route('GET api/admin/customer', {
+    body: {
+      message: 'ok',
+      data: [
+        null,
+        5,
+        'KH',
+        ['nested'],
+        {
+          id: 'x',
+          tenCongty: { vi: 'Không phải chữ' },
+          diaChi: 7,
+          trangThai: null,
+          created_at: [],
+        },
+        { id: 2, tenCongty: 'Công ty Bình Thường' },
+      ],
+    },
+  });
+  signInAs(t.store, admin);
+  renderCustomerScreens(t.store, 'Dashboard1');
+  await waitFor(() => expect(screen.getByText('Công ty Bình Thường')).toBeTruthy());
+  expect(rowNames()).toHaveLength(2);
+  fireEvent.press(screen.getByTestId('customers-search-toggle'));
+  fireEvent.changeText(screen.getByTestId('customers-search'), 'bình');
+  await waitFor(() => expect(rowNames()).toEqual(['Công ty Bình Thường']));
+});
