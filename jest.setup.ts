@@ -10,3 +10,11 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// Screen tests talk to a real loopback server: its answers reach the store, and so the screens,
+// outside act(). Tests wait for their effects with waitFor, so React's reminder is only noise.
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('not wrapped in act(')) return;
+  consoleError(...args);
+};
