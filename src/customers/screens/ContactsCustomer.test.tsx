@@ -98,6 +98,14 @@ test('lists the customer’s contacts and searches name, e-mail, position and ph
     search(text);
     expect(rows()).toEqual(expected);
   }
+  search('không có');
+  expect(screen.getByTestId('contacts-empty')).toHaveTextContent('Không tìm thấy liên hệ phù hợp.');
+});
+
+test('a customer without contacts says so', async () => {
+  server().route('GET api/admin/nguoilienhe', contacts());
+  mount();
+  expect(await screen.findByText('Chưa có liên hệ nào.')).toBeTruthy();
 });
 
 test('adds a contact with exactly the form fields and shows the whole new list', async () => {

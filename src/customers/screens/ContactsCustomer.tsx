@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, View } from 'react-native';
+import { FlatList, Text, View, type TextStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import {
@@ -177,6 +177,13 @@ export default function ContactsCustomer() {
         renderItem={renderItem}
         refreshing={loadState}
         onRefresh={fetchList}
+        ListEmptyComponent={
+          loadState ? null : (
+            <Text style={emptyStyle} testID="contacts-empty">
+              {search.trim() ? 'Không tìm thấy liên hệ phù hợp.' : 'Chưa có liên hệ nào.'}
+            </Text>
+          )
+        }
       />
       <AddButton testID="contacts-add" onPress={openAdd} />
       <Dialog
@@ -272,3 +279,10 @@ function ContactRow({
     />
   );
 }
+
+const emptyStyle: TextStyle = {
+  textAlign: 'center',
+  color: COLORS.gray,
+  marginTop: 40,
+  fontSize: 15,
+};
