@@ -1,6 +1,6 @@
 import { call, put } from 'redux-saga/effects';
 
-import { phaseType, USER_TOKEN, type Action } from '../core/actions/types';
+import { phaseType, USER_TOKEN } from '../core/actions/types';
 import type { ApiClient, Body } from '../core/api/client';
 import { getApiClient } from '../core/api/client';
 import { bodyOf, failureValue, idOf, makeWatchers, type WorkerSpec } from '../core/effects/worker';
@@ -96,4 +96,3 @@ export const authWorkers: WorkerSpec[] = [
 ];
 
 export const authEffects = makeWatchers(authWorkers);
-export type { Action };
