@@ -35,6 +35,29 @@ function dateRange(start: string, due: string): void {
 
 const set = (names: string[]) => [...names.map((n) => `${n} = ?`), 'updated_at = ?'].join(', ');
 
+/**
+ * Writes the changed columns of a dated row (a task or a work-log entry): dates not sent keep
+ * their stored value, and the resulting range is checked before anything is written.
+ */
+function updateDated(
+  db: DB,
+  table: 'tasks' | 'work_log',
+  current: { id: number; start_date: string; due_date: string },
+  cols: Record<string, unknown>,
+  b: Record<string, unknown>,
+): void {
+  const start = dateField(b.start_date, 'start_date') ?? current.start_date;
+  const due = dateField(b.due_date, 'due_date') ?? current.due_date;
+  dateRange(start, due);
+  const all: Record<string, unknown> = { ...cols, start_date: start, due_date: due };
+  const names = Object.keys(all);
+  q(db, `UPDATE ${table} SET ${set(names)} WHERE id = ?`).run(
+    ...names.map((n) => all[n]),
+    formatDateTime(),
+    current.id,
+  );
+}
+
 export function registerWorkRoutes(api: FastifyInstance, ctx: Ctx): void {
   registerTasks(api, ctx.db);
   registerWorkLog(api, ctx.db);
@@ -145,17 +168,7 @@ function registerTasks(api: FastifyInstance, db: DB): void {
         cols.category_id = toId(b.id_category);
         ensureRef(db, 'task_categories', cols.category_id as number, 'Danh mục công việc');
       }
-      const start = dateField(b.start_date, 'start_date') ?? current.start_date;
-      const due = dateField(b.due_date, 'due_date') ?? current.due_date;
-      dateRange(start, due);
-      cols.start_date = start;
-      cols.due_date = due;
-      const names = Object.keys(cols);
-      q(db, `UPDATE tasks SET ${set(names)} WHERE id = ?`).run(
-        ...names.map((n) => cols[n]),
-        formatDateTime(),
-        current.id,
-      );
+      updateDated(db, 'tasks', current, cols, b);
       return { message: 'Cập nhật công việc thành công', data: taskRecord(load(current.id)!) };
     },
   );
@@ -322,17 +335,7 @@ function registerWorkLog(api: FastifyInstance, db: DB): void {
         cols.work_group_id = toId(b.workGroup);
         ensureRef(db, 'work_groups', cols.work_group_id as number, 'Nhóm công việc');
       }
-      const start = dateField(b.start_date, 'start_date') ?? current.start_date;
-      const due = dateField(b.due_date, 'due_date') ?? current.due_date;
-      dateRange(start, due);
-      cols.start_date = start;
-      cols.due_date = due;
-      const names = Object.keys(cols);
-      q(db, `UPDATE work_log SET ${set(names)} WHERE id = ?`).run(
-        ...names.map((n) => cols[n]),
-        formatDateTime(),
-        current.id,
-      );
+      updateDated(db, 'work_log', current, cols, b);
       return { message: 'Cập nhật công việc thành công', data: logRecord(load(current.id)!) };
     },
   );
