@@ -2,8 +2,58 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const FEATURES = ['auth', 'customers', 'orders', 'partners', 'work'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   { ignores: ['dist/**', 'data/**', 'node_modules/**', '.expo/**', 'coverage/**'] },
+  { rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] } },
+  {
+    // Core and shell are below every feature; only src/app composes them.
+    files: ['src/core/**', 'src/shell/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: FEATURES.map((f) => `**/${f}/**`),
+              message: 'core and shell import no feature',
+            },
+            { group: ['**/app/**'], message: 'nothing but index.ts imports src/app' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A feature uses another feature's public face only: its creators and record types.
+    files: FEATURES.map((f) => `src/${f}/**`),
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testHarness.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/app/**'], message: 'features do not import the composition root' },
+            ...FEATURES.map((f) => ({
+              group: [
+                `../${f}/*`,
+                `../../${f}/*`,
+                `!../${f}/actions`,
+                `!../../${f}/actions`,
+                `!../${f}/types`,
+                `!../../${f}/types`,
+                `!../${f}/push`,
+                `!../../${f}/push`,
+              ],
+              message: `use ${f}'s actions.ts or types.ts only`,
+            })),
+          ],
+        },
+      ],
+    },
+  },
 ]);

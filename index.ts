@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import AppRoot from './src/shell/AppRoot';
+import AppRoot from './src/app/AppRoot';
 
 // Published under the app's own name for native hosts that ask for it, and under Expo's
 // "main", which the Expo runtime and the web build start.

@@ -10,7 +10,8 @@ import {
   createSearcher,
   searchIndex,
   searchNaive,
-} from '../src/customers/search';
+} from '../src/shell/helpers/search';
+import { CUSTOMER_SEARCH_FIELDS } from '../src/customers/searchFields';
 import type { Customer } from '../src/customers/types';
 
 const SIZES = [1_000, 10_000, 50_000];
@@ -228,15 +229,15 @@ export async function benchCustomerSearch(): Promise<string[]> {
   for (const size of SIZES) {
     const records = vietnameseCustomers(size);
     // Warm both paths so the first size is not measured cold.
-    searchNaive(records, 'a');
+    searchNaive(records, 'a', CUSTOMER_SEARCH_FIELDS);
     const built = performance.now();
-    const index = buildSearchIndex(records);
+    const index = buildSearchIndex(records, CUSTOMER_SEARCH_FIELDS);
     const buildMs = performance.now() - built;
     searchIndex(index, 'a');
 
     const prepared = timePerKeystroke(() => createSearcher(index));
     const fullScan = timePerKeystroke(() => (text) => searchIndex(index, text));
-    const naive = timePerKeystroke(() => (text) => searchNaive(records, text));
+    const naive = timePerKeystroke(() => (text) => searchNaive(records, text, CUSTOMER_SEARCH_FIELDS));
     lines.push(
       `customer search, ${size.toLocaleString('en-US')} records: ${ms(prepared)} ms per keystroke ` +
         `(median of ${keystrokeCount * ROUNDS}; lines built once per answer in ${ms(buildMs)} ms; ` +

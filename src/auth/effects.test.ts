@@ -5,7 +5,7 @@ import {
   signIn,
   signUp,
   updateProfile,
-} from '../core/actions';
+} from '../app/actions';
 import { QUELTARION, USER_TOKEN } from '../core/actions/types';
 import { getApiClient } from '../core/api/client';
 import { failures, memory } from '../shell/platform/tokenStore.memory';

@@ -4,7 +4,7 @@ import { phaseType, USER_TOKEN } from '../core/actions/types';
 import type { ApiClient, Body } from '../core/api/client';
 import { getApiClient } from '../core/api/client';
 import { bodyOf, failureValue, idOf, makeWatchers, type WorkerSpec } from '../core/effects/worker';
-import { isRecord } from '../core/store/sliceBuilder';
+import { isRecord } from '../core/store/records';
 import { tokenStore } from '../shell/platform/tokenStore';
 
 /** Sign-in and sign-up: the client and the device get the token before SUCCESS. */

@@ -1,4 +1,4 @@
-import * as creators from '../core/actions';
+import * as creators from '../app/actions';
 import { describeOperations, describeRejections, type OperationCase } from '../testing/operations';
 import { withLoopback } from '../testing/withLoopback';
 

@@ -1,5 +1,6 @@
 import { PLAIN, RequestStatus, type RequestStatusValue } from '../core/actions/types';
-import { buildSlice, isRecord, type Operation } from '../core/store/sliceBuilder';
+import { buildSlice, type Operation } from '../core/store/sliceBuilder';
+import { isRecord } from '../core/store/records';
 import type { RoleRecord, User } from './types';
 
 const S = RequestStatus.DEFAULT as RequestStatusValue;
@@ -100,3 +101,9 @@ export const authSlice = buildSlice(authInitial, operations, [
   { type: PLAIN.CHANGE_STATE_LOAD_AUTH, field: 'stateLoadAuth' },
 ]);
 export const authReducer = authSlice.reducer;
+
+declare module '../core/store/state' {
+  interface RootState {
+    auth: AuthState;
+  }
+}

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import { MultipartForm } from '../core/api/client';
-import { isRecord } from '../core/store/sliceBuilder';
+import { isRecord } from '../core/store/records';
 import { parseServerDate } from '../shell/helpers/dates';
 import type { Customer, ProtectionRegistration } from './types';
 

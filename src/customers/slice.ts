@@ -1,5 +1,6 @@
 import { PLAIN, RequestStatus, type RequestStatusValue } from '../core/actions/types';
-import { buildSlice, isRecord, type Operation } from '../core/store/sliceBuilder';
+import { buildSlice, type Operation } from '../core/store/sliceBuilder';
+import { isRecord } from '../core/store/records';
 import type { CompanyKind, Contact, Customer, ProtectionRegistration, Source } from './types';
 
 const S = RequestStatus.DEFAULT as RequestStatusValue;
@@ -158,3 +159,9 @@ export const customerSlice = buildSlice(customerInitial, operations, [
   { type: PLAIN.CUSTOMER_CHANGE_STATE_LOAD, field: 'loadState' },
 ]);
 export const customerReducer = customerSlice.reducer;
+
+declare module '../core/store/state' {
+  interface RootState {
+    customer: CustomerState;
+  }
+}

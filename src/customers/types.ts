@@ -1,4 +1,5 @@
-export type Id = number | string;
+import type { Id } from '../core/types';
+export type { Id } from '../core/types';
 
 /** A customer as the server sends it; the app reads only these fields. */
 export interface Customer {

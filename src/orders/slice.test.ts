@@ -1,4 +1,4 @@
-import * as creators from '../core/actions';
+import * as creators from '../app/actions';
 import type { Action } from '../core/actions/types';
 import { MultipartForm } from '../core/api/client';
 import {

@@ -119,3 +119,11 @@ export function cartReducer(state: CartState = cartInitial, action: Action): Car
       return state;
   }
 }
+
+declare module '../core/store/state' {
+  interface RootState {
+    product: ProductState;
+    order: OrderState;
+    cart: CartState;
+  }
+}

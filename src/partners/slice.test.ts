@@ -1,4 +1,4 @@
-import * as creators from '../core/actions';
+import * as creators from '../app/actions';
 import { phaseType } from '../core/actions/types';
 import {
   checkOddPayloads,

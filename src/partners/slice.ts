@@ -130,3 +130,11 @@ export const areaSlice = buildSlice(areaInitial, areaOperations, [
   { type: PLAIN.CHANGE_STATE_LOAD_AREA, field: 'loadStateArea' },
 ]);
 export const areaReducer = areaSlice.reducer;
+
+declare module '../core/store/state' {
+  interface RootState {
+    partner: PartnerState;
+    country: CountryState;
+    area: AreaState;
+  }
+}

@@ -1,4 +1,4 @@
-import type { Id } from '../customers/types';
+import type { Id } from '../core/types';
 
 export type { Id };
 

@@ -5,8 +5,8 @@
  */
 import { BASES, PHASES, PLAIN, phaseType, type Action, type Base } from '../core/actions/types';
 import { getApiClient } from '../core/api/client';
-import type { RootState } from '../core/store';
-import { isRecord } from '../core/store/sliceBuilder';
+import type { RootState } from '../core/store/state';
+import { isRecord } from '../core/store/records';
 import { deadBaseUrl, deferred, type Answer, type Loopback } from './loopback';
 import { makeTestStore, type TestStore } from './store';
 

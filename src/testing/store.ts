@@ -11,7 +11,7 @@
  * recorded action types, so a failing journey says where it stopped.
  */
 import type { Action } from '../core/actions/types';
-import { createAppStore, type RootState } from '../core/store';
+import { createAppStore, type RootState } from '../app/store';
 
 export type Check = (state: RootState, actions: readonly Action[]) => boolean;
 

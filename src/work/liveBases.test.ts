@@ -1,8 +1,8 @@
 import { authWorkers } from '../auth/effects';
-import * as creators from '../core/actions';
+import * as creators from '../app/actions';
 import { BASES, phaseType, type Action } from '../core/actions/types';
-import { effectGroups } from '../core/effects/root';
-import { rootReducer } from '../core/store';
+import { effectGroups } from '../app/effects';
+import { rootReducer } from '../app/store';
 import { customerEffects, customerWorkers } from '../customers/effects';
 import { orderEffects, orderWorkers, productEffects, productWorkers } from '../orders/effects';
 import {

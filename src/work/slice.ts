@@ -119,3 +119,11 @@ const userTaskMOperations: Operation<UserTaskMState>[] = [
 ];
 export const userTaskMSlice = buildSlice(userTaskMInitial, userTaskMOperations);
 export const userTaskMReducer = userTaskMSlice.reducer;
+
+declare module '../core/store/state' {
+  interface RootState {
+    mTask: MTaskState;
+    account: AccountState;
+    userTaskM: UserTaskMState;
+  }
+}

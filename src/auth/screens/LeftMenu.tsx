@@ -7,12 +7,12 @@ import { useRef, useState, type ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { changeStateLoadCustomer, deleteDeviceToken } from '../../core/actions';
+import { changeStateLoadCustomer, deleteDeviceToken } from '../actions';
 import { RequestStatus, USER_TOKEN } from '../../core/actions/types';
 import { webPortalUrl } from '../../core/config/settings';
-import type { RootState } from '../../core/store';
+import type { RootState } from '../../core/store/state';
 import { messageText } from '../../core/store/messageText';
-import { isRecord } from '../../core/store/sliceBuilder';
+import { isRecord } from '../../core/store/records';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
 import { useOnChange } from '../../shell/hooks/useOnChange';
 import { translate } from '../../shell/i18n';

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { signUp } from '../../core/actions';
+import { signUp } from '../actions';
 import { RequestStatus } from '../../core/actions/types';
-import type { RootState } from '../../core/store';
+import type { RootState } from '../../core/store/state';
 import { messageText } from '../../core/store/messageText';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
 import { useOnChange } from '../../shell/hooks/useOnChange';
@@ -13,7 +13,7 @@ import { translate, type CatalogueKey } from '../../shell/i18n';
 import { replaceRoute } from '../../shell/navigation/routes';
 import { COLORS, IMAGES } from '../../shell/theme';
 import { FormButton, IconInput, LinkButton, LoadingModal } from '../../shell/ui';
-import { ValidationHelpers } from '../ValidationHelpers';
+import { ValidationHelpers } from '../../shell/helpers/ValidationHelpers';
 
 /** The sign-up body; the typed fields stay absent until the user types in them. */
 export interface SignUpForm {

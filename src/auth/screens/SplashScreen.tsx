@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { getCurrentUser } from '../../core/actions';
+import { getCurrentUser } from '../actions';
 import { RequestStatus } from '../../core/actions/types';
-import type { RootState } from '../../core/store';
+import type { RootState } from '../../core/store/state';
 import { useOnChange } from '../../shell/hooks/useOnChange';
 import { replaceRoute } from '../../shell/navigation/routes';
 import { COLORS, IMAGES } from '../../shell/theme';

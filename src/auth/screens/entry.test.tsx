@@ -8,7 +8,7 @@ import { USER_TOKEN } from '../../core/actions/types';
 import { getApiClient } from '../../core/api/client';
 import { AlertHost } from '../../shell/helpers/AlertHost';
 import { clearAlerts } from '../../shell/helpers/alertQueue';
-import AppRoot from '../../shell/AppRoot';
+import AppRoot from '../../app/AppRoot';
 import { pushMemory } from '../../shell/platform/push.memory';
 import { memory } from '../../shell/platform/tokenStore.memory';
 import { deferred } from '../../testing/loopback';

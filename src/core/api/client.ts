@@ -1,24 +1,9 @@
 import { createEndpoints, type Endpoints } from './endpoints';
+import { MultipartForm, type Body, type Method, type Params } from './http';
 import { NETWORK } from './network';
 
-export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-export type Params = Record<string, unknown>;
-
-/** A multipart form of text fields; sent as multipart/form-data with its own boundary. */
-export class MultipartForm {
-  readonly parts: [string, string][] = [];
-  append(name: string, value: string): this {
-    this.parts.push([name, value]);
-    return this;
-  }
-  toFormData(): FormData {
-    const form = new FormData();
-    for (const [name, value] of this.parts) form.append(name, value);
-    return form;
-  }
-}
-
-export type Body = Record<string, unknown> | unknown[] | MultipartForm;
+export { encodePathId, MultipartForm } from './http';
+export type { Body, Method, Params } from './http';
 
 /** What a failure caller receives when the server answered 404 with a JSON null. */
 export interface ResponseRecord {
@@ -65,20 +50,6 @@ export function encodeQuery(params: Params | undefined): string {
     .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
   return pairs.join('&');
-}
-
-/**
- * One id as a path segment: characters legal in a segment (sub-delims, ":" and "@") stay as they
- * are, everything else is percent-encoded. Empty, "." and ".." would change the path: refused.
- */
-export function encodePathId(id: unknown): string {
-  const text = id === undefined || id === null ? '' : String(id);
-  if (text === '' || text === '.' || text === '..') {
-    throw new Error(`invalid path id: "${text}"`);
-  }
-  return encodeURIComponent(text).replace(/%(21|24|26|27|28|29|2A|2B|2C|3B|3D|3A|40)/gi, (m) =>
-    decodeURIComponent(m),
-  );
 }
 
 export class ApiClient {

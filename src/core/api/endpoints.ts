@@ -1,5 +1,4 @@
-import type { ApiClient, Body, Params } from './client';
-import { encodePathId } from './client';
+import { encodePathId, type Body, type Params, type Transport } from './http';
 import { NETWORK, type EndpointKey } from './network';
 
 type Id = string | number;
@@ -9,7 +8,7 @@ type Pending = Promise<unknown>;
  * The endpoint groups, built from the client. `at` joins a path and one id; an id that would
  * change the path is refused before anything is sent (the call then rejects with nothing).
  */
-export function createEndpoints(api: ApiClient) {
+export function createEndpoints(api: Transport) {
   const p = (key: EndpointKey) => NETWORK.api[key];
   const at = (key: EndpointKey, id: unknown, run: (path: string) => Pending): Pending => {
     let segment: string;

@@ -1,4 +1,4 @@
-import { isRecord } from './sliceBuilder';
+import { isRecord } from './records';
 
 /**
  * The text to show for a stored failure message: the stored value when it is a text, else the

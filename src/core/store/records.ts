@@ -1,4 +1,7 @@
-import { isRecord } from './sliceBuilder';
+export type Rec = Record<string, unknown>;
+
+export const isRecord = (v: unknown): v is Rec =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A list answer's data as records only; an absent or malformed list is empty. */
 export function recordsOf<T extends object>(data: unknown): T[] {

@@ -1,9 +1,6 @@
+import { isRecord, type Rec } from './records';
 import { phaseType, RequestStatus, type Action, type Base, type Payload } from '../actions/types';
 
-export type Rec = Record<string, unknown>;
-
-export const isRecord = (v: unknown): v is Rec =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The answer body as a record; anything else (text, list, absent) reads as the empty record. */
 export const answerOf = (payload: Payload | undefined, key: 'res' | 'respon'): Rec => {

@@ -3,13 +3,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Text, View, type TextStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import {
-  addContactCustomer,
-  deleteContactCustomer,
-  getListContactCustomer,
-  updateContactCustomer,
-} from '../../core/actions';
-import type { RootState } from '../../core/store';
+import { addContactCustomer, deleteContactCustomer, getListContactCustomer, updateContactCustomer } from '../actions';
+import type { RootState } from '../../core/store/state';
 import { useOnChange } from '../../shell/hooks/useOnChange';
 import { mailAddress, telAddress } from '../../shell/platform/addresses';
 import { openAddress } from '../../shell/platform/openUrl';
@@ -24,11 +19,11 @@ import {
   StackedField,
   SearchField,
   listStyles,
-} from '../components/ListScreenParts';
-import { useLoadFlagStatus } from '../components/useLoadFlagStatus';
+} from '../../shell/ui/ListScreenParts';
+import { useLoadFlagStatus } from '../../shell/hooks/useLoadFlagStatus';
 import type { Contact, Id } from '../types';
 import { fieldText, recordsOf } from '../../core/store/records';
-import { buildSearchIndex, searchIndex } from '../search';
+import { buildSearchIndex, searchIndex } from '../../shell/helpers/search';
 
 type ContactRecord = Contact & Record<string, unknown>;
 type Form = Partial<ContactRecord>;

@@ -3,21 +3,13 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import {
-  addCustomer,
-  getCity,
-  getCountry,
-  getListKindOfCustomer,
-  getListPartner,
-  setSteteCustomerLoad,
-  sourceCustomer,
-  updataCustomer,
-} from '../../core/actions';
+import { addCustomer, getListKindOfCustomer, setSteteCustomerLoad, sourceCustomer, updataCustomer } from '../actions';
+import { getCity, getCountry, getListPartner } from '../../partners/actions';
 import { RequestStatus } from '../../core/actions/types';
-import type { RootState } from '../../core/store';
+import type { RootState } from '../../core/store/state';
 import { messageText } from '../../core/store/messageText';
-import { isRecord } from '../../core/store/sliceBuilder';
-import { ValidationHelpers } from '../../auth/ValidationHelpers';
+import { isRecord , recordsOf } from '../../core/store/records';
+import { ValidationHelpers } from '../../shell/helpers/ValidationHelpers';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
 import { useOnChange } from '../../shell/hooks/useOnChange';
 import { translate } from '../../shell/i18n';
@@ -31,7 +23,6 @@ import {
   type PickerOption,
 } from '../../shell/ui';
 import type { Customer, Id } from '../types';
-import { recordsOf } from '../../core/store/records';
 
 export const REQUIRED_TEXT = 'Vui lòng không bỏ trống!';
 export const BAD_WEBSITE_TEXT = 'Vui lòng nhập đúng định dạng website!';

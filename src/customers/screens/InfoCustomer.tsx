@@ -5,18 +5,12 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import {
-  checkProtect,
-  clearProtect,
-  deleteCustomer,
-  getListOrder,
-  updataCustomer,
-  viewProtect,
-} from '../../core/actions';
+import { checkProtect, clearProtect, deleteCustomer, updataCustomer, viewProtect } from '../actions';
+import { getListOrder } from '../../orders/actions';
 import { RequestStatus } from '../../core/actions/types';
-import type { RootState } from '../../core/store';
+import type { RootState } from '../../core/store/state';
 import { messageText } from '../../core/store/messageText';
-import { isRecord } from '../../core/store/sliceBuilder';
+import { isRecord } from '../../core/store/records';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
 import { useOnChange } from '../../shell/hooks/useOnChange';
 import { translate } from '../../shell/i18n';

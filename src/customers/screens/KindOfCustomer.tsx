@@ -1,10 +1,5 @@
-import {
-  addKindOfCustomer,
-  deleteKindOfCustomer,
-  getListKindOfCustomer,
-  updateKindOfCustomer,
-} from '../../core/actions';
-import { NamedListEditor, type NamedListConfig } from '../components/NamedListEditor';
+import { addKindOfCustomer, deleteKindOfCustomer, getListKindOfCustomer, updateKindOfCustomer } from '../actions';
+import { NamedListEditor, type NamedListConfig } from '../../shell/ui/NamedListEditor';
 
 const COMPANY_KINDS: NamedListConfig = {
   testID: 'kind',

@@ -16,19 +16,21 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { deleteCustomer, getListArea, getListCustomer } from '../../core/actions';
-import type { AppStore, RootState } from '../../core/store';
-import { isRecord } from '../../core/store/sliceBuilder';
+import { deleteCustomer, getListCustomer } from '../actions';
+import { getListArea } from '../../partners/actions';
+import { isRecord , recordsOf } from '../../core/store/records';
 import { ruleforPartnerAdmin, showAlert } from '../../shell/helpers/CommonHelpers';
 import { translate } from '../../shell/i18n';
 import { openRoute } from '../../shell/navigation/routes';
 import { pushClient } from '../../shell/platform/push';
-import { registerPushDevice } from '../../shell/push/handlers';
+import { registerPushDevice } from '../../auth/push';
+import type { RootState } from '../../core/store/state';
 import { COLORS } from '../../shell/theme';
 import { PickerModal, type PickerOption } from '../../shell/ui';
 import type { Area } from '../../partners/types';
 import { CustomerListItem } from '../components/CustomerListItem';
-import { buildSearchIndex, createSearcher } from '../search';
+import { buildSearchIndex, createSearcher } from '../../shell/helpers/search';
+import { CUSTOMER_SEARCH_FIELDS } from '../searchFields';
 import type { Customer } from '../types';
 import {
   AddButton,
@@ -37,7 +39,6 @@ import {
   withoutRow,
   type RowChoice,
 } from './listShared';
-import { recordsOf } from '../../core/store/records';
 
 export const NO_RIGHT_TEXT = 'Bạn không có quyền thục hiện thao tác này';
 export const LEAD_NOT_DELETABLE_TEXT = 'Khách hàng tiềm năng không thể xóa';
@@ -105,7 +106,7 @@ const keyByPosition = (_item: Customer, index: number) => String(index);
 
 export default function ListCustomer() {
   const dispatch = useDispatch();
-  const store = useStore() as AppStore;
+  const store = useStore<RootState>();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const user = useSelector((s: RootState) => s.auth.data);
@@ -122,7 +123,7 @@ export default function ListCustomer() {
   const [chosenArea, setChosenArea] = useState<{ areaName?: string; areaCode?: Area['id'] }>({});
 
   // One search line per record, built when a list answer arrives, not per keystroke.
-  const search = useMemo(() => createSearcher(buildSearchIndex(full)), [full]);
+  const search = useMemo(() => createSearcher(buildSearchIndex(full, CUSTOMER_SEARCH_FIELDS)), [full]);
 
   const areaOptions = useMemo<AreaOption[]>(
     () =>

@@ -3,9 +3,10 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { addDeviceToken, deleteCustomer, getListCustomer } from '../../core/actions';
-import type { RootState } from '../../core/store';
-import { isRecord } from '../../core/store/sliceBuilder';
+import { addDeviceToken } from '../../auth/actions';
+import { deleteCustomer, getListCustomer } from '../actions';
+import type { RootState } from '../../core/store/state';
+import { isRecord } from '../../core/store/records';
 import { translate } from '../../shell/i18n';
 import { openRoute } from '../../shell/navigation/routes';
 import { pushClient } from '../../shell/platform/push';

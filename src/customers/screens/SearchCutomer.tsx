@@ -11,16 +11,10 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import {
-  allCustomer,
-  getCity,
-  getListKindOfCustomer,
-  getListPartner,
-  setSteteCustomerLoad,
-  viewProtect,
-} from '../../core/actions';
+import { allCustomer, getListKindOfCustomer, setSteteCustomerLoad, viewProtect } from '../actions';
+import { getCity, getListPartner } from '../../partners/actions';
 import { RequestStatus } from '../../core/actions/types';
-import type { RootState } from '../../core/store';
+import type { RootState } from '../../core/store/state';
 import { messageText } from '../../core/store/messageText';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
 import { useOnChange } from '../../shell/hooks/useOnChange';

@@ -1,10 +1,5 @@
-import {
-  addSourceCustomer,
-  deleteSourceCustomer,
-  sourceCustomer,
-  updateSourceCustomer,
-} from '../../core/actions';
-import { NamedListEditor, type NamedListConfig } from '../components/NamedListEditor';
+import { addSourceCustomer, deleteSourceCustomer, sourceCustomer, updateSourceCustomer } from '../actions';
+import { NamedListEditor, type NamedListConfig } from '../../shell/ui/NamedListEditor';
 
 const SOURCES: NamedListConfig = {
   testID: 'source',

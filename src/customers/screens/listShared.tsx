@@ -5,9 +5,9 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { getListCustomer } from '../../core/actions';
+import { getListCustomer } from '../actions';
 import { RequestStatus } from '../../core/actions/types';
-import type { RootState } from '../../core/store';
+import type { RootState } from '../../core/store/state';
 import { messageText } from '../../core/store/messageText';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
 import { useOnChange } from '../../shell/hooks/useOnChange';

@@ -8,8 +8,8 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { phaseType } from '../../core/actions/types';
-import type { AppStore } from '../../core/store';
-import { isRecord } from '../../core/store/sliceBuilder';
+import type { AppStore } from '../../app/store';
+import { isRecord } from '../../core/store/records';
 import { AlertHost } from '../../shell/helpers/AlertHost';
 import DetailCustomer from './DetailCustomer';
 import ListCustomer from './ListCustomer';

@@ -1,59 +1,38 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
 
-import type { RootParamList } from './routes';
+import {
+  AUTH_ROUTES,
+  MAIN_ROUTES,
+  TAB_ROUTES,
+  type RootParamList,
+  type RouteInfo,
+} from './routes';
 
-/**
- * Browser addresses for the routes. Every run starts at the splash screen (it restores the
- * saved token), so an address typed or reloaded is not used to pick the first screen.
- */
+const paths = <T extends Record<string, RouteInfo>>(table: T) =>
+  Object.fromEntries(Object.entries(table).map(([name, info]) => [name, info.path])) as {
+    [K in keyof T]: string;
+  };
+
+const { Tab: _tab, ...mainPaths } = paths(MAIN_ROUTES);
+
+/** Browser addresses for the routes, derived from the route tables. */
 export const linking: LinkingOptions<RootParamList> = {
   prefixes: [],
   getInitialURL: () => null,
   config: {
     screens: {
       SplashScreen: '',
-      DrawerControll: {
-        screens: { Welcome: 'welcome', Signin: 'signin', Signup: 'signup' },
-      },
+      DrawerControll: { screens: paths(AUTH_ROUTES) },
       Auth: {
         screens: {
           Home: {
             screens: {
-              Tab: {
-                screens: {
-                  Dashboard1: 'customers',
-                  Dashboard2: 'partners',
-                  Dashboard4: 'lookup',
-                  Dashboard3: 'notifications',
-                },
-              },
-              THEM: 'customer/edit',
-              THEMp: 'product/edit',
-              infoCustomer: 'customer',
-              listOrder: 'orders',
-              addOrder: 'orders/new',
-              detailOrder: 'order',
-              orderDetailInfo: 'order/line',
-              partnerDetail: 'partner/edit',
-              ListProduct: 'products',
-              SourceCustomer: 'sources',
-              Profile: 'profile',
-              Permission: 'permissions',
-              ListTask: 'tasks',
-              DetailTask: 'task',
-              ListAccount: 'accounts',
-              accountDetail: 'account',
-              partnerInfo: 'partner',
-              kindOfCustomer: 'company-kinds',
-              contactsCustomer: 'contacts',
-              listLevelPartner: 'partner-levels',
-              Area: 'areas',
-              ListTastManagements: 'work-log',
-              AddUserTask: 'work-log/entry',
+              Tab: { screens: paths(TAB_ROUTES) },
+              ...mainPaths,
             },
           },
         },
       },
-    },
+    } as PathConfigMap<RootParamList>,
   },
 };

@@ -4,7 +4,7 @@ import { USER_TOKEN } from '../../core/actions/types';
 import { memory } from '../platform/tokenStore.memory';
 import { makeTestStore, type TestStore } from '../../testing/store';
 import { withLoopback } from '../../testing/withLoopback';
-import AppRoot from '../AppRoot';
+import AppRoot from '../../app/AppRoot';
 import { navigationRef } from './ref';
 import { openRoute } from './routes';
 

@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import MainTabs from './MainTabs';
-import { SCREENS, type ScreenName } from './registry';
-import type { MainParamList, MainRoute } from './routes';
+import { SCREENS, type ScreenName } from '../registry';
+import type { MainParamList, MainRoute } from '../../shell/navigation/routes';
 
 const Stack = createNativeStackNavigator<MainParamList>();
 

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { QUELTARION } from '../../core/actions/types';
-import { AlertHost } from '../helpers/AlertHost';
-import { clearAlerts } from '../helpers/alertQueue';
-import { pushClient, pushMemory } from '../platform/push.memory';
-import { makeTestStore } from '../../testing/store';
-import { installPushHandlers, PUSH_TOPIC, registerPushDevice } from './handlers';
+import { QUELTARION } from '../core/actions/types';
+import { AlertHost } from '../shell/helpers/AlertHost';
+import { clearAlerts } from '../shell/helpers/alertQueue';
+import { pushClient, pushMemory } from '../shell/platform/push.memory';
+import { makeTestStore } from '../testing/store';
+import { installPushHandlers, PUSH_TOPIC, registerPushDevice } from './push';
 
 const mountAlerts = () =>
   render(

@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import { translate } from '../i18n';
-import { COLORS } from '../theme';
-import { SCREENS } from './registry';
-import type { TabParamList } from './routes';
+import { translate } from '../../shell/i18n';
+import { COLORS } from '../../shell/theme';
+import { SCREENS } from '../registry';
+import type { TabParamList } from '../../shell/navigation/routes';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 

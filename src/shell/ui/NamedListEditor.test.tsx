@@ -5,12 +5,12 @@ import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
-import { AlertHost } from '../../shell/helpers/AlertHost';
-import { clearAlerts } from '../../shell/helpers/alertQueue';
+import { AlertHost } from '../helpers/AlertHost';
+import { clearAlerts } from '../helpers/alertQueue';
 import { makeTestStore, type TestStore } from '../../testing/store';
 import { withLoopback } from '../../testing/withLoopback';
-import KindOfCustomer from '../screens/KindOfCustomer';
-import SourceCustomer from '../screens/SourceCustomer';
+import KindOfCustomer from '../../customers/screens/KindOfCustomer';
+import SourceCustomer from '../../customers/screens/SourceCustomer';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

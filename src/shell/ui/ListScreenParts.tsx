@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Modal } from 'react-native-paper';
 
-import { translate } from '../../shell/i18n';
-import { COLORS } from '../../shell/theme';
-import { Header, type IoniconName } from '../../shell/ui';
+import { translate } from '../i18n';
+import { COLORS } from '../theme';
+import { Header, type IoniconName } from './';
 
 export const HEADER_HEIGHT = 56;
 

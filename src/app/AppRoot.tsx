@@ -9,12 +9,12 @@ import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { appStore, type AppStore } from '../core/store';
-import { AlertHost } from './helpers/AlertHost';
-import { linking } from './navigation/linking';
-import { navigationRef } from './navigation/ref';
+import { appStore, type AppStore } from './store';
+import { AlertHost } from '../shell/helpers/AlertHost';
+import { linking } from '../shell/navigation/linking';
+import { navigationRef } from '../shell/navigation/ref';
 import RootStack from './navigation/RootStack';
-import { installPushHandlers } from './push/handlers';
+import { installPushHandlers } from '../auth/push';
 
 interface Props {
   /** Tests give their own store; the app runs on `appStore`. */

@@ -1,13 +1,14 @@
 import { combineReducers, configureStore, type Middleware } from '@reduxjs/toolkit';
 import createSagaMiddleware from 'redux-saga';
 
-import { authReducer } from '../../auth/slice';
-import { customerReducer } from '../../customers/slice';
-import { cartReducer, orderReducer, productReducer } from '../../orders/slice';
-import { areaReducer, countryReducer, partnerReducer } from '../../partners/slice';
-import { accountReducer, mTaskReducer, userTaskMReducer } from '../../work/slice';
-import type { Action } from '../actions/types';
-import { rootEffects } from '../effects/root';
+import { authReducer } from '../auth/slice';
+import { customerReducer } from '../customers/slice';
+import { cartReducer, orderReducer, productReducer } from '../orders/slice';
+import { areaReducer, countryReducer, partnerReducer } from '../partners/slice';
+import { accountReducer, mTaskReducer, userTaskMReducer } from '../work/slice';
+import type { Action } from '../core/actions/types';
+import type { RootState as FeatureTree } from '../core/store/state';
+import { rootEffects } from './effects';
 
 // Key order is the order of the state tree.
 export const rootReducer = combineReducers({
@@ -25,6 +26,11 @@ export const rootReducer = combineReducers({
 });
 
 export type RootState = ReturnType<typeof rootReducer>;
+
+// The tree the features declare is the tree composed here, field for field.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const treesAgree: Same<RootState, FeatureTree> = true;
+void treesAgree;
 
 export interface StoreOptions {
   /** Sees every action in dispatch order, before the reducers (tests record journeys with it). */

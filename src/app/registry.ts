@@ -1,18 +1,18 @@
-import LeftMenu from '../../auth/screens/LeftMenu';
-import Signin from '../../auth/screens/Signin';
-import Signup from '../../auth/screens/Signup';
-import SplashScreen from '../../auth/screens/SplashScreen';
-import Wait from '../../auth/screens/Wait';
-import Welcome from '../../auth/screens/Welcome';
-import ListCustomer from '../../customers/screens/ListCustomer';
-import Potential from '../../customers/screens/Potential';
-import DetailCustomer from '../../customers/screens/DetailCustomer';
-import InfoCustomer from '../../customers/screens/InfoCustomer';
-import SearchCutomer from '../../customers/screens/SearchCutomer';
-import SourceCustomer from '../../customers/screens/SourceCustomer';
-import KindOfCustomer from '../../customers/screens/KindOfCustomer';
-import ContactsCustomer from '../../customers/screens/ContactsCustomer';
-import { placeholder } from './Placeholder';
+import LeftMenu from '../auth/screens/LeftMenu';
+import Signin from '../auth/screens/Signin';
+import Signup from '../auth/screens/Signup';
+import SplashScreen from '../auth/screens/SplashScreen';
+import Wait from '../auth/screens/Wait';
+import Welcome from '../auth/screens/Welcome';
+import ListCustomer from '../customers/screens/ListCustomer';
+import Potential from '../customers/screens/Potential';
+import DetailCustomer from '../customers/screens/DetailCustomer';
+import InfoCustomer from '../customers/screens/InfoCustomer';
+import SearchCutomer from '../customers/screens/SearchCutomer';
+import SourceCustomer from '../customers/screens/SourceCustomer';
+import KindOfCustomer from '../customers/screens/KindOfCustomer';
+import ContactsCustomer from '../customers/screens/ContactsCustomer';
+import { placeholder } from '../shell/navigation/Placeholder';
 
 /** Every screen of the app, published by name. */
 export const SCREENS = {

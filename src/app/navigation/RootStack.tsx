@@ -2,8 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import AuthStack from './AuthStack';
 import MainDrawer from './MainDrawer';
-import { SCREENS } from './registry';
-import type { RootParamList } from './routes';
+import { SCREENS } from '../registry';
+import type { RootParamList } from '../../shell/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 

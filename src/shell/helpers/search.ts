@@ -1,26 +1,9 @@
-import { fieldText } from '../core/store/records';
+import { fieldText } from '../../core/store/records';
 
 /**
  * Local list search: each record gets one upper-cased line of chosen fields, built once per list
  * answer, so a keystroke only scans prepared lines.
  */
-
-/** The fields the customer list searches, in the order they are joined. */
-export const CUSTOMER_SEARCH_FIELDS = [
-  'maKhachhang',
-  'tenCongty',
-  'tenloaihinhcongty',
-  'quocGia',
-  'name_partner',
-  'name_lead',
-  'loai_kh',
-  'diaChi',
-  'email',
-  'website',
-  'trangThai',
-  'created_at',
-  'tenNhanvien',
-] as const;
 
 /** Between two values: a line break and spaces. */
 export const SEARCH_SEPARATOR = '\n    ';
@@ -47,7 +30,7 @@ export function searchLine(
 /** Prepares a list for searching; call once per list answer. */
 export function buildSearchIndex<T>(
   records: readonly T[] | null | undefined,
-  fields: readonly string[] = CUSTOMER_SEARCH_FIELDS,
+  fields: readonly string[],
   separator: string = SEARCH_SEPARATOR,
 ): SearchIndex<T> {
   const list = Array.isArray(records) ? records : [];
@@ -103,7 +86,7 @@ export function createSearcher<T>(index: SearchIndex<T>, remembered = 16): Searc
 export function searchNaive<T>(
   records: readonly T[],
   text: string,
-  fields: readonly string[] = CUSTOMER_SEARCH_FIELDS,
+  fields: readonly string[],
 ): T[] {
   const needle = fold(String(text ?? ''));
   return records.filter((r) => searchLine(r, fields).includes(needle));

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { SCREENS } from './registry';
-import type { AuthParamList } from './routes';
+import { SCREENS } from '../registry';
+import type { AuthParamList } from '../../shell/navigation/routes';
 
 const Stack = createNativeStackNavigator<AuthParamList>();
 

@@ -5,10 +5,10 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { Action, RequestStatusValue } from '../../core/actions/types';
 import type { Body } from '../../core/api/client';
-import type { RootState } from '../../core/store';
-import { showAlert } from '../../shell/helpers/CommonHelpers';
-import { COLORS } from '../../shell/theme';
-import type { Id } from '../types';
+import type { RootState } from '../../core/store/state';
+import { showAlert } from '../helpers/CommonHelpers';
+import { COLORS } from '../theme';
+import type { Id } from '../../core/types';
 import {
   AddButton,
   BackHeader,
@@ -19,9 +19,9 @@ import {
   StackedField,
   listStyles,
 } from './ListScreenParts';
-import { useLoadFlagStatus } from './useLoadFlagStatus';
+import { useLoadFlagStatus } from '../hooks/useLoadFlagStatus';
 import { fieldText, recordsOf } from '../../core/store/records';
-import { buildSearchIndex, searchIndex } from '../search';
+import { buildSearchIndex, searchIndex } from '../helpers/search';
 
 type Select<T> = (s: RootState) => T;
 type Named = { id: Id } & Record<string, unknown>;

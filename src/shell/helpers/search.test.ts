@@ -1,11 +1,11 @@
 import {
   buildSearchIndex,
   createSearcher,
-  CUSTOMER_SEARCH_FIELDS,
   searchIndex,
   searchLine,
   searchNaive,
 } from './search';
+import { CUSTOMER_SEARCH_FIELDS } from '../../customers/searchFields';
 
 const records = [
   {
@@ -50,17 +50,17 @@ test.each([
   ['\u0111o\u0302\u0301ng', []],
   ['\u0111o\u0302ng a\u0301', [1]],
 ])('searching %j finds %j, as the naive form does', (text, ids) => {
-  const index = buildSearchIndex(records);
+  const index = buildSearchIndex(records, CUSTOMER_SEARCH_FIELDS);
   expect(searchIndex(index, text).map((r) => r.id)).toEqual(ids);
-  if (text.trim()) expect(searchNaive(records, text).map((r) => r.id)).toEqual(ids);
+  if (text.trim()) expect(searchNaive(records, text, CUSTOMER_SEARCH_FIELDS).map((r) => r.id)).toEqual(ids);
 });
 
 test('an absent list is an empty index', () => {
-  expect(searchIndex(buildSearchIndex(undefined), 'a')).toEqual([]);
+  expect(searchIndex(buildSearchIndex(undefined, CUSTOMER_SEARCH_FIELDS), 'a')).toEqual([]);
 });
 
 test('a searcher answers like a fresh search whatever the order of texts', () => {
-  const index = buildSearchIndex(records);
+  const index = buildSearchIndex(records, CUSTOMER_SEARCH_FIELDS);
   const search = createSearcher(index, 2);
   for (const text of [
     'c',

@@ -1,9 +1,9 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useWindowDimensions } from 'react-native';
 
-import { SCREENS } from './registry';
+import { SCREENS } from '../registry';
 import MainStack from './MainStack';
-import type { DrawerParamList } from './routes';
+import type { DrawerParamList } from '../../shell/navigation/routes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 

@@ -1,11 +1,11 @@
 import { useDispatch, useSelector } from 'react-redux';
 
-import { setSteteCustomerLoad } from '../../core/actions';
+import { setSteteCustomerLoad } from '../../customers/actions';
 import { RequestStatus, type RequestStatusValue } from '../../core/actions/types';
-import type { RootState } from '../../core/store';
+import type { RootState } from '../../core/store/state';
 import { messageText } from '../../core/store/messageText';
-import { showAlert } from '../../shell/helpers/CommonHelpers';
-import { useOnChange } from '../../shell/hooks/useOnChange';
+import { showAlert } from '../helpers/CommonHelpers';
+import { useOnChange } from './useOnChange';
 
 export type StatusReaction = {
   /** Runs on "LOADING" before the busy flag is raised. */

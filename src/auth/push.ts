@@ -1,11 +1,13 @@
 import { Platform } from 'react-native';
 
-import { addDeviceToken } from '../../core/actions';
-import { appStore, type AppStore } from '../../core/store';
-import { isRecord } from '../../core/store/sliceBuilder';
-import { showAlert } from '../helpers/CommonHelpers';
-import { pushClient } from '../platform/push';
-import type { PushClient } from '../platform/push.types';
+import { addDeviceToken } from './actions';
+import type { Store } from '@reduxjs/toolkit';
+
+import type { RootState } from '../core/store/state';
+import { isRecord } from '../core/store/records';
+import { showAlert } from '../shell/helpers/CommonHelpers';
+import { pushClient } from '../shell/platform/push';
+import type { PushClient } from '../shell/platform/push.types';
 
 export const PUSH_TOPIC = 'halvoZUVO';
 
@@ -44,7 +46,10 @@ const IOS_STATUS_TEXT: Record<number, string> = {
   2: '2 = messaging.AuthorizationStatus.PROVISIONAL: Provisional authorization has been granted.',
 };
 
-async function sendToken(client: PushClient, store: AppStore) {
+/** What the registration needs of the store: the signed-in user, and a way to send the token. */
+export type PushStore = Pick<Store<RootState>, 'getState' | 'dispatch'>;
+
+async function sendToken(client: PushClient, store: PushStore) {
   const token = await client.getToken();
   const user: unknown = store.getState().auth.data;
   const id = isRecord(user) ? user.id : undefined;
@@ -54,7 +59,7 @@ async function sendToken(client: PushClient, store: AppStore) {
 /** Registers the phone's push token under the signed-in user; its outcome is never shown. */
 export function registerPushDevice(
   client: PushClient = pushClient,
-  store: AppStore = appStore,
+  store: PushStore,
   os: string = Platform.OS,
 ): Promise<void> {
   return quietly(async () => {

@@ -1,0 +1,2 @@
+/** A record id as the server gives it. */
+export type Id = number | string;

@@ -1,0 +1,109 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useDispatch } from 'react-redux';
+
+import { RequestStatus, type Action, type RequestStatusValue } from '../../core/actions/types';
+import { messageText } from '../../core/store/messageText';
+import { showAlert } from '../helpers/CommonHelpers';
+import { useOnChange } from './useOnChange';
+
+/** Shown when a failure carries no text of its own. */
+export const FALLBACK_FAILURE_TEXT = 'Không thể thực hiện yêu cầu, vui lòng thử lại.';
+
+export interface OutcomeReactions {
+  /** The request is under way (its LOADING was seen after this screen asked). */
+  onLoading?: () => void;
+  onSuccess?: () => void;
+  /** Replaces the failure alert; gets the stored message as text. */
+  onError?: (text: string) => void;
+  /** Runs once the default failure alert has been closed (reopen a dialog, say). */
+  afterError?: () => void;
+}
+
+export interface RequestOutcome {
+  /** This screen asked and has not had its answer yet. */
+  waiting: boolean;
+  /** Dispatches the request and waits for its outcome. */
+  ask: (action: Action) => void;
+  /** Stops waiting without a reaction. */
+  cancel: () => void;
+}
+
+/**
+ * One operation's outcome for the screen that asked for it. Statuses are never reset, so a
+ * status seen on first display, or moved by another screen's request, belongs to someone else:
+ * reactions run only between this screen's `ask` and the SUCCESS or ERROR that answers it. A
+ * failure shows one alert with the stored message unless the screen handles it itself.
+ */
+export function useRequestOutcome(
+  status: RequestStatusValue,
+  message: unknown,
+  reactions: OutcomeReactions = {},
+): RequestOutcome {
+  const dispatch = useDispatch();
+  const [waiting, setWaiting] = useState(false);
+  const asked = useRef(false);
+
+  const cancel = useCallback(() => {
+    asked.current = false;
+    setWaiting(false);
+  }, []);
+
+  useOnChange(
+    status,
+    (value) => {
+      if (!asked.current) return;
+      if (value === RequestStatus.LOADING) {
+        reactions.onLoading?.();
+      } else if (value === RequestStatus.SUCCESS) {
+        cancel();
+        reactions.onSuccess?.();
+      } else if (value === RequestStatus.ERROR) {
+        cancel();
+        const text = messageText(message);
+        if (reactions.onError) reactions.onError(text);
+        else showAlert(text || FALLBACK_FAILURE_TEXT, reactions.afterError);
+      }
+    },
+    { initial: false },
+  );
+
+  const ask = useCallback(
+    (action: Action) => {
+      asked.current = true;
+      setWaiting(true);
+      dispatch(action);
+    },
+    [dispatch],
+  );
+
+  return { waiting, ask, cancel };
+}
+
+/**
+ * Mirrors a screen's own busy state into a slice's shared busy flag (`loadState`, `stateLoad`
+ * ...), which other code may read. The flag is lowered when the screen stops being busy and when
+ * it goes away, so a request left running never leaves the flag up behind it.
+ */
+export function useSharedBusyFlag(busy: boolean, setFlag: (value: boolean) => Action): void {
+  const dispatch = useDispatch();
+  const raised = useRef(false);
+  const latestSet = useRef(setFlag);
+  useLayoutEffect(() => {
+    latestSet.current = setFlag;
+  });
+
+  useEffect(() => {
+    if (busy === raised.current) return;
+    raised.current = busy;
+    dispatch(latestSet.current(busy));
+  }, [busy, dispatch]);
+
+  useEffect(
+    () => () => {
+      if (!raised.current) return;
+      raised.current = false;
+      dispatch(latestSet.current(false));
+    },
+    [dispatch],
+  );
+}
