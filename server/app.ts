@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import helmet from '@fastify/helmet';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
@@ -10,7 +11,10 @@ import { seedIfEmpty, type DemoPasswords } from './db/seed';
 import { AnswerCache } from './lib/cache';
 import { HttpError, MSG } from './lib/errors';
 import { contentTypeOf, IMAGE_NAME, ImageStore } from './lib/images';
+import { parseJsonText } from './lib/forms';
+import { minutesText, RetryLater, WindowCounter } from './lib/limits';
 import { sameHash, tokenHash } from './lib/passwords';
+import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './lib/throttle';
 import { validationMessage } from './lib/schema';
 import { checkRoleRule, type Ctx } from './lib/context';
 import { registerAuthRoutes } from './routes/auth';
@@ -30,11 +34,41 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go when logging is on (default: stdout). */
   logStream?: Writable;
-  /** Sign-in attempts per minute for one address and user name. */
+  /** Failed sign-ins per user name within the sign-in window (also caps sign-ups per address). */
   loginRateMax?: number;
+  /** The rest of the sign-in throttle: failures per address, the window, hashes in flight. */
+  signIn?: Partial<Omit<SignInLimits, 'perName'>>;
   /** Lets pages of this origin ("*" for any) call the API, e.g. the Expo web dev server. Off by default. */
   corsOrigin?: string;
+  /** Another origin the web app talks to (its configured API), allowed by the page's CSP. */
+  apiOrigin?: string;
+  /** Which proxies to believe about the client's address (Fastify's `trustProxy`). Off by default. */
+  trustProxy?: boolean | number | string;
+  timeouts?: Partial<Timeouts>;
+  /** New pictures one account may upload per minute. */
+  uploadRateMax?: number;
 }
+
+export interface Timeouts {
+  /** The request line and headers must arrive within this. */
+  headersMs: number;
+  /** The whole request, body included (a body trickled byte by byte is cut off here). */
+  requestMs: number;
+  /** A socket with no traffic at all is closed after this. */
+  idleMs: number;
+  /** An idle kept-alive connection waits this long for its next request. */
+  keepAliveMs: number;
+  /** Connections open at once; more are refused at accept. */
+  maxConnections: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  idleMs: 30_000,
+  keepAliveMs: 5_000,
+  maxConnections: 512,
+};
 
 export const BODY_LIMIT = 4 * 1024 * 1024;
 
@@ -51,8 +85,22 @@ export async function buildServer(opts: BuildOptions): Promise<{
   const images = new ImageStore(opts.dataDir);
   const accounts = await seedIfEmpty(db, images, demoPasswordsFrom(opts.demoPasswords));
 
+  images.attach(db);
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...defined(opts.timeouts) };
+  const headersMs = Math.min(timeouts.headersMs, timeouts.requestMs);
+
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // A hop count is accepted at run time though the typings omit it.
+    trustProxy: (opts.trustProxy ?? false) as boolean | string,
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: headersMs,
+      // Node checks the two timeouts above only this often (30 s by default).
+      connectionsCheckingInterval: Math.max(10, Math.min(1_000, Math.floor(headersMs / 4))),
+    },
     logger: opts.logger
       ? {
           level: 'info',
@@ -80,8 +128,41 @@ export async function buildServer(opts: BuildOptions): Promise<{
     images,
     answers: new AnswerCache(db),
     allowSignup: opts.allowSignup ?? false,
-    loginRateMax: opts.loginRateMax ?? 20,
+    loginRateMax: opts.loginRateMax ?? DEFAULT_SIGN_IN_LIMITS.perName,
+    signIns: new SignInGuard({
+      ...DEFAULT_SIGN_IN_LIMITS,
+      ...defined(opts.signIn),
+      perName: opts.loginRateMax ?? DEFAULT_SIGN_IN_LIMITS.perName,
+    }),
   };
+  const uploads = new WindowCounter(opts.uploadRateMax ?? 10, 60_000);
+  app.server.maxConnections = timeouts.maxConnections;
+
+  const apiOrigin = originOrNull(opts.apiOrigin);
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // react-native-web and expo-font write their rules into <style> elements at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...(apiOrigin ? [apiOrigin] : [])],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", ...(apiOrigin ? [apiOrigin] : [])],
+        manifestSrc: ["'self'"],
+        workerSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Pictures are loaded by pages of another origin when CORS is on (the Expo dev server).
+    crossOriginResourcePolicy: { policy: opts.corsOrigin ? 'cross-origin' : 'same-origin' },
+  });
 
   app.decorateRequest('caller', null);
 
@@ -104,18 +185,25 @@ export async function buildServer(opts: BuildOptions): Promise<{
   }
 
   // An empty body with a JSON content type (fetch sends one on GET and DELETE) means "no body".
-  const defaultJson = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    if (body === '' || (typeof body === 'string' && body.trim() === '')) {
+  // The nesting depth is checked before parsing, so a deep body costs one linear scan.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = String(body);
+    if (textBody.trim() === '') {
       done(null, undefined);
       return;
     }
-    defaultJson(req, body as string, done);
+    try {
+      done(null, parseJsonText(textBody));
+    } catch (e) {
+      done(e as Error, undefined);
+    }
   });
 
   app.setErrorHandler(
     (error: Error & { statusCode?: number; code?: string; validation?: unknown }, req, reply) => {
       if (error instanceof HttpError) {
+        if (error instanceof RetryLater)
+          reply.header('Retry-After', String(error.retryAfterSeconds));
         return reply.code(error.statusCode).send({ message: error.message });
       }
       const status = error.statusCode ?? 500;
@@ -174,12 +262,33 @@ export async function buildServer(opts: BuildOptions): Promise<{
   await app.register(
     async (api) => {
       api.addHook('onRequest', authenticate);
+      // Answers carry accounts' records: no browser or proxy keeps them.
+      api.addHook('onSend', async (_req, reply) => {
+        reply.header('Cache-Control', 'no-store');
+      });
       // Before and after any write, so no cached list outlives a change it may have missed.
       api.addHook('preHandler', async (req) => {
         if (req.method !== 'GET' && req.method !== 'HEAD') ctx.answers.touch();
       });
+      api.addHook('preHandler', async (req) => {
+        const picture = (req.body as { hinhAnh?: unknown } | undefined)?.hinhAnh;
+        if (!req.caller || typeof picture !== 'string' || !picture.startsWith('data:')) return;
+        const key = String(req.caller.id);
+        const wait = uploads.blockedFor(key);
+        if (wait > 0) {
+          throw new RetryLater(
+            429,
+            `Bạn tải ảnh lên quá nhiều lần, vui lòng thử lại sau ${minutesText(wait)} phút`,
+            Math.ceil(wait / 1000),
+          );
+        }
+        uploads.add(key);
+      });
       api.addHook('onResponse', async (req) => {
-        if (req.method !== 'GET' && req.method !== 'HEAD') ctx.answers.touch();
+        if (req.method !== 'GET' && req.method !== 'HEAD') {
+          ctx.answers.touch();
+          ctx.images.tidy();
+        }
       });
       api.addHook('preValidation', async (req) => {
         const rule = req.routeOptions.config?.role;
@@ -227,7 +336,7 @@ export async function buildServer(opts: BuildOptions): Promise<{
       // App routes (deep links) are drawn by the web app itself.
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
-    return reply.code(404).send({ message: MSG.routeNotFound });
+    return reply.code(404).header('Cache-Control', 'no-store').send({ message: MSG.routeNotFound });
   });
 
   app.addHook('onClose', async () => {
@@ -235,6 +344,23 @@ export async function buildServer(opts: BuildOptions): Promise<{
   });
 
   return { app, accounts };
+}
+
+/** The given settings without their unset ones, so they do not cover the defaults. */
+function defined<T extends object>(o: T | undefined): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(o ?? {}).filter(([, v]) => v !== undefined),
+  ) as Partial<T>;
+}
+
+function originOrNull(address: string | undefined): string | null {
+  if (!address) return null;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
 }
 
 function demoPasswordsFrom(fromOptions: DemoPasswords | undefined): DemoPasswords {

@@ -25,6 +25,29 @@ function newest(paths: string[]): number {
   return latest;
 }
 
+/** A positive whole number from the environment; unset means the default, nonsense stops the start. */
+function count(name: string): number | undefined {
+  const v = process.env[name]?.trim();
+  if (!v) return undefined;
+  if (!/^[1-9][0-9]{0,9}$/.test(v))
+    throw new Error(`${name} must be a positive whole number, not "${v}"`);
+  return Number(v);
+}
+
+function minutes(name: string): number | undefined {
+  const n = count(name);
+  return n === undefined ? undefined : n * 60_000;
+}
+
+/** "true": every proxy; a number of proxy hops ("1" behind one nginx); or addresses and CIDR ranges, comma separated. */
+function trustProxyFrom(v: string | undefined): boolean | number | string | undefined {
+  const t = v?.trim();
+  if (!t || /^(0|false|no|off)$/i.test(t)) return undefined;
+  if (/^(true|yes|on)$/i.test(t)) return true;
+  if (/^[0-9]+$/.test(t)) return Number(t);
+  return t;
+}
+
 function webBuildIsStale(webDir: string): boolean {
   const index = path.join(webDir, 'index.html');
   if (!fs.existsSync(index)) return true;
@@ -48,7 +71,23 @@ async function main(): Promise<void> {
     allowSignup: flag(process.env.ALLOW_SIGNUP),
     logger: flag(process.env.LOG_REQUESTS),
     corsOrigin: process.env.CORS_ORIGIN || undefined,
-    loginRateMax: process.env.LOGIN_RATE_MAX ? Number(process.env.LOGIN_RATE_MAX) : undefined,
+    // The web build talks to this address when it is set; the page's CSP allows it.
+    apiOrigin: process.env.EXPO_PUBLIC_API_BASE_URL || undefined,
+    trustProxy: trustProxyFrom(process.env.TRUST_PROXY),
+    loginRateMax: count('LOGIN_RATE_MAX'),
+    signIn: {
+      perAddress: count('LOGIN_ADDRESS_MAX'),
+      windowMs: minutes('LOGIN_WINDOW_MINUTES'),
+      hashesInFlight: count('HASHES_IN_FLIGHT'),
+    },
+    uploadRateMax: count('UPLOAD_RATE_MAX'),
+    timeouts: {
+      headersMs: count('HEADERS_TIMEOUT_MS'),
+      requestMs: count('REQUEST_TIMEOUT_MS'),
+      idleMs: count('IDLE_TIMEOUT_MS'),
+      keepAliveMs: count('KEEP_ALIVE_TIMEOUT_MS'),
+      maxConnections: count('MAX_CONNECTIONS'),
+    },
   });
 
   let closing = false;

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db/database';
 import type { AnswerCache } from './cache';
 import type { ImageStore } from './images';
+import type { SignInGuard } from './throttle';
 import { forbidden, unauthorized } from './errors';
 
 /** The signed-in account behind a request, read fresh from the database on every request. */
@@ -50,6 +51,8 @@ export interface Ctx {
   answers: AnswerCache;
   allowSignup: boolean;
   loginRateMax: number;
+  /** Failed sign-ins per name and per address, and the cap on password hashes in flight. */
+  signIns: SignInGuard;
 }
 
 export const ADMIN_ROLE = 1;

@@ -1,26 +1,78 @@
 import type { FastifyRequest } from 'fastify';
-import { invalid } from './errors';
+import { HttpError, invalid } from './errors';
+
+/** Deeper than any record the app sends (a cart is two levels); deeper bodies are refused unread. */
+export const MAX_JSON_DEPTH = 20;
+
+const unreadable = (message: string) => new HttpError(400, message);
+const TOO_DEEP = `Dữ liệu gửi lên lồng nhau quá sâu (tối đa ${MAX_JSON_DEPTH} cấp)`;
+
+/**
+ * The nesting depth of a JSON text, stopping as soon as it passes `limit`. Strings are skipped
+ * whole (a picture's base64 is one hop), so the scan costs little even on a 4 MB body.
+ */
+export function jsonDepthExceeds(text: string, limit: number): boolean {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22 /* " */) {
+      // Find the closing quote: one preceded by an even number of backslashes.
+      let j = i;
+      for (;;) {
+        j = text.indexOf('"', j + 1);
+        if (j < 0) return false; // unterminated: JSON.parse reports it
+        let k = j - 1;
+        while (text.charCodeAt(k) === 0x5c /* \ */) k--;
+        if ((j - 1 - k) % 2 === 0) break;
+      }
+      i = j;
+    } else if (c === 0x7b /* { */ || c === 0x5b /* [ */) {
+      if (++depth > limit) return true;
+    } else if (c === 0x7d /* } */ || c === 0x5d /* ] */) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+/** JSON.parse with the depth limit applied first; a syntax error stays a SyntaxError. */
+export function parseJsonText(text: string): unknown {
+  if (jsonDepthExceeds(text, MAX_JSON_DEPTH)) throw unreadable(TOO_DEEP);
+  return JSON.parse(text);
+}
 
 /**
  * The text fields of a multipart form (or, for convenience, of a JSON record). Files and
- * truncated values are refused rather than silently cut.
+ * truncated values are refused rather than silently cut. In a JSON record only `jsonFields`
+ * may hold lists or records (they reach the route as their JSON text); other fields must be
+ * texts or numbers.
  */
 export async function readForm(
   req: FastifyRequest,
   allowed: string[],
+  jsonFields: string[] = [],
 ): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
   if (req.isMultipart()) {
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        part.file.resume();
-        throw invalid('Biểu mẫu không nhận tệp đính kèm');
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          part.file.resume();
+          throw invalid('Biểu mẫu không nhận tệp đính kèm');
+        }
+        if (part.valueTruncated || part.fieldnameTruncated)
+          throw invalid(`Trường "${part.fieldname}" quá dài`);
+        if (!allowed.includes(part.fieldname)) continue;
+        if (part.fieldname in out) throw invalid(`Trường "${part.fieldname}" bị gửi hai lần`);
+        out[part.fieldname] = String(part.value);
       }
-      if (part.valueTruncated || part.fieldnameTruncated)
-        throw invalid(`Trường "${part.fieldname}" quá dài`);
-      if (!allowed.includes(part.fieldname)) continue;
-      if (part.fieldname in out) throw invalid(`Trường "${part.fieldname}" bị gửi hai lần`);
-      out[part.fieldname] = String(part.value);
+    } catch (e) {
+      // The form reader's own failures (no boundary, a cut-off body) are the client's.
+      const status = (e as { statusCode?: number }).statusCode;
+      if (e instanceof HttpError || (status !== undefined && status >= 400 && status < 500)) {
+        throw e;
+      }
+      throw unreadable('Biểu mẫu gửi lên không đọc được (multipart không hợp lệ)');
     }
     return out;
   }
@@ -31,14 +83,21 @@ export async function readForm(
   for (const key of allowed) {
     const v = (b as Record<string, unknown>)[key];
     if (v === undefined || v === null) continue;
-    if (typeof v === 'object') out[key] = JSON.stringify(v);
-    else out[key] = String(v);
+    if (typeof v === 'object') {
+      if (!jsonFields.includes(key)) throw invalid(`Trường "${key}" sai kiểu dữ liệu`);
+      out[key] = JSON.stringify(v);
+    } else if (typeof v === 'string' || typeof v === 'number') {
+      out[key] = String(v);
+    } else {
+      throw invalid(`Trường "${key}" sai kiểu dữ liệu`);
+    }
   }
   return out;
 }
 
 export function parseJsonField(value: string | undefined, field: string): unknown {
   if (value === undefined) throw invalid(`Thiếu trường bắt buộc "${field}"`);
+  if (jsonDepthExceeds(value, MAX_JSON_DEPTH)) throw unreadable(TOO_DEEP);
   try {
     return JSON.parse(value);
   } catch {

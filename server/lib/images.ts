@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
+import type { Statement } from 'better-sqlite3';
+import type { DB } from '../db/database';
 import { invalid } from './errors';
 
 export const MAX_IMAGE_BYTES = 2 * 1024 * 1024;
@@ -40,11 +42,52 @@ export function sniff(buf: Buffer): ImageExt | undefined {
 
 const DATA_URL = /^data:image\/[a-z0-9.+-]+;base64,([A-Za-z0-9+/=\s]+)$/i;
 
+/** Columns that hold a stored picture's name. A file lives exactly as long as one of them names it. */
+const PICTURE_COLUMNS = [
+  ['accounts', 'avatar'],
+  ['products', 'image'],
+  ['order_lines', 'image'],
+] as const;
+
 export class ImageStore {
   readonly dir: string;
+  private db?: DB;
+  private isReferenced?: Statement;
+  /** Written during the current requests and not yet known to be kept. */
+  private readonly fresh = new Set<string>();
+
   constructor(dataDir: string) {
     this.dir = path.join(dataDir, 'uploads');
     fs.mkdirSync(this.dir, { recursive: true });
+  }
+
+  /**
+   * Follows the database: temporary triggers note every picture name a row stops holding (a
+   * replaced picture, a deleted record, a cascade), inside the writing transaction, so a rolled
+   * back write notes nothing. Files no row names (left by a crash) are removed now.
+   */
+  attach(db: DB): void {
+    this.db = db;
+    db.exec('CREATE INDEX IF NOT EXISTS order_lines_image ON order_lines (image)');
+    db.exec('CREATE TEMP TABLE IF NOT EXISTS released_pictures (name TEXT PRIMARY KEY)');
+    for (const [table, column] of PICTURE_COLUMNS) {
+      db.exec(`
+        CREATE TEMP TRIGGER IF NOT EXISTS ${table}_${column}_replaced
+        AFTER UPDATE OF ${column} ON main.${table}
+        WHEN OLD.${column} IS NOT NULL AND OLD.${column} IS NOT NEW.${column}
+        BEGIN INSERT OR IGNORE INTO released_pictures (name) VALUES (OLD.${column}); END;
+        CREATE TEMP TRIGGER IF NOT EXISTS ${table}_${column}_deleted
+        AFTER DELETE ON main.${table} WHEN OLD.${column} IS NOT NULL
+        BEGIN INSERT OR IGNORE INTO released_pictures (name) VALUES (OLD.${column}); END;`);
+    }
+    this.isReferenced = db.prepare(
+      `SELECT ${PICTURE_COLUMNS.map(
+        ([table, column]) => `EXISTS (SELECT 1 FROM ${table} WHERE ${column} = @name)`,
+      ).join(' OR ')} AS used`,
+    );
+    for (const name of fs.readdirSync(this.dir)) {
+      if (IMAGE_NAME.test(name)) this.removeIfUnused(name);
+    }
   }
 
   save(buf: Buffer): string {
@@ -53,11 +96,38 @@ export class ImageStore {
     if (buf.length > MAX_IMAGE_BYTES) throw invalid('Ảnh quá lớn (tối đa 2 MB)');
     const name = `${randomBytes(16).toString('hex')}.${ext}`;
     fs.writeFileSync(path.join(this.dir, name), buf, { flag: 'wx' });
+    this.fresh.add(name);
     return name;
   }
 
   exists(name: string): boolean {
     return IMAGE_NAME.test(name) && fs.existsSync(path.join(this.dir, name));
+  }
+
+  /**
+   * Deletes the files no row names any more: those released by committed writes, and new ones
+   * whose record was refused. Routes write a new picture's row in the same synchronous step
+   * that saved its file, so a request's fresh file is never judged before its row is in.
+   */
+  tidy(): void {
+    const db = this.db;
+    if (!db) return;
+    const released = db.prepare('SELECT name FROM released_pictures').pluck().all() as string[];
+    if (released.length === 0 && this.fresh.size === 0) return;
+    db.prepare('DELETE FROM released_pictures').run();
+    for (const name of new Set([...released, ...this.fresh])) this.removeIfUnused(name);
+    this.fresh.clear();
+  }
+
+  /** How many picture files are stored (for tests and the operator). */
+  count(): number {
+    return fs.readdirSync(this.dir).filter((n) => IMAGE_NAME.test(n)).length;
+  }
+
+  private removeIfUnused(name: string): void {
+    if (!IMAGE_NAME.test(name) || !this.isReferenced) return;
+    if ((this.isReferenced.get({ name }) as { used: number }).used) return;
+    fs.rmSync(path.join(this.dir, name), { force: true });
   }
 
   /**

@@ -97,18 +97,26 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.post(
     '/login',
     {
-      config: { public: true, rateLimit },
+      config: { public: true },
       schema: {
         body: body({ name: requiredText(100), password: text(PASSWORD_MAX) }, ['name', 'password']),
       },
     },
     async (req) => {
       const { name, password } = req.body as { name: string; password: string };
+      // Refused before any hashing, so a flood of guesses costs the server next to nothing.
+      ctx.signIns.check(name, req.ip);
       const row = q(db, 'SELECT id, password_hash FROM accounts WHERE name = ?').get(
         name.trim(),
       ) as { id: number; password_hash: string } | undefined;
-      const good = await verifyPassword(password, row?.password_hash ?? (await decoyHash()));
-      if (!row || !good) throw new HttpError(401, MSG.badLogin);
+      const good = await ctx.signIns.hash(async () =>
+        verifyPassword(password, row?.password_hash ?? (await decoyHash())),
+      );
+      if (!row || !good) {
+        ctx.signIns.failed(name, req.ip);
+        throw new HttpError(401, MSG.badLogin);
+      }
+      ctx.signIns.succeeded(name);
       return signedIn(ctx, req, row.id, 'Đăng nhập thành công', openSession(ctx, row.id));
     },
   );

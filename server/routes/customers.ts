@@ -406,7 +406,7 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     { config: { role: 'admin' }, schema: { params: idParams } },
     async (req) => {
       const me = requireAdmin(req);
-      const form = await readForm(req, ['baoho', 'id_trangthai']);
+      const form = await readForm(req, ['baoho', 'id_trangthai'], ['baoho']);
       const current = visibleCustomer(db, me, pathId(req.params));
       if (form.id_trangthai !== undefined && form.id_trangthai.trim() !== '3') {
         throw invalid('Trường "id_trangthai" của duyệt bảo hộ phải là 3');

@@ -189,7 +189,7 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.post('/admin/order', async (req) => {
     const me = caller(req);
-    const form = await readForm(req, ['cart', 'custormerID', 'soDonhang', 'soHopdong']);
+    const form = await readForm(req, ['cart', 'custormerID', 'soDonhang', 'soHopdong'], ['cart']);
     if (!form.custormerID || !/^[1-9][0-9]{0,9}$/.test(form.custormerID.trim())) {
       throw invalid('Thiếu hoặc sai trường "custormerID"');
     }
@@ -328,7 +328,7 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.post('/admin/add_product_order', async (req) => {
     const me = caller(req);
-    const form = await readForm(req, ['cart', 'orderID']);
+    const form = await readForm(req, ['cart', 'orderID'], ['cart']);
     if (!form.orderID || !/^[1-9][0-9]{0,9}$/.test(form.orderID.trim())) {
       throw invalid('Thiếu hoặc sai trường "orderID"');
     }

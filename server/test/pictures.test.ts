@@ -1,0 +1,109 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildServer } from '../app';
+import { drawProductPng } from '../lib/images';
+import { startServer, tempDir, type Harness } from './harness';
+
+let shade = 0;
+/** A valid PNG that differs from every other one drawn here. */
+const picture = () =>
+  `data:image/png;base64,${drawProductPng([(shade += 7) % 256, 90, 160], 'ink').toString('base64')}`;
+
+const files = (h: Harness) =>
+  fs.readdirSync(path.join(h.dataDir, 'uploads')).filter((n) => /^[0-9a-f]{32}\./.test(n));
+const nameOf = (address: string) => address.slice(address.lastIndexOf('/') + 1);
+
+describe('picture files live exactly as long as a record names them', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startServer({ uploadRateMax: 1000 });
+  });
+  afterAll(() => h.close());
+
+  it('replacing or clearing an avatar deletes the old file', async () => {
+    const admin = h.as('admin');
+    const before = files(h).length;
+    const first = await admin('PUT', 'admin/updateavt/1', { json: { hinhAnh: picture() } });
+    expect(first.status).toBe(200);
+    expect(files(h)).toHaveLength(before + 1);
+    const second = await admin('PUT', 'admin/updateavt/1', { json: { hinhAnh: picture() } });
+    expect(files(h)).toHaveLength(before + 1);
+    expect(files(h)).not.toContain(nameOf(first.body.user.hinhAnh));
+    expect(files(h)).toContain(nameOf(second.body.user.hinhAnh));
+    // Sending the stored address back keeps the file.
+    await admin('PUT', 'admin/updateavt/1', { json: { hinhAnh: second.body.user.hinhAnh } });
+    expect(files(h)).toContain(nameOf(second.body.user.hinhAnh));
+    await admin('PUT', 'admin/updateavt/1', { json: { hinhAnh: '' } });
+    expect(files(h)).toHaveLength(before);
+  });
+
+  it('a refused product leaves no file; replacement and deletion remove the old one', async () => {
+    const admin = h.as('admin');
+    const before = files(h).length;
+    const added = await admin('POST', 'admin/product', {
+      json: { maSanpham: 'PIC-1', tenSanpham: 'Mực thử', hinhAnh: picture() },
+    });
+    expect(added.status).toBe(200);
+    expect(files(h)).toHaveLength(before + 1);
+    const duplicate = await admin('POST', 'admin/product', {
+      json: { maSanpham: 'pic-1', tenSanpham: 'Trùng mã', hinhAnh: picture() },
+    });
+    expect(duplicate.status).toBe(409);
+    expect(files(h)).toHaveLength(before + 1);
+    const id = added.body.data.id;
+    const replaced = await admin('PUT', `admin/product/${id}`, { json: { hinhAnh: picture() } });
+    expect(files(h)).toEqual(expect.arrayContaining([nameOf(replaced.body.data.hinhAnh)]));
+    expect(files(h)).toHaveLength(before + 1);
+    expect((await admin('DELETE', `admin/product/${id}`)).status).toBe(200);
+    expect(files(h)).toHaveLength(before);
+  });
+
+  it('a picture an order line still shows outlives its product', async () => {
+    const admin = h.as('admin');
+    const product = h.db
+      .prepare(
+        'SELECT p.id, p.image FROM products p WHERE EXISTS (SELECT 1 FROM order_lines l WHERE l.image = p.image) LIMIT 1',
+      )
+      .get() as { id: number; image: string };
+    expect((await admin('DELETE', `admin/product/${product.id}`)).status).toBe(200);
+    expect(files(h)).toContain(product.image);
+    expect((await fetch(`${h.origin}/public/uploads/${product.image}`)).status).toBe(200);
+  });
+
+  it('files no record names (left by a crash) are removed at start', async () => {
+    const stray = `${'ab'.repeat(16)}.png`;
+    fs.writeFileSync(path.join(h.dataDir, 'uploads', stray), drawProductPng([1, 2, 3], 'ink'));
+    const kept = files(h).filter((n) => n !== stray);
+    const { app } = await buildServer({ dataDir: h.dataDir });
+    await app.close();
+    expect(files(h).sort()).toEqual(kept.sort());
+  });
+});
+
+it('uploads are limited per account and the refusal stores nothing', async () => {
+  const h = await startServer({ dataDir: tempDir(), uploadRateMax: 2 });
+  try {
+    const staff = h.as('nhanvien');
+    const me = (await staff('GET', 'user')).body.user.id;
+    for (let i = 0; i < 2; i++) {
+      expect(
+        (await staff('PUT', `admin/updateavt/${me}`, { json: { hinhAnh: picture() } })).status,
+      ).toBe(200);
+    }
+    const before = files(h).length;
+    const refused = await staff('PUT', `admin/updateavt/${me}`, { json: { hinhAnh: picture() } });
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toMatch(/tải ảnh lên quá nhiều lần/);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(files(h)).toHaveLength(before);
+    // Another account is not held back, and clearing a picture is no upload.
+    expect(
+      (await h.as('daily')('PUT', 'admin/updateavt/2', { json: { hinhAnh: picture() } })).status,
+    ).toBe(200);
+    expect((await staff('PUT', `admin/updateavt/${me}`, { json: { hinhAnh: '' } })).status).toBe(
+      200,
+    );
+  } finally {
+    await h.close();
+  }
+});
