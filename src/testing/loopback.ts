@@ -10,7 +10,9 @@
  * Routes are keyed "METHOD path", the path relative to `baseUrl` without the query string
  * (e.g. "PUT api/admin/area/7"). A route answers with an `Answer` or with a function of the
  * recorded request returning one (or a promise of one, which lets a test hold an answer back
- * until it chooses). Requests without a route get 404 with `{ message: 'no route' }`.
+ * until it chooses). Requests without a route get 404 with `{ message: 'no route' }` and are
+ * kept in `unrouted` too: under `withLoopback` they fail the test that sent them, since an
+ * answer nobody planned for can put an alert or a status in front of the one a test waits for.
  * Every request is recorded in `requests`, in arrival order.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -57,6 +59,8 @@ export interface Loopback {
   requestsTo(key: string): RecordedRequest[];
   /** Forget the recorded requests (routes stay). */
   reset(): void;
+  /** "METHOD path" of each request that had no route since the last call; empties the list. */
+  takeUnrouted(): string[];
   /** Stops listening and drops open connections. */
   close(): Promise<void>;
 }
@@ -145,6 +149,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export async function startLoopback(routes: Record<string, Handler> = {}): Promise<Loopback> {
   const table = new Map<string, Handler>(Object.entries(routes));
   const requests: RecordedRequest[] = [];
+  const unrouted: string[] = [];
 
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -152,7 +157,9 @@ export async function startLoopback(routes: Record<string, Handler> = {}): Promi
     req.on('end', () => {
       const recorded = record(req, Buffer.concat(chunks).toString('utf8'));
       requests.push(recorded);
-      const handler = table.get(`${recorded.method} ${recorded.path}`);
+      const key = `${recorded.method} ${recorded.path}`;
+      const handler = table.get(key);
+      if (!handler) unrouted.push(key);
       const answer = async (): Promise<Answer> => {
         if (!handler) return { status: 404, body: { message: 'no route' } };
         return typeof handler === 'function' ? handler(recorded) : handler;
@@ -175,6 +182,7 @@ export async function startLoopback(routes: Record<string, Handler> = {}): Promi
     route: (key, handler) => void table.set(key, handler),
     requestsTo: (key) => requests.filter((r) => `${r.method} ${r.path}` === key),
     reset: () => void requests.splice(0),
+    takeUnrouted: () => unrouted.splice(0),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -1,6 +1,7 @@
 /**
  * Jest wiring for the fixture server: for the test file that calls it, starts a loopback
- * server, routes the app's client there over real HTTP, and undoes both after the file.
+ * server, routes the app's client there over real HTTP, and undoes both after the file. A test
+ * whose screen sent a request without a route fails after it.
  *
  *   const server = withLoopback({ 'GET api/admin/area': { body: { data: [] } } });
  *   test('...', async () => { server().route('POST api/admin/area', { status: 422, body: {} }); });
@@ -19,6 +20,13 @@ export function withLoopback(routes: Record<string, Handler> = {}): () => Loopba
     const api = getApiClient();
     previousBase = api.base_url;
     api.base_url = server.baseUrl;
+  });
+  // A request nobody routed fails the test that sent it, naming method and path.
+  afterEach(() => {
+    const missed = server?.takeUnrouted() ?? [];
+    if (missed.length > 0) {
+      throw new Error(`the loopback server had no route for: ${[...new Set(missed)].join(', ')}`);
+    }
   });
   afterAll(async () => {
     getApiClient().base_url = previousBase;

@@ -28,6 +28,9 @@ beforeEach(() => {
   getApiClient().setCustomerToken(undefined);
   server().reset();
   server().route('POST api/admin/device_token', { body: { message: 'ok' } });
+  // The customer tab opens after every sign-in; an empty list would raise its own alert.
+  server().route('GET api/admin/customer', { body: { data: [{ id: 1, tenCongty: 'Cty A' }] } });
+  server().route('GET api/admin/area', { body: { data: [] } });
   t = makeTestStore();
 });
 afterEach(() => t.stop());

@@ -15,6 +15,10 @@ beforeEach(async () => {
   memory.set(USER_TOKEN, 'saved');
   server().route('GET api/user', { body: { user: { id: 1, quyen: 1 }, partner: {} } });
   server().route('POST api/admin/device_token', { body: {} });
+  // What the screens opened here ask for on display.
+  for (const path of ['customer', 'area', 'search_customer', 'city', 'partner', 'loaihinhcongty']) {
+    server().route(`GET api/admin/${path}`, { body: { data: [] } });
+  }
   t = makeTestStore();
   render(<AppRoot store={t.store} />);
   await screen.findByTestId('tab-customer');
