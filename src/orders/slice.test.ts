@@ -191,6 +191,68 @@ describe('cart', () => {
     expect(next.DBcart).not.toBe(state.DBcart);
   });
 
+  // Screens dispatch these on every serial edit and trash tap: an odd line before must not
+  // make the next edit throw, and odd lines never become lines.
+  const none = undefined as unknown as CartLine;
+  const holes = [, a, null, 'x', 3] as unknown as CartLine[];
+  const journeys: [string, CartLine[], Action[], CartLine[]][] = [
+    [
+      'update without a line, then remove',
+      [a, b],
+      [creators.updateCart(1, none), creators.removeToCart(2)],
+      [],
+    ],
+    [
+      'update without a line, then update',
+      [b],
+      [creators.updateCart(1, none), creators.updateCart(2, a2)],
+      [a2],
+    ],
+    [
+      'update all with holes, then remove',
+      [],
+      [creators.upateAllCart(holes), creators.removeToCart(2)],
+      [a],
+    ],
+    [
+      'update all with holes, then update',
+      [],
+      [creators.upateAllCart(holes), creators.updateCart(1, b)],
+      [b],
+    ],
+    [
+      'add list with holes, then remove',
+      [b],
+      [creators.addLSToCart(holes), creators.removeToCart(1)],
+      [b],
+    ],
+    [
+      'add list with holes, then update',
+      [b],
+      [creators.addLSToCart(holes), creators.updateCart(2, a2)],
+      [a, a2],
+    ],
+    [
+      'add without a line adds nothing',
+      [a],
+      [creators.addToCart(none), creators.removeToCart(2)],
+      [a],
+    ],
+    ['odd lines already held are dropped', holes, [creators.removeToCart(9)], [a]],
+    [
+      'update all with no list, then update',
+      [a],
+      [creators.upateAllCart(none as never), creators.updateCart(1, a2)],
+      [a2],
+    ],
+  ];
+
+  test.each(journeys)('%s', (_name, start, actions, expected) => {
+    let state = { DBcart: start };
+    for (const action of actions) state = cartReducer(state, action);
+    expect(state.DBcart).toEqual(expected);
+  });
+
   test('"DELETE_ALL" travels without a payload', () => {
     expect(creators.dellAllCart()).toEqual({ type: 'DELETE_ALL' });
   });

@@ -1,5 +1,6 @@
 import { PLAIN, RequestStatus, type Action, type RequestStatusValue } from '../core/actions/types';
-import { buildSlice, listOf, type Operation } from '../core/store/sliceBuilder';
+import { buildSlice, type Operation } from '../core/store/sliceBuilder';
+import { isRecord, recordsOf } from '../core/store/records';
 import type { CartLine, Order, OrderLine, Product } from './types';
 
 const S = RequestStatus.DEFAULT as RequestStatusValue;
@@ -96,19 +97,27 @@ export const orderReducer = buildSlice(orderInitial, orderOperations).reducer;
 export const cartInitial = { DBcart: [] as CartLine[] };
 export type CartState = typeof cartInitial;
 
-// Lines are told apart by position; "same product" is strict equality of the id.
-const without = (lines: CartLine[], id: unknown) => lines.filter((line) => line.id !== id);
-const lines = (v: unknown) => listOf(v) as CartLine[];
+// Lines are told apart by position; "same product" is strict equality of the id. Anything in a
+// list that is not a record (an absent line, a hole of an empty element) is no line: it is left
+// out wherever a list is read, so no later action meets it.
+const lines = (v: unknown) => recordsOf<CartLine>(v);
+const without = (held: unknown, id: unknown) => lines(held).filter((line) => line.id !== id);
+const oneLine = (v: unknown): CartLine[] => (isRecord(v) ? [v as CartLine] : []);
 
 export function cartReducer(state: CartState = cartInitial, action: Action): CartState {
   const p = action.payload ?? {};
   switch (action.type) {
     case PLAIN.ADD_TO_CART:
-      return { DBcart: [...state.DBcart, { ...(p.obj as CartLine), serialNumber: '' }] };
+      return {
+        DBcart: [
+          ...lines(state.DBcart),
+          ...oneLine(p.obj).map((l) => ({ ...l, serialNumber: '' })),
+        ],
+      };
     case PLAIN.ADD_LIST_TO_CART:
-      return { DBcart: [...state.DBcart, ...lines(p.array)] };
+      return { DBcart: [...lines(state.DBcart), ...lines(p.array)] };
     case PLAIN.UPDATE_CART:
-      return { DBcart: [...without(state.DBcart, p.id), p.obj as CartLine] };
+      return { DBcart: [...without(state.DBcart, p.id), ...oneLine(p.obj)] };
     case PLAIN.REMOVE_FROM_CART:
       return { DBcart: without(state.DBcart, p.id) };
     case PLAIN.UPDATE_ALL_CART:
