@@ -11,10 +11,11 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 
-// Screen tests talk to a real loopback server: its answers reach the store, and so the screens,
-// outside act(). Tests wait for their effects with waitFor, so React's reminder is only noise.
+// One named case: the bottom tabs note the time of a tab change from a timer of their own,
+// which no test can wrap in act(); React's reminder for it says nothing about our code.
 const consoleError = console.error;
 console.error = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].includes('not wrapped in act(')) return;
+  const text = typeof args[0] === 'string' ? args[0] : '';
+  if (text.includes('not wrapped in act(') && args.some((a) => a === 'BottomTabView')) return;
   consoleError(...args);
 };
