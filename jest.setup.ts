@@ -11,11 +11,20 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 
-// One named case: the bottom tabs note the time of a tab change from a timer of their own,
-// which no test can wrap in act(); React's reminder for it says nothing about our code.
+// Alerts raised from promises (push registration, a worker's answer) draw inside act() too.
+jest.mock('./src/shell/helpers/alertQueue', () => {
+  const actual = jest.requireActual('./src/shell/helpers/alertQueue');
+  const { inAct } = jest.requireActual('./src/testing/act');
+  return { ...actual, subscribeAlerts: (l: () => void) => actual.subscribeAlerts(inAct(l)) };
+});
+
+// Two named cases: the bottom tabs note the time of a tab change, and long lists render their
+// next cells, from timers of their own that no test can wrap in act(); React's reminder for
+// them says nothing about our code.
+const LIBRARY_TIMERS = ['BottomTabView', 'VirtualizedList'];
 const consoleError = console.error;
 console.error = (...args: unknown[]) => {
   const text = typeof args[0] === 'string' ? args[0] : '';
-  if (text.includes('not wrapped in act(') && args.some((a) => a === 'BottomTabView')) return;
+  if (text.includes('not wrapped in act(') && args.some((a) => LIBRARY_TIMERS.includes(a as string))) return;
   consoleError(...args);
 };

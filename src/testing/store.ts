@@ -10,9 +10,8 @@
  * (a safety net against a hung test, not a timing assertion) with the predicate's text and the
  * recorded action types, so a failing journey says where it stopped.
  */
-import * as React from 'react';
-
 import type { Action } from '../core/actions/types';
+import { inAct } from './act';
 import { createAppStore, type RootState } from '../app/store';
 
 export type Check = (state: RootState, actions: readonly Action[]) => boolean;
@@ -34,23 +33,15 @@ export interface TestStore {
   stop(): void;
 }
 
-// React keeps the running act()'s queue here; it is null outside act().
-const internals = (React as unknown as Record<string, { actQueue?: unknown } | undefined>)
-  .__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
-const insideAct = () => internals?.actQueue != null;
-
 export function makeTestStore(): TestStore {
   const actions: Action[] = [];
   // One state per recorded action: the store notifies once per dispatch, after its reducers.
   const states: RootState[] = [];
   const { store, task } = createAppStore({ onAction: (a) => actions.push(a) });
   // Answers from the loopback server reach the store from network callbacks, outside any act():
-  // such a notification runs the screens' subscriptions inside one, so each answer is drawn
-  // before a test looks. Inside an act() already (an event, a render) it runs as it is, since a
-  // nested act() would end the outer one's batch early.
+  // the screens' subscriptions run inside one, so each answer is drawn before a test looks.
   const subscribe = store.subscribe;
-  store.subscribe = (listener) =>
-    subscribe(() => (insideAct() ? listener() : React.act(() => listener())));
+  store.subscribe = (listener) => subscribe(inAct(listener));
   store.subscribe(() => {
     states[actions.length - 1] = store.getState();
   });
