@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { expectAlert, openSignin, signIn, visible, type Journey } from './steps';
+import {
+  expectAlert,
+  expectSame,
+  openSignin,
+  pathOf,
+  signIn,
+  visible,
+  type Journey,
+} from './steps';
 
 /** Whether the element can be seen: inside the window and not covered (a closed back drawer lies under the screen). */
 async function inView(page: Page, testId: string): Promise<boolean> {
@@ -33,13 +41,13 @@ export const journeys: Journey[] = [
       await page.getByTestId('signin-username').fill('abc');
       await visible(page, 'signin-username-error');
       const line = await page.getByTestId('signin-username-error').innerText();
-      if (line.trim() !== 'Username must be 4 characters long.') throw new Error(`shows "${line}"`);
+      expectSame('name hint', line.trim(), 'Username must be 4 characters long.');
 
       // The address follows the screens, and the browser's back button leaves sign-in.
-      if (new URL(page.url()).pathname !== '/signin') throw new Error(`address is ${page.url()}`);
+      expectSame('address', pathOf(page), '/signin');
       await page.goBack();
       await visible(page, 'welcome-start');
-      if (new URL(page.url()).pathname !== '/welcome') throw new Error(`address is ${page.url()}`);
+      expectSame('address', pathOf(page), '/welcome');
     },
   },
   {
@@ -70,14 +78,14 @@ export const journeys: Journey[] = [
         'menu-Area',
         'menu-ListTask',
       ];
-      if (entries.join() !== expected.join()) throw new Error(`menu shows ${entries.join()}`);
+      expectSame('menu entries', entries, expected);
       for (const tab of ['tab-partner', 'tab-search', 'tab-notifications', 'tab-customer']) {
         await page.getByTestId(tab).click();
       }
       await page.getByTestId('menu-signout').click();
       await visible(page, 'welcome');
       const token = await page.evaluate(() => window.localStorage.getItem('USER_TOKEN'));
-      if (token) throw new Error('the saved token survived sign-out');
+      expectSame('saved token after sign-out', token, null);
     },
   },
   {
@@ -105,7 +113,7 @@ export const journeys: Journey[] = [
         return !!top && el.contains(top);
       });
       const entries = await menuEntries(page);
-      if (entries.join() !== 'menu-ListProduct') throw new Error(`menu shows ${entries.join()}`);
+      expectSame('menu entries', entries, ['menu-ListProduct']);
     },
   },
 ];

@@ -25,7 +25,6 @@ async function main() {
   }
   const web = tempDir('zivurovozoz-web-');
   exportWeb(web.dir);
-  const server = await startServer(web.dir);
   const browser = await launch(executablePath);
   const shots = path.join(ROOT, '.e2e-tmp');
   mkdirSync(shots, { recursive: true });
@@ -33,6 +32,8 @@ async function main() {
   let passed = 0;
   let failed = 0;
   for (const journey of journeys) {
+    // A database of its own: no journey sees what another wrote, whatever their order.
+    const server = await startServer(web.dir);
     const page = await newPage(browser, journey.width, journey.height);
     try {
       await journey.run(page, server);
@@ -46,10 +47,10 @@ async function main() {
         .catch(() => undefined);
     } finally {
       await page.context().close();
+      await server.close();
     }
   }
   await browser.close();
-  await server.close();
   web.remove();
   writeFileSync(path.join(shots, 'e2e-result.json'), JSON.stringify({ passed, failed }));
   console.log(`e2e: ${passed} passed, ${failed} failed`);

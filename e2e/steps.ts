@@ -12,6 +12,16 @@ export interface Journey {
 
 export type DemoUser = 'admin' | 'daily' | 'nhanvien';
 
+/** Fails the journey with what was expected and what was seen (values compared as JSON). */
+export function expectSame<T>(what: string, seen: T, expected: T): void {
+  const a = JSON.stringify(seen);
+  const b = JSON.stringify(expected);
+  if (a !== b) throw new Error(`${what}: expected ${b}, saw ${a}`);
+}
+
+/** The page's address path, e.g. "/customers". */
+export const pathOf = (page: Page) => new URL(page.url()).pathname;
+
 export const visible = (page: Page, testId: string) =>
   page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 15_000 });
 
@@ -19,8 +29,7 @@ export const visible = (page: Page, testId: string) =>
 export async function expectAlert(page: Page, text: string) {
   const message = page.getByTestId('alert-message');
   await message.waitFor({ state: 'visible', timeout: 10_000 });
-  const shown = (await message.innerText()).trim();
-  if (shown !== text) throw new Error(`alert shows "${shown}", expected "${text}"`);
+  expectSame('alert', (await message.innerText()).trim(), text);
   await page.getByTestId('alert-close').click();
   await message.waitFor({ state: 'hidden' });
 }
