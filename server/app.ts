@@ -14,9 +14,11 @@ import { contentTypeOf, IMAGE_NAME, ImageStore } from './lib/images';
 import { parseJsonText } from './lib/forms';
 import { minutesText, RetryLater, WindowCounter } from './lib/limits';
 import { sameHash, tokenHash } from './lib/passwords';
+import { cleanTexts, isEmail } from './lib/text';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './lib/throttle';
 import { validationMessage } from './lib/schema';
 import { checkRoleRule, type Ctx } from './lib/context';
+import { functionGate } from './lib/permissions';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCustomerRoutes } from './routes/customers';
 import { registerCatalogRoutes } from './routes/catalog';
@@ -116,7 +118,14 @@ export async function buildServer(opts: BuildOptions): Promise<{
           },
         }
       : false,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: true,
+        allErrors: false,
+        formats: { 'app-email': (v: string) => v === '' || isEmail(v) },
+      },
+    },
     schemaErrorFormatter: (errors, dataVar) => {
       const err = new HttpError(422, validationMessage(errors as never, dataVar));
       return err;
@@ -293,6 +302,12 @@ export async function buildServer(opts: BuildOptions): Promise<{
       api.addHook('preValidation', async (req) => {
         const rule = req.routeOptions.config?.role;
         if (rule) checkRoleRule(req, rule);
+      });
+      api.addHook('preValidation', functionGate(ctx));
+      // After the role check, before the schemas: every text NFC, no control or bidi characters.
+      api.addHook('preValidation', async (req) => {
+        cleanTexts(req.body);
+        cleanTexts(req.query);
       });
       registerAuthRoutes(api, ctx);
       registerCustomerRoutes(api, ctx);

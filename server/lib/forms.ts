@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError, invalid } from './errors';
+import { fieldLabel } from './labels';
+import { cleanText, cleanTexts } from './text';
 
 /** Deeper than any record the app sends (a cart is two levels); deeper bodies are refused unread. */
 export const MAX_JSON_DEPTH = 20;
@@ -61,10 +63,10 @@ export async function readForm(
           throw invalid('Biểu mẫu không nhận tệp đính kèm');
         }
         if (part.valueTruncated || part.fieldnameTruncated)
-          throw invalid(`Trường "${part.fieldname}" quá dài`);
+          throw invalid(`${fieldLabel(part.fieldname)} quá dài`);
         if (!allowed.includes(part.fieldname)) continue;
-        if (part.fieldname in out) throw invalid(`Trường "${part.fieldname}" bị gửi hai lần`);
-        out[part.fieldname] = String(part.value);
+        if (part.fieldname in out) throw invalid(`${fieldLabel(part.fieldname)} bị gửi hai lần`);
+        out[part.fieldname] = cleanText(String(part.value), part.fieldname);
       }
     } catch (e) {
       // The form reader's own failures (no boundary, a cut-off body) are the client's.
@@ -84,23 +86,25 @@ export async function readForm(
     const v = (b as Record<string, unknown>)[key];
     if (v === undefined || v === null) continue;
     if (typeof v === 'object') {
-      if (!jsonFields.includes(key)) throw invalid(`Trường "${key}" sai kiểu dữ liệu`);
+      if (!jsonFields.includes(key)) throw invalid(`${fieldLabel(key)} sai kiểu dữ liệu`);
       out[key] = JSON.stringify(v);
     } else if (typeof v === 'string' || typeof v === 'number') {
       out[key] = String(v);
     } else {
-      throw invalid(`Trường "${key}" sai kiểu dữ liệu`);
+      throw invalid(`${fieldLabel(key)} sai kiểu dữ liệu`);
     }
   }
   return out;
 }
 
 export function parseJsonField(value: string | undefined, field: string): unknown {
-  if (value === undefined) throw invalid(`Thiếu trường bắt buộc "${field}"`);
+  if (value === undefined) throw invalid(`Thiếu thông tin bắt buộc: ${fieldLabel(field)}`);
   if (jsonDepthExceeds(value, MAX_JSON_DEPTH)) throw unreadable(TOO_DEEP);
+  let parsed: unknown;
   try {
-    return JSON.parse(value);
+    parsed = JSON.parse(value);
   } catch {
-    throw invalid(`Trường "${field}" không phải JSON hợp lệ`);
+    throw invalid(`${fieldLabel(field)} không đúng định dạng`);
   }
+  return cleanTexts(parsed, field);
 }

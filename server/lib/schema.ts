@@ -1,4 +1,5 @@
 import { invalid } from './errors';
+import { fieldLabel } from './labels';
 
 /** Path id: a positive whole number, nothing else (no "../", no SQL). */
 export const idParams = {
@@ -25,8 +26,12 @@ export const optionalIdRef = {
 } as const;
 
 export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+/** A name: it must hold a letter or a digit (not only spaces, invisible or combining marks). */
 export const requiredText = (maxLength: number) =>
-  ({ type: 'string', minLength: 1, maxLength, pattern: '\\S' }) as const;
+  ({ type: 'string', minLength: 1, maxLength, pattern: '[\\p{L}\\p{N}]' }) as const;
+
+/** An optional e-mail: empty, or an address by the app's own rule (the `app-email` format). */
+export const emailText = { type: 'string', maxLength: 254, format: 'app-email' } as const;
 export const nullableText = (maxLength: number) =>
   ({ type: ['string', 'null'], maxLength }) as const;
 
@@ -47,20 +52,21 @@ export function toId(value: unknown): number | null {
   return Number(value);
 }
 
+/** A whole number written in decimal digits, as a JSON number or a text ("0x2", "1e3", true are not). */
 export function toWhole(value: unknown, field: string, min: number, max: number): number {
-  const n = typeof value === 'string' ? Number(value.trim()) : Number(value);
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*[0-9]{1,15}\s*$/.test(value)
+        ? Number(value.trim())
+        : NaN;
   if (!Number.isInteger(n) || n < min || n > max) {
-    throw invalid(`Trường "${field}" phải là số nguyên từ ${min} đến ${max}`);
+    throw invalid(`${fieldLabel(field)} phải là số nguyên từ ${min} đến ${max}`);
   }
   return n;
 }
 
 export const pathId = (params: unknown): number => Number((params as { id: string }).id);
-
-const FIELD = (path: string, missing?: string) => {
-  const name = missing ?? path.replace(/^\//, '').replace(/\//g, '.');
-  return name ? `"${name}"` : 'dữ liệu';
-};
 
 interface AjvError {
   keyword: string;
@@ -68,37 +74,41 @@ interface AjvError {
   params: Record<string, unknown>;
 }
 
-/** One Vietnamese sentence for the first schema failure. */
+/** One Vietnamese sentence for the first schema failure, naming the field by its label. */
 export function validationMessage(errors: AjvError[], context: string): string {
   const e = errors[0];
   if (!e) return 'Dữ liệu không hợp lệ';
-  const where = context === 'querystring' ? 'tham số' : context === 'params' ? 'địa chỉ' : 'trường';
   if (e.keyword === 'required') {
-    return `Thiếu ${where} bắt buộc ${FIELD('', String(e.params.missingProperty))}`;
+    return `Thiếu thông tin bắt buộc: ${fieldLabel(String(e.params.missingProperty))}`;
   }
   if (e.instancePath === '' && e.keyword === 'type') {
     return 'Dữ liệu gửi lên phải là một bản ghi JSON';
   }
-  const field = FIELD(e.instancePath);
+  if (context === 'params') return 'Địa chỉ yêu cầu không hợp lệ';
+  const field = fieldLabel(e.instancePath);
   switch (e.keyword) {
     case 'maxLength':
-      return `Trường ${field} dài quá ${String(e.params.limit)} ký tự`;
+      return `${field} dài quá ${String(e.params.limit)} ký tự`;
     case 'minLength':
       return Number(e.params.limit) > 1
-        ? `Trường ${field} phải có ít nhất ${String(e.params.limit)} ký tự`
-        : `Trường ${field} không được bỏ trống`;
+        ? `${field} phải có ít nhất ${String(e.params.limit)} ký tự`
+        : `${field} không được bỏ trống`;
     case 'pattern':
-      return e.instancePath === '' || where !== 'trường'
-        ? `Giá trị ${where} ${field} không hợp lệ`
-        : `Trường ${field} không hợp lệ hoặc bị bỏ trống`;
+      return e.params.pattern === requiredText(1).pattern
+        ? `${field} phải có ít nhất một chữ cái hoặc chữ số`
+        : `${field} không hợp lệ hoặc bị bỏ trống`;
+    case 'format':
+      return `${field} không đúng định dạng (ví dụ: ten@congty.vn)`;
     case 'type':
-      return `Trường ${field} sai kiểu dữ liệu`;
+      return `${field} sai kiểu dữ liệu`;
     case 'minimum':
     case 'maximum':
-      return `Trường ${field} nằm ngoài giới hạn cho phép`;
+      return `${field} nằm ngoài giới hạn cho phép`;
     case 'maxItems':
-      return `Trường ${field} có quá nhiều phần tử`;
+      return `${field} có quá nhiều phần tử`;
+    case 'enum':
+      return `${field} không nằm trong các giá trị cho phép`;
     default:
-      return `Giá trị ${where} ${field} không hợp lệ`;
+      return `${field} không hợp lệ`;
   }
 }

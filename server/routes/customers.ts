@@ -14,6 +14,7 @@ import { conflict, forbidden, fromSqlite, invalid, notFound } from '../lib/error
 import { parseJsonField, readForm } from '../lib/forms';
 import {
   body,
+  emailText,
   idParams,
   idRef,
   optionalIdRef,
@@ -168,7 +169,7 @@ const customerFields = {
   maSothue: text(20),
   diaChi: text(255),
   website: text(255),
-  email: text(254),
+  email: emailText,
   sdt: text(30),
   hotenkhachhang: text(100),
   loai_kh: { type: 'string', enum: ['', 'Khách lẻ', 'Khách dự án'] },
@@ -313,6 +314,7 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
       let clearRegistrations = false;
       if (id_trangthai !== undefined) {
         const to = Number(String(id_trangthai).trim());
+        if (!(to in STATUS_LABELS)) throw invalid('Trạng thái khách hàng không tồn tại');
         const from = current.status;
         if (to !== from) {
           const rule = PASSAGES[`${from}>${to}`];
@@ -409,7 +411,7 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
       const form = await readForm(req, ['baoho', 'id_trangthai'], ['baoho']);
       const current = visibleCustomer(db, me, pathId(req.params));
       if (form.id_trangthai !== undefined && form.id_trangthai.trim() !== '3') {
-        throw invalid('Trường "id_trangthai" của duyệt bảo hộ phải là 3');
+        throw invalid('Duyệt bảo hộ chỉ chuyển khách hàng sang trạng thái "Đang bảo hộ"');
       }
       const entries = parseRegistrations(parseJsonField(form.baoho, 'baoho'));
       if (current.status !== 2) throw conflict('Chỉ duyệt bảo hộ cho khách hàng đang chờ duyệt');
@@ -452,7 +454,7 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     hoTen: requiredText(100),
     chucVu: text(100),
     sdt: text(30),
-    email: text(254),
+    email: emailText,
   };
   const contactRecord = (r: Record<string, unknown>) => ({
     id: r.id,

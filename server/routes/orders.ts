@@ -4,6 +4,7 @@ import { caller, isPartnerAdmin, originOf, type Caller, type Ctx } from '../lib/
 import { conflict, forbidden, invalid, notFound } from '../lib/errors';
 import { parseJsonField, readForm } from '../lib/forms';
 import { imageUrl } from '../lib/images';
+import { fieldLabel } from '../lib/labels';
 import { body, idParams, pathId, text, toWhole, wholeNumber } from '../lib/schema';
 import { q } from '../lib/sql';
 import { formatDateTime } from '../lib/time';
@@ -110,12 +111,13 @@ function parseCart(value: unknown): CartLine[] {
     if (typeof entry !== 'object' || entry === null)
       throw invalid(`Dòng ${i + 1} của giỏ hàng không hợp lệ`);
     const e = entry as Record<string, unknown>;
-    const productId = Number(e.idSanpham);
-    if (
-      !Number.isInteger(productId) ||
-      productId < 1 ||
-      (typeof e.idSanpham !== 'number' && typeof e.idSanpham !== 'string')
-    ) {
+    // Decimal digits only: "0x2", "1e3" and true are not product ids.
+    const productId =
+      typeof e.idSanpham === 'number' ||
+      (typeof e.idSanpham === 'string' && /^\s*[1-9][0-9]{0,9}\s*$/.test(e.idSanpham))
+        ? Number(e.idSanpham)
+        : NaN;
+    if (!Number.isInteger(productId) || productId < 1) {
       throw invalid(`Dòng ${i + 1} của giỏ hàng thiếu mã sản phẩm`);
     }
     const quantity = toWhole(e.soLuong, 'soLuong', 1, MAX_QUANTITY);
@@ -162,7 +164,7 @@ function insertLines(db: DB, orderId: number, cart: CartLine[], at: string): voi
 
 const optionalNumberText = (value: string | undefined, field: string): string => {
   const v = (value ?? '').trim();
-  if (v.length > 50) throw invalid(`Trường "${field}" dài quá 50 ký tự`);
+  if (v.length > 50) throw invalid(`${fieldLabel(field)} dài quá 50 ký tự`);
   return v;
 };
 
@@ -191,7 +193,7 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     const me = caller(req);
     const form = await readForm(req, ['cart', 'custormerID', 'soDonhang', 'soHopdong'], ['cart']);
     if (!form.custormerID || !/^[1-9][0-9]{0,9}$/.test(form.custormerID.trim())) {
-      throw invalid('Thiếu hoặc sai trường "custormerID"');
+      throw invalid('Chưa chọn khách hàng cho đơn hàng');
     }
     const cart = parseCart(parseJsonField(form.cart, 'cart'));
     const orderNo = optionalNumberText(form.soDonhang, 'soDonhang');
@@ -330,7 +332,7 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     const me = caller(req);
     const form = await readForm(req, ['cart', 'orderID'], ['cart']);
     if (!form.orderID || !/^[1-9][0-9]{0,9}$/.test(form.orderID.trim())) {
-      throw invalid('Thiếu hoặc sai trường "orderID"');
+      throw invalid('Chưa chọn đơn hàng để thêm sản phẩm');
     }
     const cart = parseCart(parseJsonField(form.cart, 'cart'));
     const order = visibleOrder(db, me, Number(form.orderID.trim()));

@@ -2,7 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { caller, isAdmin, MAKER_PARTNER, requireAdmin, type Ctx } from '../lib/context';
 import { conflict, fromSqlite, invalid, MSG, notFound } from '../lib/errors';
 import { PARTNER_SELECT, partnerRecord, type PartnerRow } from '../lib/records';
-import { body, idParams, optionalIdRef, pathId, requiredText, text, toId } from '../lib/schema';
+import {
+  body,
+  emailText,
+  idParams,
+  optionalIdRef,
+  pathId,
+  requiredText,
+  text,
+  toId,
+} from '../lib/schema';
 import { q } from '../lib/sql';
 import { formatDateTime } from '../lib/time';
 import { ensureRef } from './customers';
@@ -10,7 +19,7 @@ import { ensureRef } from './customers';
 const partnerFields = {
   maCongty: { type: 'string', minLength: 1, maxLength: 20, pattern: '^[A-Za-z0-9_.-]+$' },
   tenCongty: requiredText(255),
-  email: text(254),
+  email: emailText,
   soDienthoai: { anyOf: [text(30), { type: 'integer', minimum: 0, maximum: 999999999999999 }] },
   diaChi: text(255),
   khuVuc: text(100),

@@ -39,7 +39,7 @@ export const productRecord = (r: ProductRow, origin: string) => ({
 
 const productFields = {
   id: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }] },
-  maSanpham: { type: 'string', minLength: 1, maxLength: 50, pattern: '\\S' },
+  maSanpham: requiredText(50),
   tenSanpham: requiredText(255),
   gia: PRICE,
   donVitinh: text(30),
