@@ -1,68 +1,87 @@
 /**
- * Time from the customer list answer to its first rows on screen, in chromium, for 10,000
- * customers. The list answer is replaced in the browser by a generated one, so the figure is the
- * app's own work: parsing, the slice, the search lines and the first rows drawn.
+ * The customer list through the real server, in chromium, at 1,000, 10,000 and 50,000
+ * customers: time from navigation start to the first rows, JS heap after garbage collection
+ * with the list shown, the longest task while loading, and how many list requests one open made.
  */
 import type { Browser } from 'playwright-core';
 
-import type { RunningServer } from '../e2e/harness';
-import { newPage } from '../e2e/harness';
-import { vietnameseCustomers } from './customerSearch';
+import { newPage, startServer } from '../e2e/harness';
+import { seedCustomers } from '../server/bench';
 
-const COUNT = 10_000;
-const RUNS = 5;
+const SIZES = [1_000, 10_000, 50_000];
+const RUNS = 3;
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-export async function benchCustomerList(
-  browser: Browser,
-  server: RunningServer,
-): Promise<string[]> {
-  const body = JSON.stringify({ message: '', data: vietnameseCustomers(COUNT) });
-  const page = await newPage(browser);
-  await page.route(/\/public\/api\/admin\/customer(\?.*)?$/, (route) =>
-    route.request().method() === 'GET'
-      ? route.fulfill({ status: 200, contentType: 'application/json', body })
-      : route.continue(),
-  );
-  await page.addInitScript(() => {
-    const w = window as unknown as { __answerAt?: number; __rowsAt?: number };
-    const original = window.fetch.bind(window);
-    window.fetch = async (input, init) => {
-      const response = await original(input, init);
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      if (/\/api\/admin\/customer(\?|$)/.test(url) && (init?.method ?? 'GET') === 'GET') {
-        w.__answerAt = performance.now();
-      }
-      return response;
-    };
-    new MutationObserver((_m, observer) => {
-      if (document.querySelector('[data-testid="customer-row-0"]')) {
-        w.__rowsAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
+interface Run {
+  firstRows: number;
+  heapMb: number;
+  longestTask: number;
+  listRequests: number;
+}
 
-  await page.goto(server.url);
-  await page.getByTestId('welcome-start').click();
-  await page.getByTestId('signin-username').fill('admin');
-  await page.getByTestId('signin-password').fill(server.accounts.admin);
-  await page.getByTestId('signin-submit').click();
-
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    if (run > 0) await page.reload();
-    await page.getByTestId('customer-row-0').waitFor({ state: 'visible', timeout: 60_000 });
-    const [answerAt, rowsAt] = await page.evaluate(() => {
-      const w = window as unknown as { __answerAt: number; __rowsAt: number };
-      return [w.__answerAt, w.__rowsAt];
+async function measureOnce(browser: Browser, webDir: string, count: number): Promise<Run> {
+  const server = await startServer(webDir);
+  try {
+    seedCustomers(server.dataDir, count);
+    const page = await newPage(browser);
+    let listRequests = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && /\/public\/api\/admin\/customer(\?|$)/.test(request.url()))
+        listRequests += 1;
     });
-    times.push(rowsAt - answerAt);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __rowsAt?: number; __longest?: number };
+      w.__longest = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          w.__longest = Math.max(w.__longest ?? 0, entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+      new MutationObserver((_m, observer) => {
+        if (document.querySelector('[data-testid="customer-row-0"]')) {
+          w.__rowsAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // Sign in once; the measured open is a fresh page load with the saved token.
+    await page.goto(server.url);
+    await page.getByTestId('welcome-start').click();
+    await page.getByTestId('signin-username').fill('admin');
+    await page.getByTestId('signin-password').fill(server.accounts.admin);
+    await page.getByTestId('signin-submit').click();
+    await page.getByTestId('customer-row-0').waitFor({ state: 'visible', timeout: 120_000 });
+
+    listRequests = 0;
+    await page.reload();
+    await page.getByTestId('customer-row-0').waitFor({ state: 'visible', timeout: 120_000 });
+    const [firstRows, longestTask] = await page.evaluate(() => {
+      const w = window as unknown as { __rowsAt: number; __longest: number };
+      return [w.__rowsAt, w.__longest];
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    await page.context().close();
+    return { firstRows, heapMb: usedSize / 1024 / 1024, longestTask, listRequests };
+  } finally {
+    await server.close();
   }
-  await page.context().close();
-  return [
-    `customer list, ${COUNT.toLocaleString('en-US')} customers: first rows ${median(times).toFixed(0)} ms after the answer ` +
-      `(median of ${RUNS}: ${times.map((t) => t.toFixed(0)).join(', ')})`,
-  ];
+}
+
+export async function benchCustomerList(browser: Browser, webDir: string): Promise<string[]> {
+  const lines: string[] = [];
+  for (const count of SIZES) {
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await measureOnce(browser, webDir, count));
+    const pick = (f: (r: Run) => number) => median(runs.map(f));
+    lines.push(
+      `customer list via the server, ${count.toLocaleString('en-US')} customers: ` +
+        `first rows ${pick((r) => r.firstRows).toFixed(0)} ms after navigation, ` +
+        `heap ${pick((r) => r.heapMb).toFixed(1)} MB after GC, ` +
+        `longest task ${pick((r) => r.longestTask).toFixed(0)} ms, ` +
+        `${pick((r) => r.listRequests)} list request(s) per open (median of ${RUNS})`,
+    );
+  }
+  return lines;
 }

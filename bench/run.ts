@@ -41,7 +41,7 @@ async function inBrowser(webDir: string): Promise<string[]> {
   const server = await startServer(webDir);
   const browser = await launch(executablePath);
   try {
-    return [...(await firstScreen(browser, server)), ...(await benchCustomerList(browser, server))];
+    return [...(await firstScreen(browser, server)), ...(await benchCustomerList(browser, webDir))];
   } finally {
     await browser.close();
     await server.close();

@@ -27,6 +27,8 @@ export function tempDir(prefix: string): { dir: string; remove: () => void } {
 
 export interface RunningServer {
   url: string;
+  /** The server's database folder (benchmarks add records to it before the first request). */
+  dataDir: string;
   accounts: { admin: string; daily: string; nhanvien: string };
   close: () => Promise<void>;
 }
@@ -45,6 +47,7 @@ export async function startServer(webDir: string): Promise<RunningServer> {
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     url: address,
+    dataDir: data.dir,
     accounts,
     close: async () => {
       await app.close();

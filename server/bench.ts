@@ -66,7 +66,7 @@ async function measure(opts: AutocannonOptions): Promise<Figures> {
   };
 }
 
-function seedCustomers(dataDir: string, n: number): void {
+export function seedCustomers(dataDir: string, n: number): void {
   const db = new Database(path.join(dataDir, 'zivurovozoz.sqlite'));
   const insert = db.prepare(
     `INSERT INTO customers (code, company, tax_code, address, website, email, phone, contact_name, customer_type,
