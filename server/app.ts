@@ -275,10 +275,6 @@ export async function buildServer(opts: BuildOptions): Promise<{
       api.addHook('onSend', async (_req, reply) => {
         reply.header('Cache-Control', 'no-store');
       });
-      // Before and after any write, so no cached list outlives a change it may have missed.
-      api.addHook('preHandler', async (req) => {
-        if (req.method !== 'GET' && req.method !== 'HEAD') ctx.answers.touch();
-      });
       api.addHook('preHandler', async (req) => {
         const picture = (req.body as { hinhAnh?: unknown } | undefined)?.hinhAnh;
         if (!req.caller || typeof picture !== 'string' || !picture.startsWith('data:')) return;
@@ -294,10 +290,7 @@ export async function buildServer(opts: BuildOptions): Promise<{
         uploads.add(key);
       });
       api.addHook('onResponse', async (req) => {
-        if (req.method !== 'GET' && req.method !== 'HEAD') {
-          ctx.answers.touch();
-          ctx.images.tidy();
-        }
+        if (req.method !== 'GET' && req.method !== 'HEAD') ctx.images.tidy();
       });
       api.addHook('preValidation', async (req) => {
         const rule = req.routeOptions.config?.role;

@@ -237,18 +237,24 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   const listAll = () => q(db, `${CUSTOMER_SELECT} ORDER BY c.id DESC`).all() as CustomerRow[];
-  const listOf = (partnerId: number) =>
-    q(db, `${CUSTOMER_SELECT} WHERE c.partner_id = ? ORDER BY c.id DESC`).all(
-      partnerId,
-    ) as CustomerRow[];
 
-  // The two big lists are answered from the cache of serialized answers while nothing changed.
+  // The two big lists are joined from serialised rows that only the writes changing them replace.
+  const lists = ctx.answers.customerLists<CustomerRow>({
+    all: listAll,
+    byIds: (ids) =>
+      q(db, `${CUSTOMER_SELECT} WHERE c.id IN (SELECT value FROM json_each(?))`).all(
+        JSON.stringify(ids),
+      ) as CustomerRow[],
+    id: (r) => r.id,
+    partner: (r) => r.partner_id,
+    full: customerRecord,
+    lookup: lookupRecord,
+  });
   api.get('/admin/customer', async (req, reply) => {
     const me = caller(req);
-    const scope = isAdmin(me) ? 'all' : `partner:${me.partnerID}`;
-    return ctx.answers.send(req, reply, `customer:${scope}`, () => {
-      const rows = isAdmin(me) ? listAll() : listOf(me.partnerID);
-      return { message: 'Lấy danh sách khách hàng thành công', data: rows.map(customerRecord) };
+    return lists.send(req, reply, {
+      message: 'Lấy danh sách khách hàng thành công',
+      partner: isAdmin(me) ? undefined : me.partnerID,
     });
   });
 
@@ -256,11 +262,11 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
   // but of others' customers only what tells whether and by whom they are claimed.
   api.get('/admin/search_customer', async (req, reply) => {
     const me = caller(req);
-    const scope = isAdmin(me) ? 'all' : `partner:${me.partnerID}`;
-    return ctx.answers.send(req, reply, `lookup:${scope}`, () => ({
+    return lists.send(req, reply, {
       message: 'Thành công',
-      data: listAll().map((r) => (canSee(me, r.partner_id) ? customerRecord(r) : lookupRecord(r))),
-    }));
+      partner: isAdmin(me) ? undefined : me.partnerID,
+      othersReduced: true,
+    });
   });
 
   api.post(

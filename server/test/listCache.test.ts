@@ -1,0 +1,163 @@
+import { openDatabase, type DB } from '../db/database';
+import { seedIfEmpty } from '../db/seed';
+import { CustomerLists } from '../lib/cache';
+import { ImageStore } from '../lib/images';
+import { CUSTOMER_SELECT, customerRecord, type CustomerRow } from '../routes/customers';
+import { demoPasswords, startServer, tempDir, type Harness } from './harness';
+
+describe('the customer lists are replaced row by row, only by writes that change them', () => {
+  let db: DB;
+  let lists: CustomerLists<CustomerRow>;
+  let reads = 0;
+  const view = { message: 'x' };
+  const names = () =>
+    (JSON.parse(lists.answerFor(view).body.toString()).data as { tenCongty: string }[]).map(
+      (r) => r.tenCongty,
+    );
+
+  beforeAll(async () => {
+    const dir = tempDir();
+    db = openDatabase(dir);
+    await seedIfEmpty(db, new ImageStore(dir), demoPasswords());
+    lists = new CustomerLists<CustomerRow>(db, {
+      all: () => {
+        reads += 1;
+        return db.prepare(`${CUSTOMER_SELECT} ORDER BY c.id DESC`).all() as CustomerRow[];
+      },
+      byIds: (ids) => {
+        reads += 1;
+        return db
+          .prepare(`${CUSTOMER_SELECT} WHERE c.id IN (SELECT value FROM json_each(?))`)
+          .all(JSON.stringify(ids)) as CustomerRow[];
+      },
+      id: (r) => r.id,
+      partner: (r) => r.partner_id,
+      full: customerRecord,
+      lookup: (r) => ({ id: r.id }),
+    });
+  });
+  afterAll(() => db.close());
+
+  it('keeps its answer through writes that change no list', () => {
+    const first = lists.answerFor(view);
+    const readsBefore = reads;
+    db.prepare(
+      "INSERT INTO device_tokens (token, account_id, created_at) VALUES ('t-1', 1, '2024-01-01 00:00:00')",
+    ).run();
+    db.prepare("DELETE FROM sessions WHERE token_hash = 'none'").run();
+    expect(lists.answerFor(view)).toBe(first);
+    expect(reads).toBe(readsBefore);
+  });
+
+  it.each([
+    [
+      'a customer renamed',
+      (id: number) => db.prepare("UPDATE customers SET company = 'Đổi tên' WHERE id = ?").run(id),
+      (id: number, rows: any[]) => rows.find((r) => r.id === id).tenCongty === 'Đổi tên',
+    ],
+    [
+      'its partner renamed',
+      (id: number) =>
+        db
+          .prepare(
+            'UPDATE partners SET name = ? WHERE id = (SELECT partner_id FROM customers WHERE id = ?)',
+          )
+          .run('Đại lý đổi tên', id),
+      (id: number, rows: any[]) => rows.find((r) => r.id === id).name_partner === 'Đại lý đổi tên',
+    ],
+    [
+      'a customer deleted',
+      (id: number) => {
+        db.prepare('DELETE FROM customers WHERE id = ?').run(id);
+      },
+      (id: number, rows: any[]) => !rows.some((r) => r.id === id),
+    ],
+  ])('shows %s in the next answer, and only that row is read again', (_w, write, seen) => {
+    const id = (db.prepare('SELECT MAX(id) AS id FROM customers').get() as { id: number }).id;
+    lists.answerFor(view);
+    const readsBefore = reads;
+    write(id);
+    const rows = JSON.parse(lists.answerFor(view).body.toString()).data;
+    expect(seen(id, rows)).toBe(true);
+    expect(reads).toBe(readsBefore + 1);
+    expect(rows.map((r: { id: number }) => r.id)).toEqual(
+      (db.prepare('SELECT id FROM customers ORDER BY id DESC').all() as { id: number }[]).map(
+        (r) => r.id,
+      ),
+    );
+  });
+
+  it('notes nothing for a rolled-back write', () => {
+    const before = names();
+    const first = lists.answerFor(view);
+    expect(() =>
+      db.transaction(() => {
+        db.prepare("UPDATE customers SET company = 'Không lưu'").run();
+        throw new Error('refused');
+      })(),
+    ).toThrow('refused');
+    expect(lists.answerFor(view)).toBe(first);
+    expect(names()).toEqual(before);
+  });
+});
+
+describe('through the server, under concurrent writes', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startServer();
+  });
+  afterAll(() => h.close());
+
+  it('every acknowledged write is in the next list answer', async () => {
+    const daily = h.as('daily');
+    expect((await daily('GET', 'admin/customer')).status).toBe(200);
+    const writes = Array.from({ length: 24 }, (_, i) => async () => {
+      const added = await daily('POST', 'admin/customer', {
+        json: { tenCongty: `Song song ${i}` },
+      });
+      expect(added.status).toBe(200);
+      const id = added.body.data.id;
+      const list = await daily('GET', 'admin/customer');
+      expect(list.body.data.find((r: { id: number }) => r.id === id)?.tenCongty).toBe(
+        `Song song ${i}`,
+      );
+      const renamed = await daily('PUT', `admin/customer/${id}`, {
+        json: { tenCongty: `Đã sửa ${i}` },
+      });
+      expect(renamed.status).toBe(200);
+      const again = await daily('GET', 'admin/customer', {
+        headers: { 'Accept-Encoding': 'gzip' },
+      });
+      expect(again.body.data.find((r: { id: number }) => r.id === id)?.tenCongty).toBe(
+        `Đã sửa ${i}`,
+      );
+      // The protection lookup shows it too.
+      const lookup = await h.as('admin')('GET', 'admin/search_customer');
+      expect(lookup.body.data.find((r: { id: number }) => r.id === id)).toMatchObject({
+        tenCongty: `Đã sửa ${i}`,
+      });
+    });
+    await Promise.all(writes.map((w) => w()));
+    const final = await daily('GET', 'admin/customer');
+    const partner = (
+      h.db.prepare("SELECT partner_id FROM accounts WHERE name = 'daily'").get() as {
+        partner_id: number;
+      }
+    ).partner_id;
+    expect(final.body.data.map((r: { id: number }) => r.id)).toEqual(
+      (
+        h.db
+          .prepare('SELECT id FROM customers WHERE partner_id = ? ORDER BY id DESC')
+          .all(partner) as { id: number }[]
+      ).map((r) => r.id),
+    );
+  });
+
+  it('a write through another connection to the file is seen too', async () => {
+    const id = (h.db.prepare('SELECT MAX(id) AS id FROM customers').get() as { id: number }).id;
+    await h.as('admin')('GET', 'admin/customer');
+    h.db.prepare("UPDATE customers SET company = 'Sửa ngoài' WHERE id = ?").run(id);
+    const list = await h.as('admin')('GET', 'admin/customer');
+    expect(list.body.data.find((r: { id: number }) => r.id === id).tenCongty).toBe('Sửa ngoài');
+  });
+});
