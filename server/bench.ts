@@ -35,6 +35,7 @@ interface AutocannonRun extends Promise<{
 }
 
 interface Figures {
+  connections: number;
   rps: number;
   p95: number;
   p99: number;
@@ -50,7 +51,8 @@ function percentile(sorted: number[], p: number): number {
 async function measure(opts: AutocannonOptions): Promise<Figures> {
   const latencies: number[] = [];
   let errors = 0;
-  const instance = autocannon({ connections: CONNECTIONS, duration: DURATION, ...opts });
+  const connections = opts.connections ?? CONNECTIONS;
+  const instance = autocannon({ duration: DURATION, ...opts, connections });
   instance.on('response', (_client, status, _bytes, time) => {
     latencies.push(time);
     if (status < 200 || status > 299) errors += 1;
@@ -58,6 +60,7 @@ async function measure(opts: AutocannonOptions): Promise<Figures> {
   const result = await instance;
   latencies.sort((a, b) => a - b);
   return {
+    connections,
     rps: result.requests.average,
     p95: percentile(latencies, 95),
     p99: percentile(latencies, 99),
@@ -97,7 +100,7 @@ export function seedCustomers(dataDir: string, n: number): void {
 
 const line = (what: string, f: Figures) =>
   `server ${what}: ${f.rps.toFixed(0)} req/s, p95 ${f.p95.toFixed(1)} ms, p99 ${f.p99.toFixed(1)} ms ` +
-  `(${f.requests} requests, ${f.errors} errors, ${CONNECTIONS} connections, ${DURATION} s)`;
+  `(${f.requests} requests, ${f.errors} errors, ${f.connections} connections, ${DURATION} s)`;
 
 /**
  * Starts the server in a child process on a free port with a throwaway database holding
@@ -147,7 +150,9 @@ export async function benchServer(): Promise<string[]> {
     const admin = await tokenOf('admin');
     const daily = await tokenOf('daily');
 
+    // As many at once as the server checks passwords (HASHES_IN_FLIGHT); more would measure 503s.
     const signIn = await measure({
+      connections: 4,
       url: `${base}/login`,
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
