@@ -12,6 +12,7 @@ import SearchCutomer from '../customers/screens/SearchCutomer';
 import SourceCustomer from '../customers/screens/SourceCustomer';
 import KindOfCustomer from '../customers/screens/KindOfCustomer';
 import ContactsCustomer from '../customers/screens/ContactsCustomer';
+import ListPartner from '../partners/screens/ListPartner';
 import { placeholder } from '../shell/navigation/Placeholder';
 
 /** Every screen of the app, published by name. */
@@ -38,7 +39,7 @@ export const SCREENS = {
   addOrder: placeholder('addOrder'),
   detailOrder: placeholder('detailOrder'),
   orderDetailInfo: placeholder('orderDetailInfo'),
-  listPartner: placeholder('listPartner'),
+  listPartner: ListPartner,
   partnerDetail: placeholder('partnerDetail'),
   PartnerInfo: placeholder('PartnerInfo'),
   ListLevelPartner: placeholder('ListLevelPartner'),

@@ -1,0 +1,236 @@
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSelector, useStore } from 'react-redux';
+
+import { deletePartner, getListPartner } from '../actions';
+import { isRecord, recordsOf } from '../../core/store/records';
+import type { RootState } from '../../core/store/state';
+import { detectPermission, showAlert, showAlertYesNo } from '../../shell/helpers/CommonHelpers';
+import { buildSearchIndex, createSearcher } from '../../shell/helpers/search';
+import { useRequestOutcome } from '../../shell/hooks';
+import { translate } from '../../shell/i18n';
+import { openRoute, sameId } from '../../shell/navigation/routes';
+import { mailAddress, smsAddress, telAddress } from '../../shell/platform/addresses';
+import { openAddress } from '../../shell/platform/openUrl';
+import { COLORS } from '../../shell/theme';
+import { AddButton, SearchField } from '../../shell/ui/ListScreenParts';
+import { PartnerListItem } from '../components/PartnerListItem';
+import { ScreenHeader } from '../components/ScreenHeader';
+import type { Partner } from '../types';
+import { PARTNER_SEARCH_FIELDS } from './partnerFields';
+
+export const DELETE_QUESTION = 'Bạn có muốn xóa đại lý?';
+
+/** The maker itself: never listed among its partners. */
+const MAKER_ID = 1;
+
+type Choice = 'work' | 'call' | 'text' | 'mail' | 'update' | 'delete' | 'cancel';
+const CHOICES: Choice[] = ['work', 'call', 'text', 'mail', 'update', 'delete', 'cancel'];
+
+const keyByPosition = (_item: Partner, index: number) => String(index);
+
+export default function ListPartner() {
+  const navigation = useNavigation();
+  const store = useStore<RootState>();
+  const { showActionSheetWithOptions } = useActionSheet();
+  const role = useSelector((s: RootState) =>
+    isRecord(s.auth.data) ? s.auth.data.quyen : undefined,
+  );
+  const listState = useSelector((s: RootState) => s.partner.getListPartnerState);
+  const listMessage = useSelector((s: RootState) => s.partner.getListPartnerMessage);
+  const deleteState = useSelector((s: RootState) => s.partner.deletePartnerState);
+  const deleteMessage = useSelector((s: RootState) => s.partner.deletePartnerMessage);
+  const admin = detectPermission(role);
+
+  const [shown, setShown] = useState<Partner[]>([]);
+  const [base, setBase] = useState<Partner[]>([]);
+  const [searchShown, setSearchShown] = useState(false);
+  const [searchText, setSearchText] = useState('');
+
+  // Search lines are built once per list answer, not per keystroke.
+  const search = useMemo(
+    () => createSearcher(buildSearchIndex(base, PARTNER_SEARCH_FIELDS)),
+    [base],
+  );
+
+  const fromStore = useCallback(() => {
+    const records = recordsOf<Partner>(store.getState().partner.data);
+    setShown(records);
+    setBase(records);
+  }, [store]);
+
+  const list = useRequestOutcome(listState, listMessage, { onSuccess: fromStore });
+  const askList = list.ask;
+  const load = useCallback(() => {
+    if (detectPermission(role)) {
+      askList(getListPartner());
+      return;
+    }
+    setShown([]);
+    showAlert(translate('errors.noPermission'), () => openRoute(navigation, 'Dashboard1'));
+  }, [role, askList, navigation]);
+  useFocusEffect(load);
+
+  const reload = () => askList(getListPartner());
+  const remove = useRequestOutcome(deleteState, deleteMessage, {
+    onSuccess: reload,
+    // The partner taken out at the question comes back with the list.
+    afterError: reload,
+  });
+
+  const toggleSearch = () => {
+    setSearchShown((v) => !v);
+    setSearchText('');
+    fromStore();
+  };
+  const onSearch = (text: string) => {
+    setSearchText(text);
+    setShown(search(text));
+  };
+
+  const openEditor = useCallback(
+    (partner: Partner) =>
+      openRoute(navigation, 'partnerDetail', { type: 'Update', id: partner.id }),
+    [navigation],
+  );
+
+  const askRemove = remove.ask;
+  const onChoice = useCallback(
+    (choice: Choice, p: Partner) => {
+      switch (choice) {
+        case 'work':
+          openRoute(navigation, 'ListTastManagements', { idCustomer: null, idPartner: p.id });
+          break;
+        case 'call':
+          openAddress(telAddress(p.soDienthoai));
+          break;
+        case 'text':
+          openAddress(
+            smsAddress(p.soDienthoai, `Xin chào công ty ${String(p.tenCongty ?? '')}`, Platform.OS),
+          );
+          break;
+        case 'mail':
+          openAddress(mailAddress(p.email));
+          break;
+        case 'update':
+          openEditor(p);
+          break;
+        case 'delete':
+          showAlertYesNo(DELETE_QUESTION, () => {
+            setShown((rows) => rows.filter((r) => r !== p));
+            askRemove(deletePartner(p.id));
+          });
+          break;
+        case 'cancel':
+          break;
+      }
+    },
+    [navigation, openEditor, askRemove],
+  );
+
+  const openSheet = useCallback(
+    (p: Partner) =>
+      showActionSheetWithOptions(
+        {
+          title: translate('ActionSheet.title'),
+          options: [
+            'Công việc',
+            'Gọi',
+            'Nhắn tin',
+            'Gửi Email',
+            translate('ActionSheet.update'),
+            translate('ActionSheet.delete'),
+            translate('ActionSheet.cancel'),
+          ],
+          icons: [
+            <Ionicons key="work" name="briefcase" size={24} color={COLORS.inputColor} />,
+            <Ionicons key="call" name="call" size={24} color={COLORS.inputColor} />,
+            <Ionicons key="text" name="chatbubble-ellipses" size={24} color={COLORS.inputColor} />,
+            <Ionicons key="mail" name="mail" size={24} color={COLORS.inputColor} />,
+            <Ionicons key="update" name="create" size={24} color={COLORS.inputColor} />,
+            <Ionicons key="delete" name="trash" size={24} color={COLORS.red} />,
+            <Ionicons key="cancel" name="close" size={24} color={COLORS.gray} />,
+          ],
+          cancelButtonIndex: 6,
+          destructiveButtonIndex: 5,
+          destructiveColor: COLORS.red,
+        },
+        (index) => {
+          const choice = index === undefined ? undefined : CHOICES[index];
+          if (choice) onChoice(choice, p);
+        },
+      ),
+    [showActionSheetWithOptions, onChoice],
+  );
+
+  const rows = useMemo(() => shown.filter((p) => !sameId(p.id, MAKER_ID)), [shown]);
+
+  const renderItem: ListRenderItem<Partner> = useCallback(
+    ({ item, index }) => (
+      <PartnerListItem
+        testID={`partner-row-${index}`}
+        partner={item}
+        index={index}
+        onPress={() => openEditor(item)}
+        onLongPress={() => openSheet(item)}
+      />
+    ),
+    [openEditor, openSheet],
+  );
+
+  return (
+    <View style={styles.page} testID="partners">
+      <ScreenHeader
+        testID="partners-header"
+        title={translate('partner.listPartnerHeader')}
+        left={{
+          icon: 'menu-sharp',
+          label: 'Menu',
+          testID: 'partners-menu',
+          onPress: () => navigation.dispatch(DrawerActions.toggleDrawer()),
+        }}
+        right={[
+          {
+            icon: 'search',
+            label: translate('Order.search'),
+            testID: 'partners-search-toggle',
+            expanded: searchShown,
+            onPress: toggleSearch,
+          },
+        ]}
+      />
+      {searchShown ? (
+        <SearchField testID="partners-search" value={searchText} onChangeText={onSearch} />
+      ) : null}
+      <FlatList
+        testID="partners-list"
+        data={rows}
+        keyExtractor={keyByPosition}
+        renderItem={renderItem}
+        initialNumToRender={8}
+        windowSize={7}
+        contentContainerStyle={styles.content}
+        refreshing={list.waiting || remove.waiting}
+        onRefresh={load}
+      />
+      {admin ? (
+        <AddButton testID="partners-add" onPress={() => openRoute(navigation, 'partnerDetail')} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.sky },
+  content: { paddingVertical: 6, paddingBottom: 96 },
+});
