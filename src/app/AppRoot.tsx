@@ -13,6 +13,7 @@ import { appStore, type AppStore } from './store';
 import { AlertHost } from '../shell/helpers/AlertHost';
 import { linking } from '../shell/navigation/linking';
 import { navigationRef } from '../shell/navigation/ref';
+import { routeTitle } from '../shell/navigation/routes';
 import RootStack from './navigation/RootStack';
 import { installPushHandlers } from '../auth/push';
 
@@ -35,7 +36,12 @@ export default function AppRoot({ store = appStore }: Props) {
                 whose portal goes to the provider's host, is always drawn above them. */}
             <Portal.Host>
               <ActionSheetProvider useCustomActionSheet>
-                <NavigationContainer ref={navigationRef} linking={linking} navigationInChildEnabled>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={linking}
+                  navigationInChildEnabled
+                  documentTitle={{ formatter: (_options, route) => routeTitle(route?.name) }}
+                >
                   <RootStack />
                 </NavigationContainer>
               </ActionSheetProvider>

@@ -2,43 +2,42 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import MainTabs from './MainTabs';
 import { SCREENS, type ScreenName } from '../registry';
-import type { MainParamList, MainRoute } from '../../shell/navigation/routes';
+import { ROUTES, type MainParamList, type MainRoute } from '../../shell/navigation/routes';
 
 const Stack = createNativeStackNavigator<MainParamList>();
 
-/** Which screen each route of the business stack shows, in declaration order. */
-const MAIN_SCREENS: [Exclude<MainRoute, 'Tab'>, Exclude<ScreenName, 'LeftMenu'>][] = [
-  ['THEM', 'DetailCustomer'],
-  ['THEMp', 'ProductDetail'],
-  ['infoCustomer', 'InfoCustomer'],
-  ['listOrder', 'listOrder'],
-  ['addOrder', 'addOrder'],
-  ['detailOrder', 'detailOrder'],
-  ['orderDetailInfo', 'orderDetailInfo'],
-  ['partnerDetail', 'partnerDetail'],
-  ['ListProduct', 'ListProduct'],
-  ['SourceCustomer', 'SourceCustomer'],
-  ['Profile', 'Profile'],
-  ['Permission', 'Permission'],
-  ['ListTask', 'ListTask'],
-  ['DetailTask', 'DetailTask'],
-  ['ListAccount', 'ListAccount'],
-  ['accountDetail', 'AccountDetail'],
-  ['partnerInfo', 'PartnerInfo'],
-  ['kindOfCustomer', 'KindOfCustomer'],
-  ['contactsCustomer', 'ContactsCustomer'],
-  ['listLevelPartner', 'ListLevelPartner'],
-  ['Area', 'Area'],
-  ['ListTastManagements', 'ListTastManagements'],
-  ['AddUserTask', 'AddUserTask'],
-];
+type StackRoute = Exclude<MainRoute, 'Tab'>;
+/** The drawer's content is no stack screen. */
+type StackScreen = Exclude<ScreenName, 'LeftMenu'>;
+
+/** Routes whose screen is published under another name; every other route shows its namesake. */
+const RENAMED = {
+  THEM: 'DetailCustomer',
+  THEMp: 'ProductDetail',
+  infoCustomer: 'InfoCustomer',
+  accountDetail: 'AccountDetail',
+  partnerInfo: 'PartnerInfo',
+  kindOfCustomer: 'KindOfCustomer',
+  contactsCustomer: 'ContactsCustomer',
+  listLevelPartner: 'ListLevelPartner',
+} as const satisfies Partial<Record<MainRoute, StackScreen>>;
+
+// Fails to compile when a route is added whose name is no screen's and is not in RENAMED.
+type Namesakes = Exclude<StackRoute, keyof typeof RENAMED>;
+const namesake = (route: Namesakes): StackScreen => route;
+
+const screenOf = (route: StackRoute): StackScreen =>
+  route in RENAMED ? RENAMED[route as keyof typeof RENAMED] : namesake(route as Namesakes);
+
+/** The business stack's routes, in the route table's order. */
+const STACK_ROUTES = ROUTES.main.filter((route): route is StackRoute => route !== 'Tab');
 
 export default function MainStack() {
   return (
     <Stack.Navigator initialRouteName="Tab" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Tab" component={MainTabs} />
-      {MAIN_SCREENS.map(([route, screen]) => (
-        <Stack.Screen key={route} name={route} component={SCREENS[screen]} />
+      {STACK_ROUTES.map((route) => (
+        <Stack.Screen key={route} name={route} component={SCREENS[screenOf(route)]} />
       ))}
     </Stack.Navigator>
   );

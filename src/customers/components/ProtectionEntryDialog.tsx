@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import dayjs from 'dayjs';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDateDMY } from '../../shell/helpers/CommonHelpers';
 import { COLORS } from '../../shell/theme';
@@ -26,6 +26,8 @@ export type ProtectionEntryDialogProps = {
   /** Removes the pending entry of that kind. */
   onRemove: (kindKey: number) => void;
   onSend: () => void;
+  /** The approval is under way: "Gửi" shows it and takes no second touch. */
+  busy?: boolean;
 };
 
 const PendingRow = memo(function PendingRow({
@@ -68,6 +70,7 @@ export function ProtectionEntryDialog({
   onAdd,
   onRemove,
   onSend,
+  busy = false,
 }: ProtectionEntryDialogProps) {
   return (
     <ProtectionOverlay visible={visible} onClose={onClose} testID="protect-entry" full>
@@ -79,7 +82,7 @@ export function ProtectionEntryDialog({
           onPress={onClose}
           hitSlop={8}
         >
-          <Ionicons name="close-circle" size={28} color={COLORS.red} />
+          <Ionicons name="close-circle" size={28} color={COLORS.red} aria-hidden />
         </Pressable>
         <Text style={styles.title}>NHẬP THÔNG TIN BẢO HỘ</Text>
       </View>
@@ -105,7 +108,7 @@ export function ProtectionEntryDialog({
         onPress={onAdd}
         style={styles.add}
       >
-        <Ionicons name="add-outline" size={26} color={COLORS.white} />
+        <Ionicons name="add-outline" size={26} color={COLORS.white} aria-hidden />
       </Pressable>
       {pending.map((entry) => (
         <PendingRow key={entry.id} entry={entry} onRemove={onRemove} />
@@ -113,10 +116,17 @@ export function ProtectionEntryDialog({
       <Pressable
         testID="protect-send"
         accessibilityRole="button"
+        aria-busy={busy}
+        aria-disabled={busy}
+        disabled={busy}
         onPress={onSend}
-        style={styles.send}
+        style={[styles.send, busy && styles.sending]}
       >
-        <Text style={styles.sendText}>Gửi</Text>
+        {busy ? (
+          <ActivityIndicator color={COLORS.white} testID="protect-send-busy" />
+        ) : (
+          <Text style={styles.sendText}>Gửi</Text>
+        )}
       </Pressable>
     </ProtectionOverlay>
   );
@@ -161,5 +171,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  sending: { opacity: 0.7 },
   sendText: { color: COLORS.white, fontWeight: 'bold', fontSize: 16 },
 });

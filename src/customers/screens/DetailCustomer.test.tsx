@@ -5,7 +5,13 @@ import { clearAlerts } from '../../shell/helpers/alertQueue';
 import { deferred } from '../../testing/loopback';
 import { makeTestStore, type TestStore } from '../../testing/store';
 import { withLoopback } from '../../testing/withLoopback';
-import { alertText, closeAlert, renderCustomerScreens, signInAs } from './testHarness';
+import {
+  alertText,
+  closeAlert,
+  listCustomers,
+  renderCustomerScreens,
+  signInAs,
+} from './testHarness';
 
 const server = withLoopback();
 
@@ -221,7 +227,8 @@ test('a partner administrator has no partner picker and adds under the own partn
 describe('edit', () => {
   async function openEdit() {
     signInAs(t.store, admin);
-    renderCustomerScreens(t.store, 'THEM', { title: 'Cập nhật khách hàng', data: RECORD });
+    listCustomers(t.store, [RECORD]);
+    renderCustomerScreens(t.store, 'THEM', { title: 'Cập nhật khách hàng', id: RECORD.id });
     await t.waitFor(
       (s) =>
         s.customer.getListKindOfCustomerState === 'SUCCESS' && s.country.getCityState === 'SUCCESS',

@@ -1,18 +1,24 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { addCustomer, getListKindOfCustomer, setSteteCustomerLoad, sourceCustomer, updataCustomer } from '../actions';
+import {
+  addCustomer,
+  getListKindOfCustomer,
+  setSteteCustomerLoad,
+  sourceCustomer,
+  updataCustomer,
+} from '../actions';
 import { getCity, getCountry, getListPartner } from '../../partners/actions';
-import { RequestStatus } from '../../core/actions/types';
 import type { RootState } from '../../core/store/state';
-import { messageText } from '../../core/store/messageText';
-import { isRecord , recordsOf } from '../../core/store/records';
+import { isRecord, recordsOf } from '../../core/store/records';
 import { ValidationHelpers } from '../../shell/helpers/ValidationHelpers';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
 import { useOnChange } from '../../shell/hooks/useOnChange';
+import { useRequestOutcome, useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
 import { translate } from '../../shell/i18n';
+import { sameId, type MainParamList } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
 import {
   Button,
@@ -23,12 +29,11 @@ import {
   type PickerOption,
 } from '../../shell/ui';
 import type { Customer, Id } from '../types';
+import { useCustomerRecord } from './useCustomerRecord';
 
 export const REQUIRED_TEXT = 'Vui lòng không bỏ trống!';
 export const BAD_WEBSITE_TEXT = 'Vui lòng nhập đúng định dạng website!';
 export const FAILED_TEXT = 'ERRO';
-
-const HEADER_HEIGHT = 56;
 
 /** The editor's working copy: the record's fields plus the names shown on picker faces. */
 export type CustomerForm = Partial<Customer> & {
@@ -65,6 +70,13 @@ export function customerBody(form: CustomerForm): Record<string, unknown> {
 }
 
 type Option<T> = T & PickerOption;
+
+const formOf = (record: Customer): CustomerForm => ({
+  ...record,
+  leadSourceText: record.name_lead,
+  cityIDText: record.thanhPho,
+  nationIDText: record.quocGia,
+});
 
 const nameOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -103,42 +115,31 @@ type PairName = keyof typeof PAIRS;
 export default function DetailCustomer() {
   const dispatch = useDispatch();
   const navigation = useNavigation();
-  const route = useRoute();
-  const params = (isRecord(route.params) ? route.params : {}) as {
-    title?: unknown;
-    data?: unknown;
-  };
-  const record = isRecord(params.data) ? (params.data as unknown as Customer) : undefined;
-  const title = nameOf(params.title);
+  const params = useRoute<RouteProp<MainParamList, 'THEM'>>().params;
+  const id = params?.id;
+  const editing = id !== undefined;
+  const { record, loading } = useCustomerRecord(id);
+  const title =
+    params?.title ?? translate(editing ? 'addCustomer.headerTitleEdit' : 'addCustomer.headerTitle');
 
   const user = useSelector((s: RootState) => s.auth.data);
   const addState = useSelector((s: RootState) => s.customer.addCustomState);
+  const addMessage = useSelector((s: RootState) => s.customer.addErrorMessage);
   const updateState = useSelector((s: RootState) => s.customer.updateCustomState);
   const updateMessage = useSelector((s: RootState) => s.customer.updateErrorMessage);
   const sources = useSelector((s: RootState) => s.customer.dataListSource);
   const kinds = useSelector((s: RootState) => s.customer.dataKindofCustomer);
-  const loadState = useSelector((s: RootState) => s.customer.loadState);
   const countries = useSelector((s: RootState) => s.country.countryData);
   const cities = useSelector((s: RootState) => s.country.cityData);
   const partners = useSelector((s: RootState) => s.partner.data);
 
   const signedIn = isRecord(user) ? user : {};
   const admin = detectPermission(signedIn.quyen);
-  const editing = record !== undefined;
 
   const emptyForm = (): CustomerForm =>
     admin ? {} : { id_partner: signedIn.partnerID as Id | undefined };
 
-  const [form, setForm] = useState<CustomerForm>(() =>
-    record
-      ? {
-          ...record,
-          leadSourceText: record.name_lead,
-          cityIDText: record.thanhPho,
-          nationIDText: record.quocGia,
-        }
-      : emptyForm(),
-  );
+  const [form, setForm] = useState<CustomerForm>(() => (record ? formOf(record) : emptyForm()));
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
   // The id each pair was last preselected with: a later list may replace it, never a user's choice.
   const preselected = useRef<Partial<Record<PairName, unknown>>>({});
@@ -174,25 +175,24 @@ export default function DetailCustomer() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The form is filled once per customer: a list fetched again while the user types (or the
+  // record arriving after a reload) must not replace what was typed.
+  const filledFor = useRef<{ id: Id | undefined } | null>(record || !editing ? { id } : null);
   useOnChange(
-    params.data,
-    (data) => {
+    id,
+    () => {
       preselected.current = {};
       setErrors(NO_ERRORS);
-      if (isRecord(data)) {
-        const r = data as unknown as Customer;
-        setForm({
-          ...r,
-          leadSourceText: r.name_lead,
-          cityIDText: r.thanhPho,
-          nationIDText: r.quocGia,
-        });
-      } else {
-        setForm(emptyForm());
-      }
+      filledFor.current = null;
     },
     { initial: false },
   );
+  useOnChange(record ?? id, () => {
+    if (filledFor.current && sameId(filledFor.current.id, id)) return;
+    if (editing && !record) return;
+    filledFor.current = { id };
+    setForm(record ? formOf(record) : emptyForm());
+  });
 
   const set = (changes: CustomerForm) => setForm((f) => ({ ...f, ...changes }));
   const preselect = (pair: PairName, options: Option<{ id: Id }>[]) => {
@@ -229,46 +229,28 @@ export default function DetailCustomer() {
     setErrors((e) => ({ ...e, [field]: error }));
   };
 
+  const adding = useRequestOutcome(addState, addMessage, {
+    onSuccess: () => navigation.goBack(),
+    onError: () => showAlert(FAILED_TEXT),
+  });
+  const updating = useRequestOutcome(updateState, updateMessage, {
+    onSuccess: () => navigation.goBack(),
+    onError: (message) => showAlert(`${message}${FAILED_TEXT}`),
+  });
+  const busy = adding.waiting || updating.waiting;
+  // Mirrored for code that reads the slice's flag; the modal follows this editor's own requests.
+  useSharedBusyFlag(busy, setSteteCustomerLoad);
+
   const submit = () => {
     const body = customerBody(form);
-    if (record) {
-      dispatch(updataCustomer(record.id, body));
+    if (editing) {
+      updating.ask(updataCustomer(id, body));
     } else if (hasValue(form.website)) {
-      dispatch(addCustomer(body));
+      adding.ask(addCustomer(body));
     } else {
       showAlert(translate('addCustomer.vlidateForm'));
     }
   };
-
-  // Statuses left by an earlier editor are not this editor's answers.
-  useOnChange(
-    addState,
-    (value) => {
-      if (value === RequestStatus.LOADING) dispatch(setSteteCustomerLoad(true));
-      else if (value === RequestStatus.SUCCESS && loadState) {
-        dispatch(setSteteCustomerLoad(false));
-        navigation.goBack();
-      } else if (value === RequestStatus.ERROR && loadState) {
-        dispatch(setSteteCustomerLoad(false));
-        showAlert(FAILED_TEXT);
-      }
-    },
-    { initial: false },
-  );
-  useOnChange(
-    updateState,
-    (value) => {
-      if (value === RequestStatus.LOADING) dispatch(setSteteCustomerLoad(true));
-      else if (value === RequestStatus.SUCCESS && loadState) {
-        dispatch(setSteteCustomerLoad(false));
-        navigation.goBack();
-      } else if (value === RequestStatus.ERROR && loadState) {
-        dispatch(setSteteCustomerLoad(false));
-        showAlert(`${messageText(updateMessage)}${FAILED_TEXT}`);
-      }
-    },
-    { initial: false },
-  );
 
   const text = (field: string) => nameOf(form[field]);
   const input = (field: keyof Errors | 'diaChi', placeholder: string, validated: boolean) => (
@@ -299,15 +281,7 @@ export default function DetailCustomer() {
 
   return (
     <View style={styles.page} testID="customer-editor">
-      <Header
-        testID="customer-editor-header"
-        backgroundColor={COLORS.inputColor}
-        headerHeight={HEADER_HEIGHT}
-        headerWidth="100%"
-        headerTittle={title}
-        iconNameLeft="arrow-back"
-        onPressLeft={() => navigation.goBack()}
-      />
+      <Header testID="customer-editor-header" left="back" title={title} />
       <KeyboardAvoidingView
         style={styles.body}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -386,14 +360,14 @@ export default function DetailCustomer() {
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
-      <LoadingModal visible={loadState} />
+      <LoadingModal visible={busy || loading} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.sky },
-  body: { flex: 1, marginTop: HEADER_HEIGHT },
+  body: { flex: 1 },
   form: { paddingVertical: 12, paddingHorizontal: 8, paddingBottom: 40 },
   field: { width: '94%', alignSelf: 'center', marginTop: 6 },
   label: { color: COLORS.inputColor, marginBottom: -6 },

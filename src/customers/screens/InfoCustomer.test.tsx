@@ -59,8 +59,15 @@ const Landing = (name: string) =>
 const Dashboard1 = Landing('Dashboard1');
 const THEM = Landing('THEM');
 
-async function mount(user: object, record: object) {
+/** The card opened from the list: the record is in the store, the route carries its id. */
+async function mount(
+  user: object,
+  record: object,
+  { seeded = true, id = 7 as number | string } = {},
+) {
   t.store.dispatch({ type: QUELTARION.GET_CURRENT_USER_SUCCESS, payload: { respon: { user } } });
+  if (seeded)
+    t.store.dispatch({ type: QUELTARION.CUSTOMER_SUCCESS, payload: { res: { data: [record] } } });
   render(
     <Provider store={t.store}>
       <PaperProvider>
@@ -68,11 +75,7 @@ async function mount(user: object, record: object) {
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="infoCustomer">
               <Stack.Screen name="Dashboard1" component={Dashboard1} />
-              <Stack.Screen
-                name="infoCustomer"
-                component={InfoCustomer}
-                initialParams={{ data: record }}
-              />
+              <Stack.Screen name="infoCustomer" component={InfoCustomer} initialParams={{ id }} />
               <Stack.Screen name="THEM" component={THEM} />
             </Stack.Navigator>
           </NavigationContainer>
@@ -81,6 +84,7 @@ async function mount(user: object, record: object) {
       </PaperProvider>
     </Provider>,
   );
+  if (!seeded) return;
   await t.waitFor(
     (s) => s.order.getListOrderStatus === 'SUCCESS' && s.customer.protectState === 'SUCCESS',
   );
@@ -106,6 +110,23 @@ test('opening asks for the orders and registrations of the customer and shows it
 
   press('info-title');
   expect(await screen.findByTestId('landed-THEM')).toBeTruthy();
+});
+
+test('after a reload the card fetches the list and finds its customer by the id in its address', async () => {
+  server().route('GET api/admin/customer', answer([customer(1, { id: 8 }), customer(1)]));
+  await mount(ADMIN, customer(1), { seeded: false, id: '7' });
+  expect(await screen.findByText('Công ty TNHH Hưng Thịnh (KH000007)')).toBeTruthy();
+  await waitFor(() => expect(server().requestsTo('GET api/admin/baoho')).toHaveLength(1));
+  expect(server().requestsTo('GET api/admin/baoho')[0].query).toEqual({ id: '7' });
+  expect(server().requestsTo('GET api/admin/customer')).toHaveLength(1);
+  await notBusy();
+});
+
+test('a customer the list no longer holds sends the card back to the customer list', async () => {
+  server().route('GET api/admin/customer', answer([customer(1, { id: 8 })]));
+  await mount(ADMIN, customer(1), { seeded: false });
+  expect(await screen.findByTestId('landed-Dashboard1')).toBeTruthy();
+  expect(server().requestsTo('GET api/admin/baoho')).toHaveLength(0);
 });
 
 test('an administrator moves 1 → 2, registers both kinds, sends them and sees the badges', async () => {
@@ -155,8 +176,11 @@ test('an administrator moves 1 → 2, registers both kinds, sends them and sees 
     ]),
   );
   press('protect-send');
-  expect(screen.queryByText('NHẬP THÔNG TIN BẢO HỘ')).toBeNull();
+  // The dialog stays while its request runs and says so; it closes on the answer.
+  expect(screen.getByText('NHẬP THÔNG TIN BẢO HỘ')).toBeTruthy();
+  expect(screen.getByTestId('protect-send-busy')).toBeTruthy();
   await waitFor(() => expect(statusText()).toBe('Tình trạng: Đã duyệt bảo hộ'));
+  expect(screen.queryByText('NHẬP THÔNG TIN BẢO HỘ')).toBeNull();
 
   const sent = server().requestsTo('POST api/admin/duyetBaoho/7')[0];
   expect(Object.keys(sent.body as object)).toEqual(['baoho', 'id_trangthai']);
@@ -204,6 +228,23 @@ test('a withdrawal sends its three requests and says so when the clearing is ref
   clearing.resolve();
   await expectAlert('loiKhông có quyền thu hồi');
   await notBusy();
+});
+
+test('after a successful withdrawal the card asks for the registrations again', async () => {
+  await mount(ADMIN, customer(3));
+  const clearing = deferred();
+  server().route('PUT api/admin/customer/7', answer(customer(2)));
+  server().route('DELETE api/admin/baoho/7', async () => {
+    await clearing.promise;
+    return { body: { message: 'Đã thu hồi' } };
+  });
+  press('info-status');
+  // The one sent beside the clearing may be answered before the server has cleared anything.
+  await waitFor(() => expect(server().requestsTo('GET api/admin/baoho')).toHaveLength(2));
+  clearing.resolve();
+  await waitFor(() => expect(server().requestsTo('GET api/admin/baoho')).toHaveLength(3));
+  await notBusy();
+  expect(screen.queryByTestId('alert')).toBeNull();
 });
 
 test.each([

@@ -1,24 +1,29 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { checkProtect, clearProtect, deleteCustomer, updataCustomer, viewProtect } from '../actions';
+import {
+  checkProtect,
+  clearProtect,
+  deleteCustomer,
+  updataCustomer,
+  viewProtect,
+} from '../actions';
 import { getListOrder } from '../../orders/actions';
-import { RequestStatus } from '../../core/actions/types';
 import type { RootState } from '../../core/store/state';
-import { messageText } from '../../core/store/messageText';
 import { isRecord } from '../../core/store/records';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
 import { useOnChange } from '../../shell/hooks/useOnChange';
+import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
 import { translate } from '../../shell/i18n';
-import { openRoute } from '../../shell/navigation/routes';
+import { openRoute, sameId, type MainParamList } from '../../shell/navigation/routes';
 import { websiteAddress } from '../../shell/platform/addresses';
 import { openAddress } from '../../shell/platform/openUrl';
 import { COLORS } from '../../shell/theme';
-import { LoadingModal, type IoniconName } from '../../shell/ui';
+import { Header, LoadingModal } from '../../shell/ui';
 import { ActionTile } from '../components/ActionTile';
 import { ProtectionEntryDialog, type ProtectionKind } from '../components/ProtectionEntryDialog';
 import { ProtectionListDialog } from '../components/ProtectionListDialog';
@@ -32,49 +37,20 @@ import {
   type PendingEntry,
 } from '../protection';
 import type { Customer } from '../types';
+import { useCustomerRecord } from './useCustomerRecord';
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
-// Statuses found on first display belong to requests of other screens: only later changes count.
-const LATER = { initial: false } as const;
-
-type Waiting = { update: boolean; check: boolean; clear: boolean; remove: boolean };
-const IDLE: Waiting = { update: false, check: false, clear: false, remove: false };
-
-function HeaderButton({
-  icon,
-  onPress,
-  testID,
-  label,
-}: {
-  icon: IoniconName;
-  onPress?: () => void;
-  testID: string;
-  label: string;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      aria-label={label}
-      onPress={onPress}
-      style={styles.headerButton}
-      hitSlop={6}
-    >
-      <Ionicons name={icon} size={26} color={COLORS.white} />
-    </Pressable>
-  );
-}
 
 export default function InfoCustomer() {
   const dispatch = useDispatch();
   const navigation = useNavigation();
-  const route = useRoute();
+  const { id } = useRoute<RouteProp<MainParamList, 'infoCustomer'>>().params;
   const { showActionSheetWithOptions } = useActionSheet();
 
-  const routeData = (route.params as { data?: unknown } | undefined)?.data;
+  const { record, loading } = useCustomerRecord(id);
   const role = useSelector((s: RootState) => s.auth.data?.quyen);
   const deleteCustomState = useSelector((s: RootState) => s.customer.deleteCustomState);
+  const deleteErrorMessage = useSelector((s: RootState) => s.customer.deleteErrorMessage);
   const updateCustomState = useSelector((s: RootState) => s.customer.updateCustomState);
   const updateErrorMessage = useSelector((s: RootState) => s.customer.updateErrorMessage);
   const checkProtectState = useSelector((s: RootState) => s.customer.checkProtectState);
@@ -86,7 +62,6 @@ export default function InfoCustomer() {
   const orders = useSelector((s: RootState) => s.order.data);
 
   const [shown, setShown] = useState<Partial<Customer>>({});
-  const [waiting, setWaiting] = useState<Waiting>(IDLE);
   const [entryShown, setEntryShown] = useState(false);
   const [listShown, setListShown] = useState(false);
   const [kind, setKind] = useState<ProtectionKind | undefined>();
@@ -94,103 +69,65 @@ export default function InfoCustomer() {
   const [end, setEnd] = useState(() => new Date());
   const [pending, setPending] = useState<PendingEntry[]>([]);
 
-  const busy = waiting.update || waiting.check || waiting.clear || waiting.remove;
-  const wait = (key: keyof Waiting, value: boolean) => setWaiting((w) => ({ ...w, [key]: value }));
   const registrations = registrationsOf(protectData);
   const admin = detectPermission(role);
-  const id = shown.id;
 
-  useOnChange(routeData, (data) => {
-    if (!isRecord(data)) return;
-    const record = data as unknown as Customer;
-    setShown(record);
-    dispatch(getListOrder({ custormerID: record.id }));
-    dispatch(viewProtect({ id: record.id }));
+  // The card's customer, once it is known (after a reload, once its list has arrived).
+  useOnChange(record, (found) => {
+    if (!found) return;
+    setShown(found);
+    dispatch(getListOrder({ custormerID: found.id }));
+    dispatch(viewProtect({ id: found.id }));
   });
-
+  // An update or approval of this customer, whoever sent it (the editor on top, say).
   useOnChange(
-    deleteCustomState,
-    (value) => {
-      if (value === RequestStatus.LOADING) {
-        if (!waiting.remove) wait('remove', true);
-      } else if (value === RequestStatus.SUCCESS && waiting.remove) {
-        wait('remove', false);
-        openRoute(navigation, 'Dashboard1');
-      } else if (value === RequestStatus.ERROR && waiting.remove) {
-        wait('remove', false);
-        showAlert('loi');
-      }
+    mData,
+    (changed) => {
+      if (isRecord(changed) && sameId(changed.id, id)) setShown(changed);
     },
-    LATER,
+    { initial: false },
   );
 
-  useOnChange(
-    updateCustomState,
-    (value) => {
-      if (value === RequestStatus.LOADING) wait('update', true);
-      else if (value === RequestStatus.SUCCESS && waiting.update) {
-        wait('update', false);
-        if (isRecord(mData)) setShown(mData);
-      } else if (value === RequestStatus.ERROR && waiting.update) {
-        wait('update', false);
-        showAlert(`loi Update${messageText(updateErrorMessage)}`);
-      }
+  const removal = useRequestOutcome(deleteCustomState, deleteErrorMessage, {
+    onSuccess: () => openRoute(navigation, 'Dashboard1'),
+    onError: () => showAlert('loi'),
+  });
+  const update = useRequestOutcome(updateCustomState, updateErrorMessage, {
+    onError: (message) => showAlert(`loi Update${message}`),
+  });
+  const approval = useRequestOutcome(checkProtectState, checkProtectMessage, {
+    onSuccess: () => {
+      setEntryShown(false);
+      dispatch(viewProtect({ id }));
     },
-    LATER,
-  );
-
-  useOnChange(
-    checkProtectState,
-    (value) => {
-      if (value === RequestStatus.LOADING) {
-        setEntryShown(false);
-        wait('check', true);
-      } else if (value === RequestStatus.SUCCESS && waiting.check) {
-        wait('check', false);
-        if (isRecord(mData)) setShown(mData);
-        if (isRecord(routeData))
-          dispatch(viewProtect({ id: (routeData as unknown as Customer).id }));
-      } else if (value === RequestStatus.ERROR && waiting.check) {
-        wait('check', false);
-        showAlert(`loi check${messageText(checkProtectMessage)}`);
-      }
-    },
-    LATER,
-  );
-
-  // A withdrawal that did not happen must not pass silently.
-  useOnChange(
-    clearProtectState,
-    (value) => {
-      if (value === RequestStatus.LOADING) wait('clear', true);
-      else if (value === RequestStatus.SUCCESS && waiting.clear) wait('clear', false);
-      else if (value === RequestStatus.ERROR && waiting.clear) {
-        wait('clear', false);
-        showAlert(`loi${messageText(clearProtectMessage)}`);
-      }
-    },
-    LATER,
-  );
+    onError: (message) => showAlert(`loi check${message}`),
+  });
+  // A withdrawal that did not happen must not pass silently; one that did shows the list again.
+  const withdrawal = useRequestOutcome(clearProtectState, clearProtectMessage, {
+    onSuccess: () => dispatch(viewProtect({ id })),
+    onError: (message) => showAlert(`loi${message}`),
+  });
+  const busy = loading || removal.waiting || update.waiting || withdrawal.waiting;
 
   const edit = () =>
-    openRoute(navigation, 'THEM', { title: translate('addCustomer.headerTitleEdit'), data: shown });
+    openRoute(navigation, 'THEM', { title: translate('addCustomer.headerTitleEdit'), id });
 
   const onStatus = () => {
-    if (id === undefined) return;
+    if (shown.id === undefined) return;
     const step = statusStep(Array.isArray(orders) && orders.length > 0, admin, shown.id_trangthai);
     switch (step.kind) {
       case 'refuse':
         showAlert(step.text);
         break;
       case 'update':
-        dispatch(updataCustomer(id, { id_trangthai: step.to }));
+        update.ask(updataCustomer(id, { id_trangthai: step.to }));
         break;
       case 'openEntry':
         setEntryShown(true);
         break;
       case 'withdraw':
-        dispatch(updataCustomer(id, { id_trangthai: 2 }));
-        dispatch(clearProtect(id));
+        update.ask(updataCustomer(id, { id_trangthai: 2 }));
+        withdrawal.ask(clearProtect(id));
         dispatch(viewProtect({ id }));
         break;
     }
@@ -209,8 +146,8 @@ export default function InfoCustomer() {
         cancelButtonIndex: 1,
       },
       (index) => {
-        if (index !== 0 || id === undefined) return;
-        if (statusOf(shown.id_trangthai) === 1) dispatch(deleteCustomer(id));
+        if (index !== 0 || shown.id === undefined) return;
+        if (statusOf(shown.id_trangthai) === 1) removal.ask(deleteCustomer(id));
         else showAlert('Khách hàng tiềm năng không thể xóa');
       },
     );
@@ -225,34 +162,33 @@ export default function InfoCustomer() {
     [],
   );
   const onSend = () => {
-    if (pending.length === 0 || id === undefined) showAlert('Chưa chọn loại bảo hộ');
-    else dispatch(checkProtect(id, approvalForm(pending)));
+    if (pending.length === 0 || shown.id === undefined) showAlert('Chưa chọn loại bảo hộ');
+    else approval.ask(checkProtect(id, approvalForm(pending)));
   };
 
   return (
     <View style={styles.page} testID="info-customer">
-      <View style={styles.header}>
-        <HeaderButton
-          testID="info-back"
-          label="Quay lại"
-          icon="arrow-back"
-          onPress={() => navigation.goBack()}
-        />
-        <View style={styles.headerFill} />
-        <HeaderButton testID="info-share" label="Chia sẻ" icon="share-social" />
-        <HeaderButton
-          testID="info-edit"
-          label="Cập nhật"
-          icon="person-circle-outline"
-          onPress={edit}
-        />
-        <HeaderButton
-          testID="info-more"
-          label="Tùy chọn"
-          icon="ellipsis-vertical"
-          onPress={onMore}
-        />
-      </View>
+      <Header
+        testID="info-header"
+        leftTestID="info-back"
+        left="back"
+        title=""
+        right={[
+          { testID: 'info-share', icon: 'share-social', label: 'Chia sẻ' },
+          {
+            testID: 'info-edit',
+            icon: 'person-circle-outline',
+            label: 'Sửa khách hàng',
+            onPress: edit,
+          },
+          {
+            testID: 'info-more',
+            icon: 'ellipsis-vertical',
+            label: 'Tùy chọn khác',
+            onPress: onMore,
+          },
+        ]}
+      />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.band}>
           <Pressable testID="info-title" accessibilityRole="button" onPress={edit}>
@@ -315,6 +251,7 @@ export default function InfoCustomer() {
       <LoadingModal visible={busy} />
       <ProtectionEntryDialog
         visible={entryShown}
+        busy={approval.waiting}
         onClose={() => setEntryShown(false)}
         kind={kind}
         onKind={setKind}
@@ -338,15 +275,6 @@ export default function InfoCustomer() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.sky },
-  header: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: COLORS.inputColor,
-    paddingHorizontal: 6,
-  },
-  headerFill: { flex: 1 },
-  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   scroll: { paddingBottom: 24 },
   band: {
     backgroundColor: COLORS.inputColor,

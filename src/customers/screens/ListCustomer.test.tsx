@@ -88,13 +88,13 @@ async function longPress(index: number, option: string, prefix = 'customer-row')
   await chooseInSheet(option);
 }
 
-test('first display registers the device, then asks for the list and the areas; rows show the record', async () => {
+test('first display registers the device, asks for the list once and for the areas; rows show the record', async () => {
   await openList();
-  expect(t.types('_REQUEST').slice(0, 3)).toEqual([
-    'QUELTARION_CUSTOMER_REQUEST',
-    'QUELTARION_AREA_REQUEST',
-    'QUELTARION_CUSTOMER_REQUEST',
-  ]);
+  const asked = t
+    .types('_REQUEST')
+    .filter((type) => type !== 'QUELTARION_ADD_DEVICE_TOKEN_REQUEST');
+  expect([...asked].sort()).toEqual(['QUELTARION_AREA_REQUEST', 'QUELTARION_CUSTOMER_REQUEST']);
+  expect(server().requestsTo('GET api/admin/customer')).toHaveLength(1);
   await waitFor(() => expect(server().requestsTo('POST api/admin/device_token')).toHaveLength(1));
   expect(server().requestsTo('POST api/admin/device_token')[0].body).toEqual({
     id_account: '7',

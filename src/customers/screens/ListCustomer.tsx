@@ -1,32 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  FlatList,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ListRenderItem,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { deleteCustomer, getListCustomer } from '../actions';
+import { deleteCustomer } from '../actions';
 import { getListArea } from '../../partners/actions';
-import { isRecord , recordsOf } from '../../core/store/records';
+import { isRecord, recordsOf } from '../../core/store/records';
 import { ruleforPartnerAdmin, showAlert } from '../../shell/helpers/CommonHelpers';
 import { translate } from '../../shell/i18n';
-import { openRoute } from '../../shell/navigation/routes';
+import { openRoute, sameId } from '../../shell/navigation/routes';
 import { pushClient } from '../../shell/platform/push';
 import { registerPushDevice } from '../../auth/push';
 import type { RootState } from '../../core/store/state';
-import { COLORS } from '../../shell/theme';
-import { PickerModal, type PickerOption } from '../../shell/ui';
+import { COLORS, FIELD_HEIGHT, FIELD_TEXT_SIZE } from '../../shell/theme';
+import { Header, ListFrame, PickerModal, SearchField, type PickerOption } from '../../shell/ui';
 import type { Area } from '../../partners/types';
 import { CustomerListItem } from '../components/CustomerListItem';
 import { buildSearchIndex, createSearcher } from '../../shell/helpers/search';
@@ -34,6 +22,7 @@ import { CUSTOMER_SEARCH_FIELDS } from '../searchFields';
 import type { Customer } from '../types';
 import {
   AddButton,
+  EMPTY_LIST_TEXT,
   useCustomerListAnswers,
   useRowMenu,
   withoutRow,
@@ -62,45 +51,8 @@ function SlideDown({ children }: { children: ReactNode }) {
   return <Animated.View style={{ transform: [{ translateY: offset }] }}>{children}</Animated.View>;
 }
 
-const sameId = (a: unknown, b: unknown) =>
-  (typeof a === 'number' || typeof a === 'string') &&
-  (typeof b === 'number' || typeof b === 'string') &&
-  String(a).trim() !== '' &&
-  String(a).trim() === String(b).trim();
-
 const isStatusOne = (value: unknown) =>
   (typeof value === 'number' || typeof value === 'string') && Number(value) === 1;
-
-interface RowProps {
-  record: Customer;
-  index: number;
-  onOpen: (record: Customer) => void;
-  onMenu: (record: Customer, index: number) => void;
-}
-
-const Row = memo(function Row({ record, index, onOpen, onMenu }: RowProps) {
-  return (
-    <CustomerListItem
-      testID={`customer-row-${index}`}
-      companyName={record.tenCongty}
-      statusCompany={record.trangThai}
-      created_at={record.created_at}
-      address={record.diaChi}
-      kindOfCustomer={record.loai_kh}
-      type={record.tenloaihinhcongty}
-      leadSource={record.name_lead}
-      partner={record.name_partner}
-      website={record.website}
-      companyCode={record.maKhachhang}
-      country={record.quocGia}
-      city={record.thanhPho}
-      stateNote={record.status_note}
-      creator={record.tenNhanvien}
-      onPress={() => onOpen(record)}
-      onLongPress={() => onMenu(record, index)}
-    />
-  );
-});
 
 const keyByPosition = (_item: Customer, index: number) => String(index);
 
@@ -108,7 +60,6 @@ export default function ListCustomer() {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   const user = useSelector((s: RootState) => s.auth.data);
   const dataArea = useSelector((s: RootState) => s.area.dataArea);
 
@@ -123,7 +74,10 @@ export default function ListCustomer() {
   const [chosenArea, setChosenArea] = useState<{ areaName?: string; areaCode?: Area['id'] }>({});
 
   // One search line per record, built when a list answer arrives, not per keystroke.
-  const search = useMemo(() => createSearcher(buildSearchIndex(full, CUSTOMER_SEARCH_FIELDS)), [full]);
+  const search = useMemo(
+    () => createSearcher(buildSearchIndex(full, CUSTOMER_SEARCH_FIELDS)),
+    [full],
+  );
 
   const areaOptions = useMemo<AreaOption[]>(
     () =>
@@ -135,7 +89,7 @@ export default function ListCustomer() {
     [dataArea],
   );
 
-  const { refreshing, refresh } = useCustomerListAnswers({
+  const { refreshing, refresh, remove } = useCustomerListAnswers({
     onList: (records) => {
       if (records.length > 0) setDisplayed(records);
       // An empty answer empties the full list too, so no filter can bring back what is gone.
@@ -145,18 +99,12 @@ export default function ListCustomer() {
   });
 
   useEffect(() => {
+    // The list itself is asked for on focus, which comes with the first display.
     void registerPushDevice(pushClient, store);
-    dispatch(getListCustomer());
     dispatch(getListArea());
     // First display only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      dispatch(getListCustomer());
-    }, [dispatch]),
-  );
 
   const onSearch = (text: string) => {
     setSearchText(text);
@@ -178,13 +126,13 @@ export default function ListCustomer() {
   };
 
   const openAdd = () =>
-    openRoute(navigation, 'THEM', { title: translate('addCustomer.headerTitle'), data: undefined });
+    openRoute(navigation, 'THEM', { title: translate('addCustomer.headerTitle') });
 
   const showMenu = useRowMenu();
 
   // Stable while the role stays, so memoised rows are not drawn again on each keystroke.
   const onOpen = useCallback(
-    (record: Customer) => openRoute(navigation, 'infoCustomer', { data: record }),
+    (record: Customer) => openRoute(navigation, 'infoCustomer', { id: record.id }),
     [navigation],
   );
 
@@ -198,7 +146,7 @@ export default function ListCustomer() {
         if (choice === 'update') {
           openRoute(navigation, 'THEM', {
             title: translate('addCustomer.headerTitleEdit'),
-            data: record,
+            id: record.id,
           });
         } else if (choice === 'delete') {
           if (!isStatusOne(record.id_trangthai)) {
@@ -206,76 +154,66 @@ export default function ListCustomer() {
             return;
           }
           setDisplayed((list) => withoutRow(list, record, at));
-          dispatch(deleteCustomer(record.id));
+          remove(deleteCustomer(record.id));
         }
       });
     },
-    [dispatch, showMenu, canManage, navigation],
+    [remove, showMenu, canManage, navigation],
   );
 
-  const renderItem: ListRenderItem<Customer> = useCallback(
-    ({ item, index: at }) => <Row record={item} index={at} onOpen={onOpen} onMenu={onMenu} />,
+  const renderRow = useCallback(
+    (record: Customer, index: number) => (
+      <CustomerListItem
+        testID={`customer-row-${index}`}
+        companyName={record.tenCongty}
+        statusCompany={record.trangThai}
+        created_at={record.created_at}
+        address={record.diaChi}
+        kindOfCustomer={record.loai_kh}
+        type={record.tenloaihinhcongty}
+        leadSource={record.name_lead}
+        partner={record.name_partner}
+        website={record.website}
+        companyCode={record.maKhachhang}
+        country={record.quocGia}
+        city={record.thanhPho}
+        stateNote={record.status_note}
+        creator={record.tenNhanvien}
+        onPress={() => onOpen(record)}
+        onLongPress={() => onMenu(record, index)}
+      />
+    ),
     [onOpen, onMenu],
   );
 
   return (
     <View style={styles.page} testID="customers">
-      <View style={[styles.header, { paddingTop: insets.top }]}>
-        <Pressable
-          testID="customers-menu"
-          accessibilityRole="button"
-          aria-label="Menu"
-          onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
-          style={styles.headerButton}
-        >
-          <Ionicons name="menu-sharp" size={28} color={COLORS.white} />
-        </Pressable>
-        <Text
-          style={styles.title}
-          accessibilityRole="header"
-          numberOfLines={1}
-          testID="customers-title"
-        >
-          {translate('listCustomer.headerTitle')}
-        </Text>
-        <Pressable
-          testID="customers-area-toggle"
-          accessibilityRole="button"
-          aria-label="Khu vực"
-          aria-expanded={areaShown}
-          onPress={toggleArea}
-          style={styles.headerButton}
-        >
-          <Ionicons name="color-fill-outline" size={26} color={COLORS.white} />
-        </Pressable>
-        <Pressable
-          testID="customers-search-toggle"
-          accessibilityRole="button"
-          aria-label={translate('Order.search')}
-          aria-expanded={searchShown}
-          onPress={toggleSearch}
-          style={styles.headerButton}
-        >
-          <Ionicons name="search" size={26} color={COLORS.white} />
-        </Pressable>
-      </View>
+      <Header
+        testID="customers"
+        leftTestID="customers-menu"
+        left="menu"
+        title={translate('listCustomer.headerTitle')}
+        right={[
+          {
+            testID: 'customers-area-toggle',
+            icon: 'color-fill-outline',
+            label: 'Lọc theo khu vực',
+            expanded: areaShown,
+            onPress: toggleArea,
+          },
+          {
+            testID: 'customers-search-toggle',
+            icon: 'search',
+            label: 'Hiện ô tìm kiếm',
+            expanded: searchShown,
+            onPress: toggleSearch,
+          },
+        ]}
+      />
 
       {searchShown ? (
         <SlideDown>
-          <View style={styles.searchBar}>
-            <Ionicons name="search" size={20} color={COLORS.gray} />
-            <TextInput
-              testID="customers-search"
-              aria-label={translate('Order.search')}
-              placeholder={translate('Order.search')}
-              placeholderTextColor={COLORS.gray}
-              autoCorrect={false}
-              autoCapitalize="none"
-              value={searchText}
-              onChangeText={onSearch}
-              style={styles.searchInput}
-            />
-          </View>
+          <SearchField testID="customers-search" value={searchText} onChangeText={onSearch} />
         </SlideDown>
       ) : null}
 
@@ -307,21 +245,16 @@ export default function ListCustomer() {
         onClose={() => setAreaPicking(false)}
       />
 
-      <FlatList
+      <ListFrame
         testID="customers-list"
         data={displayed}
         keyExtractor={keyByPosition}
-        renderItem={renderItem}
+        renderRow={renderRow}
         initialNumToRender={8}
         windowSize={7}
-        contentContainerStyle={styles.listContent}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[COLORS.inputColor]}
-          />
-        }
+        refreshing={refreshing}
+        onRefresh={refresh}
+        emptyText={searchText.trim() ? 'Không tìm thấy khách hàng phù hợp.' : EMPTY_LIST_TEXT}
       />
 
       {canManage ? <AddButton testID="customers-add" onPress={openAdd} /> : null}
@@ -331,40 +264,18 @@ export default function ListCustomer() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.sky },
-  header: {
-    backgroundColor: COLORS.inputColor,
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: 4,
-  },
-  headerButton: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: COLORS.white, fontSize: 20, fontWeight: 'bold', marginLeft: 4 },
-  searchBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: COLORS.white,
-    marginHorizontal: 10,
-    marginTop: 8,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    borderWidth: 1,
-    borderColor: COLORS.grayBlur,
-  },
-  searchInput: { flex: 1, height: 44, marginLeft: 8, fontSize: 16, color: COLORS.blackText },
   areaRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: COLORS.white,
-    marginHorizontal: 10,
-    marginTop: 8,
+    marginHorizontal: 12,
+    marginTop: 10,
     borderRadius: 8,
     paddingHorizontal: 12,
-    minHeight: 44,
+    minHeight: FIELD_HEIGHT,
   },
-  areaLabel: { fontSize: 16, color: COLORS.blackText, fontWeight: 'bold' },
+  areaLabel: { fontSize: FIELD_TEXT_SIZE, color: COLORS.blackText, fontWeight: 'bold' },
   areaRight: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 12 },
-  areaName: { fontSize: 16, color: COLORS.inputColor, marginRight: 6, flexShrink: 1 },
-  listContent: { paddingVertical: 6, paddingBottom: 90 },
+  areaName: { fontSize: FIELD_TEXT_SIZE, color: COLORS.inputColor, marginRight: 6, flexShrink: 1 },
 });

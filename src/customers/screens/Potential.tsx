@@ -1,42 +1,19 @@
-import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { addDeviceToken } from '../../auth/actions';
-import { deleteCustomer, getListCustomer } from '../actions';
+import { deleteCustomer } from '../actions';
 import type { RootState } from '../../core/store/state';
 import { isRecord } from '../../core/store/records';
 import { translate } from '../../shell/i18n';
 import { openRoute } from '../../shell/navigation/routes';
 import { pushClient } from '../../shell/platform/push';
-import { COLORS } from '../../shell/theme';
-import { Header } from '../../shell/ui';
+import { Header, ListFrame, frameStyles } from '../../shell/ui';
 import { CustomerListItem } from '../components/CustomerListItem';
 import type { Customer } from '../types';
 import { AddButton, useCustomerListAnswers, useRowMenu, withoutRow } from './listShared';
-
-const HEADER_HEIGHT = 56;
-
-interface RowProps {
-  record: Customer;
-  index: number;
-  onOpen: (record: Customer) => void;
-  onMenu: (record: Customer, index: number) => void;
-}
-
-const Row = memo(function Row({ record, index, onOpen, onMenu }: RowProps) {
-  return (
-    <CustomerListItem
-      testID={`lead-row-${index}`}
-      companyName={record.tenCongty}
-      statusCompany={record.tinhTrang}
-      address={record.diaChi}
-      onPress={() => onOpen(record)}
-      onLongPress={() => onMenu(record, index)}
-    />
-  );
-});
 
 const keyByPosition = (_item: Customer, index: number) => String(index);
 
@@ -47,7 +24,7 @@ export default function Potential() {
   const user = useSelector((s: RootState) => s.auth.data);
   const [displayed, setDisplayed] = useState<Customer[]>([]);
 
-  const { refreshing, refresh } = useCustomerListAnswers({
+  const { refreshing, refresh, remove } = useCustomerListAnswers({
     onList: (records) => {
       if (records.length > 0) setDisplayed(records.filter((r) => r.tiemNang === 0));
     },
@@ -72,16 +49,10 @@ export default function Potential() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      dispatch(getListCustomer());
-    }, [dispatch]),
-  );
-
   const showMenu = useRowMenu();
 
   const onOpen = useCallback(
-    (record: Customer) => openRoute(navigation, 'infoCustomer', { data: record }),
+    (record: Customer) => openRoute(navigation, 'infoCustomer', { id: record.id }),
     [navigation],
   );
 
@@ -91,64 +62,50 @@ export default function Potential() {
         if (choice === 'update') {
           openRoute(navigation, 'THEM', {
             title: translate('addCustomer.headerTitleEdit'),
-            data: record,
+            id: record.id,
           });
         } else if (choice === 'delete') {
           setDisplayed((list) => withoutRow(list, record, at));
-          dispatch(deleteCustomer(record.id));
+          remove(deleteCustomer(record.id));
         }
       });
     },
-    [dispatch, showMenu, navigation],
+    [remove, showMenu, navigation],
   );
 
-  const renderItem: ListRenderItem<Customer> = useCallback(
-    ({ item, index }) => <Row record={item} index={index} onOpen={onOpen} onMenu={onMenu} />,
+  const renderRow = useCallback(
+    (record: Customer, index: number) => (
+      <CustomerListItem
+        testID={`lead-row-${index}`}
+        companyName={record.tenCongty}
+        statusCompany={record.tinhTrang}
+        address={record.diaChi}
+        onPress={() => onOpen(record)}
+        onLongPress={() => onMenu(record, index)}
+      />
+    ),
     [onOpen, onMenu],
   );
 
   return (
-    <View style={styles.page} testID="leads">
-      <Header
-        testID="leads-header"
-        backgroundColor={COLORS.inputColor}
-        headerHeight={HEADER_HEIGHT}
-        headerWidth="100%"
-        headerTittle={translate('listCustomer.Potential')}
-        iconNameLeft="menu-sharp"
-        onPressLeft={() => navigation.dispatch(DrawerActions.toggleDrawer())}
-      />
-      <FlatList
+    <View style={frameStyles.page} testID="leads">
+      <Header testID="leads-header" left="menu" title={translate('listCustomer.Potential')} />
+      <ListFrame
         testID="leads-list"
-        style={styles.list}
         data={displayed}
         keyExtractor={keyByPosition}
-        renderItem={renderItem}
+        renderRow={renderRow}
         initialNumToRender={8}
-        contentContainerStyle={styles.listContent}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[COLORS.inputColor]}
-          />
-        }
+        refreshing={refreshing}
+        onRefresh={refresh}
+        emptyText="Chưa có khách hàng tiềm năng."
       />
       <AddButton
         testID="leads-add"
         onPress={() =>
-          openRoute(navigation, 'THEM', {
-            title: translate('addCustomer.headerTitle'),
-            data: undefined,
-          })
+          openRoute(navigation, 'THEM', { title: translate('addCustomer.headerTitle') })
         }
       />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.sky },
-  list: { marginTop: HEADER_HEIGHT },
-  listContent: { paddingVertical: 6, paddingBottom: 90 },
-});

@@ -1,18 +1,17 @@
 /** Behaviour shared by the customer list and the leads list. */
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { useSelector } from 'react-redux';
 
 import { getListCustomer } from '../actions';
-import { RequestStatus } from '../../core/actions/types';
 import type { RootState } from '../../core/store/state';
-import { messageText } from '../../core/store/messageText';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
-import { useOnChange } from '../../shell/hooks/useOnChange';
+import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
 import { translate } from '../../shell/i18n';
 import { COLORS } from '../../shell/theme';
+import { FloatingAddButton } from '../../shell/ui/ListFrame';
 import type { Customer } from '../types';
 import { recordsOf } from '../../core/store/records';
 
@@ -29,53 +28,39 @@ export function withoutRow<T>(list: readonly T[], record: T, index: number): T[]
 }
 
 /**
- * The list and delete answers as both lists take them. `onList` gets every list answer the
- * screen waited for, empty ones included (after the empty-list alert has been raised).
+ * The list and delete answers as both lists take them: the list is asked for each time the
+ * screen gains focus and on pull-to-refresh. `onList` gets every list answer this screen asked
+ * for, empty ones included (after the empty-list alert has been raised).
  */
 export function useCustomerListAnswers(handlers: {
   onList: (records: Customer[]) => void;
   onEmptyClosed: () => void;
 }) {
-  const dispatch = useDispatch();
   const listStatus = useSelector((s: RootState) => s.customer.getListCustomerStatus);
   const listMessage = useSelector((s: RootState) => s.customer.getListCustomerErrorMessage);
   const data = useSelector((s: RootState) => s.customer.data);
   const deleteStatus = useSelector((s: RootState) => s.customer.deleteCustomState);
+  const deleteMessage = useSelector((s: RootState) => s.customer.deleteErrorMessage);
 
-  const [refreshing, setRefreshing] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-
-  // A failure left in the store from an earlier screen or user is not news: answers count only
-  // after this screen has seen its request start.
-  useOnChange(listStatus, (value) => {
-    if (value === RequestStatus.LOADING) setRefreshing(true);
-    else if (value === RequestStatus.SUCCESS && refreshing) {
-      setRefreshing(false);
+  const list = useRequestOutcome(listStatus, listMessage, {
+    onSuccess: () => {
       const records = asCustomers(data);
       handlers.onList(records);
       if (records.length === 0) showAlert(EMPTY_LIST_TEXT, handlers.onEmptyClosed);
-    } else if (value === RequestStatus.ERROR && refreshing) {
-      setRefreshing(false);
-      showAlert(messageText(listMessage));
-    }
+    },
+  });
+  const { ask } = list;
+  const refresh = useCallback(() => ask(getListCustomer()), [ask]);
+
+  const removal = useRequestOutcome(deleteStatus, deleteMessage, {
+    onSuccess: refresh,
+    onError: () => showAlert(DELETE_FAILED_TEXT),
   });
 
-  useOnChange(deleteStatus, (value) => {
-    if (value === RequestStatus.LOADING) setDeleting(true);
-    else if (value === RequestStatus.SUCCESS && deleting) {
-      setDeleting(false);
-      dispatch(getListCustomer());
-    } else if (value === RequestStatus.ERROR && deleting) {
-      setDeleting(false);
-      showAlert(DELETE_FAILED_TEXT);
-    }
-  });
+  // Each open asks once: focus comes with the first display too.
+  useFocusEffect(refresh);
 
-  const refresh = useCallback(() => {
-    dispatch(getListCustomer());
-  }, [dispatch]);
-
-  return { refreshing, refresh };
+  return { refreshing: list.waiting, refresh, remove: removal.ask, deleting: removal.waiting };
 }
 
 export type RowChoice = 'update' | 'delete' | 'cancel';
@@ -118,37 +103,13 @@ export function useRowMenu() {
   );
 }
 
-/** The floating add button at the bottom right. */
+/** The floating add button of both lists. */
 export function AddButton({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
-    <Pressable
+    <FloatingAddButton
       testID={testID}
-      accessibilityRole="button"
-      aria-label={translate('addCustomer.headerTitle')}
+      label={translate('addCustomer.headerTitle')}
       onPress={onPress}
-      style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
-    >
-      <Ionicons name="add" size={30} color={COLORS.white} />
-    </Pressable>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fab: {
-    position: 'absolute',
-    right: 20,
-    bottom: 20,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: COLORS.inputColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.3,
-    shadowRadius: 3,
-    elevation: 5,
-  },
-  pressed: { opacity: 0.7 },
-});

@@ -5,11 +5,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { Provider } from 'react-redux';
+import { Provider, useSelector } from 'react-redux';
 
 import { phaseType } from '../../core/actions/types';
 import type { AppStore } from '../../app/store';
-import { isRecord } from '../../core/store/records';
+import type { RootState } from '../../core/store/state';
+import { isRecord, recordsOf } from '../../core/store/records';
+import { sameId } from '../../shell/navigation/routes';
 import { AlertHost } from '../../shell/helpers/AlertHost';
 import DetailCustomer from './DetailCustomer';
 import ListCustomer from './ListCustomer';
@@ -17,10 +19,12 @@ import Potential from './Potential';
 
 const Stack = createNativeStackNavigator();
 
-/** Stands in for the customer card: shows the record it was opened with. */
+/** Stands in for the customer card: shows the listed record whose id it was opened with. */
 function CardStub() {
   const params = useRoute().params;
-  const data = isRecord(params) && isRecord(params.data) ? params.data : {};
+  const id = isRecord(params) ? params.id : undefined;
+  const list = useSelector((s: RootState) => s.customer.data);
+  const data = recordsOf<Record<string, unknown>>(list).find((r) => sameId(r.id, id)) ?? {};
   return (
     <View testID="card-stub">
       <Text testID="card-stub-name">{String(data.tenCongty ?? '')}</Text>
@@ -32,6 +36,11 @@ export type Start = 'Dashboard1' | 'Potential' | 'THEM';
 
 export function signInAs(store: AppStore, user: object) {
   store.dispatch({ type: phaseType('GET_CURRENT_USER', 'SUCCESS'), payload: { respon: { user } } });
+}
+
+/** Puts customers in the store's list, as an earlier list answer would have. */
+export function listCustomers(store: AppStore, records: object[]) {
+  store.dispatch({ type: phaseType('CUSTOMER', 'SUCCESS'), payload: { res: { data: records } } });
 }
 
 export function renderCustomerScreens(store: AppStore, start: Start, params?: object) {

@@ -22,10 +22,12 @@ export const linking: LinkingOptions<RootParamList> = {
   config: {
     screens: {
       SplashScreen: '',
-      DrawerControll: { screens: paths(AUTH_ROUTES) },
+      DrawerControll: { initialRouteName: 'Welcome', screens: paths(AUTH_ROUTES) },
       Auth: {
         screens: {
           Home: {
+            // A deep address opens above the tabs, so Back from it (after a reload) has somewhere to go.
+            initialRouteName: 'Tab',
             screens: {
               Tab: { screens: paths(TAB_ROUTES) },
               ...mainPaths,

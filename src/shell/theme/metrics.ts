@@ -30,3 +30,19 @@ export function normalizeFor(size: number, width: number, pixelRatio: number, os
 export function normalize(size: number): number {
   return normalizeFor(size, W, PixelRatio.get(), Platform.OS);
 }
+
+/** Height of every screen's title bar. */
+export const HEADER_HEIGHT = 56;
+/** Side of a tappable icon button (title bar buttons, row buttons). */
+export const TOUCH_SIZE = 48;
+/** Diameter of the floating add button, and its distance from the window's corner. */
+export const FAB_SIZE = 56;
+export const FAB_INSET = 20;
+/** Room a list leaves below its last row so the floating add button never covers it. */
+export const LIST_BOTTOM_ROOM = FAB_SIZE + 2 * FAB_INSET;
+/** Windows at least this wide keep the drawer beside the content (no menu button). */
+export const PERMANENT_DRAWER_WIDTH = 768;
+/** One text size for typed text, picker faces and search bars. */
+export const FIELD_TEXT_SIZE = 16;
+/** Height of a single-line field (search bars, text fields, picker faces). */
+export const FIELD_HEIGHT = 44;

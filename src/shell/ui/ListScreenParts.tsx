@@ -1,73 +1,28 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 import { Modal } from 'react-native-paper';
 
-import { translate } from '../i18n';
-import { COLORS } from '../theme';
-import { Header, type IoniconName } from './';
+import { COLORS, FIELD_TEXT_SIZE, HEADER_HEIGHT, LIST_BOTTOM_ROOM } from '../theme';
+import { Header } from './Header';
+import type { IoniconName } from './icons';
+import { FloatingAddButton, SearchField } from './ListFrame';
 
-export const HEADER_HEIGHT = 56;
+export { HEADER_HEIGHT, SearchField };
+/** The floating add button (older name of `FloatingAddButton`). */
+export const AddButton = FloatingAddButton;
 
-/** Theme-coloured title bar whose back arrow returns to the previous screen. */
+/** Title bar whose back arrow returns to the previous screen. */
 export function BackHeader({ title, testID }: { title: string; testID: string }) {
-  const navigation = useNavigation();
-  return (
-    <Header
-      testID={testID}
-      backgroundColor={COLORS.inputColor}
-      headerHeight={HEADER_HEIGHT}
-      headerWidth="100%"
-      headerTittle={title}
-      iconNameLeft="arrow-back"
-      onPressLeft={() => navigation.goBack()}
-    />
-  );
-}
-
-/** The always-shown search bar of the list screens. */
-export function SearchField({
-  value,
-  onChangeText,
-  testID,
-}: {
-  value: string;
-  onChangeText: (text: string) => void;
-  testID: string;
-}) {
-  const placeholder = translate('Order.search');
-  return (
-    <View style={styles.search}>
-      <Ionicons name="search" size={20} color={COLORS.gray} />
-      <TextInput
-        testID={testID}
-        aria-label={placeholder}
-        placeholder={placeholder}
-        placeholderTextColor={COLORS.gray}
-        autoCorrect={false}
-        autoCapitalize="none"
-        value={value}
-        onChangeText={onChangeText}
-        style={styles.searchInput}
-      />
-    </View>
-  );
-}
-
-/** Floating round add button at the bottom right. */
-export function AddButton({ onPress, testID }: { onPress: () => void; testID: string }) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      aria-label="Thêm"
-      onPress={onPress}
-      style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
-    >
-      <Ionicons name="add" size={30} color={COLORS.white} />
-    </Pressable>
-  );
+  return <Header title={title} left="back" testID={testID} />;
 }
 
 /**
@@ -81,27 +36,36 @@ export function Dialog({
   title,
   onBackdrop,
   testID,
+  busy = false,
   children,
 }: {
   visible: boolean;
   title: string;
   onBackdrop?: () => void;
   testID: string;
+  /** Its request is under way: says so, and the backdrop does not close it. */
+  busy?: boolean;
   children: ReactNode;
 }) {
   if (!visible) return null;
   return (
     <Modal
       visible
-      dismissable={!!onBackdrop}
+      dismissable={!!onBackdrop && !busy}
       onDismiss={onBackdrop}
       contentContainerStyle={styles.dialog}
     >
-      <View testID={testID}>
+      <View testID={testID} aria-busy={busy}>
         <Text style={styles.dialogTitle} testID={`${testID}-title`}>
           {title}
         </Text>
         {children}
+        {busy ? (
+          <View style={styles.busy} testID={`${testID}-busy`}>
+            <ActivityIndicator color={COLORS.inputColor} />
+            <Text style={styles.busyText}>Đang gửi...</Text>
+          </View>
+        ) : null}
       </View>
     </Modal>
   );
@@ -134,6 +98,7 @@ type DialogButtonProps = {
   onPress: () => void;
   testID: string;
   color?: string;
+  disabled?: boolean;
 } & (
   | { title: string; icon?: undefined; label?: undefined }
   | { icon: IoniconName; label: string; title?: undefined }
@@ -144,6 +109,7 @@ export function DialogButton({
   onPress,
   testID,
   color = COLORS.inputColor,
+  disabled = false,
   ...face
 }: DialogButtonProps) {
   return (
@@ -151,15 +117,17 @@ export function DialogButton({
       testID={testID}
       accessibilityRole="button"
       aria-label={face.title ?? face.label}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: color },
-        pressed && styles.pressed,
+        (pressed || disabled) && styles.pressed,
       ]}
     >
       {face.icon ? (
-        <Ionicons name={face.icon} size={24} color={COLORS.white} />
+        <Ionicons name={face.icon} size={24} color={COLORS.white} aria-hidden />
       ) : (
         <Text style={styles.buttonText}>{face.title}</Text>
       )}
@@ -172,39 +140,12 @@ export function ButtonRow({ children }: { children: ReactNode }) {
 }
 
 export const listStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.sky, paddingTop: HEADER_HEIGHT },
+  page: { flex: 1, backgroundColor: COLORS.sky },
   list: { flex: 1 },
-  content: { paddingHorizontal: 12, paddingBottom: 96 },
+  content: { paddingHorizontal: 12, paddingBottom: LIST_BOTTOM_ROOM },
 });
 
 const styles = StyleSheet.create({
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: COLORS.white,
-    borderRadius: 8,
-    marginHorizontal: 12,
-    marginVertical: 10,
-    paddingHorizontal: 12,
-    height: 44,
-  },
-  searchInput: { flex: 1, marginLeft: 8, fontSize: 15, color: COLORS.blackText, height: '100%' },
-  fab: {
-    position: 'absolute',
-    right: 20,
-    bottom: 24,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: COLORS.inputColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
   pressed: { opacity: 0.7 },
   dialog: {
     backgroundColor: COLORS.white,
@@ -227,7 +168,7 @@ const styles = StyleSheet.create({
   fieldInput: {
     borderBottomWidth: 1,
     borderBottomColor: COLORS.grayBlur,
-    fontSize: 16,
+    fontSize: FIELD_TEXT_SIZE,
     color: COLORS.blackText,
     paddingVertical: 6,
   },
@@ -243,4 +184,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { color: COLORS.white, fontWeight: 'bold', fontSize: 14 },
+  busy: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  busyText: { marginLeft: 8, color: COLORS.inputColor },
 });

@@ -15,3 +15,7 @@ export type { LinkButtonProps } from './LinkButton';
 export type { IoniconName } from './icons';
 export { PickerField, PickerModal } from './PickerModal';
 export type { PickerFieldProps, PickerModalProps, PickerOption } from './PickerModal';
+export { HeaderButton, MENU_LABEL, BACK_LABEL } from './Header';
+export type { HeaderButtonSpec, ScreenHeaderProps } from './Header';
+export { FloatingAddButton, ListFrame, SearchField, frameStyles } from './ListFrame';
+export type { ListFrameProps } from './ListFrame';

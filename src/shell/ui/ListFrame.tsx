@@ -1,0 +1,207 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback, type ReactElement, type ReactNode } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type FlatListProps,
+  type ListRenderItem,
+} from 'react-native';
+
+import { translate } from '../i18n';
+import {
+  COLORS,
+  FAB_INSET,
+  FAB_SIZE,
+  FIELD_HEIGHT,
+  FIELD_TEXT_SIZE,
+  LIST_BOTTOM_ROOM,
+} from '../theme';
+
+/** The search bar of the list screens. */
+export function SearchField({
+  value,
+  onChangeText,
+  testID,
+  placeholder = translate('Order.search'),
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+  placeholder?: string;
+}) {
+  return (
+    <View style={styles.search}>
+      <Ionicons name="search" size={20} color={COLORS.gray} aria-hidden />
+      <TextInput
+        testID={testID}
+        aria-label={placeholder}
+        placeholder={placeholder}
+        placeholderTextColor={COLORS.gray}
+        autoCorrect={false}
+        autoCapitalize="none"
+        value={value}
+        onChangeText={onChangeText}
+        style={styles.searchInput}
+      />
+    </View>
+  );
+}
+
+/** The one floating round add button, at the bottom right. */
+export function FloatingAddButton({
+  onPress,
+  testID,
+  label = 'Thêm',
+}: {
+  onPress: () => void;
+  testID: string;
+  /** What it adds, for assistive tech ("Thêm khách hàng"). */
+  label?: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      aria-label={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+    >
+      <Ionicons name="add" size={30} color={COLORS.white} aria-hidden />
+    </Pressable>
+  );
+}
+
+type RenderRow<T> = (item: T, index: number) => ReactElement;
+
+// Drawn again only when its record, position or the screen's (stable) row renderer changes.
+const MemoRow = memo(function MemoRow({
+  item,
+  index,
+  render,
+}: {
+  item: unknown;
+  index: number;
+  render: RenderRow<unknown>;
+}) {
+  return render(item, index);
+});
+
+export interface ListFrameProps<T> extends Pick<
+  FlatListProps<T>,
+  'initialNumToRender' | 'windowSize' | 'style'
+> {
+  testID: string;
+  data: readonly T[];
+  /** Keep it stable (useCallback): rows are memoised on it. */
+  renderRow: RenderRow<T>;
+  keyExtractor: (item: T, index: number) => string;
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** Said when there are no rows (and nothing is loading). */
+  emptyText: string;
+  /** Drawn above the list: a search bar, filters. */
+  top?: ReactNode;
+}
+
+/**
+ * A list screen's body: what goes above the list, the list with pull-to-refresh and memoised
+ * rows, and a line saying so when there are no rows. The screen draws its header above it and
+ * its add button beside it.
+ */
+export function ListFrame<T>({
+  testID,
+  data,
+  renderRow,
+  keyExtractor,
+  refreshing,
+  onRefresh,
+  emptyText,
+  top,
+  style,
+  ...list
+}: ListFrameProps<T>) {
+  const renderItem: ListRenderItem<T> = useCallback(
+    ({ item, index }) => (
+      <MemoRow item={item} index={index} render={renderRow as RenderRow<unknown>} />
+    ),
+    [renderRow],
+  );
+  return (
+    <>
+      {top}
+      <FlatList
+        testID={testID}
+        style={[styles.list, style]}
+        contentContainerStyle={styles.content}
+        data={data}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[COLORS.inputColor]}
+          />
+        }
+        ListEmptyComponent={
+          refreshing ? null : (
+            <Text style={styles.empty} testID={`${testID}-empty`}>
+              {emptyText}
+            </Text>
+          )
+        }
+        {...list}
+      />
+    </>
+  );
+}
+
+export const frameStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.sky },
+});
+
+const styles = StyleSheet.create({
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.white,
+    borderRadius: 8,
+    marginHorizontal: 12,
+    marginTop: 10,
+    marginBottom: 4,
+    paddingHorizontal: 12,
+    height: FIELD_HEIGHT,
+  },
+  searchInput: {
+    flex: 1,
+    marginLeft: 8,
+    fontSize: FIELD_TEXT_SIZE,
+    color: COLORS.blackText,
+    height: '100%',
+  },
+  list: { flex: 1 },
+  content: { paddingHorizontal: 10, paddingTop: 6, paddingBottom: LIST_BOTTOM_ROOM },
+  empty: { textAlign: 'center', color: COLORS.gray, marginTop: 40, fontSize: 15 },
+  fab: {
+    position: 'absolute',
+    right: FAB_INSET,
+    bottom: FAB_INSET,
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
+    backgroundColor: COLORS.inputColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.7 },
+});
