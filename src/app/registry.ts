@@ -13,6 +13,7 @@ import SourceCustomer from '../customers/screens/SourceCustomer';
 import KindOfCustomer from '../customers/screens/KindOfCustomer';
 import ContactsCustomer from '../customers/screens/ContactsCustomer';
 import ListPartner from '../partners/screens/ListPartner';
+import PartnerDetail from '../partners/screens/PartnerDetail';
 import { placeholder } from '../shell/navigation/Placeholder';
 
 /** Every screen of the app, published by name. */
@@ -40,7 +41,7 @@ export const SCREENS = {
   detailOrder: placeholder('detailOrder'),
   orderDetailInfo: placeholder('orderDetailInfo'),
   listPartner: ListPartner,
-  partnerDetail: placeholder('partnerDetail'),
+  partnerDetail: PartnerDetail,
   PartnerInfo: placeholder('PartnerInfo'),
   ListLevelPartner: placeholder('ListLevelPartner'),
   Area: placeholder('Area'),
