@@ -3,7 +3,14 @@ import { call, put } from 'redux-saga/effects';
 import { phaseType, USER_TOKEN } from '../core/actions/types';
 import type { ApiClient, Body } from '../core/api/client';
 import { getApiClient } from '../core/api/client';
-import { bodyOf, failureValue, idOf, makeWatchers, type WorkerSpec } from '../core/effects/worker';
+import {
+  abortable,
+  bodyOf,
+  failureValue,
+  idOf,
+  makeWatchers,
+  type WorkerSpec,
+} from '../core/effects/worker';
 import { isRecord } from '../core/store/records';
 import { tokenStore } from '../shell/platform/tokenStore';
 
@@ -27,7 +34,7 @@ function* currentUserWorker(): Generator {
       yield put({ type: phaseType(base, 'FAILURE'), payload: { errorMessage: 'null token' } });
       return;
     }
-    const answer = yield call(api.user.getCurrentUser);
+    const answer = yield call(abortable, (signal) => api.abortable(signal).user.getCurrentUser());
     yield put({ type: phaseType(base, 'SUCCESS'), payload: { respon: answer } });
   } catch (rejection) {
     try {
@@ -80,10 +87,10 @@ export const authWorkers: WorkerSpec[] = [
   },
   {
     base: 'DELETE_DEVICE_TOKEN',
-    call: async (api, p) => {
+    call: async (api, p, client) => {
       const pending = api.user.deleteDeviceToken(p.token as string);
       // The request already carries the bearer token; the client drops it for what follows.
-      api.setCustomerToken(undefined);
+      client.setCustomerToken(undefined);
       return pending;
     },
     form: 'message',

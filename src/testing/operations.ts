@@ -224,8 +224,8 @@ function trackSends() {
 }
 
 /**
- * Latest wins: two quick requests of `list`'s type; the first answer is held back and arrives
- * after the second. Recovery: after a FAILURE the next request succeeds. Independence: `other`
+ * Latest wins: two quick requests of `list`'s type; the first answer is held back on the server
+ * and released after the second has arrived (by then the client has dropped the first request). Recovery: after a FAILURE the next request succeeds. Independence: `other`
  * (held) and `list` of the same slice both complete.
  */
 export function describeConcurrency(
@@ -251,12 +251,17 @@ export function describeConcurrency(
       const first = { message: 'first', data: [{ id: 1 }] };
       const second = { message: 'second', data: [{ id: 2 }] };
       const gate = deferred();
+      const firstArrived = deferred();
       let calls = 0;
       server().route(list.route, () => {
         calls += 1;
-        return calls === 1 ? gate.promise.then(() => ({ body: first })) : { body: second };
+        if (calls > 1) return { body: second };
+        firstArrived.resolve();
+        return gate.promise.then(() => ({ body: first }));
       });
       t.store.dispatch(list.action);
+      // The first request is on the server before the second cancels its worker, which drops it.
+      await firstArrived.promise;
       t.store.dispatch(list.action);
       await t.waitForAction(phaseType(list.base, 'SUCCESS'));
       gate.resolve();

@@ -79,6 +79,21 @@ export class ApiClient {
     this.userTaskManagement = groups.userTaskManagement;
   }
 
+  /**
+   * The endpoint groups sending through this client, every request tied to `signal`: once it is
+   * aborted, a request still running is dropped (its connection closed, its body never read).
+   */
+  abortable(signal: AbortSignal): Endpoints {
+    const send = (method: Method) => (path: string, params?: Params, data?: Body) =>
+      this.send(path, method, params, data, signal);
+    return createEndpoints({
+      get: send('GET'),
+      post: send('POST'),
+      put: send('PUT'),
+      delete: send('DELETE'),
+    });
+  }
+
   setCustomerToken(token: string | undefined): void {
     this.access_token = token;
   }
@@ -97,7 +112,13 @@ export class ApiClient {
   }
 
   /** Settles once: resolves with the parsed body of a 2xx answer, rejects with the rule's value. */
-  send(path: string, method: Method, params?: Params, data?: Body): Promise<unknown> {
+  send(
+    path: string,
+    method: Method,
+    params?: Params,
+    data?: Body,
+    signal?: AbortSignal,
+  ): Promise<unknown> {
     // Token and headers are fixed here, so a later token change affects later requests only.
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     const token = this.access_token;
@@ -116,7 +137,7 @@ export class ApiClient {
     const requestRecord: RequestRecord = { method, url };
 
     return new Promise((resolve, reject) => {
-      fetch(url, { method, headers, body })
+      fetch(url, { method, headers, body, signal })
         .then(async (res) => {
           const text = await res.text();
           const parsed = parseBody(text);
@@ -137,7 +158,8 @@ export class ApiClient {
         })
         .catch((error: unknown) => {
           RequestLogger.describeErrorResponse(error);
-          // Also a connection dropped while the answer was read: no usable answer arrived.
+          // Also a connection dropped while the answer was read, or an aborted request: no
+          // usable answer arrived.
           reject(requestRecord);
         });
     });

@@ -1,8 +1,9 @@
 import { call, put, takeLatest, type CallEffect, type PutEffect } from 'redux-saga/effects';
-import type { SagaIterator } from 'redux-saga';
+import { CANCEL, type SagaIterator } from 'redux-saga';
 
 import { phaseType, requestType, type Action, type Base, type Payload } from '../actions/types';
 import { getApiClient, type ApiClient, type Body, type Params } from '../api/client';
+import type { Endpoints } from '../api/endpoints';
 import { messageMember } from '../store/sliceBuilder';
 
 /** How a worker reports a rejection in `errorMessage`. */
@@ -10,8 +11,11 @@ export type FailureForm = 'value' | 'message' | { fixed: string };
 
 export interface WorkerSpec {
   base: Base;
-  /** The endpoint call, with the payload fields it takes. */
-  call: (api: ApiClient, payload: Payload) => Promise<unknown>;
+  /**
+   * The endpoint call, with the payload fields it takes. `api` holds the endpoint groups, whose
+   * requests are aborted when the worker is cancelled; `client` is the client itself.
+   */
+  call: (api: Endpoints, payload: Payload, client: ApiClient) => Promise<unknown>;
   form?: FailureForm;
   key?: 'res' | 'respon';
   /** Steps between the answer and SUCCESS (the sign-in token steps). */
@@ -29,15 +33,32 @@ export function failureValue(form: FailureForm, rejection: unknown): unknown {
 
 type Step = CallEffect | PutEffect<Action>;
 
+/**
+ * Starts requests tied to one abort signal. The saga runtime calls a pending result's [CANCEL]
+ * when the task waiting on it is cancelled (a newer request of the same type), so a superseded
+ * request is dropped instead of downloaded and parsed for nothing.
+ */
+export function abortable<T>(start: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const pending = start(controller.signal);
+  (pending as Promise<T> & { [CANCEL]?: () => void })[CANCEL] = () => controller.abort();
+  return pending;
+}
+
+/** The endpoint call of a spec, tied to the cancellation of the worker that waits on it. */
+export function callEndpoint(spec: WorkerSpec, client: ApiClient, payload: Payload) {
+  return abortable((signal) => spec.call(client.abortable(signal), payload, client));
+}
+
 /** The standard worker: LOADING, call, SUCCESS {res|respon} or FAILURE {errorMessage}. */
 export function makeWorker(spec: WorkerSpec) {
   const { base, form = 'value', key = 'res' } = spec;
   return function* worker(action: Action): Generator<Step, void, unknown> {
     try {
       yield put({ type: phaseType(base, 'LOADING') });
-      const api = getApiClient();
-      const body = yield call(spec.call, api, action.payload ?? {});
-      if (spec.afterAnswer) yield call(spec.afterAnswer, body, api);
+      const client = getApiClient();
+      const body = yield call(callEndpoint, spec, client, action.payload ?? {});
+      if (spec.afterAnswer) yield call(spec.afterAnswer, body, client);
       yield put({ type: phaseType(base, 'SUCCESS'), payload: { [key]: body } });
       for (const next of spec.then?.() ?? []) yield put(next);
     } catch (rejection) {

@@ -1,0 +1,106 @@
+/**
+ * A superseded request is dropped: the newer request of the same type cancels the older worker,
+ * which aborts its fetch, so the older answer is neither downloaded nor parsed, and the worker
+ * reports nothing. A server of its own here, since the test watches the held connection close.
+ */
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { getListCustomer } from '../../app/actions';
+import { deferred } from '../../testing/loopback';
+import { installNodeFetch } from '../../testing/nodeFetch';
+import { makeTestStore } from '../../testing/store';
+import { QUELTARION } from '../actions/types';
+import { getApiClient } from '../api/client';
+
+type Stage = 'before the headers' | 'in the middle of the body';
+
+async function heldFirstAnswer(stage: Stage) {
+  const second = { message: 'second', data: [{ id: 2 }] };
+  const firstArrived = deferred();
+  // Resolves with whether the first answer was finished when its connection closed.
+  const firstClosed = deferred<boolean>();
+  let count = 0;
+  const server = createServer((req, res: ServerResponse) => {
+    count += 1;
+    if (count > 1) {
+      res.writeHead(200, { 'Content-Type': 'application/json', Connection: 'close' });
+      res.end(JSON.stringify(second));
+      return;
+    }
+    res.on('close', () => firstClosed.resolve(res.writableEnded));
+    if (stage === 'in the middle of the body') {
+      res.writeHead(200, { 'Content-Type': 'application/json', Connection: 'close' });
+      res.write('{"message":"first","data":[{"id":1},');
+    }
+    firstArrived.resolve();
+    // The rest never comes: only the client can end this request.
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { server, second, firstArrived, firstClosed, baseUrl: `http://127.0.0.1:${port}/public/` };
+}
+
+describe('a superseded list request', () => {
+  const api = getApiClient();
+  let restoreFetch = () => {};
+  let previousBase = '';
+  const responses: Promise<Response>[] = [];
+  beforeAll(() => {
+    restoreFetch = installNodeFetch();
+    const g = globalThis as unknown as { fetch: (...a: unknown[]) => Promise<Response> };
+    const inner = g.fetch;
+    g.fetch = (...args) => {
+      const pending = inner(...args);
+      responses.push(pending);
+      return pending;
+    };
+    previousBase = api.base_url;
+  });
+  afterAll(() => {
+    api.base_url = previousBase;
+    restoreFetch();
+  });
+
+  test.each<Stage>(['before the headers', 'in the middle of the body'])(
+    'held %s: its connection closes and only the newer answer arrives',
+    async (stage) => {
+      responses.splice(0);
+      const held = await heldFirstAnswer(stage);
+      api.base_url = held.baseUrl;
+      const sends = jest.spyOn(api, 'send');
+      const t = makeTestStore();
+      try {
+        t.store.dispatch(getListCustomer());
+        await held.firstArrived.promise;
+        // In the middle of the body the client holds the answer's headers and reads the rest.
+        if (stage === 'in the middle of the body') await responses[0];
+        t.store.dispatch(getListCustomer());
+
+        expect(await held.firstClosed.promise).toBe(false);
+        await t.waitForAction(QUELTARION.CUSTOMER_SUCCESS);
+        const outcomes = await Promise.allSettled(sends.mock.results.map((r) => r.value));
+        expect(outcomes[0]).toEqual({
+          status: 'rejected',
+          reason: { method: 'GET', url: `${held.baseUrl}api/admin/customer` },
+        });
+        await new Promise((resolve) => setImmediate(resolve));
+
+        expect(t.types('CUSTOMER_')).toEqual([
+          QUELTARION.CUSTOMER_REQUEST,
+          QUELTARION.CUSTOMER_LOADING,
+          QUELTARION.CUSTOMER_REQUEST,
+          QUELTARION.CUSTOMER_LOADING,
+          QUELTARION.CUSTOMER_SUCCESS,
+        ]);
+        expect(t.actions.at(-1)?.payload).toEqual({ res: held.second });
+        expect(t.store.getState().customer.data).toEqual(held.second.data);
+      } finally {
+        t.stop();
+        sends.mockRestore();
+        held.server.closeAllConnections();
+        await new Promise((resolve) => held.server.close(resolve));
+      }
+    },
+  );
+});
