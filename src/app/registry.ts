@@ -14,6 +14,7 @@ import KindOfCustomer from '../customers/screens/KindOfCustomer';
 import ContactsCustomer from '../customers/screens/ContactsCustomer';
 import ListPartner from '../partners/screens/ListPartner';
 import PartnerDetail from '../partners/screens/PartnerDetail';
+import PartnerInfo from '../partners/screens/PartnerInfo';
 import { placeholder } from '../shell/navigation/Placeholder';
 
 /** Every screen of the app, published by name. */
@@ -42,7 +43,7 @@ export const SCREENS = {
   orderDetailInfo: placeholder('orderDetailInfo'),
   listPartner: ListPartner,
   partnerDetail: PartnerDetail,
-  PartnerInfo: placeholder('PartnerInfo'),
+  PartnerInfo,
   ListLevelPartner: placeholder('ListLevelPartner'),
   Area: placeholder('Area'),
   ListTask: placeholder('ListTask'),

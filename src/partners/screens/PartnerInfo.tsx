@@ -1,0 +1,231 @@
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSelector, useStore } from 'react-redux';
+
+import { deleteCustomer, getListCustomer, updataCustomer } from '../../customers/actions';
+import type { Customer } from '../../customers/types';
+import { companySiteUrl } from '../../core/config/settings';
+import { fieldText, recordsOf } from '../../core/store/records';
+import type { RootState } from '../../core/store/state';
+import { showAlert } from '../../shell/helpers/CommonHelpers';
+import { useOnChange, useRequestOutcome } from '../../shell/hooks';
+import { translate } from '../../shell/i18n';
+import { openRoute, sameId, type MainParamList } from '../../shell/navigation/routes';
+import { mailAddress, smsAddress, telAddress } from '../../shell/platform/addresses';
+import { openAddress } from '../../shell/platform/openUrl';
+import { COLORS } from '../../shell/theme';
+import { LoadingModal } from '../../shell/ui';
+import { RoundAction, Tile } from '../components/LeadCardParts';
+import { ScreenHeader } from '../components/ScreenHeader';
+
+/** A lead as the card reads it: customer records name the code and phone their own way. */
+type Lead = Customer & { maCongty?: unknown; soDienthoai?: unknown; accountID?: unknown };
+
+const DEMO = 'DEMO TEXT FUNC';
+
+const failure = (title: string) => (text: string) => showAlert(text ? `${title}\n${text}` : title);
+
+/** The store's customer lists, searched in turn for the card's record. */
+function findIn(lists: unknown[], id: unknown): Lead | undefined {
+  for (const list of lists) {
+    const found = recordsOf<Lead>(list).find((r) => sameId(r.id, id));
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** The card of a lead (a potential customer): contact buttons, orders, move or delete. */
+export default function PartnerInfo() {
+  const navigation = useNavigation();
+  const store = useStore<RootState>();
+  const { showActionSheetWithOptions } = useActionSheet();
+  const { id } = useRoute<RouteProp<MainParamList, 'partnerInfo'>>().params;
+
+  const customers = useSelector((s: RootState) => s.customer.data);
+  const all = useSelector((s: RootState) => s.customer.dataListAll);
+  const listStatus = useSelector((s: RootState) => s.customer.getListCustomerStatus);
+  const listMessage = useSelector((s: RootState) => s.customer.getListCustomerErrorMessage);
+  const updateState = useSelector((s: RootState) => s.customer.updateCustomState);
+  const updateMessage = useSelector((s: RootState) => s.customer.updateErrorMessage);
+  const deleteState = useSelector((s: RootState) => s.customer.deleteCustomState);
+  const deleteMessage = useSelector((s: RootState) => s.customer.deleteErrorMessage);
+
+  // The last record seen stays on the card if a reload drops it while the card is open.
+  const found = useMemo(() => findIn([customers, all], id), [customers, all, id]);
+  const [record, setRecord] = useState<Lead | undefined>(found);
+  useOnChange(found, (value) => {
+    if (value) setRecord(value);
+  });
+
+  const goBack = () => navigation.goBack();
+  // Opened by address after a reload: the lists are empty until fetched.
+  const lookup = useRequestOutcome(listStatus, listMessage, {
+    onSuccess: () => {
+      const { customer } = store.getState();
+      if (!findIn([customer.data, customer.dataListAll], id)) goBack();
+    },
+    afterError: goBack,
+  });
+  useEffect(() => {
+    if (!record) lookup.ask(getListCustomer());
+    // First display only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // After a change or a deletion the card returns to the leads list it came from.
+  const update = useRequestOutcome(updateState, updateMessage, {
+    onSuccess: goBack,
+    onError: failure('loi Update'),
+  });
+  const remove = useRequestOutcome(deleteState, deleteMessage, {
+    onSuccess: goBack,
+    onError: failure('loi'),
+  });
+  const busy = update.waiting || remove.waiting || lookup.waiting;
+
+  const r: Partial<Lead> = record ?? {};
+  const name = fieldText(r.tenCongty);
+  const code = fieldText(r.maCongty ?? r.maKhachhang);
+  const phone = r.soDienthoai ?? r.sdt;
+
+  const edit = () => {
+    if (record)
+      openRoute(navigation, 'THEM', {
+        title: translate('addCustomer.headerTitleEdit'),
+        id: record.id,
+      });
+  };
+
+  const onMenu = () =>
+    showActionSheetWithOptions(
+      {
+        title: translate('ActionSheet.title'),
+        options: [
+          translate('addCustomer.changeCustomer'),
+          translate('addCustomer.deleteCutomer'),
+          translate('addCustomer.close'),
+        ],
+        icons: [
+          <Ionicons key="move" name="swap-horizontal" size={22} color={COLORS.inputColor} />,
+          <Ionicons key="delete" name="trash" size={22} color={COLORS.red} />,
+          <Ionicons key="close" name="close" size={22} color={COLORS.gray} />,
+        ],
+        cancelButtonIndex: 2,
+        destructiveButtonIndex: 1,
+        destructiveColor: COLORS.red,
+      },
+      (index) => {
+        if (!record) return;
+        if (index === 0) {
+          update.ask(
+            updataCustomer(record.id, {
+              accountID: record.accountID,
+              tenCongty: record.tenCongty,
+              diaChi: record.diaChi,
+              website: record.website,
+              tinhTrang: record.tinhTrang,
+              tiemNang: false,
+            }),
+          );
+        } else if (index === 1) {
+          remove.ask(deleteCustomer(record.id));
+        }
+      },
+    );
+
+  return (
+    <View style={styles.page} testID="lead-card">
+      <ScreenHeader
+        testID="lead-card-header"
+        title=""
+        left={{ icon: 'arrow-back', label: 'Quay lại', testID: 'lead-card-back', onPress: goBack }}
+        right={[
+          { icon: 'share-social', label: 'Chia sẻ', testID: 'lead-card-share' },
+          {
+            icon: 'person-circle-outline',
+            label: 'Cập nhật',
+            testID: 'lead-card-edit',
+            onPress: edit,
+          },
+          {
+            icon: 'ellipsis-vertical',
+            label: 'Tùy chọn',
+            testID: 'lead-card-menu',
+            onPress: onMenu,
+          },
+        ]}
+      />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.band}>
+          <Pressable testID="lead-card-name" accessibilityRole="button" onPress={edit}>
+            <Text style={styles.title}>{`${name} (${code})`}</Text>
+          </Pressable>
+          <View style={styles.actions}>
+            <RoundAction
+              testID="lead-card-call"
+              icon="call"
+              text={translate('addCustomer.call')}
+              onPress={() => openAddress(telAddress(phone))}
+            />
+            <RoundAction
+              testID="lead-card-text"
+              icon="chatbubble-ellipses"
+              text={translate('addCustomer.message')}
+              onPress={() =>
+                openAddress(smsAddress(phone, `Xin chào công ty ${name}`, Platform.OS))
+              }
+            />
+            <RoundAction
+              testID="lead-card-mail"
+              icon="mail"
+              text={translate('addCustomer.email')}
+              onPress={() => openAddress(mailAddress(r.email))}
+            />
+            <RoundAction
+              testID="lead-card-site"
+              icon="location"
+              text={translate('addCustomer.location')}
+              onPress={() => openAddress(companySiteUrl())}
+            />
+          </View>
+        </View>
+        <Tile testID="lead-card-tile-0" icon="pricetag-outline" text={DEMO} duration={500} />
+        <Tile
+          testID="lead-card-orders"
+          icon="cart"
+          text={translate('addCustomer.Order')}
+          duration={600}
+          onPress={() => {
+            if (record) openRoute(navigation, 'listOrder', { idCustomer: record.id });
+          }}
+        />
+        <Tile testID="lead-card-tile-2" icon="document-text" text={DEMO} duration={700} />
+        <Tile testID="lead-card-tile-3" icon="create" text={DEMO} duration={800} />
+      </ScrollView>
+      <LoadingModal visible={busy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.sky },
+  scroll: { paddingBottom: 24 },
+  band: {
+    backgroundColor: COLORS.inputColor,
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+    marginBottom: 10,
+  },
+  title: {
+    color: COLORS.white,
+    fontSize: 18,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 10,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+});
