@@ -4,6 +4,7 @@ import Signup from '../auth/screens/Signup';
 import SplashScreen from '../auth/screens/SplashScreen';
 import Wait from '../auth/screens/Wait';
 import Welcome from '../auth/screens/Welcome';
+import Profile from '../auth/screens/Profile';
 import ListCustomer from '../customers/screens/ListCustomer';
 import Potential from '../customers/screens/Potential';
 import DetailCustomer from '../customers/screens/DetailCustomer';
@@ -25,7 +26,7 @@ export const SCREENS = {
   Welcome,
   LeftMenu,
   Wait,
-  Profile: placeholder('Profile'),
+  Profile,
   Permission: placeholder('Permission'),
   ListCustomer,
   Potential,
