@@ -1,5 +1,6 @@
 #!/usr/bin/env python3
-"""Draws the app's flat icons and logo into src/assets/images (standard library only).
+"""Draws the app's flat icons and logo into src/assets/images, and the launcher icons, splash,
+notification icon and favicon into assets/ (standard library only).
 
 Each picture is a list of layers (colour, signed-distance shape). Coverage comes from the
 distance field, which gives clean anti-aliased edges without supersampling.
@@ -11,6 +12,7 @@ import struct
 import zlib
 
 OUT = os.path.join(os.path.dirname(__file__), '..', 'src', 'assets', 'images')
+APP_OUT = os.path.join(os.path.dirname(__file__), '..', 'assets')
 
 
 # ---- signed-distance primitives (negative inside), coordinates in 0..1 ----
@@ -133,10 +135,17 @@ def write_png(path, size, raw):
         f.write(png)
 
 
-def draw(name, size, layers):
+def draw(name, size, layers, out=OUT):
     layers = [(hexrgba(c), s) for c, s in layers]
-    write_png(os.path.join(OUT, name), size, render(size, layers))
+    write_png(os.path.join(out, name), size, render(size, layers))
     print('wrote', name)
+
+
+def scaled(layers, k):
+    # The same picture shrunk about the centre by k (distances shrink with it).
+    def shrink(shape):
+        return lambda x, y: shape((x - 0.5) / k + 0.5, (y - 0.5) / k + 0.5) * k
+    return [(c, shrink(sh)) for c, sh in layers]
 
 
 # ---- palette ----
@@ -268,7 +277,40 @@ def customer():
     ]
 
 
+def printer_mark():
+    # The printer with its three ink drops, on a transparent ground.
+    return printer(0.14, WHITE, '#cfe3f2', DARK) + [
+        (CYAN, drop(0.38, 0.86, 0.045)),
+        (MAGENTA, drop(0.5, 0.875, 0.045)),
+        (YELLOW, drop(0.62, 0.86, 0.045)),
+    ]
+
+
+def launcher():
+    # Full-bleed square: the stores round or mask the corners themselves.
+    return [(BLUE, box(0.5, 0.5, 0.5, 0.5))] + scaled(printer_mark(), 0.8)
+
+
+def notification():
+    # Android draws notification icons as a white silhouette from the alpha channel.
+    return [(WHITE, union(box(0.5, 0.24, 0.22, 0.12, 0.02), box(0.5, 0.46, 0.38, 0.17, 0.06),
+                          box(0.5, 0.64, 0.27, 0.1, 0.02)))]
+
+
+def app_assets():
+    os.makedirs(APP_OUT, exist_ok=True)
+    draw('icon.png', 1024, launcher(), APP_OUT)
+    # Android adaptive icons keep the middle 66 % safe from the launcher's mask.
+    draw('adaptive-icon.png', 1024, scaled(printer_mark(), 0.6), APP_OUT)
+    draw('splash-icon.png', 512, logo(), APP_OUT)
+    draw('notification-icon.png', 96, notification(), APP_OUT)
+    draw('favicon.png', 48, logo(), APP_OUT)
+    draw('pwa-192.png', 192, launcher(), APP_OUT)
+    draw('pwa-512.png', 512, launcher(), APP_OUT)
+
+
 def main():
+    app_assets()
     os.makedirs(OUT, exist_ok=True)
     draw('user.png', 128, user())
     draw('password.png', 128, key())

@@ -4,7 +4,7 @@ import { exportWeb } from '../scripts/export-web';
 import { buildServer } from './app';
 
 const ROOT = path.resolve(__dirname, '..');
-const SOURCES = ['src', 'index.ts', 'app.json'];
+const SOURCES = ['src', 'index.ts', 'app.config.ts'];
 
 const flag = (v: string | undefined) => !!v && /^(1|true|yes|on)$/i.test(v.trim());
 

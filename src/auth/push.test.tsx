@@ -6,7 +6,12 @@ import { AlertHost } from '../shell/helpers/AlertHost';
 import { clearAlerts } from '../shell/helpers/alertQueue';
 import { pushClient, pushMemory } from '../shell/platform/push.memory';
 import { makeTestStore } from '../testing/store';
-import { installPushHandlers, PUSH_TOPIC, registerPushDevice } from './push';
+import {
+  installBackgroundHandler,
+  installPushHandlers,
+  PUSH_TOPIC,
+  registerPushDevice,
+} from './push';
 
 const mountAlerts = () =>
   render(
@@ -38,6 +43,7 @@ test('foreground messages: a notification body is shown, a data-only message is 
 test('a push client that refuses everything changes nothing', async () => {
   pushMemory.state.fail = true;
   expect(() => installPushHandlers(pushClient)).not.toThrow();
+  expect(() => installBackgroundHandler(pushClient)).not.toThrow();
   await flush();
   const t = makeTestStore();
   await registerPushDevice(pushClient, t.store, 'android');
@@ -47,29 +53,14 @@ test('a push client that refuses everything changes nothing', async () => {
 
 describe('registration', () => {
   test.each([
-    ['android', 1, true, undefined],
-    ['android', 0, false, undefined],
-    ['ios', 1, true, undefined],
-    [
-      'ios',
-      0,
-      false,
-      '0 = messaging.AuthorizationStatus.DENIED: The user has denied notification permissions.',
-    ],
-    [
-      'ios',
-      -1,
-      false,
-      '-1 = messaging.AuthorizationStatus.NOT_DETERMINED: Permission has not yet been requested for your application.',
-    ],
-    [
-      'ios',
-      2,
-      false,
-      '2 = messaging.AuthorizationStatus.PROVISIONAL: Provisional authorization has been granted.',
-    ],
-    ['ios', 7, false, 'Order erro'],
-  ])('%s with permission %p: registers %p, says %p', async (os, permission, registers, text) => {
+    ['android', 1, true],
+    ['android', 0, false],
+    ['ios', 1, true],
+    ['ios', 2, true],
+    ['ios', 0, false],
+    ['ios', -1, false],
+    ['ios', 7, false],
+  ])('%s with permission %p: registers %p, shows nothing', async (os, permission, registers) => {
     mountAlerts();
     const t = makeTestStore();
     t.store.dispatch({
@@ -87,7 +78,7 @@ describe('registration', () => {
     expect(pushMemory.state.permissionRequests).toEqual([
       os === 'ios' ? { sound: true, provisional: true, announcement: true } : undefined,
     ]);
-    expect(alertText()).toBe(text);
+    expect(alertText()).toBeUndefined();
     t.stop();
   });
 });

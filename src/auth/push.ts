@@ -11,7 +11,8 @@ import type { PushClient } from '../shell/platform/push.types';
 
 export const PUSH_TOPIC = 'halvoZUVO';
 
-const AUTHORIZED = 1;
+// Authorised (1) and, on iOS, provisional (2: quiet notifications granted without a prompt).
+const PERMITTED = new Set([1, 2]);
 
 // The push client can refuse anything (no token, no services); none of that may reach a screen.
 const ignore = () => undefined;
@@ -34,17 +35,22 @@ export function installPushHandlers(client: PushClient = pushClient): void {
       if (message?.notification) showAlert(typeof body === 'string' ? body : '');
     });
     void quietly(() => client.subscribeToTopic(PUSH_TOPIC));
-    client.setBackgroundMessageHandler(async () => undefined);
   } catch {
     // A phone without push services still runs the app.
   }
 }
 
-const IOS_STATUS_TEXT: Record<number, string> = {
-  [-1]: '-1 = messaging.AuthorizationStatus.NOT_DETERMINED: Permission has not yet been requested for your application.',
-  0: '0 = messaging.AuthorizationStatus.DENIED: The user has denied notification permissions.',
-  2: '2 = messaging.AuthorizationStatus.PROVISIONAL: Provisional authorization has been granted.',
-};
+/**
+ * Messages that arrive while the app is in the background or closed: registered by the entry
+ * file before anything mounts, as the phone may start the JS runtime for the message alone.
+ */
+export function installBackgroundHandler(client: PushClient = pushClient): void {
+  try {
+    client.setBackgroundMessageHandler(async () => undefined);
+  } catch {
+    // A phone without push services still runs the app.
+  }
+}
 
 /** What the registration needs of the store: the signed-in user, and a way to send the token. */
 export type PushStore = Pick<Store<RootState>, 'getState' | 'dispatch'>;
@@ -56,7 +62,10 @@ async function sendToken(client: PushClient, store: PushStore) {
   store.dispatch(addDeviceToken({ id_account: String(id ?? ''), remember_token: token }));
 }
 
-/** Registers the phone's push token under the signed-in user; its outcome is never shown. */
+/**
+ * Registers the phone's push token under the signed-in user. Its outcome is never shown: a
+ * user who declines notifications keeps using the app without them.
+ */
 export function registerPushDevice(
   client: PushClient = pushClient,
   store: PushStore,
@@ -69,12 +78,11 @@ export function registerPushDevice(
         provisional: true,
         announcement: true,
       });
-      if (status === AUTHORIZED) return sendToken(client, store);
-      showAlert(IOS_STATUS_TEXT[status] ?? 'Order erro');
+      if (PERMITTED.has(status)) await sendToken(client, store);
       return;
     }
     const status = await client.requestPermission();
-    if (status !== AUTHORIZED) return;
+    if (!PERMITTED.has(status)) return;
     await sendToken(client, store);
   }).then(ignore);
 }
