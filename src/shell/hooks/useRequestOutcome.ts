@@ -26,6 +26,11 @@ export interface RequestOutcome {
   ask: (action: Action) => void;
   /** Stops waiting without a reaction. */
   cancel: () => void;
+  /**
+   * Waits for the outcome of a request this screen caused but did not dispatch (a worker's own
+   * follow-up fetch after a change).
+   */
+  follow: () => void;
 }
 
 /**
@@ -76,7 +81,12 @@ export function useRequestOutcome(
     [dispatch],
   );
 
-  return { waiting, ask, cancel };
+  const follow = useCallback(() => {
+    asked.current = true;
+    setWaiting(true);
+  }, []);
+
+  return { waiting, ask, cancel, follow };
 }
 
 /**
@@ -84,7 +94,10 @@ export function useRequestOutcome(
  * ...), which other code may read. The flag is lowered when the screen stops being busy and when
  * it goes away, so a request left running never leaves the flag up behind it.
  */
-export function useSharedBusyFlag(busy: boolean, setFlag: (value: boolean) => Action): void {
+export function useSharedBusyFlag(
+  busy: boolean,
+  setFlag: ((value: boolean) => Action) | undefined,
+): void {
   const dispatch = useDispatch();
   const raised = useRef(false);
   const latestSet = useRef(setFlag);
@@ -93,16 +106,18 @@ export function useSharedBusyFlag(busy: boolean, setFlag: (value: boolean) => Ac
   });
 
   useEffect(() => {
-    if (busy === raised.current) return;
+    const set = latestSet.current;
+    if (!set || busy === raised.current) return;
     raised.current = busy;
-    dispatch(latestSet.current(busy));
+    dispatch(set(busy));
   }, [busy, dispatch]);
 
   useEffect(
     () => () => {
-      if (!raised.current) return;
+      const set = latestSet.current;
+      if (!set || !raised.current) return;
       raised.current = false;
-      dispatch(latestSet.current(false));
+      dispatch(set(false));
     },
     [dispatch],
   );

@@ -1,0 +1,101 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fieldText } from '../../core/store/records';
+import { COLORS } from '../../shell/theme';
+import { dayDMY } from './calendarDay';
+
+export interface TaskListItemProps {
+  content?: unknown;
+  category_title?: unknown;
+  start_date?: unknown;
+  due_date?: unknown;
+  status?: unknown;
+  /** Prefix of the test ids: `<id>`, `<id>-content`, `<id>-category`, `<id>-dates`, `<id>-status`. */
+  testID?: string;
+}
+
+/** One task in two bars: what is to be done; its category, dates and status. */
+function TaskListItemView({
+  content,
+  category_title,
+  start_date,
+  due_date,
+  status,
+  testID = 'task',
+}: TaskListItemProps) {
+  const category = fieldText(category_title);
+  const state = fieldText(status);
+  return (
+    <View style={styles.card} testID={testID}>
+      <View style={styles.upper}>
+        <Ionicons name="checkmark-circle-outline" size={24} color={COLORS.inputColor} aria-hidden />
+        <Text
+          style={styles.content}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID={`${testID}-content`}
+        >
+          {fieldText(content)}
+        </Text>
+      </View>
+      <View style={styles.lower}>
+        <View style={styles.left}>
+          {category ? (
+            <View style={[styles.badge, styles.category]}>
+              <Text style={styles.badgeText} numberOfLines={1} testID={`${testID}-category`}>
+                {category}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.right}>
+          <Text style={styles.dates} testID={`${testID}-dates`}>
+            {`(${dayDMY(start_date)}) - (${dayDMY(due_date)})`}
+          </Text>
+          {state ? (
+            <View style={[styles.badge, styles.status]}>
+              <Text style={styles.badgeText} testID={`${testID}-status`}>
+                {state}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export const TaskListItem = memo(TaskListItemView);
+export default TaskListItem;
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: COLORS.white,
+    marginVertical: 6,
+    borderRadius: 8,
+    padding: 10,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    elevation: 2,
+  },
+  upper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingBottom: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.grayBlur,
+  },
+  content: { flex: 1, marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: COLORS.blackText },
+  lower: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 8 },
+  left: { flex: 1, alignItems: 'flex-start', marginRight: 8 },
+  right: { alignItems: 'flex-end' },
+  dates: { fontSize: 13, color: COLORS.blueBlack, marginBottom: 4 },
+  badge: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3, maxWidth: '100%' },
+  category: { backgroundColor: COLORS.cyanDark },
+  status: { backgroundColor: COLORS.inputColor },
+  badgeText: { color: COLORS.white, fontSize: 12, fontWeight: 'bold' },
+});

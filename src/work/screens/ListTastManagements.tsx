@@ -1,0 +1,179 @@
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import {
+  deleteUserTaskManagement,
+  getListUserTaskManagement,
+  updateUserTaskManagement,
+} from '../actions';
+import type { RootState } from '../../core/store/state';
+import { recordsOf } from '../../core/store/records';
+import { showAlert } from '../../shell/helpers/CommonHelpers';
+import { buildSearchIndex, createSearcher } from '../../shell/helpers/search';
+import { useOnChange } from '../../shell/hooks/useOnChange';
+import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
+import { translate } from '../../shell/i18n';
+import { openRoute } from '../../shell/navigation/routes';
+import { COLORS } from '../../shell/theme';
+import { AddButton, BackHeader, SearchField, listStyles } from '../../shell/ui/ListScreenParts';
+import { WorkLogItem } from '../components/WorkLogItem';
+import {
+  INVALID_STATUS_TEXT,
+  WORK_LOG_SEARCH_FIELDS,
+  entriesOf,
+  nextStatus,
+  ownerOf,
+  statusChangeBody,
+} from '../components/workLog';
+import type { WorkLogEntry } from '../types';
+
+export const CHANGE_STATUS_TEXT = 'Đổi trạng thái';
+
+export default function ListTastManagements() {
+  const navigation = useNavigation();
+  const params = useRoute().params;
+  const owner = useMemo(() => ownerOf(params), [params]);
+
+  const log = useSelector((s: RootState) => s.userTaskM.dataUserTaskManagement);
+  const listStatus = useSelector((s: RootState) => s.userTaskM.stateGetListUserTaskManagement);
+  const listMessage = useSelector((s: RootState) => s.userTaskM.messGetListUserTaskManagement);
+  const updateStatus = useSelector((s: RootState) => s.userTaskM.updateState);
+  const updateMessage = useSelector((s: RootState) => s.userTaskM.updateMess);
+  const deleteStatus = useSelector((s: RootState) => s.userTaskM.deleteState);
+  const deleteMessage = useSelector((s: RootState) => s.userTaskM.deleteMess);
+  const busy = useSelector((s: RootState) => s.userTaskM.loadStateUserTaskManagement);
+
+  const [base, setBase] = useState<WorkLogEntry[]>([]);
+  const [search, setSearch] = useState('');
+  const searcher = useMemo(
+    () => createSearcher(buildSearchIndex(base, WORK_LOG_SEARCH_FIELDS)),
+    [base],
+  );
+  const shown = useMemo(() => searcher(search), [searcher, search]);
+
+  // A refused fetch, change or delete shows the server's message; the list keeps what it shows.
+  const list = useRequestOutcome(listStatus, listMessage);
+  // After a change the worker fetches the log itself; its answer is this screen's to show.
+  const change = useRequestOutcome(updateStatus, updateMessage, { onSuccess: list.follow });
+  const removal = useRequestOutcome(deleteStatus, deleteMessage, { onSuccess: list.follow });
+
+  const { ask } = list;
+  const fetchList = useCallback(() => ask(getListUserTaskManagement()), [ask]);
+  useFocusEffect(fetchList);
+
+  // Only fresh answers are shown: a log held from before this screen opened may be stale.
+  useOnChange(
+    log,
+    (value) => {
+      const mine = entriesOf(recordsOf<WorkLogEntry>(value), owner);
+      if (mine) setBase(mine);
+    },
+    { initial: false },
+  );
+
+  const { showActionSheetWithOptions } = useActionSheet();
+  const changeAsk = change.ask;
+  const removalAsk = removal.ask;
+  const openMenu = useCallback(
+    (entry: WorkLogEntry) => {
+      showActionSheetWithOptions(
+        {
+          title: translate('ActionSheet.title'),
+          options: [
+            CHANGE_STATUS_TEXT,
+            translate('ActionSheet.delete'),
+            translate('ActionSheet.cancel'),
+          ],
+          icons: [
+            <Ionicons key="status" name="swap-horizontal" size={24} color={COLORS.inputColor} />,
+            <Ionicons key="delete" name="trash" size={24} color={COLORS.red} />,
+            <Ionicons key="cancel" name="close" size={24} color={COLORS.gray} />,
+          ],
+          cancelButtonIndex: 2,
+          destructiveButtonIndex: 1,
+          destructiveColor: COLORS.red,
+        },
+        (index) => {
+          if (index === 0) {
+            const status = nextStatus(entry.status);
+            if (status === undefined) showAlert(INVALID_STATUS_TEXT);
+            else changeAsk(updateUserTaskManagement(entry.id, statusChangeBody(entry, status)));
+          } else if (index === 1) {
+            removalAsk(deleteUserTaskManagement(entry.id));
+          }
+        },
+      );
+    },
+    [showActionSheetWithOptions, changeAsk, removalAsk],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: WorkLogEntry; index: number }) => (
+      <WorkLogRow entry={item} index={index} onOpen={openMenu} />
+    ),
+    [openMenu],
+  );
+
+  return (
+    <View style={listStyles.page} testID="work-log">
+      <BackHeader title="CÔNG VIỆC" testID="work-log-header" />
+      <SearchField testID="work-log-search" value={search} onChangeText={setSearch} />
+      <FlatList
+        testID="work-log-list"
+        style={listStyles.list}
+        contentContainerStyle={listStyles.content}
+        data={shown}
+        keyExtractor={keyByPosition}
+        renderItem={renderItem}
+        refreshing={busy}
+        onRefresh={fetchList}
+        ListEmptyComponent={
+          busy ? null : (
+            <Text style={styles.empty} testID="work-log-empty">
+              {search.trim() ? 'Không tìm thấy công việc phù hợp.' : 'Chưa có công việc nào.'}
+            </Text>
+          )
+        }
+      />
+      <AddButton
+        testID="work-log-add"
+        onPress={() => openRoute(navigation, 'AddUserTask', { ...owner })}
+      />
+    </View>
+  );
+}
+
+const keyByPosition = (_item: WorkLogEntry, index: number) => String(index);
+
+const WorkLogRow = memo(function WorkLogRow({
+  entry,
+  index,
+  onOpen,
+}: {
+  entry: WorkLogEntry;
+  index: number;
+  onOpen: (entry: WorkLogEntry) => void;
+}) {
+  const open = useCallback(() => onOpen(entry), [onOpen, entry]);
+  return (
+    <WorkLogItem
+      testID={`work-log-row-${index}`}
+      title={entry.title}
+      tenNhanvien={entry.tenNhanvien}
+      start_date={entry.start_date}
+      due_date={entry.due_date}
+      created_at={entry.created_at}
+      content={entry.content}
+      status={entry.status}
+      onPress={open}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  empty: { textAlign: 'center', color: COLORS.gray, marginTop: 40, fontSize: 15 },
+});
