@@ -5,7 +5,6 @@ import SplashScreen from '../auth/screens/SplashScreen';
 import Wait from '../auth/screens/Wait';
 import Welcome from '../auth/screens/Welcome';
 import Profile from '../auth/screens/Profile';
-import Permission from '../auth/screens/Permission';
 import ListCustomer from '../customers/screens/ListCustomer';
 import Potential from '../customers/screens/Potential';
 import DetailCustomer from '../customers/screens/DetailCustomer';
@@ -21,16 +20,6 @@ import AddUserTask from '../work/screens/AddUserTask';
 import ListPartner from '../partners/screens/ListPartner';
 import PartnerDetail from '../partners/screens/PartnerDetail';
 import PartnerInfo from '../partners/screens/PartnerInfo';
-import ListLevelPartner from '../partners/screens/ListLevelPartner';
-import Area from '../partners/screens/Area';
-import ListAccount from '../work/screens/ListAccount';
-import AccountDetail from '../work/screens/AccountDetail';
-import ListProduct from '../orders/screens/ListProduct';
-import ProductDetail from '../orders/screens/ProductDetail';
-import ListOrder from '../orders/screens/ListOrder';
-import AddOrder from '../orders/screens/AddOrder';
-import DetailOrder from '../orders/screens/DetailOrder';
-import OrderDetailInfo from '../orders/screens/OrderDetailInfo';
 import { placeholder } from '../shell/navigation/Placeholder';
 
 /** Every screen of the app, published by name. */
@@ -42,7 +31,7 @@ export const SCREENS = {
   LeftMenu,
   Wait,
   Profile,
-  Permission,
+  Permission: placeholder('Permission'),
   ListCustomer,
   Potential,
   DetailCustomer,
@@ -51,21 +40,21 @@ export const SCREENS = {
   SourceCustomer,
   KindOfCustomer,
   ContactsCustomer,
-  ListProduct,
-  ProductDetail,
-  listOrder: ListOrder,
-  addOrder: AddOrder,
-  detailOrder: DetailOrder,
-  orderDetailInfo: OrderDetailInfo,
+  ListProduct: placeholder('ListProduct'),
+  ProductDetail: placeholder('ProductDetail'),
+  listOrder: placeholder('listOrder'),
+  addOrder: placeholder('addOrder'),
+  detailOrder: placeholder('detailOrder'),
+  orderDetailInfo: placeholder('orderDetailInfo'),
   listPartner: ListPartner,
   partnerDetail: PartnerDetail,
   PartnerInfo,
-  ListLevelPartner,
-  Area,
+  ListLevelPartner: placeholder('ListLevelPartner'),
+  Area: placeholder('Area'),
   ListTask,
   DetailTask,
-  ListAccount,
-  AccountDetail,
+  ListAccount: placeholder('ListAccount'),
+  AccountDetail: placeholder('AccountDetail'),
   ListTastManagements,
   AddUserTask,
 };
