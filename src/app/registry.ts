@@ -5,6 +5,7 @@ import SplashScreen from '../auth/screens/SplashScreen';
 import Wait from '../auth/screens/Wait';
 import Welcome from '../auth/screens/Welcome';
 import Profile from '../auth/screens/Profile';
+import Permission from '../auth/screens/Permission';
 import ListCustomer from '../customers/screens/ListCustomer';
 import Potential from '../customers/screens/Potential';
 import DetailCustomer from '../customers/screens/DetailCustomer';
@@ -31,7 +32,7 @@ export const SCREENS = {
   LeftMenu,
   Wait,
   Profile,
-  Permission: placeholder('Permission'),
+  Permission,
   ListCustomer,
   Potential,
   DetailCustomer,
