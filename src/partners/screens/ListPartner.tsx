@@ -1,6 +1,6 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
@@ -16,9 +16,8 @@ import { openRoute, sameId } from '../../shell/navigation/routes';
 import { mailAddress, smsAddress, telAddress } from '../../shell/platform/addresses';
 import { openAddress } from '../../shell/platform/openUrl';
 import { COLORS } from '../../shell/theme';
-import { AddButton, SearchField } from '../../shell/ui/ListScreenParts';
+import { FloatingAddButton, Header, SearchField } from '../../shell/ui';
 import { PartnerListItem } from '../components/PartnerListItem';
-import { ScreenHeader } from '../components/ScreenHeader';
 import type { Partner } from '../types';
 import { PARTNER_SEARCH_FIELDS } from './partnerFields';
 
@@ -183,15 +182,11 @@ export default function ListPartner() {
 
   return (
     <View style={styles.page} testID="partners">
-      <ScreenHeader
+      <Header
         testID="partners-header"
+        leftTestID="partners-menu"
+        left="menu"
         title={translate('partner.listPartnerHeader')}
-        left={{
-          icon: 'menu-sharp',
-          label: 'Menu',
-          testID: 'partners-menu',
-          onPress: () => navigation.dispatch(DrawerActions.toggleDrawer()),
-        }}
         right={[
           {
             icon: 'search',
@@ -217,7 +212,10 @@ export default function ListPartner() {
         onRefresh={load}
       />
       {admin ? (
-        <AddButton testID="partners-add" onPress={() => openRoute(navigation, 'partnerDetail')} />
+        <FloatingAddButton
+          testID="partners-add"
+          onPress={() => openRoute(navigation, 'partnerDetail')}
+        />
       ) : null}
     </View>
   );

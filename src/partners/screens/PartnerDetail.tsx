@@ -18,8 +18,7 @@ import { useOnChange, useRequestOutcome, useSharedBusyFlag } from '../../shell/h
 import { translate } from '../../shell/i18n';
 import { sameId, type MainParamList } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
-import { Button, LoadingModal, PickerField, type PickerOption } from '../../shell/ui';
-import { ScreenHeader } from '../components/ScreenHeader';
+import { Button, Header, LoadingModal, PickerField, type PickerOption } from '../../shell/ui';
 import type { Id, Partner } from '../types';
 import { partnerBody } from './partnerFields';
 
@@ -159,15 +158,11 @@ export default function PartnerDetail() {
 
   return (
     <View style={styles.page} testID="partner-detail">
-      <ScreenHeader
+      <Header
         testID="partner-detail-header"
+        leftTestID="partner-detail-back"
+        left="back"
         title={translate(updating ? 'partner.headerUpdate' : 'partner.headerAdd')}
-        left={{
-          icon: 'arrow-back',
-          label: 'Quay lại',
-          testID: 'partner-detail-back',
-          onPress: goBack,
-        }}
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.sheet}>

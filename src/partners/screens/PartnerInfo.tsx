@@ -17,9 +17,8 @@ import { openRoute, sameId, type MainParamList } from '../../shell/navigation/ro
 import { mailAddress, smsAddress, telAddress } from '../../shell/platform/addresses';
 import { openAddress } from '../../shell/platform/openUrl';
 import { COLORS } from '../../shell/theme';
-import { LoadingModal } from '../../shell/ui';
+import { Header, LoadingModal } from '../../shell/ui';
 import { RoundAction, Tile } from '../components/LeadCardParts';
-import { ScreenHeader } from '../components/ScreenHeader';
 
 /** A lead as the card reads it: customer records name the code and phone their own way. */
 type Lead = Customer & { maCongty?: unknown; soDienthoai?: unknown; accountID?: unknown };
@@ -138,10 +137,11 @@ export default function PartnerInfo() {
 
   return (
     <View style={styles.page} testID="lead-card">
-      <ScreenHeader
+      <Header
         testID="lead-card-header"
+        leftTestID="lead-card-back"
+        left="back"
         title=""
-        left={{ icon: 'arrow-back', label: 'Quay lại', testID: 'lead-card-back', onPress: goBack }}
         right={[
           { icon: 'share-social', label: 'Chia sẻ', testID: 'lead-card-share' },
           {
