@@ -1,4 +1,4 @@
-import { PLAIN, request, type Action } from '../core/actions/types';
+import { PLAIN, request, SIGN_OUT, type Action } from '../core/actions/types';
 import type { Body } from '../core/api/client';
 
 type Id = string | number;
@@ -20,3 +20,10 @@ export const addDeviceToken = (body: Body) => request('ADD_DEVICE_TOKEN', { body
 export const deleteDeviceToken = (token: string) => request('DELETE_DEVICE_TOKEN', { token });
 export const changePassword = (id: Id, password: Body) =>
   request('CHANGE_PASSWORD', { id, password });
+
+/**
+ * Ends the session on every sign-out path: the client's token is dropped, the saved one removed,
+ * every slice returns to its initial value and the workers still running are cancelled. Dispatch
+ * it after `deleteDeviceToken`, whose request then still carries the token.
+ */
+export const signOut = (): Action => ({ type: SIGN_OUT });

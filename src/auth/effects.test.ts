@@ -1,11 +1,16 @@
 import {
+  addToCart,
   changeStateLoadCustomer,
   deleteDeviceToken,
   getCurrentUser,
+  getListCustomer,
+  setSteteCustomerLoad,
   signIn,
+  signOut,
   signUp,
   updateProfile,
 } from '../app/actions';
+import { rootReducer } from '../app/store';
 import { QUELTARION, USER_TOKEN } from '../core/actions/types';
 import { getApiClient } from '../core/api/client';
 import { failures, memory } from '../shell/platform/tokenStore.memory';
@@ -25,6 +30,8 @@ beforeEach(() => {
   t = makeTestStore();
 });
 afterEach(() => t.stop());
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 const done = (
   field:
@@ -190,22 +197,98 @@ test('a profile answer without a record keeps the signed-in user', async () => {
 
 test('two quick sign-ins: only the second answer lands, and the load flag is plain state', async () => {
   const first = deferred();
+  const firstArrived = deferred();
   server().route('POST api/login', async (req) => {
     if ((req.body as { name: string }).name === 'first') {
+      firstArrived.resolve();
       await first.promise;
       return { body: { ...signedIn, user: { id: 1 } } };
     }
     return { body: { ...signedIn, user: { id: 2 } } };
   });
+  const sends = jest.spyOn(getApiClient(), 'send');
   t.store.dispatch(signIn('first', 'x'));
+  await firstArrived.promise;
   t.store.dispatch(signIn('second', 'x'));
   await done('signInStatus');
   first.resolve();
-  await new Promise((r) => setTimeout(r, 50));
+  // Every request the client started has settled: a late first answer would be in by now.
+  await Promise.allSettled(sends.mock.results.map((r) => r.value));
+  await settle();
+  sends.mockRestore();
   expect(t.types('SIGN_IN_SUCCESS')).toHaveLength(1);
   expect(t.store.getState().auth.data).toEqual({ id: 2 });
   expect(t.types('SIGN_IN_LOADING')).toHaveLength(2);
 
   t.store.dispatch(changeStateLoadCustomer(true));
   expect(t.store.getState().auth.stateLoadAuth).toBe(true);
+});
+
+describe('sign-out', () => {
+  const start = rootReducer(undefined, { type: '@@init' });
+  const list = { message: 'ok', data: [{ id: 1, tenCongty: 'Cty A' }] };
+
+  async function signedInWithRecords() {
+    server().route('POST api/login', { body: signedIn });
+    t.store.dispatch(signIn('ltam', 'x'));
+    await done('signInStatus');
+    server().route('GET api/admin/customer', { body: list });
+    t.store.dispatch(getListCustomer());
+    await t.waitFor((s) => s.customer.getListCustomerStatus === 'SUCCESS');
+    t.store.dispatch(addToCart({ id: 1, soLuong: 1 }));
+    t.store.dispatch(setSteteCustomerLoad(true));
+    expect(t.store.getState()).not.toEqual(start);
+  }
+
+  test.each([
+    ['with a device token to delete', 'fcm:abc'],
+    ['without one, after the "Loi" alert', undefined],
+  ])('%s: the token is dropped and every slice is back at its start', async (_name, device) => {
+    await signedInWithRecords();
+    if (device) {
+      server().route(`DELETE api/admin/delete_token/${device}`, { body: { message: 'Đã xoá' } });
+      t.store.dispatch(deleteDeviceToken(device));
+    }
+    t.store.dispatch(signOut());
+
+    expect(getApiClient().access_token).toBeUndefined();
+    expect(memory.has(USER_TOKEN)).toBe(false);
+    expect(t.store.getState()).toEqual(start);
+    if (device) {
+      // The deletion outlives the sign-out and went with the token of the session it ends.
+      await t.waitForAction(QUELTARION.DELETE_DEVICE_TOKEN_SUCCESS);
+      const [deletion] = server().requestsTo(`DELETE api/admin/delete_token/${device}`);
+      expect(deletion.headers.authorization).toBe('Bearer tok-7');
+    }
+  });
+
+  test('an answer still on its way does not refill the emptied store', async () => {
+    await signedInWithRecords();
+    const gate = deferred();
+    const arrived = deferred();
+    server().route('GET api/admin/customer', () => {
+      arrived.resolve();
+      return gate.promise.then(() => ({ body: list }));
+    });
+    const sends = jest.spyOn(getApiClient(), 'send');
+    t.clear();
+    t.store.dispatch(getListCustomer());
+    await arrived.promise;
+    t.store.dispatch(signOut());
+    gate.resolve();
+    await Promise.allSettled(sends.mock.results.map((r) => r.value));
+    await settle();
+    sends.mockRestore();
+
+    expect(t.types()).toEqual([
+      QUELTARION.CUSTOMER_REQUEST,
+      QUELTARION.CUSTOMER_LOADING,
+      'SIGN_OUT',
+    ]);
+    expect(t.store.getState()).toEqual(start);
+  });
+
+  test('a store still at its start is handed back as it is', () => {
+    expect(rootReducer(start, signOut())).toBe(start);
+  });
 });

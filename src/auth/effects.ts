@@ -1,6 +1,7 @@
-import { call, put } from 'redux-saga/effects';
+import { call, fork, put, takeEvery } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
 
-import { phaseType, USER_TOKEN } from '../core/actions/types';
+import { phaseType, SIGN_OUT, USER_TOKEN } from '../core/actions/types';
 import type { ApiClient, Body } from '../core/api/client';
 import { getApiClient } from '../core/api/client';
 import {
@@ -94,6 +95,8 @@ export const authWorkers: WorkerSpec[] = [
       return pending;
     },
     form: 'message',
+    // Sign-out dispatches it just before ending the session; the server should still hear it.
+    outlivesSignOut: true,
   },
   {
     base: 'CHANGE_PASSWORD',
@@ -102,4 +105,22 @@ export const authWorkers: WorkerSpec[] = [
   },
 ];
 
-export const authEffects = makeWatchers(authWorkers);
+/**
+ * Sign-out, on every path (with or without a device token to delete): the client forgets the
+ * token and the device no longer holds it. A request already sent keeps the token it went with.
+ */
+function* signOutWorker(): SagaIterator {
+  getApiClient().setCustomerToken(undefined);
+  try {
+    yield call([tokenStore, tokenStore.remove], USER_TOKEN);
+  } catch {
+    // The client no longer sends it; the next sign-in overwrites what is left on the device.
+  }
+}
+
+const authRequestEffects = makeWatchers(authWorkers);
+
+export function* authEffects(): SagaIterator {
+  yield fork(authRequestEffects);
+  yield takeEvery(SIGN_OUT, signOutWorker);
+}

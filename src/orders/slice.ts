@@ -1,4 +1,4 @@
-import { PLAIN, RequestStatus, type Action, type RequestStatusValue } from '../core/actions/types';
+import { PLAIN, RequestStatus, type RequestStatusValue } from '../core/actions/types';
 import { buildSlice, type Operation } from '../core/store/sliceBuilder';
 import { isRecord, recordsOf } from '../core/store/records';
 import type { CartLine, Order, OrderLine, Product } from './types';
@@ -104,30 +104,18 @@ const lines = (v: unknown) => recordsOf<CartLine>(v);
 const without = (held: unknown, id: unknown) => lines(held).filter((line) => line.id !== id);
 const oneLine = (v: unknown): CartLine[] => (isRecord(v) ? [v as CartLine] : []);
 
-export function cartReducer(state: CartState = cartInitial, action: Action): CartState {
-  const p = action.payload ?? {};
-  switch (action.type) {
-    case PLAIN.ADD_TO_CART:
-      return {
-        DBcart: [
-          ...lines(state.DBcart),
-          ...oneLine(p.obj).map((l) => ({ ...l, serialNumber: '' })),
-        ],
-      };
-    case PLAIN.ADD_LIST_TO_CART:
-      return { DBcart: [...lines(state.DBcart), ...lines(p.array)] };
-    case PLAIN.UPDATE_CART:
-      return { DBcart: [...without(state.DBcart, p.id), ...oneLine(p.obj)] };
-    case PLAIN.REMOVE_FROM_CART:
-      return { DBcart: without(state.DBcart, p.id) };
-    case PLAIN.UPDATE_ALL_CART:
-      return { DBcart: lines(p.arr) };
-    case PLAIN.DELETE_ALL:
-      return { DBcart: [] };
-    default:
-      return state;
-  }
-}
+const withLines = (DBcart: CartLine[]): Partial<CartState> => ({ DBcart });
+
+export const cartSlice = buildSlice(cartInitial, [], [], {
+  [PLAIN.ADD_TO_CART]: (s, p) =>
+    withLines([...lines(s.DBcart), ...oneLine(p?.obj).map((l) => ({ ...l, serialNumber: '' }))]),
+  [PLAIN.ADD_LIST_TO_CART]: (s, p) => withLines([...lines(s.DBcart), ...lines(p?.array)]),
+  [PLAIN.UPDATE_CART]: (s, p) => withLines([...without(s.DBcart, p?.id), ...oneLine(p?.obj)]),
+  [PLAIN.REMOVE_FROM_CART]: (s, p) => withLines(without(s.DBcart, p?.id)),
+  [PLAIN.UPDATE_ALL_CART]: (_s, p) => withLines(lines(p?.arr)),
+  [PLAIN.DELETE_ALL]: () => withLines([]),
+});
+export const cartReducer = cartSlice.reducer;
 
 declare module '../core/store/state' {
   interface RootState {

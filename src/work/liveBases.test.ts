@@ -72,8 +72,10 @@ test('the watcher groups register their request types in order', () => {
 });
 
 test('every live base has a creator, a watcher and reducer cases; the others none', () => {
+  // The 82 creators of the contract, and `signOut`, which ends a session.
   const made = Object.values(creators).map((c) => (c as (...a: unknown[]) => Action)(7, {}).type);
-  expect(made).toHaveLength(82);
+  expect(made).toHaveLength(83);
+  expect(made.filter((type) => type === 'SIGN_OUT')).toHaveLength(1);
   const requested = BASES.filter((b) => made.includes(phaseType(b, 'REQUEST')));
   expect(requested).toEqual(live);
   expect(

@@ -7,7 +7,7 @@ import { useRef, useState, type ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { changeStateLoadCustomer, deleteDeviceToken } from '../actions';
+import { changeStateLoadCustomer, deleteDeviceToken, signOut as endSession } from '../actions';
 import { RequestStatus, USER_TOKEN } from '../../core/actions/types';
 import { webPortalUrl } from '../../core/config/settings';
 import type { RootState } from '../../core/store/state';
@@ -135,6 +135,7 @@ export default function LeftMenu({ navigation }: DrawerContentComponentProps) {
     // This menu leaves now: it lowers the busy flag itself and reacts to nothing afterwards.
     left.current = true;
     dispatch(changeStateLoadCustomer(false));
+    dispatch(endSession());
     replaceRoute(navigation, 'DrawerControll');
   };
 

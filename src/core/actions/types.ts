@@ -131,6 +131,12 @@ export type RequestStatusValue = (typeof RequestStatus)[keyof typeof RequestStat
 
 export const USER_TOKEN = 'USER_TOKEN';
 
+/**
+ * The end of a session. Every slice returns to its initial value (they all hold the signed-in
+ * user's records), the workers still running are cancelled, and the client forgets its token.
+ */
+export const SIGN_OUT = 'SIGN_OUT';
+
 export type Payload = Record<string, unknown>;
 export interface Action {
   type: string;

@@ -1,7 +1,14 @@
-import { call, put, takeLatest, type CallEffect, type PutEffect } from 'redux-saga/effects';
-import { CANCEL, type SagaIterator } from 'redux-saga';
+import { call, cancel, fork, put, take, type CallEffect, type PutEffect } from 'redux-saga/effects';
+import { CANCEL, type SagaIterator, type Task } from 'redux-saga';
 
-import { phaseType, requestType, type Action, type Base, type Payload } from '../actions/types';
+import {
+  phaseType,
+  requestType,
+  SIGN_OUT,
+  type Action,
+  type Base,
+  type Payload,
+} from '../actions/types';
 import { getApiClient, type ApiClient, type Body, type Params } from '../api/client';
 import type { Endpoints } from '../api/endpoints';
 import { messageMember } from '../store/sliceBuilder';
@@ -22,6 +29,8 @@ export interface WorkerSpec {
   afterAnswer?: (body: unknown, api: ApiClient) => Promise<void>;
   /** Actions dispatched after SUCCESS (the work log fetches its list again). */
   then?: () => Action[];
+  /** Keeps running through a sign-out (the device-token deletion that goes with it). */
+  outlivesSignOut?: boolean;
   /** A worker of its own, for the one that does not follow the standard steps. */
   worker?: (action: Action) => Generator;
 }
@@ -74,12 +83,26 @@ export function makeWorker(spec: WorkerSpec) {
   };
 }
 
+/**
+ * Latest wins: a new request cancels the worker still running for the previous one. A sign-out
+ * cancels it too, so no answer of the previous session lands in the emptied store.
+ */
+function* latestWins(spec: WorkerSpec): SagaIterator {
+  const worker = spec.worker ?? makeWorker(spec);
+  const request = requestType(spec.base);
+  const pattern = spec.outlivesSignOut ? request : [request, SIGN_OUT];
+  let running: Task | undefined;
+  while (true) {
+    const action = (yield take(pattern)) as Action;
+    if (running) yield cancel(running);
+    running = action.type === SIGN_OUT ? undefined : ((yield fork(worker, action)) as Task);
+  }
+}
+
 /** One latest-wins watcher per request type, registered in table order. */
 export function makeWatchers(specs: WorkerSpec[]) {
   return function* effects(): SagaIterator {
-    for (const spec of specs) {
-      yield takeLatest(requestType(spec.base), spec.worker ?? makeWorker(spec));
-    }
+    for (const spec of specs) yield fork(latestWins, spec);
   };
 }
 

@@ -1,6 +1,12 @@
 import { isRecord, type Rec } from './records';
-import { phaseType, RequestStatus, type Action, type Base, type Payload } from '../actions/types';
-
+import {
+  phaseType,
+  RequestStatus,
+  SIGN_OUT,
+  type Action,
+  type Base,
+  type Payload,
+} from '../actions/types';
 
 /** The answer body as a record; anything else (text, list, absent) reads as the empty record. */
 export const answerOf = (payload: Payload | undefined, key: 'res' | 'respon'): Rec => {
@@ -83,7 +89,8 @@ function operationCases<S>(op: Operation<S>): [string, Case<S>][] {
 
 /**
  * A slice reducer from its operation table. Handled actions give a new record with the named
- * fields replaced; any other action returns the very same record.
+ * fields replaced; any other action returns the very same record. Sign-out gives the initial
+ * record back (the same one when the slice is still there).
  */
 export function buildSlice<S extends object>(
   initial: S,
@@ -99,9 +106,10 @@ export function buildSlice<S extends object>(
   for (const [type, c] of Object.entries(custom)) cases.set(type, c);
 
   const reducer = (state: S = initial, action: Action): S => {
+    if (action.type === SIGN_OUT) return initial;
     const handle = cases.get(action.type);
     if (!handle) return state;
     return { ...state, ...handle(state, action.payload) };
   };
-  return { initial, reducer, handledTypes: [...cases.keys()] };
+  return { initial, reducer, handledTypes: [...cases.keys(), SIGN_OUT] };
 }
