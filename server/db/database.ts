@@ -33,12 +33,23 @@ function migrate(db: DB): void {
     .filter((f) => /^\d+_.+\.sql$/.test(f))
     .sort();
   const record = db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)');
-  for (const file of files) {
-    if (applied.has(file)) continue;
-    const sql = fs.readFileSync(path.join(MIGRATIONS_DIR, file), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      record.run(file, new Date().toISOString());
-    })();
+  // A migration that rebuilds a table (SQLite's way to change a column) drops the old one: with
+  // foreign keys on, that would run the ON DELETE actions of every row pointing at it. So they are
+  // off while migrating, and each migration must leave every reference intact before it commits.
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (const file of files) {
+      if (applied.has(file)) continue;
+      const sql = fs.readFileSync(path.join(MIGRATIONS_DIR, file), 'utf8');
+      db.transaction(() => {
+        db.exec(sql);
+        if ((db.pragma('foreign_key_check') as unknown[]).length > 0) {
+          throw new Error(`migration ${file} leaves broken references`);
+        }
+        record.run(file, new Date().toISOString());
+      })();
+    }
+  } finally {
+    db.pragma('foreign_keys = ON');
   }
 }

@@ -697,9 +697,9 @@ function insertAll(db: DB, hashes: DemoAccounts, pictures: string[]): void {
     'INSERT INTO contacts (customer_id, full_name, position, phone, email, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const log = db.prepare(
-    `INSERT INTO work_log (title, content, remedy, status, account_id, customer_id, partner_id, owner_partner_id,
+    `INSERT INTO work_log (title, content, remedy, status, account_id, customer_id, partner_id,
        work_group_id, start_date, due_date, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const group = (name: string) => idOf('work_groups', 'name', name);
 
@@ -782,7 +782,6 @@ function insertAll(db: DB, hashes: DemoAccounts, pictures: string[]): void {
         c.by === 'admin' ? accountIds.admin : accountIds.nhanvien,
         id,
         null,
-        c.partner,
         group(done ? 'Chăm sóc khách hàng' : 'Tư vấn bán hàng'),
         dateIn(done ? -10 : 1),
         dateIn(done ? -9 : 7),
@@ -800,7 +799,6 @@ function insertAll(db: DB, hashes: DemoAccounts, pictures: string[]): void {
     accountIds.admin,
     null,
     2,
-    2,
     group('Tư vấn bán hàng'),
     dateIn(2),
     dateIn(3),
@@ -814,7 +812,6 @@ function insertAll(db: DB, hashes: DemoAccounts, pictures: string[]): void {
     'Hoàn thành',
     accountIds.admin,
     null,
-    3,
     3,
     group('Lắp đặt - bàn giao'),
     dateIn(-20),

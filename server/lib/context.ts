@@ -9,7 +9,8 @@ import { forbidden, unauthorized } from './errors';
 export interface Caller {
   id: number;
   quyen: number;
-  partnerID: number;
+  /** null for a signed-up account that role 1 has not yet given a partner. */
+  partnerID: number | null;
   tokenHash: string;
 }
 

@@ -8,7 +8,7 @@ export const ACCOUNT_SELECT = `
   SELECT a.id, a.name, a.full_name, a.email, a.position, a.avatar, a.role_id, a.partner_id,
          a.created_at, a.updated_at, p.name AS partner_name, r.role AS role_name
     FROM accounts a
-    JOIN partners p ON p.id = a.partner_id
+    LEFT JOIN partners p ON p.id = a.partner_id
     JOIN roles r ON r.id = a.role_id`;
 
 export interface AccountRow {
@@ -19,10 +19,11 @@ export interface AccountRow {
   position: string;
   avatar: string | null;
   role_id: number;
-  partner_id: number;
+  /** null until role 1 gives a signed-up account a partner */
+  partner_id: number | null;
   created_at: string;
   updated_at: string;
-  partner_name: string;
+  partner_name: string | null;
   role_name: string;
 }
 
@@ -38,8 +39,8 @@ export function accountRecord(row: AccountRow, origin: string) {
     quyen: row.role_id,
     tenQuyen: row.role_name,
     partnerID: row.partner_id,
-    partnerIDText: row.partner_name,
-    tenCongty: row.partner_name,
+    partnerIDText: row.partner_name ?? '',
+    tenCongty: row.partner_name ?? '',
     created_at: row.created_at,
     updated_at: row.updated_at,
   };

@@ -36,7 +36,7 @@ type AccountBody = Partial<Record<keyof typeof accountFields, unknown>>;
 export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  const checkRoleAndPartner = (role: number, partner: number) => {
+  const checkRoleAndPartner = (role: number, partner: number | null) => {
     ensureRef(db, 'roles', role, 'Quyền');
     ensureRef(db, 'partners', partner, 'Đại lý');
     // Full rights belong to the maker's own staff only.
@@ -72,6 +72,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
           'password',
           're_password',
           'partnerID',
+          'quyen',
           'tenNhanvien',
         ]),
       },
@@ -80,7 +81,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
       requireAdmin(req);
       const b = req.body as AccountBody;
       const password = checkNewPassword(b)!;
-      const role = toId(b.quyen) ?? ADMIN_ROLE;
+      const role = toId(b.quyen)!;
       const partner = toId(b.partnerID)!;
       checkRoleAndPartner(role, partner);
       const hash = await hashPassword(password);

@@ -1,14 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../lib/context';
-import {
-  caller,
-  isAdmin,
-  MAKER_PARTNER,
-  ADMIN_ROLE,
-  STAFF_ROLE,
-  originOf,
-  requireAdmin,
-} from '../lib/context';
+import { caller, isAdmin, ADMIN_ROLE, STAFF_ROLE, originOf, requireAdmin } from '../lib/context';
 import { conflict, forbidden, HttpError, invalid, MSG, notFound, fromSqlite } from '../lib/errors';
 import {
   decoyHash,
@@ -62,7 +54,8 @@ export function revokeSessions(ctx: Ctx, accountId: number, keepHash?: string): 
   );
 }
 
-function partnerOf(ctx: Ctx, partnerId: number) {
+function partnerOf(ctx: Ctx, partnerId: number | null) {
+  if (partnerId === null) return {};
   const row = q(ctx.db, `${PARTNER_SELECT} WHERE p.id = ?`).get(partnerId) as
     PartnerRow | undefined;
   return row ? partnerRecord(row) : {};
@@ -148,7 +141,8 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
       const now = formatDateTime();
       let id: number;
       try {
-        // Least privilege: staff role, and the partner is ours to choose, not the form's.
+        // Least privilege: staff role and no partner (so no business data) until role 1 gives one;
+        // the form's partnerID is never believed.
         id = Number(
           q(
             db,
@@ -161,7 +155,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
             b.email,
             b.chucVu ?? '',
             STAFF_ROLE,
-            MAKER_PARTNER,
+            null,
             now,
             now,
           ).lastInsertRowid,
@@ -198,21 +192,28 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
         password_old: string;
         password_new: string;
       };
-      const row = q(db, 'SELECT password_hash FROM accounts WHERE id = ?').get(me.id) as {
-        password_hash: string;
-      };
+      const gone = () => notFound('Không tìm thấy tài khoản');
+      const row = q(db, 'SELECT password_hash FROM accounts WHERE id = ?').get(me.id) as
+        { password_hash: string } | undefined;
+      if (!row) throw gone();
       if (!(await verifyPassword(password_old, row.password_hash)))
         throw invalid('Mật khẩu cũ không đúng');
       if (password_old === password_new) throw invalid('Mật khẩu mới phải khác mật khẩu cũ');
       const hash = await hashPassword(password_new);
-      db.transaction(() => {
-        q(db, 'UPDATE accounts SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-          hash,
-          formatDateTime(),
-          me.id,
-        );
-        revokeSessions(ctx, me.id, me.tokenHash);
+      // Compare-and-set on the hash that was verified: while we hashed, another change may have
+      // replaced it or the account may have been deleted.
+      const changed = db.transaction(() => {
+        const n = q(
+          db,
+          'UPDATE accounts SET password_hash = ?, updated_at = ? WHERE id = ? AND password_hash = ?',
+        ).run(hash, formatDateTime(), me.id, row.password_hash).changes;
+        if (n === 1) revokeSessions(ctx, me.id, me.tokenHash);
+        return n === 1;
       })();
+      if (!changed) {
+        if (!q(db, 'SELECT 1 FROM accounts WHERE id = ?').get(me.id)) throw gone();
+        throw invalid('Mật khẩu cũ không đúng');
+      }
       return { message: 'Đổi mật khẩu thành công' };
     },
   );

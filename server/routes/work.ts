@@ -186,7 +186,7 @@ function registerTasks(api: FastifyInstance, db: DB): void {
   );
 }
 
-// --- Work log: entries about one customer or one partner, kept per owning partner ---
+// --- Work log: entries about one customer or one partner, seen by that customer's current partner ---
 
 interface LogRow {
   id: number;
@@ -197,7 +197,8 @@ interface LogRow {
   account_id: number | null;
   customer_id: number | null;
   partner_id: number | null;
-  owner_partner_id: number;
+  /** The partner whose users reach the entry: the customer's current one, or the entry's own. */
+  owner: number;
   work_group_id: number;
   group_name: string;
   start_date: string;
@@ -208,9 +209,10 @@ interface LogRow {
 }
 
 const LOG_SELECT = `
-  SELECT w.*, g.name AS group_name, a.full_name AS author
+  SELECT w.*, g.name AS group_name, a.full_name AS author, COALESCE(c.partner_id, w.partner_id) AS owner
     FROM work_log w
     JOIN work_groups g ON g.id = w.work_group_id
+    LEFT JOIN customers c ON c.id = w.customer_id
     LEFT JOIN accounts a ON a.id = w.account_id`;
 
 const logRecord = (r: LogRow) => ({
@@ -249,7 +251,7 @@ function registerWorkLog(api: FastifyInstance, db: DB): void {
   const load = (id: number) => q(db, `${LOG_SELECT} WHERE w.id = ?`).get(id) as LogRow | undefined;
   const visible = (me: Caller, id: number) => {
     const row = load(id);
-    if (!row || (!isAdmin(me) && row.owner_partner_id !== me.partnerID))
+    if (!row || (!isAdmin(me) && row.owner !== me.partnerID))
       throw notFound('Không tìm thấy công việc');
     return row;
   };
@@ -258,9 +260,10 @@ function registerWorkLog(api: FastifyInstance, db: DB): void {
     const me = caller(req);
     const rows = isAdmin(me)
       ? (q(db, `${LOG_SELECT} ORDER BY w.id DESC`).all() as LogRow[])
-      : (q(db, `${LOG_SELECT} WHERE w.owner_partner_id = ? ORDER BY w.id DESC`).all(
-          me.partnerID,
-        ) as LogRow[]);
+      : (q(
+          db,
+          `${LOG_SELECT} WHERE COALESCE(c.partner_id, w.partner_id) = ? ORDER BY w.id DESC`,
+        ).all(me.partnerID) as LogRow[]);
     return { message: 'Thành công', data: rows.map(logRecord) };
   });
 
@@ -275,13 +278,11 @@ function registerWorkLog(api: FastifyInstance, db: DB): void {
       if ((customerId === null) === (partnerId === null)) {
         throw invalid('Công việc phải thuộc đúng một khách hàng hoặc một đại lý');
       }
-      let owner: number;
       if (customerId !== null) {
-        owner = visibleCustomer(db, me, customerId).partner_id;
+        visibleCustomer(db, me, customerId);
       } else {
         if (!isAdmin(me) && partnerId !== me.partnerID) throw notFound('Không tìm thấy đại lý');
         ensureRef(db, 'partners', partnerId, 'Đại lý');
-        owner = partnerId!;
       }
       const group = toId(b.workGroup);
       ensureRef(db, 'work_groups', group, 'Nhóm công việc');
@@ -295,9 +296,9 @@ function registerWorkLog(api: FastifyInstance, db: DB): void {
         id = Number(
           q(
             db,
-            `INSERT INTO work_log (title, content, remedy, status, account_id, customer_id, partner_id, owner_partner_id,
+            `INSERT INTO work_log (title, content, remedy, status, account_id, customer_id, partner_id,
                work_group_id, start_date, due_date, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           ).run(
             String(b.title).trim(),
             String(b.content).trim(),
@@ -306,7 +307,6 @@ function registerWorkLog(api: FastifyInstance, db: DB): void {
             me.id,
             customerId,
             partnerId,
-            owner,
             group,
             start,
             due,

@@ -115,7 +115,7 @@ describe('sign-in, tokens and devices', () => {
 });
 
 describe('sign-up enabled, rate limit and logs', () => {
-  it('creates a least-privileged account whose partner the server chooses', async () => {
+  it('creates a least-privileged account with no partner, whatever the form says', async () => {
     const h = await startServer({ allowSignup: true });
     try {
       const body = {
@@ -133,7 +133,7 @@ describe('sign-up enabled, rate limit and logs', () => {
       expect(mismatch.status).toBe(422);
       const res = await h.call('POST', 'register', { json: body });
       expect(res.status).toBe(200);
-      expect(res.body.user).toMatchObject({ name: 'nhanvienmoi', quyen: 3, partnerID: 1 });
+      expect(res.body.user).toMatchObject({ name: 'nhanvienmoi', quyen: 3, partnerID: null });
       expect((await h.call('GET', 'user', { token: res.body.token })).status).toBe(200);
       expect((await h.call('POST', 'register', { json: body })).status).toBe(409);
     } finally {

@@ -1,0 +1,215 @@
+/**
+ * The switchable functions of a role and the operations each one covers.
+ *
+ * Plain data and pure functions with no imports, so the app can import (or copy) this file and
+ * offer only what the server will accept. The server refuses an operation with 403 when its role
+ * has the covering function switched off; role 1 is never switched off, and the role rules
+ * (who may do what at all) apply whatever a function says. Operations no row names are governed
+ * by the role rules alone.
+ *
+ * Paths are below the API base address ("/public/"), as the app's endpoints write them; a
+ * segment starting with ":" stands for any one segment.
+ */
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** Narrows a row to some requests of its method and path. */
+export type When =
+  /** the JSON body carries at least one of these fields */
+  | { bodyHasAny: readonly string[] }
+  /** the JSON body carries some field other than these */
+  | { bodyHasOtherThan: readonly string[] }
+  /** the path id is (true) or is not (false) the caller's own account */
+  | { ownAccount: boolean };
+
+export interface Operation {
+  method: Method;
+  path: string;
+  when?: When;
+}
+
+/** The function names exactly as the server stores them for each role. */
+export const FUNCTION_NAMES = [
+  'Xem danh sách khách hàng',
+  'Thêm, sửa, xóa khách hàng',
+  'Đăng ký bảo hộ',
+  'Duyệt bảo hộ',
+  'Quản lý đơn hàng',
+  'Đổi trạng thái đơn hàng',
+  'Quản lý sản phẩm',
+  'Quản lý đại lý',
+  'Quản lý tài khoản',
+  'Nhật ký công việc',
+  'Tra cứu bảo hộ',
+] as const;
+
+export type FunctionName = (typeof FUNCTION_NAMES)[number];
+
+const op = (method: Method, path: string, when?: When): Operation =>
+  when ? { method, path, when } : { method, path };
+
+export const FUNCTION_OPERATIONS: readonly {
+  name: FunctionName;
+  operations: readonly Operation[];
+}[] = [
+  {
+    // The customer list, and the contacts kept on each customer's card.
+    name: 'Xem danh sách khách hàng',
+    operations: [
+      op('GET', 'api/admin/customer'),
+      op('GET', 'api/admin/nguoilienhe'),
+      op('POST', 'api/admin/nguoilienhe'),
+      op('PUT', 'api/admin/nguoilienhe/:id'),
+      op('DELETE', 'api/admin/nguoilienhe/:id'),
+    ],
+  },
+  {
+    name: 'Thêm, sửa, xóa khách hàng',
+    operations: [
+      op('POST', 'api/admin/customer'),
+      op('PUT', 'api/admin/customer/:id', { bodyHasOtherThan: ['id_trangthai'] }),
+      op('DELETE', 'api/admin/customer/:id'),
+    ],
+  },
+  {
+    // Every passage of the protection workflow the card sends (1→2, 2→4, 4→1, 3→2).
+    name: 'Đăng ký bảo hộ',
+    operations: [op('PUT', 'api/admin/customer/:id', { bodyHasAny: ['id_trangthai'] })],
+  },
+  {
+    name: 'Duyệt bảo hộ',
+    operations: [op('POST', 'api/admin/duyetBaoho/:id'), op('DELETE', 'api/admin/baoho/:id')],
+  },
+  {
+    name: 'Quản lý đơn hàng',
+    operations: [
+      op('GET', 'api/admin/order'),
+      op('POST', 'api/admin/order'),
+      op('PUT', 'api/admin/order/:id', { bodyHasOtherThan: ['trangThai'] }),
+      op('DELETE', 'api/admin/order/:id'),
+      op('GET', 'api/admin/detailsOrder'),
+      op('PUT', 'api/admin/detailsOrder/:id'),
+      op('DELETE', 'api/admin/detailsOrder/:id'),
+      op('POST', 'api/admin/add_product_order'),
+    ],
+  },
+  {
+    name: 'Đổi trạng thái đơn hàng',
+    operations: [op('PUT', 'api/admin/order/:id', { bodyHasAny: ['trangThai'] })],
+  },
+  {
+    name: 'Quản lý sản phẩm',
+    operations: [
+      op('POST', 'api/admin/product'),
+      op('PUT', 'api/admin/product/:id'),
+      op('DELETE', 'api/admin/product/:id'),
+    ],
+  },
+  {
+    name: 'Quản lý đại lý',
+    operations: [
+      op('POST', 'api/admin/partner'),
+      op('PUT', 'api/admin/partner/:id'),
+      op('DELETE', 'api/admin/partner/:id'),
+      op('POST', 'api/admin/capbacdaily'),
+      op('PUT', 'api/admin/capbacdaily/:id'),
+      op('DELETE', 'api/admin/capbacdaily/:id'),
+      op('POST', 'api/admin/area'),
+      op('PUT', 'api/admin/area/:id'),
+      op('DELETE', 'api/admin/area/:id'),
+    ],
+  },
+  {
+    // Other people's accounts; the own profile, avatar and password are always one's own.
+    name: 'Quản lý tài khoản',
+    operations: [
+      op('GET', 'api/admin/account'),
+      op('POST', 'api/admin/account'),
+      op('PUT', 'api/admin/account/:id', { ownAccount: false }),
+      op('DELETE', 'api/admin/account/:id'),
+      op('PUT', 'api/admin/updateavt/:id', { ownAccount: false }),
+    ],
+  },
+  {
+    name: 'Nhật ký công việc',
+    operations: [
+      op('GET', 'api/admin/note_customer'),
+      op('POST', 'api/admin/note_customer'),
+      op('PUT', 'api/admin/note_customer/:id'),
+      op('DELETE', 'api/admin/note_customer/:id'),
+      op('GET', 'api/admin/work_group'),
+    ],
+  },
+  {
+    name: 'Tra cứu bảo hộ',
+    operations: [op('GET', 'api/admin/search_customer'), op('GET', 'api/admin/baoho')],
+  },
+];
+
+/**
+ * What an account without a partner may still do: its own profile, avatar, password, devices
+ * and sign-out, and reading the role functions. Everything else waits until role 1 gives the
+ * account a partner.
+ */
+export const OWN_ACCOUNT_OPERATIONS: readonly Operation[] = [
+  op('GET', 'api/user'),
+  op('PUT', 'api/admin/account/:id', { ownAccount: true }),
+  op('PUT', 'api/admin/updateavt/:id', { ownAccount: true }),
+  op('PUT', 'api/change_password/:id'),
+  op('POST', 'api/admin/device_token'),
+  op('DELETE', 'api/admin/delete_token/:token'),
+  op('GET', 'api/admin/role_detail'),
+];
+
+export interface OperationRequest {
+  method: string;
+  /** Below the base address, with or without a leading "/" or "/public/"; a query is ignored. */
+  path: string;
+  body?: unknown;
+  /** Whether the path id is the caller's own account id. */
+  ownAccount?: boolean;
+}
+
+const segments = (path: string): string[] => {
+  const bare = path
+    .split(/[?#]/)[0]
+    .replace(/^\/+/, '')
+    .replace(/^public\//, '');
+  return bare.split('/');
+};
+
+const samePath = (pattern: string, path: string): boolean => {
+  const p = segments(pattern);
+  const s = segments(path);
+  return (
+    p.length === s.length && p.every((seg, i) => (seg.startsWith(':') ? s[i] !== '' : seg === s[i]))
+  );
+};
+
+const bodyFields = (body: unknown): string[] =>
+  body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? Object.keys(body).filter((k) => (body as Record<string, unknown>)[k] !== undefined)
+    : [];
+
+export function operationMatches(o: Operation, req: OperationRequest): boolean {
+  // HEAD runs the GET route without its body.
+  const method = req.method.toUpperCase() === 'HEAD' ? 'GET' : req.method.toUpperCase();
+  if (o.method !== method || !samePath(o.path, req.path)) return false;
+  const w = o.when;
+  if (!w) return true;
+  if ('ownAccount' in w) return (req.ownAccount ?? false) === w.ownAccount;
+  const fields = bodyFields(req.body);
+  if ('bodyHasAny' in w) return fields.some((f) => w.bodyHasAny.includes(f));
+  return fields.some((f) => !w.bodyHasOtherThan.includes(f));
+}
+
+/** The functions a request needs; empty when no row covers it. */
+export function functionsFor(req: OperationRequest): FunctionName[] {
+  return FUNCTION_OPERATIONS.filter((f) => f.operations.some((o) => operationMatches(o, req))).map(
+    (f) => f.name,
+  );
+}
+
+export function isOwnAccountOperation(req: OperationRequest): boolean {
+  return OWN_ACCOUNT_OPERATIONS.some((o) => operationMatches(o, req));
+}
