@@ -21,6 +21,8 @@ import AddUserTask from '../work/screens/AddUserTask';
 import ListPartner from '../partners/screens/ListPartner';
 import PartnerDetail from '../partners/screens/PartnerDetail';
 import PartnerInfo from '../partners/screens/PartnerInfo';
+import ListAccount from '../work/screens/ListAccount';
+import AccountDetail from '../work/screens/AccountDetail';
 import { placeholder } from '../shell/navigation/Placeholder';
 
 /** Every screen of the app, published by name. */
@@ -54,8 +56,8 @@ export const SCREENS = {
   Area: placeholder('Area'),
   ListTask,
   DetailTask,
-  ListAccount: placeholder('ListAccount'),
-  AccountDetail: placeholder('AccountDetail'),
+  ListAccount,
+  AccountDetail,
   ListTastManagements,
   AddUserTask,
 };

@@ -47,6 +47,13 @@ jest.mock('expo-image-manipulator', () => {
   };
 });
 const picker = jest.mocked(ImagePicker);
+const permission = (granted: boolean) =>
+  ({
+    granted,
+    status: granted ? 'granted' : 'denied',
+    expires: 'never',
+    canAskAgain: true,
+  }) as ImagePicker.PermissionResponse;
 const resized = (Manipulator as unknown as { resized: object[] }).resized;
 
 const USER = {
@@ -258,8 +265,8 @@ describe('password change', () => {
 
 describe('avatar', () => {
   beforeEach(() => {
-    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ granted: true });
-    picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false });
+    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(permission(true));
+    picker.requestCameraPermissionsAsync.mockResolvedValue(permission(false));
     picker.launchImageLibraryAsync.mockResolvedValue({
       canceled: false,
       assets: [{ uri: 'file:///photo.jpg', width: 2000, height: 1000 }],

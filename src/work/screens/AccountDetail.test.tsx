@@ -1,0 +1,236 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { phaseType } from '../../core/actions/types';
+import { clearAlerts } from '../../shell/helpers/alertQueue';
+import { makeTestStore, type TestStore } from '../../testing/store';
+import { withLoopback } from '../../testing/withLoopback';
+import { alertText, closeAlert, renderAccountScreens, signInAs } from './accountTestHarness';
+
+const PARTNERS = [
+  { id: 1, tenCongty: 'ZUVO' },
+  { id: 2, tenCongty: 'Minh Phát' },
+];
+const ROLES = [
+  { id: 1, role: 'Quản trị hệ thống', role_functions: [] },
+  { id: 2, role: 'Quản lý đại lý', role_functions: [] },
+  { id: 3, role: 'Nhân viên kinh doanh', role_functions: [] },
+];
+const HA = {
+  id: 3,
+  name: 'nhanvien',
+  tenNhanvien: 'Lê Thị Thu Hà',
+  email: 'ha@minhphat.vn',
+  chucVu: 'Kinh doanh',
+  partnerID: 2,
+  quyen: 3,
+  tenCongty: 'Minh Phát',
+};
+const ADMIN = { id: 1, name: 'admin', email: 'huy@zuvo.vn', partnerID: 1, quyen: 1 };
+const list = (data: unknown) => ({ body: { message: 'ok', data } });
+
+const server = withLoopback();
+let t: TestStore;
+beforeEach(() => {
+  clearAlerts();
+  server().reset();
+  server().route('GET api/admin/partner', list(PARTNERS));
+  server().route('GET api/admin/role_detail', list(ROLES));
+  server().route('GET api/admin/area', list([]));
+  server().route('GET api/admin/account', list([ADMIN, HA]));
+  t = makeTestStore();
+  signInAs(t.store, ADMIN);
+});
+afterEach(() => t.stop());
+
+/** Opens the list, then the form: for the account at that row, or to add one. */
+async function open(row?: number) {
+  renderAccountScreens(t.store, 'ListAccount');
+  await screen.findByTestId('account-row-0');
+  fireEvent.press(screen.getByTestId(row === undefined ? 'accounts-add' : `account-row-${row}`));
+  await screen.findByTestId('account-detail');
+  await t.waitFor((s) => s.auth.getListPermissionState === 'SUCCESS');
+  await t.waitFor((s) => s.partner.getListPartnerState === 'SUCCESS');
+}
+const type = (field: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(`account-${field}`), text);
+const shown = (picker: 'partner' | 'role') =>
+  screen.getByTestId(`account-${picker}-value`).props.children as string;
+function choose(picker: 'partner' | 'role', label: string) {
+  fireEvent.press(screen.getByTestId(`account-${picker}-face`));
+  fireEvent.press(screen.getByText(label));
+}
+const backOnList = () => waitFor(() => expect(screen.queryByTestId('account-detail')).toBeNull());
+
+test('the form asks for partners, roles and areas, in that order, and preselects nothing', async () => {
+  await open();
+  expect(screen.getByText('DETAIL ACCOUNT')).toBeTruthy();
+  expect(t.types('_REQUEST').filter((x) => !x.includes('ACCOUNT'))).toEqual([
+    'QUELTARION_PARTNER_REQUEST',
+    'QUELTARION_PERMISSION_REQUEST',
+    'QUELTARION_AREA_REQUEST',
+  ]);
+  expect([shown('partner'), shown('role')]).toEqual(['', '']);
+});
+
+describe('adding', () => {
+  const fillAll = (password: string, again: string) => {
+    type('tenNhanvien', 'Phạm Thu');
+    type('email', 'thu@minhphat.vn');
+    type('name', 'phamthu');
+    type('password', password);
+    type('re_password', again);
+  };
+
+  test.each([
+    ['no partner or role chosen', [], 'Chưa đủ thông tin'],
+    ['no role chosen', ['partner'], 'Chưa đủ thông tin'],
+    ['different passwords', ['partner', 'role'], 'Mật khẩu không trùng khớp.'],
+  ])('is refused on the phone with %s', async (_case, picks, text) => {
+    await open();
+    fillAll('matkhau1', picks.length === 2 ? 'matkhau2' : 'matkhau1');
+    if (picks.includes('partner')) choose('partner', 'Minh Phát');
+    if (picks.includes('role')) choose('role', 'Nhân viên kinh doanh');
+    fireEvent.press(screen.getByTestId('account-add'));
+    expect(await alertText()).toBe(text);
+    expect(server().requestsTo('POST api/admin/account')).toHaveLength(0);
+  });
+
+  test('sends the chosen partner and role in the body’s order and goes back', async () => {
+    await open();
+    fillAll('matkhau1', 'matkhau1');
+    choose('partner', 'Minh Phát');
+    choose('role', 'Nhân viên kinh doanh');
+    expect([shown('partner'), shown('role')]).toEqual(['Minh Phát', 'Nhân viên kinh doanh']);
+    server().route('POST api/admin/account', { body: { message: 'Thêm tài khoản thành công' } });
+    fireEvent.press(screen.getByTestId('account-add'));
+    await backOnList();
+    const body = server().requestsTo('POST api/admin/account')[0].body as object;
+    expect(Object.entries(body)).toEqual([
+      ['email', 'thu@minhphat.vn'],
+      ['name', 'phamthu'],
+      ['partnerID', 2],
+      ['password', 'matkhau1'],
+      ['quyen', 3],
+      ['re_password', 'matkhau1'],
+      ['tenNhanvien', 'Phạm Thu'],
+    ]);
+    // The list, read again on its return, lowers the flag after its answer.
+    await t.waitFor(
+      (s) => s.account.accountListStatus === 'SUCCESS' && !s.account.stateLoadAccount,
+    );
+  });
+
+  test('a refusal shows the server’s message and keeps the form', async () => {
+    await open();
+    fillAll('matkhau1', 'matkhau1');
+    choose('partner', 'ZUVO');
+    choose('role', 'Quản lý đại lý');
+    server().route('POST api/admin/account', {
+      status: 422,
+      body: { message: 'Tên đăng nhập đã được sử dụng' },
+    });
+    fireEvent.press(screen.getByTestId('account-add'));
+    expect(await alertText()).toBe('Tên đăng nhập đã được sử dụng');
+    closeAlert();
+    expect(screen.getByTestId('account-name').props.value).toBe('phamthu');
+    expect(t.store.getState().account.stateLoadAccount).toBe(false);
+  });
+});
+
+describe('editing', () => {
+  test('shows the account’s own partner and role, and updates without a password', async () => {
+    await open(0);
+    expect([shown('partner'), shown('role')]).toEqual(['Minh Phát', 'Nhân viên kinh doanh']);
+    type('tenNhanvien', '');
+    type('chucVu', 'Trưởng nhóm');
+    server().route('PUT api/admin/account/3', { body: { message: 'Cập nhật thành công' } });
+    fireEvent.press(screen.getByTestId('account-update'));
+    await backOnList();
+    expect(server().requestsTo('PUT api/admin/account/3')[0].body).toEqual({
+      chucVu: 'Trưởng nhóm',
+      email: 'ha@minhphat.vn',
+      name: 'nhanvien',
+      partnerID: 2,
+      quyen: 3,
+      tenNhanvien: '',
+    });
+  });
+
+  test.each([
+    ['an empty e-mail', { email: '' }, 'Chưa đủ thông tin'],
+    ['an empty sign-in name', { name: '' }, 'Chưa đủ thông tin'],
+    ['a new password not repeated', { password: 'moi12345' }, 'Mật khẩu không trùng khớp.'],
+  ])('refuses %s on the phone', async (_case, typed, text) => {
+    await open(0);
+    for (const [field, value] of Object.entries(typed)) type(field, value);
+    fireEvent.press(screen.getByTestId('account-update'));
+    expect(await alertText()).toBe(text);
+    expect(server().requestsTo('PUT api/admin/account/3')).toHaveLength(0);
+  });
+
+  test('a typed new password pair is sent', async () => {
+    await open(0);
+    type('password', 'moi12345');
+    type('re_password', 'moi12345');
+    choose('role', 'Quản lý đại lý');
+    server().route('PUT api/admin/account/3', { body: { message: 'ok' } });
+    fireEvent.press(screen.getByTestId('account-update'));
+    await backOnList();
+    expect(server().requestsTo('PUT api/admin/account/3')[0].body).toMatchObject({
+      password: 'moi12345',
+      re_password: 'moi12345',
+      quyen: 2,
+    });
+  });
+
+  test('deleting another account sends it at once and goes back', async () => {
+    await open(0);
+    server().route('DELETE api/admin/account/3', { body: { message: 'Đã xóa' } });
+    fireEvent.press(screen.getByTestId('account-delete'));
+    await backOnList();
+    expect(server().requestsTo('DELETE api/admin/account/3')).toHaveLength(1);
+  });
+
+  test('deleting oneself is refused and nothing is sent', async () => {
+    signInAs(t.store, { ...HA });
+    await open(0);
+    fireEvent.press(screen.getByTestId('account-delete'));
+    expect(await alertText()).toBe('Không được tự xóa tài khoản của bản thân! 😎');
+    expect(server().requests.filter((r) => r.method === 'DELETE')).toHaveLength(0);
+  });
+
+  test('a refused delete shows the server’s message and stays', async () => {
+    await open(0);
+    server().route('DELETE api/admin/account/3', {
+      status: 409,
+      body: { message: 'Tài khoản còn dữ liệu' },
+    });
+    fireEvent.press(screen.getByTestId('account-delete'));
+    expect(await alertText()).toBe('Tài khoản còn dữ liệu');
+    expect(screen.getByTestId('account-detail')).toBeTruthy();
+  });
+});
+
+describe('after a reload (the account list is not in the store)', () => {
+  test('the list is fetched and the account found', async () => {
+    renderAccountScreens(t.store, 'accountDetail', { id: '3' });
+    await waitFor(() => expect(screen.getByTestId('account-name').props.value).toBe('nhanvien'));
+    await waitFor(() => expect(shown('role')).toBe('Nhân viên kinh doanh'));
+    expect(t.store.getState().account.stateLoadAccount).toBe(false);
+  });
+
+  test('an account no longer listed goes back', async () => {
+    renderAccountScreens(t.store, 'accountDetail', { id: 99 });
+    expect(await screen.findByTestId('home')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('account-detail')).toBeNull());
+  });
+});
+
+test('an old account failure is not shown when the form opens', async () => {
+  t.store.dispatch({
+    type: phaseType('ACCOUNT_UPDATE', 'FAILURE'),
+    payload: { errorMessage: { message: 'cũ' } },
+  });
+  await open(0);
+  expect(screen.queryByTestId('alert-message')).toBeNull();
+});
