@@ -17,6 +17,7 @@ import { COLORS, FIELD_HEIGHT, FIELD_TEXT_SIZE } from '../../shell/theme';
 import { Header, ListFrame, PickerModal, SearchField, type PickerOption } from '../../shell/ui';
 import type { Area } from '../../partners/types';
 import { CustomerListItem } from '../components/CustomerListItem';
+import Potential from './Potential';
 import { buildSearchIndex, createSearcher } from '../../shell/helpers/search';
 import { CUSTOMER_SEARCH_FIELDS } from '../searchFields';
 import type { Customer } from '../types';
@@ -56,7 +57,7 @@ const isStatusOne = (value: unknown) =>
 
 const keyByPosition = (_item: Customer, index: number) => String(index);
 
-export default function ListCustomer() {
+function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const navigation = useNavigation();
@@ -195,6 +196,12 @@ export default function ListCustomer() {
         title={translate('listCustomer.headerTitle')}
         right={[
           {
+            testID: 'customers-leads-toggle',
+            icon: 'star-outline',
+            label: translate('listCustomer.Potential'),
+            onPress: onShowLeads,
+          },
+          {
             testID: 'customers-area-toggle',
             icon: 'color-fill-outline',
             label: 'Lọc theo khu vực',
@@ -259,6 +266,16 @@ export default function ListCustomer() {
 
       {canManage ? <AddButton testID="customers-add" onPress={openAdd} /> : null}
     </View>
+  );
+}
+
+/** The customer tab: the customer list, or the leads list its header button switches to. */
+export default function ListCustomer() {
+  const [leads, setLeads] = useState(false);
+  return leads ? (
+    <Potential onShowCustomers={() => setLeads(false)} />
+  ) : (
+    <CustomerList onShowLeads={() => setLeads(true)} />
   );
 }
 

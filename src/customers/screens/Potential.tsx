@@ -17,8 +17,11 @@ import { AddButton, useCustomerListAnswers, useRowMenu, withoutRow } from './lis
 
 const keyByPosition = (_item: Customer, index: number) => String(index);
 
-/** The leads: customers whose lead flag is the number 0. */
-export default function Potential() {
+/**
+ * The leads: customers whose lead flag is the number 0. Shown in the customer tab, which passes
+ * `onShowCustomers` for the header button back to the customer list.
+ */
+export default function Potential({ onShowCustomers }: { onShowCustomers?: () => void }) {
   const dispatch = useDispatch();
   const navigation = useNavigation();
   const user = useSelector((s: RootState) => s.auth.data);
@@ -52,7 +55,7 @@ export default function Potential() {
   const showMenu = useRowMenu();
 
   const onOpen = useCallback(
-    (record: Customer) => openRoute(navigation, 'infoCustomer', { id: record.id }),
+    (record: Customer) => openRoute(navigation, 'partnerInfo', { id: record.id }),
     [navigation],
   );
 
@@ -89,7 +92,23 @@ export default function Potential() {
 
   return (
     <View style={frameStyles.page} testID="leads">
-      <Header testID="leads-header" left="menu" title={translate('listCustomer.Potential')} />
+      <Header
+        testID="leads-header"
+        left="menu"
+        title={translate('listCustomer.Potential')}
+        right={
+          onShowCustomers
+            ? [
+                {
+                  testID: 'leads-customers-toggle',
+                  icon: 'people',
+                  label: translate('listCustomer.headerTitle'),
+                  onPress: onShowCustomers,
+                },
+              ]
+            : undefined
+        }
+      />
       <ListFrame
         testID="leads-list"
         data={displayed}

@@ -1,0 +1,101 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+
+import ListCustomer from '../../customers/screens/ListCustomer';
+import { AlertHost } from '../../shell/helpers/AlertHost';
+import { clearAlerts } from '../../shell/helpers/alertQueue';
+import { pushMemory } from '../../shell/platform/push.memory';
+import { makeTestStore, type TestStore } from '../../testing/store';
+import { withLoopback } from '../../testing/withLoopback';
+import PartnerInfo from './PartnerInfo';
+import { chooseInSheet, signInAs } from './testHarness';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
+const server = withLoopback();
+let t: TestStore;
+const LEAD = {
+  id: 21,
+  tenCongty: 'Công ty Tiềm Năng',
+  maKhachhang: 'KH21',
+  tiemNang: 0,
+  tinhTrang: 'Mới',
+};
+const CUSTOMER = { id: 22, tenCongty: 'Công ty Đã Mua', tiemNang: 1, id_trangthai: 3 };
+beforeEach(() => {
+  clearAlerts();
+  pushMemory.reset();
+  server().reset();
+  server().route('GET api/admin/customer', { body: { message: 'ok', data: [LEAD, CUSTOMER] } });
+  server().route('GET api/admin/area', { body: { message: 'ok', data: [] } });
+  server().route('POST api/admin/device_token', { body: { message: 'ok' } });
+  t = makeTestStore();
+  signInAs(t.store, { id: 9, quyen: 2, partnerID: 2 });
+});
+afterEach(() => t.stop());
+
+function CardStub() {
+  return <Text testID="customer-card-stub">{JSON.stringify(useRoute().params)}</Text>;
+}
+
+const Stack = createNativeStackNavigator();
+function mount() {
+  render(
+    <Provider store={t.store}>
+      <PaperProvider>
+        <ActionSheetProvider useCustomActionSheet>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="Dashboard1" component={ListCustomer} />
+              <Stack.Screen name="partnerInfo" component={PartnerInfo} />
+              <Stack.Screen name="infoCustomer" component={CardStub} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ActionSheetProvider>
+        <AlertHost />
+      </PaperProvider>
+    </Provider>,
+  );
+}
+const title = () => screen.getByTestId(/^(customers|leads-header)-title$/).props.children;
+
+test('the customer tab switches to the leads and back; a lead opens its card, which moves it and returns', async () => {
+  mount();
+  await waitFor(() => expect(screen.queryAllByTestId(/^customer-row-\d+$/)).toHaveLength(2));
+  expect(title()).toBe('KHÁCH HÀNG');
+  expect(screen.getByLabelText('Danh sách tiềm năng')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('customers-leads-toggle'));
+  await waitFor(() => expect(screen.queryAllByTestId(/^lead-row-\d+$/)).toHaveLength(1));
+  expect(title()).toBe('Danh sách tiềm năng');
+
+  fireEvent.press(screen.getByTestId('lead-row-0'));
+  await waitFor(() =>
+    expect(screen.getByTestId('lead-card-name')).toHaveTextContent('Công ty Tiềm Năng (KH21)'),
+  );
+  server().route('PUT api/admin/customer/21', { body: { message: 'ok', data: LEAD } });
+  fireEvent.press(screen.getByTestId('lead-card-menu'));
+  await chooseInSheet('Chuyển qua D.S khách hàng');
+  // Back on the leads list, which asks for the list again as it regains the focus.
+  await waitFor(() =>
+    expect(screen.queryByTestId('lead-card', { includeHiddenElements: true })).toBeNull(),
+  );
+  expect(title()).toBe('Danh sách tiềm năng');
+  await waitFor(() => expect(server().requestsTo('GET api/admin/customer')).toHaveLength(3));
+  expect(server().requestsTo('PUT api/admin/customer/21')[0].body).toMatchObject({
+    tiemNang: false,
+  });
+
+  fireEvent.press(screen.getByTestId('leads-customers-toggle'));
+  await waitFor(() => expect(screen.queryAllByTestId(/^customer-row-\d+$/)).toHaveLength(2));
+  expect(title()).toBe('KHÁCH HÀNG');
+});
