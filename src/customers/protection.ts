@@ -1,8 +1,6 @@
-import dayjs from 'dayjs';
-
 import { MultipartForm } from '../core/api/client';
 import { isRecord } from '../core/store/records';
-import { parseServerDate } from '../shell/helpers/dates';
+import { calendarDay, dayEndText, dayStartText } from '../shell/helpers/dates';
 import type { Customer, ProtectionRegistration } from './types';
 
 /** The two kinds a customer can be protected for. */
@@ -19,14 +17,14 @@ export interface PendingEntry {
   ngay_ketthuc: string;
 }
 
-export const localDateTime = (date: Date) => dayjs(date).format('YYYY-MM-DD HH:mm:ss');
-
-/** Active while now lies before its end; an end that cannot be read counts as over. */
+/**
+ * A registration holds through its end day: active while today is not after the end's calendar
+ * day, whatever time of day the end was recorded with. An end that cannot be read counts as over.
+ */
 export function isActive(end: unknown, now = new Date()): boolean {
-  const date = parseServerDate(
-    typeof end === 'string' || typeof end === 'number' ? end : undefined,
-  );
-  return date !== undefined && now.getTime() < date.getTime();
+  const last = calendarDay(typeof end === 'string' || typeof end === 'number' ? end : undefined);
+  const today = calendarDay(now);
+  return last !== undefined && today !== undefined && today <= last;
 }
 
 /** Records of a list answer that can be drawn; anything else is left out. */
@@ -38,7 +36,7 @@ export const customersOf = (value: unknown): Customer[] =>
 
 export type AddOutcome = { entries: PendingEntry[] } | { refusal: string };
 
-/** The add step of the entry dialog: one pending entry per kind. */
+/** The add step of the entry dialog: one pending entry per kind, its dates as whole days. */
 export function addPending(
   entries: readonly PendingEntry[],
   kind: { key: number; label: string } | undefined,
@@ -53,8 +51,10 @@ export function addPending(
       {
         id: kind.key,
         loai_baoho: kind.label,
-        ngay_batdau: localDateTime(start),
-        ngay_ketthuc: localDateTime(end),
+        // Picked dates are calendar days: the registration runs from the first second of its
+        // start day to the last second of its end day, so an end on the start's day is valid.
+        ngay_batdau: dayStartText(start),
+        ngay_ketthuc: dayEndText(end),
       },
     ],
   };

@@ -43,3 +43,23 @@ export function formatDateDMY(value: DateInput): string | undefined {
   const date = parseServerDate(value);
   return date ? dayjs(date).format('DD/MM/YYYY') : undefined;
 }
+
+/**
+ * The calendar day of a value in local time, as the number YYYYMMDD, so days order like their
+ * numbers; undefined for an empty or unreadable value. A picked date is a day, not an instant:
+ * its time of day (the picker's 00:00, or the moment a form opened) plays no part.
+ */
+export function calendarDay(value: DateInput): number | undefined {
+  const date = parseServerDate(value);
+  return date
+    ? date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate()
+    : undefined;
+}
+
+const DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
+
+/** "YYYY-MM-DD HH:mm:ss" of the first second of the date's calendar day, in local time. */
+export const dayStartText = (date: Date): string => dayjs(date).startOf('day').format(DATE_TIME);
+
+/** "YYYY-MM-DD HH:mm:ss" of the last second of the date's calendar day, in local time. */
+export const dayEndText = (date: Date): string => dayjs(date).endOf('day').format(DATE_TIME);
