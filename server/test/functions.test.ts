@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import {
   FUNCTION_NAMES,
   FUNCTION_OPERATIONS,
@@ -112,6 +114,17 @@ describe('the function table', () => {
     ['a longer path', { method: 'GET', path: 'api/admin/customer/7' }, []],
   ])('maps %s', (_case, request, names) => {
     expect(functionsFor(request)).toEqual(names);
+  });
+
+  it('is the one the README lists', () => {
+    const readme = fs.readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+    for (const f of FUNCTION_OPERATIONS) {
+      const line = readme.split('\n').find((l) => l.startsWith(`| ${f.name} `)) ?? '';
+      const listed = [...line.matchAll(/(GET|POST|PUT|DELETE) `([^`]+)`/g)].map(
+        (m) => `${m[1]} ${m[2]}`,
+      );
+      expect([f.name, listed]).toEqual([f.name, f.operations.map((o) => `${o.method} ${o.path}`)]);
+    }
   });
 
   it('leaves an account without a partner only its own account', () => {
