@@ -48,6 +48,8 @@ module.exports = defineConfig([
                 `!../../${f}/types`,
                 `!../${f}/push`,
                 `!../../${f}/push`,
+                `!../${f}/permissions`,
+                `!../../${f}/permissions`,
               ],
               message: `use ${f}'s actions.ts or types.ts only`,
             })),

@@ -35,6 +35,13 @@ const customer = (status: number | string, extra: object = {}) => ({
 const ORDER = { id: 31, soDonhang: 'DH-1' };
 const answer = (data: unknown, message = 'Thành công') => ({ body: { message, data } });
 
+const rolesWithEdit = (check: number) =>
+  [2, 3].map((id) => ({
+    id,
+    role: `Vai trò ${id}`,
+    role_functions: [{ id: id * 10, function_name: 'Thêm, sửa, xóa khách hàng', check }],
+  }));
+
 const server = withLoopback();
 let t: TestStore;
 let opened: jest.SpyInstance;
@@ -43,6 +50,8 @@ beforeEach(() => {
   server().reset();
   server().route('GET api/admin/order', answer([ORDER]));
   server().route('GET api/admin/baoho', answer([]));
+  // Roles other than 1 read their role's functions to know what to offer.
+  server().route('GET api/admin/role_detail', answer(rolesWithEdit(1)));
   t = makeTestStore();
   opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
@@ -352,3 +361,18 @@ test('a record and answers of odd shapes are shown as empty text, never a crash'
   expect(screen.getByTestId('info-customer')).toBeTruthy();
   expect(screen.getByTestId('info-title')).toBeTruthy();
 });
+
+test.each([
+  [1, true],
+  [0, false],
+])(
+  'the edit button follows the role’s customer function (check %i): offered %s',
+  async (check, offered) => {
+    server().route('GET api/admin/role_detail', answer(rolesWithEdit(check)));
+    await mount({ id: 9, quyen: 3, partnerID: 2 }, customer(1));
+    await t.waitFor((s) => s.auth.getListPermissionState === 'SUCCESS');
+    await waitFor(() => expect(!!screen.queryByTestId('info-edit')).toBe(offered));
+    press('info-title');
+    expect(!!screen.queryByTestId('landed-THEM')).toBe(offered);
+  },
+);

@@ -13,6 +13,7 @@ import {
   viewProtect,
 } from '../actions';
 import { getListOrder } from '../../orders/actions';
+import { useAllowed } from '../../auth/permissions';
 import type { RootState } from '../../core/store/state';
 import { isRecord } from '../../core/store/records';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
@@ -71,6 +72,8 @@ export default function InfoCustomer() {
 
   const registrations = registrationsOf(protectData);
   const admin = detectPermission(role);
+  // Offered only when the role may edit customers; the server refuses the change otherwise.
+  const mayEdit = useAllowed('editCustomers');
 
   // The card's customer, once it is known (after a reload, once its list has arrived).
   useOnChange(record, (found) => {
@@ -175,12 +178,16 @@ export default function InfoCustomer() {
         title=""
         right={[
           { testID: 'info-share', icon: 'share-social', label: 'Chia sẻ' },
-          {
-            testID: 'info-edit',
-            icon: 'person-circle-outline',
-            label: 'Sửa khách hàng',
-            onPress: edit,
-          },
+          ...(mayEdit
+            ? [
+                {
+                  testID: 'info-edit',
+                  icon: 'person-circle-outline' as const,
+                  label: 'Sửa khách hàng',
+                  onPress: edit,
+                },
+              ]
+            : []),
           {
             testID: 'info-more',
             icon: 'ellipsis-vertical',
@@ -191,7 +198,12 @@ export default function InfoCustomer() {
       />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.band}>
-          <Pressable testID="info-title" accessibilityRole="button" onPress={edit}>
+          <Pressable
+            testID="info-title"
+            accessibilityRole={mayEdit ? 'button' : undefined}
+            disabled={!mayEdit}
+            onPress={edit}
+          >
             <Text
               style={styles.title}
             >{`${text(shown.tenCongty)} (${text(shown.maKhachhang)})`}</Text>
