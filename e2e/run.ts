@@ -6,12 +6,14 @@ import { customerCardJourneys } from './customers-card';
 import { customerListJourneys } from './customers-list';
 import { customerListsJourneys } from './customers-lists';
 import { journeys as entryJourneys } from './journeys';
+import { partnerJourneys } from './partners-screens';
 
 const journeys = [
   ...entryJourneys,
   ...customerListJourneys,
   ...customerCardJourneys,
   ...customerListsJourneys,
+  ...partnerJourneys,
 ];
 
 // Whole journeys through the web build, served by the reference server, in headless chromium.
