@@ -2,24 +2,67 @@ import '../shell/i18n';
 
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import { Provider, useSelector } from 'react-redux';
 
 import { appStore, type AppStore } from './store';
+import { RequestStatus } from '../core/actions/types';
+import type { RootState } from '../core/store/state';
 import { AlertHost } from '../shell/helpers/AlertHost';
+import { useOnChange } from '../shell/hooks/useOnChange';
 import { linking } from '../shell/navigation/linking';
 import { navigationRef } from '../shell/navigation/ref';
 import { routeTitle } from '../shell/navigation/routes';
+import { paperTheme } from '../shell/theme/paperTheme';
 import RootStack from './navigation/RootStack';
+import { SCREENS } from './registry';
 import { installPushHandlers } from '../auth/push';
 
 interface Props {
   /** Tests give their own store; the app runs on `appStore`. */
   store?: AppStore;
+}
+
+const { SUCCESS, ERROR } = RequestStatus;
+
+/** Signed in by a sign-in, a sign-up or the restored session; sign-out resets all three. */
+const selectSignedIn = (s: RootState) =>
+  s.auth.signInStatus === SUCCESS ||
+  s.auth.signUpStatus === SUCCESS ||
+  s.auth.getInfoUserStatus === SUCCESS;
+
+/**
+ * The navigation tree starts only once the saved session has been restored, so the first
+ * screen, whatever the address (a reload on a card, a typed address), sends its requests with
+ * the saved token and opens in the right tree.
+ */
+function Session() {
+  const restoreStatus = useSelector((s: RootState) => s.auth.getInfoUserStatus);
+  const signedIn = useSelector(selectSignedIn);
+  const [restored, setRestored] = useState(false);
+  useOnChange(
+    restoreStatus,
+    (value) => {
+      if (value === SUCCESS || value === ERROR) setRestored(true);
+    },
+    { initial: false },
+  );
+
+  if (!restored) return <SCREENS.SplashScreen />;
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      navigationInChildEnabled
+      documentTitle={{ formatter: (_options, route) => routeTitle(route?.name) }}
+    >
+      <RootStack signedIn={signedIn} />
+    </NavigationContainer>
+  );
 }
 
 export default function AppRoot({ store = appStore }: Props) {
@@ -31,19 +74,12 @@ export default function AppRoot({ store = appStore }: Props) {
     <Provider store={store}>
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
-          <PaperProvider>
+          <PaperProvider theme={paperTheme}>
             {/* Screens' own portals (dialogs, menus) live in this inner host, so the alert host,
                 whose portal goes to the provider's host, is always drawn above them. */}
             <Portal.Host>
               <ActionSheetProvider useCustomActionSheet>
-                <NavigationContainer
-                  ref={navigationRef}
-                  linking={linking}
-                  navigationInChildEnabled
-                  documentTitle={{ formatter: (_options, route) => routeTitle(route?.name) }}
-                >
-                  <RootStack />
-                </NavigationContainer>
+                <Session />
               </ActionSheetProvider>
             </Portal.Host>
             <AlertHost />

@@ -2,17 +2,23 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import AuthStack from './AuthStack';
 import MainDrawer from './MainDrawer';
-import { SCREENS } from '../registry';
 import type { RootParamList } from '../../shell/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
-export default function RootStack() {
+/**
+ * The signed-out stack or the signed-in drawer, never both: a change of session swaps the tree,
+ * so neither can be reached from the other's history (the browser's Back button included). The
+ * splash screen is shown by the app root while the saved session is restored, before any tree.
+ */
+export default function RootStack({ signedIn }: { signedIn: boolean }) {
   return (
-    <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="SplashScreen" component={SCREENS.SplashScreen} />
-      <Stack.Screen name="DrawerControll" component={AuthStack} />
-      <Stack.Screen name="Auth" component={MainDrawer} />
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      {signedIn ? (
+        <Stack.Screen name="Auth" component={MainDrawer} />
+      ) : (
+        <Stack.Screen name="DrawerControll" component={AuthStack} />
+      )}
     </Stack.Navigator>
   );
 }

@@ -3,23 +3,20 @@ import {
   DrawerContentScrollView,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import { useRef, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { changeStateLoadCustomer, deleteDeviceToken, signOut as endSession } from '../actions';
-import { RequestStatus, USER_TOKEN } from '../../core/actions/types';
+import { deleteDeviceToken, signOut as endSession } from '../actions';
 import { webPortalUrl } from '../../core/config/settings';
 import type { RootState } from '../../core/store/state';
-import { messageText } from '../../core/store/messageText';
 import { isRecord } from '../../core/store/records';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
 import { useOnChange } from '../../shell/hooks/useOnChange';
 import { translate } from '../../shell/i18n';
-import { openRoute, replaceRoute, type MainRoute } from '../../shell/navigation/routes';
+import { openRoute, type MainRoute } from '../../shell/navigation/routes';
 import { openAddress } from '../../shell/platform/openUrl';
 import { pushClient } from '../../shell/platform/push';
-import { tokenStore } from '../../shell/platform/tokenStore';
 import { COLORS, IMAGES } from '../../shell/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -85,16 +82,10 @@ function MenuItem({
 export default function LeftMenu({ navigation }: DrawerContentComponentProps) {
   const dispatch = useDispatch();
   const data = useSelector((s: RootState) => s.auth.data);
-  const stateLoadAuth = useSelector((s: RootState) => s.auth.stateLoadAuth);
   const deleteState = useSelector((s: RootState) => s.auth.deleteDeviceTokenState);
-  const deleteMessage = useSelector((s: RootState) => s.auth.deleteDeviceTokenMessage);
 
   const user = isRecord(data) ? data : {};
   const [deviceToken, setDeviceToken] = useState('');
-  // Set while a deletion that this menu started is running; a later menu (after the next
-  // sign-in) must not act on an answer that arrives late.
-  const ownDeletion = useRef(false);
-  const left = useRef(false);
 
   useOnChange(deleteState, () => {
     pushClient
@@ -105,38 +96,13 @@ export default function LeftMenu({ navigation }: DrawerContentComponentProps) {
       .catch(() => undefined);
   });
 
-  useOnChange(
-    deleteState,
-    (value) => {
-      if (!ownDeletion.current || left.current) return;
-      if (value === RequestStatus.LOADING) dispatch(changeStateLoadCustomer(true));
-      else if (value === RequestStatus.SUCCESS && stateLoadAuth) {
-        ownDeletion.current = false;
-        dispatch(changeStateLoadCustomer(false));
-        void tokenStore.remove(USER_TOKEN).catch(() => undefined);
-        replaceRoute(navigation, 'DrawerControll');
-      } else if (value === RequestStatus.ERROR && stateLoadAuth) {
-        ownDeletion.current = false;
-        dispatch(changeStateLoadCustomer(false));
-        showAlert(messageText(deleteMessage));
-      }
-    },
-    { initial: false },
-  );
-
+  // Every path ends the session at once: the client and the device drop the token, each slice
+  // holding the user's records is reset, and the app root shows the signed-out tree. The
+  // deletion of the push token outlives the session; its late answer concerns no screen.
   const signOut = () => {
-    if (deviceToken) {
-      ownDeletion.current = true;
-      dispatch(deleteDeviceToken(deviceToken));
-    } else {
-      showAlert('Loi');
-    }
-    void tokenStore.remove(USER_TOKEN).catch(() => undefined);
-    // This menu leaves now: it lowers the busy flag itself and reacts to nothing afterwards.
-    left.current = true;
-    dispatch(changeStateLoadCustomer(false));
+    if (deviceToken) dispatch(deleteDeviceToken(deviceToken));
+    else showAlert('Loi');
     dispatch(endSession());
-    replaceRoute(navigation, 'DrawerControll');
   };
 
   const role = parseInt(String(user.quyen ?? ''), 10);

@@ -15,13 +15,15 @@ const paths = <T extends Record<string, RouteInfo>>(table: T) =>
 
 const { Tab: _tab, ...mainPaths } = paths(MAIN_ROUTES);
 
-/** Browser addresses for the routes, derived from the route tables. */
+/**
+ * Browser addresses for the routes, derived from the route tables. The splash screen has none:
+ * it is shown before the navigation tree exists.
+ */
 export const linking: LinkingOptions<RootParamList> = {
   prefixes: [],
   getInitialURL: () => null,
   config: {
     screens: {
-      SplashScreen: '',
       DrawerControll: { initialRouteName: 'Welcome', screens: paths(AUTH_ROUTES) },
       Auth: {
         screens: {

@@ -16,7 +16,19 @@ beforeEach(async () => {
   server().route('GET api/user', { body: { user: { id: 1, quyen: 1 }, partner: {} } });
   server().route('POST api/admin/device_token', { body: {} });
   // What the screens opened here ask for on display.
-  for (const path of ['customer', 'area', 'search_customer', 'city', 'partner', 'loaihinhcongty']) {
+  // The card opened below finds its customer in this list.
+  server().route('GET api/admin/customer', { body: { data: [{ id: 5, tenCongty: 'Cty E' }] } });
+  for (const path of [
+    'area',
+    'search_customer',
+    'city',
+    'partner',
+    'loaihinhcongty',
+    'order',
+    'baoho',
+    'detailsOrder',
+    'product',
+  ]) {
     server().route(`GET api/admin/${path}`, { body: { data: [] } });
   }
   t = makeTestStore();

@@ -16,3 +16,4 @@ export {
   FIELD_TEXT_SIZE,
   FIELD_HEIGHT,
 } from './metrics';
+export { paperTheme } from './paperTheme';
