@@ -1,6 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
@@ -16,16 +15,13 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import { signIn } from '../actions';
-import { RequestStatus } from '../../core/actions/types';
 import type { RootState } from '../../core/store/state';
-import { messageText } from '../../core/store/messageText';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
-import { useOnChange } from '../../shell/hooks/useOnChange';
+import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
 import { translate } from '../../shell/i18n';
-import { replaceRoute } from '../../shell/navigation/routes';
 import { COLORS, IMAGES } from '../../shell/theme';
 import { LoadingModal } from '../../shell/ui';
 import { useBounceIn, useSlideUp } from './entrance';
@@ -71,8 +67,6 @@ function Field({ label, icon, right, error, testID, ...input }: FieldProps) {
 }
 
 export default function Signin() {
-  const dispatch = useDispatch();
-  const navigation = useNavigation();
   const status = useSelector((s: RootState) => s.auth.signInStatus);
   const errorMessage = useSelector((s: RootState) => s.auth.signInErrorMessage);
 
@@ -83,21 +77,12 @@ export default function Signin() {
   const [validUser, setValidUser] = useState(true);
   const [validPassword, setValidPassword] = useState(true);
   const [focused, setFocused] = useState(false);
-  const [waiting, setWaiting] = useState(false);
 
   const bounce = useBounceIn();
   const slide = useSlideUp();
 
-  useOnChange(status, (value) => {
-    if (value === RequestStatus.LOADING) setWaiting(true);
-    else if (value === RequestStatus.SUCCESS && waiting) {
-      setWaiting(false);
-      replaceRoute(navigation, 'Auth');
-    } else if (value === RequestStatus.ERROR && waiting) {
-      setWaiting(false);
-      showAlert(messageText(errorMessage));
-    }
-  });
+  // A success signs the session in: the app root swaps the signed-out tree for the drawer.
+  const signing = useRequestOutcome(status, errorMessage);
 
   const onUsername = (text: string) => {
     setUsername(text);
@@ -109,7 +94,7 @@ export default function Signin() {
     setValidPassword(longEnough(text, 1));
   };
   const submit = () => {
-    if (username && password) dispatch(signIn(username, password));
+    if (username && password) signing.ask(signIn(username, password));
     else showAlert(translate('signin.warningNullInput'));
   };
   const focus = () => setFocused(true);
@@ -179,7 +164,7 @@ export default function Signin() {
           </Pressable>
         </ScrollView>
       </Animated.View>
-      <LoadingModal visible={waiting} />
+      <LoadingModal visible={signing.waiting} />
     </KeyboardAvoidingView>
   );
 }

@@ -1,16 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import { signUp } from '../actions';
-import { RequestStatus } from '../../core/actions/types';
 import type { RootState } from '../../core/store/state';
-import { messageText } from '../../core/store/messageText';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
-import { useOnChange } from '../../shell/hooks/useOnChange';
+import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
 import { translate, type CatalogueKey } from '../../shell/i18n';
-import { replaceRoute } from '../../shell/navigation/routes';
 import { COLORS, IMAGES } from '../../shell/theme';
 import { FormButton, IconInput, LinkButton, LoadingModal } from '../../shell/ui';
 import { ValidationHelpers } from '../../shell/helpers/ValidationHelpers';
@@ -47,22 +43,12 @@ const FIELDS: {
 ];
 
 export default function Signup() {
-  const dispatch = useDispatch();
-  const navigation = useNavigation();
   const status = useSelector((s: RootState) => s.auth.signUpStatus);
   const errorMessage = useSelector((s: RootState) => s.auth.signUpErrorMessage);
   const [form, setForm] = useState<SignUpForm>({ partnerID: '1', chucVu: 'NV' });
-  const [waiting, setWaiting] = useState(false);
-
-  useOnChange(status, (value) => {
-    if (value === RequestStatus.LOADING) setWaiting(true);
-    else if (value === RequestStatus.SUCCESS && waiting) {
-      setWaiting(false);
-      replaceRoute(navigation, 'Auth');
-    } else if (value === RequestStatus.ERROR) {
-      setWaiting(false);
-      showAlert(`${messageText(errorMessage)}Loi`);
-    }
+  // A success signs the session in: the app root swaps the signed-out tree for the drawer.
+  const registering = useRequestOutcome(status, errorMessage, {
+    onError: (message) => showAlert(`${message}Loi`),
   });
 
   const checkEmail = () => {
@@ -73,7 +59,7 @@ export default function Signup() {
     if (FIELDS.some(({ field }) => form[field] === undefined)) {
       showAlert(translate('signin.warningNullInput'));
     } else if (form.password === form.password_confirmation) {
-      dispatch(signUp({ ...form }));
+      registering.ask(signUp({ ...form }));
     } else {
       showAlert('Mật khẩu không khớp');
     }
@@ -105,7 +91,7 @@ export default function Signup() {
           onPress={() => undefined}
         />
       </View>
-      <LoadingModal visible={waiting} />
+      <LoadingModal visible={registering.waiting} />
     </ScrollView>
   );
 }

@@ -127,8 +127,10 @@ test('adds a contact with exactly the form fields and shows the whole new list',
     contacts(LAN, { ...HUNG, id: 14, hoTen: 'Phạm Thu' }),
   );
   fireEvent.press(screen.getByTestId('contacts-submit'));
-  expect(screen.queryByTestId('contacts-dialog')).toBeNull();
+  // The dialog stays, marked busy, until the answer; then it closes.
+  expect(screen.getByTestId('contacts-dialog-busy')).toBeTruthy();
   await waitFor(() => expect(rows()).toEqual(['contacts-row-11', 'contacts-row-14']));
+  expect(screen.queryByTestId('contacts-dialog')).toBeNull();
   expect(server().requestsTo('POST api/admin/nguoilienhe')[0].body).toEqual({
     hoTen: 'Phạm Thu',
     chucVu: 'Mua hàng',
@@ -173,8 +175,11 @@ test('edits the opened record, calls and mails through safe addresses, deletes w
     body: { message: 'Không tìm thấy người liên hệ' },
   });
   fireEvent.press(screen.getByTestId('contacts-delete'));
-  expect(screen.queryByTestId('contacts-dialog')).toBeNull();
+  expect(screen.getByTestId('contacts-dialog-busy')).toBeTruthy();
   await waitFor(() => expect(alertText()).toBe('Không tìm thấy người liên hệ'));
+  expect(screen.queryByTestId('contacts-dialog-busy')).toBeNull();
+  fireEvent.press(screen.getByTestId('alert-close'));
+  fireEvent.press(screen.getByTestId('contacts-close'));
   expect(lists()).toHaveLength(2);
   expect(rows()).toHaveLength(2);
   expect(t.store.getState().customer.loadState).toBe(false);
@@ -199,11 +204,11 @@ test('a failed list and a refused add show their messages; the typed fields come
   });
   type('chucVu', 'Kế toán');
   fireEvent.press(screen.getByTestId('contacts-submit'));
-  expect(screen.queryByTestId('contacts-dialog')).toBeNull();
   await waitFor(() => expect(alertText()).toBe('Thiếu trường bắt buộc "hoTen"'));
   expect(server().requestsTo('POST api/admin/nguoilienhe')[0].body).toEqual({ chucVu: 'Kế toán' });
-  // Closing the alert gives back what was typed.
+  // Under the one alert the dialog keeps what was typed.
   fireEvent.press(screen.getByTestId('alert-close'));
+  expect(screen.queryByTestId('alert')).toBeNull();
   expect(screen.getByTestId('contacts-chucVu').props.value).toBe('Kế toán');
   fireEvent.press(screen.getByTestId('contacts-close'));
   expect(screen.queryByTestId('contacts-dialog')).toBeNull();

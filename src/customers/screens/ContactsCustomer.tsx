@@ -1,33 +1,31 @@
-import { useRoute } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, Text, View, type TextStyle } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { View } from 'react-native';
+import { useSelector } from 'react-redux';
 
-import { addContactCustomer, deleteContactCustomer, getListContactCustomer, updateContactCustomer } from '../actions';
+import {
+  addContactCustomer,
+  deleteContactCustomer,
+  getListContactCustomer,
+  setSteteCustomerLoad,
+  updateContactCustomer,
+} from '../actions';
 import type { RootState } from '../../core/store/state';
 import { useOnChange } from '../../shell/hooks/useOnChange';
+import { useRequestOutcome, useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
+import type { MainParamList } from '../../shell/navigation/routes';
 import { mailAddress, telAddress } from '../../shell/platform/addresses';
 import { openAddress } from '../../shell/platform/openUrl';
 import { COLORS } from '../../shell/theme';
+import { FloatingAddButton, Header, ListFrame, SearchField, frameStyles } from '../../shell/ui';
 import ContactListItem from '../components/ContactListItem';
-import {
-  AddButton,
-  BackHeader,
-  ButtonRow,
-  Dialog,
-  DialogButton,
-  StackedField,
-  SearchField,
-  listStyles,
-} from '../../shell/ui/ListScreenParts';
-import { useLoadFlagStatus } from '../../shell/hooks/useLoadFlagStatus';
-import type { Contact, Id } from '../types';
+import { ButtonRow, Dialog, DialogButton, StackedField } from '../../shell/ui/ListScreenParts';
+import type { Contact } from '../types';
 import { fieldText, recordsOf } from '../../core/store/records';
 import { buildSearchIndex, searchIndex } from '../../shell/helpers/search';
 
 type ContactRecord = Contact & Record<string, unknown>;
 type Form = Partial<ContactRecord>;
-type RouteParams = { idCustomer?: Id; companyName?: unknown } | undefined;
 
 type VisibleField = 'hoTen' | 'chucVu' | 'sdt' | 'email';
 const FIELDS: { field: VisibleField; label: string; numeric?: boolean }[] = [
@@ -49,8 +47,7 @@ const withoutVisible = (form: Form): Form => ({
 });
 
 export default function ContactsCustomer() {
-  const dispatch = useDispatch();
-  const params = useRoute().params as RouteParams;
+  const params = useRoute<RouteProp<MainParamList, 'contactsCustomer'>>().params;
   const idCustomer = params?.idCustomer;
   const companyName = fieldText(params?.companyName);
 
@@ -63,7 +60,6 @@ export default function ContactsCustomer() {
   const updateMessage = useSelector((s: RootState) => s.customer.updateContactCustomerMess);
   const deleteState = useSelector((s: RootState) => s.customer.deleteContactCustomerState);
   const deleteMessage = useSelector((s: RootState) => s.customer.deleteContactCustomerMess);
-  const loadState = useSelector((s: RootState) => s.customer.loadState);
 
   const [shown, setShown] = useState<ContactRecord[]>([]);
   const [full, setFull] = useState<ContactRecord[]>([]);
@@ -74,9 +70,18 @@ export default function ContactsCustomer() {
 
   const index = useMemo(() => buildSearchIndex(full, SEARCHED, '\n  '), [full]);
 
-  const fetchList = useCallback(() => {
-    dispatch(getListContactCustomer({ id_customer: idCustomer }));
-  }, [dispatch, idCustomer]);
+  const list = useRequestOutcome(listState, listMessage, {
+    onSuccess: () => {
+      const records = recordsOf<ContactRecord>(listData);
+      setShown(records);
+      setFull(records);
+    },
+  });
+  const { ask: askList } = list;
+  const fetchList = useCallback(
+    () => askList(getListContactCustomer({ id_customer: idCustomer })),
+    [askList, idCustomer],
+  );
 
   useOnChange(idCustomer, (id) => {
     fetchList();
@@ -99,29 +104,20 @@ export default function ContactsCustomer() {
     setForm(contact);
   }, []);
 
-  useLoadFlagStatus(listState, listMessage, {
-    onSuccess: (lower) => {
-      lower();
-      const records = recordsOf<ContactRecord>(listData);
-      setShown(records);
-      setFull(records);
+  // The dialog stays, marked busy, while its request runs: a refusal leaves what was typed in
+  // place under the alert; an accepted change closes it and lists again.
+  const done = {
+    onSuccess: () => {
+      close();
+      fetchList();
     },
-  });
-  // What an add or an update sent: the dialog empties when it starts, so a refusal reopens it
-  // with what was typed instead of losing it.
-  const sent = useRef<{ editMode: boolean; form: Form } | null>(null);
-  const reopen = () => {
-    const last = sent.current;
-    sent.current = null;
-    if (!last) return;
-    setEditMode(last.editMode);
-    setForm(last.form);
-    setDialog(true);
   };
-  const change = { onLoading: close, onSuccess: fetchList };
-  useLoadFlagStatus(addState, addMessage, { ...change, afterError: reopen });
-  useLoadFlagStatus(updateState, updateMessage, { ...change, afterError: reopen });
-  useLoadFlagStatus(deleteState, deleteMessage, change);
+  const adding = useRequestOutcome(addState, addMessage, done);
+  const updating = useRequestOutcome(updateState, updateMessage, done);
+  const removing = useRequestOutcome(deleteState, deleteMessage, done);
+  const changing = adding.waiting || updating.waiting || removing.waiting;
+  // Mirrored for code that reads the slice's flag, and lowered when this screen leaves.
+  useSharedBusyFlag(list.waiting || changing, setSteteCustomerLoad);
 
   const onSearch = (text: string) => {
     setSearch(text);
@@ -131,9 +127,8 @@ export default function ContactsCustomer() {
   const setField = (field: VisibleField) => (text: string) =>
     setForm((f) => ({ ...f, [field]: text }));
 
-  const add = () => {
-    sent.current = { editMode: false, form };
-    dispatch(
+  const add = () =>
+    adding.ask(
       addContactCustomer({
         hoTen: form.hoTen,
         chucVu: form.chucVu,
@@ -142,48 +137,37 @@ export default function ContactsCustomer() {
         id_customer: form.id_customer,
       }),
     );
-  };
   const update = () => {
-    if (form.id === undefined) return;
-    sent.current = { editMode: true, form };
-    dispatch(updateContactCustomer(form.id, { ...form }));
+    if (form.id !== undefined) updating.ask(updateContactCustomer(form.id, { ...form }));
   };
   const remove = () => {
-    if (form.id === undefined) return;
-    sent.current = null;
-    dispatch(deleteContactCustomer(form.id));
+    if (form.id !== undefined) removing.ask(deleteContactCustomer(form.id));
   };
 
-  const renderItem = useCallback(
-    ({ item }: { item: ContactRecord }) => <ContactRow contact={item} onOpen={openEdit} />,
+  const renderRow = useCallback(
+    (item: ContactRecord) => <ContactRow contact={item} onOpen={openEdit} />,
     [openEdit],
   );
 
   return (
-    <View style={listStyles.page} testID="contacts">
-      <BackHeader title={`LIÊN HỆ (${companyName})`} testID="contacts-header" />
-      <SearchField testID="contacts-search" value={search} onChangeText={onSearch} />
-      <FlatList
+    <View style={frameStyles.page} testID="contacts">
+      <Header title={`LIÊN HỆ (${companyName})`} left="back" testID="contacts-header" />
+      <ListFrame
         testID="contacts-list"
-        style={listStyles.list}
-        contentContainerStyle={listStyles.content}
+        top={<SearchField testID="contacts-search" value={search} onChangeText={onSearch} />}
         data={shown}
-        keyExtractor={(item, index) => (item.id === undefined ? `#${index}` : String(item.id))}
-        renderItem={renderItem}
-        refreshing={loadState}
+        keyExtractor={(item, at) => (item.id === undefined ? `#${at}` : String(item.id))}
+        renderRow={renderRow}
+        refreshing={list.waiting}
         onRefresh={fetchList}
-        ListEmptyComponent={
-          loadState ? null : (
-            <Text style={emptyStyle} testID="contacts-empty">
-              {search.trim() ? 'Không tìm thấy liên hệ phù hợp.' : 'Chưa có liên hệ nào.'}
-            </Text>
-          )
-        }
+        emptyTestID="contacts-empty"
+        emptyText={search.trim() ? 'Không tìm thấy liên hệ phù hợp.' : 'Chưa có liên hệ nào.'}
       />
-      <AddButton testID="contacts-add" onPress={openAdd} />
+      <FloatingAddButton testID="contacts-add" label="Thêm liên hệ" onPress={openAdd} />
       <Dialog
         visible={dialog}
         title={editMode ? 'THÔNG TIN' : 'THÊM LIỆN HỆ'}
+        busy={changing}
         testID="contacts-dialog"
       >
         {FIELDS.map(({ field, label, numeric }) => (
@@ -229,6 +213,7 @@ export default function ContactsCustomer() {
                 icon="pencil-sharp"
                 label="Cập nhật"
                 testID="contacts-update"
+                disabled={changing}
                 onPress={update}
               />
               <DialogButton
@@ -236,6 +221,7 @@ export default function ContactsCustomer() {
                 label="Xóa"
                 testID="contacts-delete"
                 color={COLORS.red}
+                disabled={changing}
                 onPress={remove}
               />
             </>
@@ -245,6 +231,7 @@ export default function ContactsCustomer() {
               label="Thêm"
               testID="contacts-submit"
               color={COLORS.green}
+              disabled={changing}
               onPress={add}
             />
           )}
@@ -274,10 +261,3 @@ function ContactRow({
     />
   );
 }
-
-const emptyStyle: TextStyle = {
-  textAlign: 'center',
-  color: COLORS.gray,
-  marginTop: 40,
-  fontSize: 15,
-};

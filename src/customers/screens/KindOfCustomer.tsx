@@ -1,4 +1,10 @@
-import { addKindOfCustomer, deleteKindOfCustomer, getListKindOfCustomer, updateKindOfCustomer } from '../actions';
+import {
+  addKindOfCustomer,
+  deleteKindOfCustomer,
+  getListKindOfCustomer,
+  updateKindOfCustomer,
+  setSteteCustomerLoad,
+} from '../actions';
 import { NamedListEditor, type NamedListConfig } from '../../shell/ui/NamedListEditor';
 
 const COMPANY_KINDS: NamedListConfig = {
@@ -22,6 +28,7 @@ const COMPANY_KINDS: NamedListConfig = {
   updateMessage: (s) => s.customer.updateKindOfCustomerMessage,
   deleteState: (s) => s.customer.deleteKindOfCustomerState,
   deleteMessage: (s) => s.customer.deleteKindOfCustomerMessage,
+  setBusyFlag: setSteteCustomerLoad,
 };
 
 export default function KindOfCustomer() {

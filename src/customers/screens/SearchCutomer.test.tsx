@@ -90,29 +90,31 @@ test('focus fetches the lists in order and opens the search; a tax code lists ev
   );
   expect(screen.getByTestId('lookup-search')).toBeTruthy();
 
-  const registrations = deferred();
-  server().route('GET api/admin/baoho', async () => {
-    await registrations.promise;
-    return answer([REG]);
-  });
   find(' 0101 ');
   expect(screen.queryByTestId('lookup-search')).toBeNull();
   expect(rows()).toHaveLength(2);
   expect(screen.getByText('a.vn')).toBeTruthy();
-  await waitFor(() => expect(server().requestsTo('GET api/admin/baoho')).toHaveLength(1));
-  expect(server().requestsTo('GET api/admin/baoho')[0].query).toEqual({ id: '5' });
+  expect(server().requestsTo('GET api/admin/baoho')).toHaveLength(0);
 
-  // Until the answer for this search has arrived a touch shows nothing, not an older list.
+  // Tax codes repeat across partners: a touch asks for the registrations of the row touched.
+  const registrations = deferred();
+  server().route('GET api/admin/baoho', async (request) => {
+    await registrations.promise;
+    return answer(request.query.id === '6' ? [REG] : []);
+  });
   press('lookup-row-1');
+  await waitFor(() => expect(server().requestsTo('GET api/admin/baoho')).toHaveLength(1));
+  expect(server().requestsTo('GET api/admin/baoho')[0].query).toEqual({ id: '6' });
+  // Until its answer has arrived nothing is shown, not an older list.
   expect(screen.queryByTestId('lookup-protect')).toBeNull();
   expect(screen.queryByTestId('alert')).toBeNull();
   registrations.resolve();
-  await t.waitFor((s) => s.customer.protectState === 'SUCCESS');
-  await waitFor(() => {
-    press('lookup-row-1');
-    expect(screen.getByTestId('protect-badge-0').props.children).toBe('Đang bảo hộ');
-  });
+  expect((await screen.findByTestId('protect-badge-0')).props.children).toBe('Đang bảo hộ');
   press('lookup-protect-backdrop');
+
+  press('lookup-row-0');
+  await expectAlert('Chưa có thông tin bảo hộ.');
+  expect(server().requestsTo('GET api/admin/baoho')[1].query).toEqual({ id: '5' });
 
   press('lookup-header-right');
   expect(screen.getByDisplayValue('')).toBeTruthy();
@@ -127,24 +129,16 @@ test('no match says so, then the search opens again with an empty field', async 
   expect(rows()).toHaveLength(0);
 });
 
-test('a match without registrations, and a failed registrations request, each say so', async () => {
+test('a failed registrations request says so once', async () => {
   await mount();
-  server().route('GET api/admin/baoho', answer([]));
-  find('0202');
-  await t.waitFor((s) => s.customer.protectState === 'SUCCESS');
-  await waitFor(() => {
-    press('lookup-row-0');
-    expect(alertText()).toBe('Chưa có thông tin bảo hộ.');
-  });
-  await expectAlert('Chưa có thông tin bảo hộ.');
-
-  press('lookup-header-right');
   server().route('GET api/admin/baoho', {
     status: 404,
     body: { message: 'Không tìm thấy khách hàng' },
   });
-  find('0101');
+  find('0202');
+  press('lookup-row-0');
   await expectAlert('Không tìm thấy khách hàng');
+  expect(screen.queryByTestId('alert')).toBeNull();
   expect(screen.queryByTestId('lookup-protect')).toBeNull();
 });
 

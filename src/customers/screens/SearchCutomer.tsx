@@ -1,65 +1,30 @@
-import { DrawerActions, useFocusEffect, useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { allCustomer, getListKindOfCustomer, setSteteCustomerLoad, viewProtect } from '../actions';
 import { getCity, getListPartner } from '../../partners/actions';
-import { RequestStatus } from '../../core/actions/types';
 import type { RootState } from '../../core/store/state';
-import { messageText } from '../../core/store/messageText';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
-import { useOnChange } from '../../shell/hooks/useOnChange';
-import { COLORS } from '../../shell/theme';
-import { Header } from '../../shell/ui';
+import { useRequestOutcome, useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
+import { COLORS, FIELD_HEIGHT, FIELD_TEXT_SIZE } from '../../shell/theme';
+import { Header, ListFrame, frameStyles } from '../../shell/ui';
 import { CustomerListItem } from '../components/CustomerListItem';
 import { ProtectionListDialog } from '../components/ProtectionListDialog';
 import { ProtectionOverlay } from '../components/ProtectionOverlay';
 import { customersOf, matchTaxCode, registrationsOf } from '../protection';
 import type { Customer } from '../types';
 
-const HEADER_HEIGHT = 56;
+export const NO_REGISTRATION_TEXT = 'Chưa có thông tin bảo hộ.';
 
-/** Where the registrations asked for by the last "TÌM" stand. */
-type Answer = 'none' | 'waiting' | 'ready' | 'failed';
-
-const LookupRow = memo(function LookupRow({
-  item,
-  index,
-  onTouch,
-}: {
-  item: Customer;
-  index: number;
-  onTouch: () => void;
-}) {
-  return (
-    <CustomerListItem
-      testID={`lookup-row-${index}`}
-      companyName={item.tenCongty}
-      statusCompany={item.trangThai}
-      address={item.diaChi}
-      partner={item.website}
-      country={item.quocGia}
-      onPress={onTouch}
-    />
-  );
-});
+const keyOf = (item: Customer, index: number) => `${String(item.id)}-${index}`;
 
 export default function SearchCutomer() {
   const dispatch = useDispatch();
-  const navigation = useNavigation();
   const getAllCustomerState = useSelector((s: RootState) => s.customer.getAllCustomerState);
   const getAllCustomerMessage = useSelector((s: RootState) => s.customer.getAllCustomerMessage);
   const dataListAll = useSelector((s: RootState) => s.customer.dataListAll);
-  const loadState = useSelector((s: RootState) => s.customer.loadState);
   const protectData = useSelector((s: RootState) => s.customer.protectData);
   const protectState = useSelector((s: RootState) => s.customer.protectState);
   const protectMess = useSelector((s: RootState) => s.customer.protectMess);
@@ -68,15 +33,30 @@ export default function SearchCutomer() {
   const [searchShown, setSearchShown] = useState(false);
   const [protectShown, setProtectShown] = useState(false);
   const [taxCode, setTaxCode] = useState('');
-  const [answer, setAnswer] = useState<Answer>('none');
 
   const registrations = useMemo(() => registrationsOf(protectData), [protectData]);
+
+  const all = useRequestOutcome(getAllCustomerState, getAllCustomerMessage, {
+    onSuccess: () => setResults([]),
+  });
+  const { ask: askAll } = all;
+  // Mirrored for code that reads the slice's flag, and lowered when the tab is left mid-request.
+  useSharedBusyFlag(all.waiting, setSteteCustomerLoad);
+
+  // Tax codes are not unique across partners: a touch asks for the registrations of the very
+  // row touched, and only that answer is shown.
+  const lookup = useRequestOutcome(protectState, protectMess, {
+    onSuccess: () => {
+      if (registrations.length > 0) setProtectShown(true);
+      else showAlert(NO_REGISTRATION_TEXT);
+    },
+  });
+  const { ask: askRegistrations, cancel: cancelRegistrations } = lookup;
 
   useFocusEffect(
     useCallback(() => {
       setResults([]);
-      setAnswer('none');
-      dispatch(allCustomer());
+      askAll(allCustomer());
       dispatch(getCity());
       dispatch(getListPartner());
       dispatch(getListKindOfCustomer());
@@ -84,42 +64,15 @@ export default function SearchCutomer() {
       return () => {
         setSearchShown(false);
         // Another screen may ask for registrations while this one is away.
-        setAnswer('none');
+        cancelRegistrations();
       };
-    }, [dispatch]),
-  );
-
-  useOnChange(getAllCustomerState, (value) => {
-    if (value === RequestStatus.LOADING) dispatch(setSteteCustomerLoad(true));
-    else if (value === RequestStatus.SUCCESS && loadState) {
-      dispatch(setSteteCustomerLoad(false));
-      setResults([]);
-    } else if (value === RequestStatus.ERROR && loadState) {
-      dispatch(setSteteCustomerLoad(false));
-      showAlert(messageText(getAllCustomerMessage));
-    }
-  });
-
-  // Only the answer to this screen's own request may be presented as the lookup's result.
-  useOnChange(
-    protectState,
-    (value) => {
-      if (answer !== 'waiting') return;
-      if (value === RequestStatus.SUCCESS) setAnswer('ready');
-      else if (value === RequestStatus.ERROR) {
-        setAnswer('failed');
-        showAlert(messageText(protectMess));
-      }
-    },
-    { initial: false },
+    }, [dispatch, askAll, cancelRegistrations]),
   );
 
   const find = () => {
     setSearchShown(false);
     const matches = matchTaxCode(customersOf(dataListAll), taxCode);
     if (matches.length > 0) {
-      setAnswer('waiting');
-      dispatch(viewProtect({ id: matches[0].id }));
       setResults(matches);
       setTaxCode('');
     } else {
@@ -131,35 +84,48 @@ export default function SearchCutomer() {
     }
   };
 
-  const onTouch = useCallback(() => {
-    if (answer === 'failed') showAlert(messageText(protectMess));
-    if (answer !== 'ready') return;
-    if (registrations.length > 0) setProtectShown(true);
-    else showAlert('Chưa có thông tin bảo hộ.');
-  }, [answer, registrations, protectMess]);
+  const busy = lookup.waiting;
+  const renderRow = useCallback(
+    (item: Customer, index: number) => (
+      <CustomerListItem
+        testID={`lookup-row-${index}`}
+        companyName={item.tenCongty}
+        statusCompany={item.trangThai}
+        address={item.diaChi}
+        partner={item.website}
+        country={item.quocGia}
+        onPress={() => {
+          if (!busy) askRegistrations(viewProtect({ id: item.id }));
+        }}
+      />
+    ),
+    [askRegistrations, busy],
+  );
 
   return (
-    <View style={styles.page} testID="lookup">
+    <View style={frameStyles.page} testID="lookup">
       <Header
         testID="lookup-header"
-        backgroundColor={COLORS.inputColor}
-        headerHeight={HEADER_HEIGHT}
-        headerWidth="100%"
-        headerTittle="TRA CỨU BẢO HỘ"
-        iconNameLeft="menu-sharp"
-        onPressLeft={() => navigation.dispatch(DrawerActions.toggleDrawer())}
-        iconNameRight="search-outline"
-        onPressRight={() => setSearchShown((v) => !v)}
+        left="menu"
+        title="TRA CỨU BẢO HỘ"
+        right={[
+          {
+            testID: 'lookup-header-right',
+            icon: 'search-outline',
+            label: 'Nhập mã số thuế',
+            expanded: searchShown,
+            onPress: () => setSearchShown((v) => !v),
+          },
+        ]}
       />
-      <FlatList
+      <ListFrame
         testID="lookup-list"
-        style={styles.list}
         data={results}
-        keyExtractor={(item, index) => `${String(item.id)}-${index}`}
-        renderItem={({ item, index }) => <LookupRow item={item} index={index} onTouch={onTouch} />}
-        refreshControl={
-          <RefreshControl refreshing={loadState} onRefresh={() => dispatch(allCustomer())} />
-        }
+        keyExtractor={keyOf}
+        renderRow={renderRow}
+        refreshing={all.waiting || lookup.waiting}
+        onRefresh={() => askAll(allCustomer())}
+        emptyText="Nhập mã số thuế để tra cứu bảo hộ."
       />
       <ProtectionOverlay
         visible={searchShown}
@@ -208,8 +174,6 @@ export default function SearchCutomer() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.sky },
-  list: { flex: 1, marginTop: HEADER_HEIGHT },
   title: {
     fontSize: 18,
     fontWeight: 'bold',
@@ -221,14 +185,14 @@ const styles = StyleSheet.create({
   input: {
     borderBottomWidth: 1,
     borderBottomColor: COLORS.inputColor,
-    fontSize: 16,
+    fontSize: FIELD_TEXT_SIZE,
     paddingVertical: 8,
     color: COLORS.blackText,
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
   button: {
     flex: 1,
-    height: 44,
+    height: FIELD_HEIGHT,
     borderRadius: 8,
     backgroundColor: COLORS.inputColor,
     alignItems: 'center',

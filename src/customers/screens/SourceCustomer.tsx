@@ -1,4 +1,10 @@
-import { addSourceCustomer, deleteSourceCustomer, sourceCustomer, updateSourceCustomer } from '../actions';
+import {
+  addSourceCustomer,
+  deleteSourceCustomer,
+  sourceCustomer,
+  updateSourceCustomer,
+  setSteteCustomerLoad,
+} from '../actions';
 import { NamedListEditor, type NamedListConfig } from '../../shell/ui/NamedListEditor';
 
 const SOURCES: NamedListConfig = {
@@ -22,6 +28,7 @@ const SOURCES: NamedListConfig = {
   updateMessage: (s) => s.customer.updateSourceMessage,
   deleteState: (s) => s.customer.deleteSourceState,
   deleteMessage: (s) => s.customer.deleteSourceMessage,
+  setBusyFlag: setSteteCustomerLoad,
 };
 
 export default function SourceCustomer() {

@@ -26,13 +26,12 @@ export function useCustomerRecord(id: Id | undefined): { record?: Customer; load
   const message = useSelector((s: RootState) => s.customer.getListCustomerErrorMessage);
 
   const record = useMemo(() => findIn(list, id) ?? findIn(all, id), [list, all, id]);
-  const present = useRef(record !== undefined);
-  present.current = record !== undefined;
 
   const leave = () => openRoute(navigation, 'Dashboard1');
   const fetch = useRequestOutcome(status, message, {
     onSuccess: () => {
-      if (!present.current) leave();
+      // Runs after the display that holds the answer, so `record` is looked up in the new list.
+      if (!record) leave();
     },
     afterError: leave,
   });

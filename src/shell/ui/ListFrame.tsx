@@ -104,6 +104,8 @@ export interface ListFrameProps<T> extends Pick<
   onRefresh: () => void;
   /** Said when there are no rows (and nothing is loading). */
   emptyText: string;
+  /** Test id of the empty line (default `<testID>-empty`). */
+  emptyTestID?: string;
   /** Drawn above the list: a search bar, filters. */
   top?: ReactNode;
 }
@@ -121,6 +123,7 @@ export function ListFrame<T>({
   refreshing,
   onRefresh,
   emptyText,
+  emptyTestID = `${testID}-empty`,
   top,
   style,
   ...list
@@ -150,7 +153,7 @@ export function ListFrame<T>({
         }
         ListEmptyComponent={
           refreshing ? null : (
-            <Text style={styles.empty} testID={`${testID}-empty`}>
+            <Text style={styles.empty} testID={emptyTestID}>
               {emptyText}
             </Text>
           )

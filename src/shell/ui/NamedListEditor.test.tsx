@@ -108,9 +108,13 @@ describe.each(CASES)('$name', (c) => {
     server().route(`POST ${c.path}`, { body: { message: 'Đã thêm' } });
     server().route(`GET ${c.path}`, names(['Giới thiệu', 'Hội chợ', 'Website', ' Zalo ']));
     fireEvent.press(screen.getByTestId(`${c.id}-submit`));
-    // The dialog closes as soon as the request starts.
-    expect(screen.queryByTestId(`${c.id}-dialog`)).toBeNull();
+    // The dialog stays while its request runs, says so and takes no second touch.
+    expect(screen.getByTestId(`${c.id}-dialog-busy`)).toBeTruthy();
+    expect(screen.getByTestId(`${c.id}-submit`).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     await waitFor(() => expect(rows(c.id)).toHaveLength(4));
+    expect(screen.queryByTestId(`${c.id}-dialog`)).toBeNull();
     expect(server().requestsTo(`POST ${c.path}`)[0].body).toEqual({ [c.field]: ' Zalo ' });
     expect(lists()).toBe(2);
     expect(screen.getByLabelText('Tìm kiếm').props.value).toBe('giỚi');
@@ -135,8 +139,8 @@ describe.each(CASES)('$name', (c) => {
 
     fireEvent.press(screen.getByTestId(`${c.id}-row-2`));
     fireEvent.press(screen.getByTestId(`${c.id}-delete`));
-    expect(screen.queryByTestId(`${c.id}-dialog`)).toBeNull();
     await waitFor(() => expect(lists()).toBe(3));
+    expect(screen.queryByTestId(`${c.id}-dialog`)).toBeNull();
     expect(server().requestsTo(`DELETE ${c.path}/2`)).toHaveLength(1);
     expect(screen.queryByTestId('alert-message')).toBeNull();
   });
@@ -171,9 +175,9 @@ describe.each(CASES)('$name', (c) => {
     fireEvent.changeText(screen.getByTestId(`${c.id}-name`), 'Hội chợ');
     fireEvent.press(screen.getByTestId(`${c.id}-submit`));
     await waitFor(() => expect(alertText()).toBe('Đã tồn tại'));
-    expect(screen.queryByTestId(`${c.id}-dialog`)).toBeNull();
-    // Closing the alert gives the typed name back in the dialog it was sent from.
+    // One alert; the dialog it was sent from stays under it with the typed name.
     fireEvent.press(screen.getByTestId('alert-close'));
+    expect(screen.queryByTestId('alert')).toBeNull();
     expect(screen.getByTestId(`${c.id}-dialog-title`).props.children).toBe(c.addTitle);
     expect(screen.getByTestId(`${c.id}-name`).props.value).toBe('Hội chợ');
     fireEvent.press(screen.getByTestId(`${c.id}-close`));

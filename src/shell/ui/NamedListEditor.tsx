@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
 import type { Action, RequestStatusValue } from '../../core/actions/types';
 import type { Body } from '../../core/api/client';
@@ -9,17 +9,10 @@ import type { RootState } from '../../core/store/state';
 import { showAlert } from '../helpers/CommonHelpers';
 import { COLORS } from '../theme';
 import type { Id } from '../../core/types';
-import {
-  AddButton,
-  BackHeader,
-  ButtonRow,
-  Dialog,
-  DialogButton,
-  SearchField,
-  StackedField,
-  listStyles,
-} from './ListScreenParts';
-import { useLoadFlagStatus } from '../hooks/useLoadFlagStatus';
+import { ButtonRow, Dialog, DialogButton, StackedField } from './ListScreenParts';
+import { FloatingAddButton, ListFrame, SearchField, frameStyles } from './ListFrame';
+import { Header } from './Header';
+import { useRequestOutcome, useSharedBusyFlag } from '../hooks/useRequestOutcome';
 import { fieldText, recordsOf } from '../../core/store/records';
 import { buildSearchIndex, searchIndex } from '../helpers/search';
 
@@ -51,6 +44,10 @@ export interface NamedListConfig {
   updateMessage: Select<unknown>;
   deleteState: Select<RequestStatusValue>;
   deleteMessage: Select<unknown>;
+  /** The slice's shared busy flag, mirrored while this screen waits (lowered when it leaves). */
+  setBusyFlag?: (value: boolean) => Action;
+  /** Said when the list has no entries. */
+  emptyText?: string;
 }
 
 const Row = memo(function Row({
@@ -82,7 +79,6 @@ const Row = memo(function Row({
  */
 export function NamedListEditor({ config }: { config: NamedListConfig }) {
   const c = config;
-  const dispatch = useDispatch();
   const listState = useSelector(c.listState);
   const listMessage = useSelector(c.listMessage);
   const listData = useSelector(c.listData);
@@ -92,7 +88,6 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
   const updateMessage = useSelector(c.updateMessage);
   const deleteState = useSelector(c.deleteState);
   const deleteMessage = useSelector(c.deleteMessage);
-  const loadState = useSelector((s: RootState) => s.customer.loadState);
 
   const [shown, setShown] = useState<Named[]>([]);
   const [full, setFull] = useState<Named[]>([]);
@@ -105,9 +100,15 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
   const nameOf = useCallback((r: Named) => fieldText(r[c.nameField]), [c.nameField]);
   const index = useMemo(() => buildSearchIndex(full, [c.nameField]), [full, c.nameField]);
 
-  const fetchList = useCallback(() => {
-    dispatch(c.list());
-  }, [dispatch, c]);
+  const list = useRequestOutcome(listState, listMessage, {
+    onSuccess: () => {
+      const records = recordsOf<Named>(listData);
+      setShown(records);
+      setFull(records);
+    },
+  });
+  const { ask: askList } = list;
+  const fetchList = useCallback(() => askList(c.list()), [askList, c]);
   useFocusEffect(fetchList);
 
   const close = () => {
@@ -130,30 +131,19 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
     [nameOf],
   );
 
-  useLoadFlagStatus(listState, listMessage, {
-    onSuccess: (lower) => {
-      lower();
-      const records = recordsOf<Named>(listData);
-      setShown(records);
-      setFull(records);
+  // The dialog stays, marked busy, while its request runs: a refusal leaves what was typed in
+  // place under the alert; an accepted change closes it and lists again.
+  const done = {
+    onSuccess: () => {
+      close();
+      fetchList();
     },
-  });
-  // What an add or a rename sent: the dialog closes when it starts, so a refusal reopens it with
-  // the typed name instead of losing it.
-  const sent = useRef<{ editMode: boolean; id: Id; name: string } | null>(null);
-  const reopen = () => {
-    const last = sent.current;
-    sent.current = null;
-    if (!last) return;
-    setChosenId(last.id);
-    setEditMode(last.editMode);
-    setName(last.name);
-    setDialog(true);
   };
-  const change = { onLoading: close, onSuccess: fetchList };
-  useLoadFlagStatus(addState, addMessage, { ...change, afterError: reopen });
-  useLoadFlagStatus(updateState, updateMessage, { ...change, afterError: reopen });
-  useLoadFlagStatus(deleteState, deleteMessage, change);
+  const adding = useRequestOutcome(addState, addMessage, done);
+  const updating = useRequestOutcome(updateState, updateMessage, done);
+  const removing = useRequestOutcome(deleteState, deleteMessage, done);
+  const changing = adding.waiting || updating.waiting || removing.waiting;
+  useSharedBusyFlag(list.waiting || changing, c.setBusyFlag);
 
   const onSearch = (text: string) => {
     setSearch(text);
@@ -163,46 +153,44 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
   const body = () => ({ [c.nameField]: name });
   const add = () => {
     if (c.refuseEmptyAdd && !name) showAlert('Vui lòng không bỏ trống!');
-    else {
-      sent.current = { editMode: false, id: chosenId, name };
-      dispatch(c.add(body()));
-    }
+    else adding.ask(c.add(body()));
   };
-  const update = () => {
-    sent.current = { editMode: true, id: chosenId, name };
-    dispatch(c.update(chosenId, body()));
-  };
-  const remove = () => {
-    sent.current = null;
-    dispatch(c.remove(chosenId));
-  };
+  const update = () => updating.ask(c.update(chosenId, body()));
+  const remove = () => removing.ask(c.remove(chosenId));
+
+  const renderRow = useCallback(
+    (item: Named) => (
+      <Row
+        name={nameOf(item)}
+        item={item}
+        onOpen={openEdit}
+        testID={`${c.testID}-row-${String(item.id)}`}
+      />
+    ),
+    [nameOf, openEdit, c.testID],
+  );
 
   return (
-    <View style={listStyles.page} testID={c.testID}>
-      <BackHeader title={c.title} testID={`${c.testID}-header`} />
-      <SearchField testID={`${c.testID}-search`} value={search} onChangeText={onSearch} />
-      <FlatList
+    <View style={frameStyles.page} testID={c.testID}>
+      <Header title={c.title} left="back" testID={`${c.testID}-header`} />
+      <ListFrame
         testID={`${c.testID}-list`}
-        style={listStyles.list}
-        contentContainerStyle={listStyles.content}
+        top={<SearchField testID={`${c.testID}-search`} value={search} onChangeText={onSearch} />}
         data={shown}
-        keyExtractor={(item, index) => (item.id === undefined ? `#${index}` : String(item.id))}
-        renderItem={({ item }) => (
-          <Row
-            name={nameOf(item)}
-            item={item}
-            onOpen={openEdit}
-            testID={`${c.testID}-row-${String(item.id)}`}
-          />
-        )}
-        refreshing={loadState}
+        keyExtractor={(item, at) => (item.id === undefined ? `#${at}` : String(item.id))}
+        renderRow={renderRow}
+        refreshing={list.waiting}
         onRefresh={fetchList}
+        emptyText={
+          search.trim() ? 'Không tìm thấy mục phù hợp.' : (c.emptyText ?? 'Danh sách trống.')
+        }
       />
-      <AddButton testID={`${c.testID}-add`} onPress={openAdd} />
+      <FloatingAddButton testID={`${c.testID}-add`} label={c.addTitle} onPress={openAdd} />
       <Dialog
         visible={dialog}
         title={editMode ? c.editTitle : c.addTitle}
         onBackdrop={close}
+        busy={changing}
         testID={`${c.testID}-dialog`}
       >
         <StackedField
@@ -220,11 +208,17 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
           />
           {editMode ? (
             <>
-              <DialogButton title="CẬP NHẬT" testID={`${c.testID}-update`} onPress={update} />
+              <DialogButton
+                title="CẬP NHẬT"
+                testID={`${c.testID}-update`}
+                disabled={changing}
+                onPress={update}
+              />
               <DialogButton
                 title="XÓA"
                 testID={`${c.testID}-delete`}
                 color={COLORS.red}
+                disabled={changing}
                 onPress={remove}
               />
             </>
@@ -233,6 +227,7 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
               title="THÊM"
               testID={`${c.testID}-submit`}
               color={COLORS.green}
+              disabled={changing}
               onPress={add}
             />
           )}
