@@ -6,6 +6,7 @@ import { customerCardJourneys } from './customers-card';
 import { customerListJourneys } from './customers-list';
 import { customerListsJourneys } from './customers-lists';
 import { journeys as entryJourneys } from './journeys';
+import { workLogJourneys } from './work-log';
 import { partnerJourneys } from './partners-screens';
 
 const journeys = [
@@ -13,6 +14,7 @@ const journeys = [
   ...customerListJourneys,
   ...customerCardJourneys,
   ...customerListsJourneys,
+  ...workLogJourneys,
   ...partnerJourneys,
 ];
 
