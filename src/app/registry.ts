@@ -5,7 +5,6 @@ import SplashScreen from '../auth/screens/SplashScreen';
 import Wait from '../auth/screens/Wait';
 import Welcome from '../auth/screens/Welcome';
 import Profile from '../auth/screens/Profile';
-import Permission from '../auth/screens/Permission';
 import ListCustomer from '../customers/screens/ListCustomer';
 import Potential from '../customers/screens/Potential';
 import DetailCustomer from '../customers/screens/DetailCustomer';
@@ -14,15 +13,15 @@ import SearchCutomer from '../customers/screens/SearchCutomer';
 import SourceCustomer from '../customers/screens/SourceCustomer';
 import KindOfCustomer from '../customers/screens/KindOfCustomer';
 import ContactsCustomer from '../customers/screens/ContactsCustomer';
-import ListTask from '../work/screens/ListTask';
-import DetailTask from '../work/screens/DetailTask';
-import ListTastManagements from '../work/screens/ListTastManagements';
-import AddUserTask from '../work/screens/AddUserTask';
 import ListPartner from '../partners/screens/ListPartner';
 import PartnerDetail from '../partners/screens/PartnerDetail';
 import PartnerInfo from '../partners/screens/PartnerInfo';
-import ListAccount from '../work/screens/ListAccount';
-import AccountDetail from '../work/screens/AccountDetail';
+import ListProduct from '../orders/screens/ListProduct';
+import ProductDetail from '../orders/screens/ProductDetail';
+import ListOrder from '../orders/screens/ListOrder';
+import AddOrder from '../orders/screens/AddOrder';
+import DetailOrder from '../orders/screens/DetailOrder';
+import OrderDetailInfo from '../orders/screens/OrderDetailInfo';
 import { placeholder } from '../shell/navigation/Placeholder';
 
 /** Every screen of the app, published by name. */
@@ -34,7 +33,7 @@ export const SCREENS = {
   LeftMenu,
   Wait,
   Profile,
-  Permission,
+  Permission: placeholder('Permission'),
   ListCustomer,
   Potential,
   DetailCustomer,
@@ -43,23 +42,23 @@ export const SCREENS = {
   SourceCustomer,
   KindOfCustomer,
   ContactsCustomer,
-  ListProduct: placeholder('ListProduct'),
-  ProductDetail: placeholder('ProductDetail'),
-  listOrder: placeholder('listOrder'),
-  addOrder: placeholder('addOrder'),
-  detailOrder: placeholder('detailOrder'),
-  orderDetailInfo: placeholder('orderDetailInfo'),
+  ListProduct,
+  ProductDetail,
+  listOrder: ListOrder,
+  addOrder: AddOrder,
+  detailOrder: DetailOrder,
+  orderDetailInfo: OrderDetailInfo,
   listPartner: ListPartner,
   partnerDetail: PartnerDetail,
   PartnerInfo,
   ListLevelPartner: placeholder('ListLevelPartner'),
   Area: placeholder('Area'),
-  ListTask,
-  DetailTask,
-  ListAccount,
-  AccountDetail,
-  ListTastManagements,
-  AddUserTask,
+  ListTask: placeholder('ListTask'),
+  DetailTask: placeholder('DetailTask'),
+  ListAccount: placeholder('ListAccount'),
+  AccountDetail: placeholder('AccountDetail'),
+  ListTastManagements: placeholder('ListTastManagements'),
+  AddUserTask: placeholder('AddUserTask'),
 };
 
 export type ScreenName = keyof typeof SCREENS;

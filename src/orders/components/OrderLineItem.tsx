@@ -1,0 +1,89 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, W } from '../../shell/theme';
+import { formatDayDashed } from '../dates';
+import { ProductPicture } from './ProductPicture';
+
+export interface OrderLineItemProps {
+  image?: unknown;
+  name: string;
+  code: string;
+  count: unknown;
+  dvt: string;
+  date: unknown;
+  creator?: string;
+  serialNumber: string;
+  /**
+   * Despite its name: true when the card reacts to taps (the order is still in progress), false
+   * when it ignores them.
+   */
+  disabled: boolean;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  testID?: string;
+}
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** One line of an order: picture, then name, code, amount and unit, date, creator, serial. */
+export const OrderLineItem = memo(function OrderLineItem(p: OrderLineItemProps) {
+  const reactsToTaps = p.disabled;
+  const lines = [
+    text(p.code),
+    `${text(p.count)} ${p.dvt}`,
+    formatDayDashed(p.date),
+    `Người tạo: ${p.creator ?? ''}`,
+    `Serial number: ${p.serialNumber}`,
+  ];
+  return (
+    <Pressable
+      testID={p.testID}
+      accessibilityRole={reactsToTaps ? 'button' : undefined}
+      aria-disabled={!reactsToTaps}
+      disabled={!reactsToTaps}
+      onPress={p.onPress}
+      onLongPress={p.onLongPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.left}>
+        <ProductPicture image={p.image} style={styles.picture} />
+      </View>
+      <View style={styles.right}>
+        <Text numberOfLines={1} ellipsizeMode="head" style={styles.name}>
+          {p.name}
+        </Text>
+        {lines.map((line, i) => (
+          <Text
+            key={i}
+            numberOfLines={1}
+            ellipsizeMode="head"
+            style={styles.line}
+            testID={p.testID && `${p.testID}-${i + 1}`}
+          >
+            {line}
+          </Text>
+        ))}
+      </View>
+    </Pressable>
+  );
+});
+
+export default OrderLineItem;
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    backgroundColor: COLORS.white,
+    borderRadius: 10,
+    marginVertical: 5,
+    padding: 8,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.7 },
+  left: { width: '30%', height: Math.min(W / 3, 150) },
+  picture: { flex: 1, borderRadius: 8 },
+  right: { width: '70%', paddingLeft: 10, justifyContent: 'center' },
+  name: { fontWeight: 'bold', fontSize: 15, color: COLORS.blackText, marginBottom: 2 },
+  line: { fontSize: 13, color: COLORS.blackText, marginVertical: 1 },
+});

@@ -1,0 +1,66 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '../../shell/theme';
+import { ProductPicture } from './ProductPicture';
+
+export interface ProductListItemProps {
+  image?: unknown;
+  code: string;
+  name: string;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  testID?: string;
+}
+
+/** A product row: picture on the left, code in bold above the name. */
+export const ProductListItem = memo(function ProductListItem({
+  image,
+  code,
+  name,
+  onPress,
+  onLongPress,
+  testID,
+}: ProductListItemProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      aria-label={`${code} ${name}`.trim()}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.left}>
+        <ProductPicture image={image} style={styles.picture} testID={testID && `${testID}-image`} />
+      </View>
+      <View style={styles.right}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.code}>
+          {code}
+        </Text>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+          {name}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+export default ProductListItem;
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    height: 130,
+    borderRadius: 10,
+    backgroundColor: COLORS.backgroundTab,
+    marginVertical: 5,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.7 },
+  left: { width: '30%', padding: 8 },
+  picture: { flex: 1, borderRadius: 8 },
+  right: { width: '70%', justifyContent: 'center', paddingHorizontal: 12 },
+  code: { fontWeight: 'bold', fontSize: 16, color: COLORS.blackText, marginBottom: 6 },
+  name: { fontSize: 15, color: COLORS.blackText },
+});

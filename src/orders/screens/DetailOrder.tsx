@@ -1,0 +1,287 @@
+import { useRoute, useNavigation, type RouteProp } from '@react-navigation/native';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { addDetailOrder, addOrder, dellAllCart, upateAllCart } from '../actions';
+import { fieldText } from '../../core/store/records';
+import type { RootState } from '../../core/store/state';
+import { showAlert } from '../../shell/helpers/CommonHelpers';
+import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
+import { translate } from '../../shell/i18n';
+import { openRoute, type MainParamList } from '../../shell/navigation/routes';
+import { COLORS } from '../../shell/theme';
+import { Header, LoadingModal } from '../../shell/ui';
+import { ButtonRow, Dialog, DialogButton, StackedField } from '../../shell/ui/ListScreenParts';
+import { buildOrderForm } from '../buildOrderForm';
+import { CartLineItem } from '../components/CartLineItem';
+import type { CartLine } from '../types';
+
+export const NO_LINES_FOR_ORDER_TEXT = 'Chưa có sản phẩm để tạo đơn.';
+export const NO_LINES_FOR_ADDING_TEXT = 'Chưa có sản phẩm để thêm vào đơn.';
+
+/** Display order: product id as a number, ascending; equal ids keep the order they were picked in. */
+export function displayOrder(cart: readonly CartLine[]): CartLine[] {
+  const num = (line: CartLine) => {
+    const n = Number(line.id);
+    return Number.isNaN(n) ? Infinity : n;
+  };
+  return cart
+    .map((line, i) => ({ line, i }))
+    .sort((a, b) => num(a.line) - num(b.line) || a.i - b.i)
+    .map(({ line }) => line);
+}
+
+/** An amount typed in the field: a whole number of at least 1, else none. */
+export function amountOf(text: string): number | undefined {
+  const t = text.trim();
+  if (!/^\d+$/.test(t)) return undefined;
+  const n = Number(t);
+  return n >= 1 ? n : undefined;
+}
+
+// A key per cart line object: a line keeps its row while others come and go.
+const lineKeys = new WeakMap<object, string>();
+let nextKey = 0;
+const keyOfLine = (line: CartLine) => {
+  let key = lineKeys.get(line);
+  if (key === undefined) {
+    nextKey += 1;
+    key = `line-${nextKey}`;
+    lineKeys.set(line, key);
+  }
+  return key;
+};
+
+const amountText = (v: unknown) =>
+  typeof v === 'number' || typeof v === 'string' ? String(v) : '';
+
+interface RowHandlers {
+  remove: (at: number) => void;
+  setSerial: (at: number, serial: string) => void;
+  setAmount: (at: number, amount: number) => void;
+}
+
+/**
+ * One cart line with its own edit buffers: typing in a serial or amount field redraws only this
+ * line; the cart takes the text when the field is left.
+ */
+const CartRow = memo(function CartRow({
+  line,
+  at,
+  handlers,
+}: {
+  line: CartLine;
+  at: number;
+  handlers: RowHandlers;
+}) {
+  const [serial, setSerial] = useState<string | null>(null);
+  const [amount, setAmount] = useState<string | null>(null);
+  const current = Number(line.soLuong) >= 1 ? Number(line.soLuong) : 1;
+  return (
+    <CartLineItem
+      testID={`cart-line-${at}`}
+      image={line.hinhAnh}
+      name={`${at + 1}. ${fieldText(line.tenSanpham)}`}
+      code={fieldText(line.maSanpham)}
+      sl={amount ?? amountText(line.soLuong)}
+      priceCustom={serial ?? fieldText(line.serialNumber)}
+      onPress={() => handlers.remove(at)}
+      onAdd={() => handlers.setAmount(at, current + 1)}
+      onSub={() => handlers.setAmount(at, Math.max(1, current - 1))}
+      onFocus={() => setAmount(amountText(line.soLuong))}
+      onChangeText={setAmount}
+      onBlur={() => {
+        const typed = amount === null ? undefined : amountOf(amount);
+        setAmount(null);
+        if (typed !== undefined && typed !== line.soLuong) handlers.setAmount(at, typed);
+      }}
+      onFocusPrice={() => setSerial(fieldText(line.serialNumber))}
+      onChangeTextPrice={setSerial}
+      onBlurPrice={() => {
+        const typed = serial;
+        setSerial(null);
+        if (typed !== null && typed !== fieldText(line.serialNumber)) handlers.setSerial(at, typed);
+      }}
+    />
+  );
+});
+
+export default function DetailOrder() {
+  const dispatch = useDispatch();
+  const navigation = useNavigation();
+  const params = useRoute<RouteProp<MainParamList, 'detailOrder'>>().params;
+  const { idCustomer, type, orderID } = params ?? ({} as Partial<typeof params>);
+
+  const cart = useSelector((s: RootState) => s.cart.DBcart);
+  const addStatus = useSelector((s: RootState) => s.order.addOrderState);
+  const addMessage = useSelector((s: RootState) => s.order.addErrorMessage);
+  const moreStatus = useSelector((s: RootState) => s.order.addOrderDetailState);
+  const moreMessage = useSelector((s: RootState) => s.order.addOrderDetailMessage);
+
+  const shown = useMemo(() => displayOrder(Array.isArray(cart) ? cart : []), [cart]);
+  const [dialog, setDialog] = useState(false);
+  const [soDonhang, setSoDonhang] = useState('');
+  const [soHopdong, setSoHopdong] = useState('');
+
+  // Row handlers stay the same object, so a change redraws only the lines it touched.
+  const shownRef = useRef(shown);
+  useLayoutEffect(() => {
+    shownRef.current = shown;
+  });
+  const handlers = useMemo<RowHandlers>(() => {
+    const replace = (at: number, patch: Partial<CartLine>) =>
+      dispatch(upateAllCart(shownRef.current.map((l, i) => (i === at ? { ...l, ...patch } : l))));
+    return {
+      remove: (at) => dispatch(upateAllCart(shownRef.current.filter((_l, i) => i !== at))),
+      setSerial: (at, serialNumber) => replace(at, { serialNumber }),
+      setAmount: (at, soLuong) => replace(at, { soLuong }),
+    };
+  }, [dispatch]);
+
+  const create = useRequestOutcome(addStatus, addMessage, {
+    onSuccess: () => {
+      dispatch(dellAllCart());
+      setDialog(false);
+      if (idCustomer !== undefined) openRoute(navigation, 'listOrder', { idCustomer });
+    },
+  });
+  const addMore = useRequestOutcome(moreStatus, moreMessage, {
+    onLoading: () => setDialog(false),
+    onSuccess: () => {
+      dispatch(dellAllCart());
+      if (idCustomer !== undefined && orderID !== undefined)
+        openRoute(navigation, 'orderDetailInfo', { idCustomer, orderID });
+    },
+  });
+  const busy = create.waiting || addMore.waiting;
+
+  const closeDialog = () => {
+    setDialog(false);
+    setSoDonhang('');
+    setSoHopdong('');
+  };
+
+  const send = () => {
+    if (type === 'Add') {
+      if (shown.length > 0) setDialog(true);
+      else showAlert(NO_LINES_FOR_ORDER_TEXT);
+    } else if (type === 'Update') {
+      if (shown.length > 0) addMore.ask(addDetailOrder(buildOrderForm(orderID, shown, 'orderID')));
+      else showAlert(NO_LINES_FOR_ADDING_TEXT);
+    }
+  };
+
+  const createOrder = () =>
+    create.ask(addOrder(buildOrderForm(idCustomer, shown, 'custormerID', soDonhang, soHopdong)));
+
+  const sendLabel =
+    type === 'Add'
+      ? `${translate('Order.createOrderButton')} (${shown.length})`
+      : type === 'Update'
+        ? `${translate('Order.addToOrderButton')}  (${shown.length})`
+        : undefined;
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: CartLine; index: number }) => (
+      <CartRow line={item} at={index} handlers={handlers} />
+    ),
+    [handlers],
+  );
+
+  return (
+    <View style={styles.page} testID="cart">
+      <Header
+        title={translate(
+          type === 'Update' ? 'Order.updateToOrderHeaderTittle' : 'Order.addToOrderHeaderTittle',
+        )}
+        left="back"
+        testID="cart-header"
+      />
+      <FlatList
+        testID="cart-list"
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={shown}
+        keyExtractor={keyOfLine}
+        renderItem={renderItem}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={
+          <Text style={styles.empty} testID="cart-empty">
+            Giỏ hàng chưa có sản phẩm nào.
+          </Text>
+        }
+      />
+      <View style={styles.footer}>
+        <View style={styles.footerLeft} />
+        {sendLabel ? (
+          <Pressable
+            testID="cart-send"
+            accessibilityRole="button"
+            onPress={send}
+            style={({ pressed }) => [styles.send, pressed && styles.pressed]}
+          >
+            <Text style={styles.sendText} numberOfLines={1}>
+              {sendLabel}
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <Dialog
+        visible={dialog}
+        title="THÔNG TIN ĐƠN HÀNG"
+        testID="cart-dialog"
+        onBackdrop={closeDialog}
+        busy={create.waiting}
+      >
+        <StackedField
+          label="SỐ ĐƠN HÀNG"
+          testID="cart-soDonhang"
+          value={soDonhang}
+          onChangeText={setSoDonhang}
+        />
+        <StackedField
+          label="SỐ HỢP ĐỒNG"
+          testID="cart-soHopdong"
+          value={soHopdong}
+          onChangeText={setSoHopdong}
+        />
+        <ButtonRow>
+          <DialogButton
+            title="ĐÓNG"
+            testID="cart-dialog-close"
+            color={COLORS.pinkDark}
+            disabled={create.waiting}
+            onPress={closeDialog}
+          />
+          <DialogButton
+            title="THÊM"
+            testID="cart-dialog-submit"
+            color={COLORS.greenBlur}
+            disabled={create.waiting}
+            onPress={createOrder}
+          />
+        </ButtonRow>
+      </Dialog>
+      <LoadingModal visible={busy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.sky },
+  list: { width: '96%', alignSelf: 'center' },
+  content: { paddingVertical: 6 },
+  empty: { textAlign: 'center', color: COLORS.gray, marginTop: 40, fontSize: 15 },
+  footer: { flexDirection: 'row', height: 56, backgroundColor: COLORS.inputColor },
+  footerLeft: { flex: 1 },
+  send: {
+    width: '40%',
+    backgroundColor: COLORS.blueDark,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  pressed: { opacity: 0.7 },
+  sendText: { color: COLORS.white, fontWeight: 'bold', fontSize: 16 },
+});

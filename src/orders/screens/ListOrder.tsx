@@ -1,0 +1,195 @@
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { dellAllCart, deleteOrder, getListOrder, updateOrder } from '../actions';
+import { fieldText, recordsOf } from '../../core/store/records';
+import type { RootState } from '../../core/store/state';
+import { ruleforPartnerAdmin, showAlert } from '../../shell/helpers/CommonHelpers';
+import { buildSearchIndex, searchIndex } from '../../shell/helpers/search';
+import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
+import { translate } from '../../shell/i18n';
+import { openRoute, sameId, type MainParamList } from '../../shell/navigation/routes';
+import { COLORS } from '../../shell/theme';
+import { FloatingAddButton, Header, ListFrame, SearchField } from '../../shell/ui';
+import { OrderListItem } from '../components/OrderListItem';
+import { formatDayDashed } from '../dates';
+import type { CartLine, Order } from '../types';
+import {
+  COMPLETED,
+  IN_PROGRESS,
+  cancelChoice,
+  deleteChoice,
+  keyOf,
+  useOptionSheet,
+  useRole,
+  withRowBack,
+  withoutRow,
+} from './shared';
+
+export const NO_STATE_RIGHT_TEXT = 'Bạn không có quyền thực hiện thao tác này.';
+export const NOT_DELETABLE_TEXT = `Đơn hàng "${COMPLETED}" không thể xóa`;
+export const ORDER_SEARCH_FIELDS = [
+  'soDonhang',
+  'soHopdong',
+  'tenCongty',
+  'tenNhanvien',
+  'trangThai',
+];
+
+/** Whom a cart line was picked for (set by the product picker). */
+export const PICKED_FOR = 'pickedFor';
+export const pickedForOther = (cart: readonly CartLine[], idCustomer: unknown) =>
+  cart.some((line) => !sameId(line[PICKED_FOR], idCustomer));
+
+export default function ListOrder() {
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const navigation = useNavigation();
+  const idCustomer = useRoute<RouteProp<MainParamList, 'listOrder'>>().params?.idCustomer;
+
+  const listStatus = useSelector((s: RootState) => s.order.getListOrderStatus);
+  const listMessage = useSelector((s: RootState) => s.order.getListOrderErrorMessage);
+  const data = useSelector((s: RootState) => s.order.data);
+  const deleteStatus = useSelector((s: RootState) => s.order.deleteOrderState);
+  const deleteMessage = useSelector((s: RootState) => s.order.deleteErrorMessage);
+  const updateStatus = useSelector((s: RootState) => s.order.updateOrderState);
+  const updateMessage = useSelector((s: RootState) => s.order.updateErrorMessage);
+  const mayChangeState = ruleforPartnerAdmin(useRole());
+
+  const [shown, setShown] = useState<Order[]>([]);
+  const [base, setBase] = useState<Order[]>([]);
+  const [search, setSearch] = useState('');
+  const index = useMemo(() => buildSearchIndex(base, ORDER_SEARCH_FIELDS, ' '), [base]);
+  const searchRef = useRef('');
+
+  const list = useRequestOutcome(listStatus, listMessage, {
+    onSuccess: () => {
+      const records = recordsOf<Order>(data);
+      setBase(records);
+      setShown(searchIndex(buildSearchIndex(records, ORDER_SEARCH_FIELDS, ' '), searchRef.current));
+    },
+  });
+  const { ask: askList } = list;
+  const refresh = useCallback(
+    () => askList(getListOrder({ custormerID: idCustomer })),
+    [askList, idCustomer],
+  );
+
+  // A deleted order leaves the list at once and comes back if the server refuses.
+  const taken = useRef<{ order: Order; at: number } | null>(null);
+  const removal = useRequestOutcome(deleteStatus, deleteMessage, {
+    onSuccess: () => {
+      taken.current = null;
+      refresh();
+    },
+    onError: (text) => {
+      const back = taken.current;
+      taken.current = null;
+      if (back) setShown((rows) => withRowBack(rows, back.order, back.at));
+      showAlert(text || 'Không xóa được đơn hàng.');
+    },
+  });
+  const change = useRequestOutcome(updateStatus, updateMessage, { onSuccess: refresh });
+
+  // First display, a change of customer, and every return from the order screens above.
+  useFocusEffect(refresh);
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    searchRef.current = text;
+    setShown(searchIndex(index, text));
+  };
+
+  const onOpen = useCallback(
+    (order: Order) =>
+      openRoute(navigation, 'orderDetailInfo', {
+        idCustomer: idCustomer as NonNullable<typeof idCustomer>,
+        orderID: order.id,
+        protectState: order.id_trangthai,
+        soDonhang: fieldText(order.soDonhang),
+        soHopdong: fieldText(order.soHopdong),
+      }),
+    [navigation, idCustomer],
+  );
+
+  const sheet = useOptionSheet();
+  const { ask: askChange } = change;
+  const { ask: askRemoval } = removal;
+  const onMenu = useCallback(
+    (order: Order, at: number) => {
+      sheet(
+        [
+          { label: 'Đổi trạng thái đơn hàng', icon: 'sync', color: COLORS.green },
+          deleteChoice(),
+          cancelChoice(),
+        ],
+        (choice) => {
+          if (choice === 0) {
+            if (!mayChangeState) showAlert(NO_STATE_RIGHT_TEXT);
+            else if (order.trangThai === IN_PROGRESS)
+              askChange(updateOrder(order.id, { trangThai: COMPLETED }));
+            else if (order.trangThai === COMPLETED)
+              askChange(updateOrder(order.id, { trangThai: IN_PROGRESS }));
+          } else if (order.trangThai !== IN_PROGRESS) {
+            showAlert(NOT_DELETABLE_TEXT);
+          } else {
+            taken.current = { order, at };
+            setShown((rows) => withoutRow(rows, order, at));
+            askRemoval(deleteOrder(order.id));
+          }
+        },
+      );
+    },
+    [sheet, mayChangeState, askChange, askRemoval],
+  );
+
+  const renderRow = useCallback(
+    (order: Order, at: number) => (
+      <OrderListItem
+        testID={`orders-row-${String(order.id)}`}
+        code={fieldText(order.soDonhang)}
+        soHD={fieldText(order.soHopdong)}
+        company={fieldText(order.tenCongty)}
+        date={formatDayDashed(order.created_at)}
+        creator={fieldText(order.tenNhanvien)}
+        state={fieldText(order.trangThai)}
+        onPress={() => onOpen(order)}
+        onLongPress={() => onMenu(order, at)}
+      />
+    ),
+    [onOpen, onMenu],
+  );
+
+  const openAdd = () => {
+    // Lines picked for another customer must not become this customer's order.
+    if (pickedForOther(store.getState().cart.DBcart, idCustomer)) dispatch(dellAllCart());
+    openRoute(navigation, 'addOrder', { idCustomer: idCustomer as NonNullable<typeof idCustomer> });
+  };
+
+  return (
+    <View style={styles.page} testID="orders">
+      <Header title={translate('Order.listOderHeaderTitlle')} left="back" testID="orders-header" />
+      <ListFrame
+        testID="orders-list"
+        style={styles.list}
+        top={<SearchField testID="orders-search" value={search} onChangeText={onSearch} />}
+        data={shown}
+        renderRow={renderRow}
+        keyExtractor={keyOf}
+        refreshing={list.waiting || removal.waiting || change.waiting}
+        onRefresh={refresh}
+        emptyText={
+          search.trim() ? 'Không tìm thấy đơn hàng phù hợp.' : 'Khách hàng chưa có đơn hàng nào.'
+        }
+      />
+      <FloatingAddButton testID="orders-add" label="Tạo đơn hàng" onPress={openAdd} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.sky },
+  list: { width: '96%', alignSelf: 'center' },
+});

@@ -1,0 +1,136 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { deleteProduct, getListProduct } from '../actions';
+import { fieldText, recordsOf } from '../../core/store/records';
+import type { RootState } from '../../core/store/state';
+import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
+import { buildSearchIndex, searchIndex } from '../../shell/helpers/search';
+import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
+import { translate } from '../../shell/i18n';
+import { openRoute } from '../../shell/navigation/routes';
+import { COLORS } from '../../shell/theme';
+import { FloatingAddButton, Header, ListFrame, SearchField } from '../../shell/ui';
+import { ProductListItem } from '../components/ProductListItem';
+import type { Product } from '../types';
+import {
+  EMPTY_PRODUCTS_TEXT,
+  PRODUCT_SEARCH_FIELDS,
+  cancelChoice,
+  deleteChoice,
+  keyOf,
+  updateChoice,
+  useOptionSheet,
+  useRole,
+} from './shared';
+
+export const NO_PRODUCT_RIGHT_TEXT = 'Bạn không có quyền thao tác.';
+
+export default function ListProduct() {
+  const navigation = useNavigation();
+  const listStatus = useSelector((s: RootState) => s.product.getListProductStatus);
+  const listMessage = useSelector((s: RootState) => s.product.getListProductErrorMessage);
+  const data = useSelector((s: RootState) => s.product.data);
+  const deleteStatus = useSelector((s: RootState) => s.product.deleteProductStatus);
+  const deleteMessage = useSelector((s: RootState) => s.product.deleteProductErrorMessage);
+  const mayEdit = detectPermission(useRole());
+
+  const [shown, setShown] = useState<Product[]>([]);
+  const [base, setBase] = useState<Product[]>([]);
+  const [search, setSearch] = useState('');
+  const index = useMemo(() => buildSearchIndex(base, PRODUCT_SEARCH_FIELDS, ' '), [base]);
+
+  const list = useRequestOutcome(listStatus, listMessage, {
+    onSuccess: () => {
+      const records = recordsOf<Product>(data);
+      if (records.length > 0) {
+        setShown(records);
+        setBase(records);
+      } else {
+        showAlert(EMPTY_PRODUCTS_TEXT, () => {
+          setShown([]);
+          setBase([]);
+        });
+      }
+    },
+  });
+  const { ask: askList } = list;
+  const refresh = useCallback(() => askList(getListProduct()), [askList]);
+  const removal = useRequestOutcome(deleteStatus, deleteMessage, { onSuccess: refresh });
+
+  useFocusEffect(refresh);
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    setShown(searchIndex(index, text));
+  };
+
+  const sheet = useOptionSheet();
+  const { ask: askRemoval } = removal;
+  const onOpen = useCallback(
+    (product: Product) => {
+      if (!mayEdit) {
+        showAlert(NO_PRODUCT_RIGHT_TEXT);
+        return;
+      }
+      sheet([updateChoice(), deleteChoice(), cancelChoice()], (choice) => {
+        if (choice === 0) {
+          openRoute(navigation, 'THEMp', {
+            title: translate('productDetail.titleUpdate'),
+            button: translate('productDetail.buttonUpdate'),
+            id: product.id,
+          });
+        } else if (choice === 1) {
+          askRemoval(deleteProduct(product.id));
+        }
+      });
+    },
+    [mayEdit, sheet, navigation, askRemoval],
+  );
+
+  const renderRow = useCallback(
+    (product: Product) => (
+      <ProductListItem
+        testID={`products-row-${String(product.id)}`}
+        image={product.hinhAnh}
+        code={fieldText(product.maSanpham)}
+        name={fieldText(product.tenSanpham)}
+        onPress={() => onOpen(product)}
+      />
+    ),
+    [onOpen],
+  );
+
+  const openAdd = () =>
+    openRoute(navigation, 'THEMp', {
+      title: translate('productDetail.titleAdd'),
+      button: translate('productDetail.buttonAdd'),
+    });
+
+  return (
+    <View style={styles.page} testID="products">
+      <Header title={translate('listProduct.headerTitle')} left="back" testID="products-header" />
+      <ListFrame
+        testID="products-list"
+        style={styles.list}
+        top={<SearchField testID="products-search" value={search} onChangeText={onSearch} />}
+        data={shown}
+        renderRow={renderRow}
+        keyExtractor={keyOf}
+        refreshing={list.waiting || removal.waiting}
+        onRefresh={refresh}
+        emptyText={search.trim() ? 'Không tìm thấy sản phẩm phù hợp.' : 'Chưa có sản phẩm nào.'}
+      />
+      {mayEdit ? (
+        <FloatingAddButton testID="products-add" label="Thêm sản phẩm" onPress={openAdd} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.inputColor },
+  list: { backgroundColor: COLORS.sky, width: '98%', alignSelf: 'center' },
+});

@@ -1,0 +1,84 @@
+/** Parts shared by the product and order screens. */
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback } from 'react';
+import { useSelector } from 'react-redux';
+
+import { isRecord } from '../../core/store/records';
+import type { RootState } from '../../core/store/state';
+import { translate } from '../../shell/i18n';
+import { COLORS } from '../../shell/theme';
+import type { IoniconName } from '../../shell/ui';
+
+export const EMPTY_PRODUCTS_TEXT = 'Chưa có danh sách hàng hóa';
+export const PRODUCT_SEARCH_FIELDS = ['tenSanpham', 'maSanpham', 'gia', 'donVitinh'] as const;
+export const IN_PROGRESS = 'Đang tiến hành';
+export const COMPLETED = 'Hoàn thành';
+
+/** The signed-in user's role field, read from the store. */
+export function useRole(): unknown {
+  return useSelector((s: RootState) => (isRecord(s.auth.data) ? s.auth.data.quyen : undefined));
+}
+
+export interface SheetChoice {
+  label: string;
+  icon: IoniconName;
+  color: string;
+}
+
+/** The kit's "Tùy chọn" sheet: choices in order, the last one cancels, the first is destructive. */
+export function useOptionSheet() {
+  const { showActionSheetWithOptions } = useActionSheet();
+  return useCallback(
+    (choices: SheetChoice[], onChoice: (index: number) => void) => {
+      showActionSheetWithOptions(
+        {
+          title: translate('ActionSheet.title'),
+          options: choices.map((c) => c.label),
+          icons: choices.map((c) => (
+            <Ionicons key={c.label} name={c.icon} size={24} color={c.color} />
+          )),
+          cancelButtonIndex: choices.length - 1,
+          destructiveButtonIndex: 0,
+          destructiveColor: choices[0]?.color,
+        },
+        (index) => {
+          if (index !== undefined && index >= 0 && index < choices.length - 1) onChoice(index);
+        },
+      );
+    },
+    [showActionSheetWithOptions],
+  );
+}
+
+export const updateChoice = (): SheetChoice => ({
+  label: translate('ActionSheet.update'),
+  icon: 'information-circle-sharp',
+  color: COLORS.green,
+});
+export const deleteChoice = (): SheetChoice => ({
+  label: translate('ActionSheet.delete'),
+  icon: 'trash',
+  color: COLORS.red,
+});
+export const cancelChoice = (): SheetChoice => ({
+  label: translate('ActionSheet.cancel'),
+  icon: 'close',
+  color: COLORS.yellow,
+});
+
+/** The list without the row at `index` (or where the row now is, if the list moved). */
+export function withoutRow<T>(list: readonly T[], row: T, index: number): T[] {
+  const at = list[index] === row ? index : list.indexOf(row);
+  return at < 0 ? list.slice() : [...list.slice(0, at), ...list.slice(at + 1)];
+}
+
+/** Puts a row taken out back at its place, unless a fresh list already holds it. */
+export function withRowBack<T>(list: readonly T[], row: T, index: number): T[] {
+  if (list.includes(row)) return list.slice();
+  const at = Math.min(Math.max(index, 0), list.length);
+  return [...list.slice(0, at), row, ...list.slice(at)];
+}
+
+export const keyOf = (record: { id?: unknown }, index: number) =>
+  record.id === undefined || record.id === null ? `#${index}` : `${String(record.id)}#${index}`;
