@@ -13,6 +13,7 @@ import { appStore, type AppStore } from './store';
 import { RequestStatus } from '../core/actions/types';
 import type { RootState } from '../core/store/state';
 import { AlertHost } from '../shell/helpers/AlertHost';
+import { NoticeHost } from '../shell/helpers/NoticeHost';
 import { useOnChange } from '../shell/hooks/useOnChange';
 import { linking } from '../shell/navigation/linking';
 import { navigationRef } from '../shell/navigation/ref';
@@ -82,6 +83,7 @@ export default function AppRoot({ store = appStore }: Props) {
                 <Session />
               </ActionSheetProvider>
             </Portal.Host>
+            <NoticeHost />
             <AlertHost />
           </PaperProvider>
         </SafeAreaProvider>

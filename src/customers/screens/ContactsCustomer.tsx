@@ -11,6 +11,7 @@ import {
   updateContactCustomer,
 } from '../actions';
 import type { RootState } from '../../core/store/state';
+import { showNotice } from '../../shell/helpers/notice';
 import { useOnChange } from '../../shell/hooks/useOnChange';
 import { useRequestOutcome, useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
 import type { MainParamList } from '../../shell/navigation/routes';
@@ -109,6 +110,7 @@ export default function ContactsCustomer() {
   const done = {
     onSuccess: () => {
       close();
+      showNotice();
       fetchList();
     },
   };

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import {
@@ -22,8 +22,8 @@ import { sameId, type MainParamList } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
 import {
   Button,
+  FormField,
   Header,
-  InputDefault,
   LoadingModal,
   PickerField,
   type PickerOption,
@@ -253,30 +253,18 @@ export default function DetailCustomer() {
   };
 
   const text = (field: string) => nameOf(form[field]);
-  const input = (field: keyof Errors | 'diaChi', placeholder: string, validated: boolean) => (
-    <View style={styles.field}>
-      {/* The placeholder goes once the field is filled; the label keeps saying what it is. */}
-      <Text style={styles.label}>{placeholder}</Text>
-      <InputDefault
-        testID={`customer-${field}`}
-        accessibilityLabel={placeholder}
-        placeholder={placeholder}
-        placeholderTextColor={COLORS.gray}
-        inputTextColor={COLORS.blackText}
-        backgroundColor={COLORS.white}
-        maxLength={255}
-        autoCapitalize={field === 'website' ? 'none' : undefined}
-        keyboardType={field === 'website' ? 'url' : undefined}
-        value={text(field)}
-        onChangeText={(value) => set({ [field]: value })}
-        onBlur={validated ? () => check(field as keyof Errors) : undefined}
-      />
-      {validated && errors[field as keyof Errors] ? (
-        <Text style={styles.error} testID={`customer-${field}-error`}>
-          {errors[field as keyof Errors]}
-        </Text>
-      ) : null}
-    </View>
+  const input = (field: keyof Errors | 'diaChi', label: string, validated: boolean) => (
+    <FormField
+      testID={`customer-${field}`}
+      label={label}
+      maxLength={255}
+      autoCapitalize={field === 'website' ? 'none' : undefined}
+      keyboardType={field === 'website' ? 'url' : undefined}
+      value={text(field)}
+      onChangeText={(value) => set({ [field]: value })}
+      onBlur={validated ? () => check(field as keyof Errors) : undefined}
+      error={validated ? errors[field as keyof Errors] : undefined}
+    />
   );
 
   return (
@@ -369,8 +357,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.sky },
   body: { flex: 1 },
   form: { paddingVertical: 12, paddingHorizontal: 8, paddingBottom: 40 },
-  field: { width: '94%', alignSelf: 'center', marginTop: 6 },
-  label: { color: COLORS.inputColor, marginBottom: -6 },
-  error: { color: COLORS.red, fontSize: 13, marginTop: -6, marginBottom: 4 },
   button: { width: '94%', alignSelf: 'center', marginTop: 12 },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DatePickerModal, registerTranslation } from 'react-native-paper-dates';
 
 import { formatDateDMY } from '../helpers/dates';
-import { COLORS } from '../theme';
+import { COLORS, FIELD_HEIGHT, FIELD_TEXT_SIZE } from '../theme';
 
 // The picker's own chrome in Vietnamese; the library ships no "vi" texts.
 registerTranslation('vi', {
@@ -85,16 +85,16 @@ export function DateField({
 
 const styles = StyleSheet.create({
   field: { width: '94%', alignSelf: 'center', marginVertical: 6 },
-  label: { color: COLORS.inputColor, marginBottom: 4 },
+  label: { color: COLORS.inputColor, marginBottom: 4, paddingHorizontal: 4 },
   face: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    minHeight: 44,
+    minHeight: FIELD_HEIGHT,
     borderBottomWidth: 1,
     borderBottomColor: COLORS.grayBlur,
     paddingHorizontal: 4,
   },
-  text: { flex: 1, fontSize: 15, color: COLORS.blackText },
+  text: { flex: 1, fontSize: FIELD_TEXT_SIZE, color: COLORS.blackText },
   placeholder: { color: COLORS.gray },
 });

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '../helpers/AlertHost';
+import { NoticeHost } from '../helpers/NoticeHost';
 import { clearAlerts } from '../helpers/alertQueue';
 import { makeTestStore, type TestStore } from '../../testing/store';
 import { withLoopback } from '../../testing/withLoopback';
@@ -74,6 +75,7 @@ function mount(Screen: ComponentType) {
             <Stack.Screen name="Catalogue" component={Screen} />
           </Stack.Navigator>
         </NavigationContainer>
+        <NoticeHost />
         <AlertHost />
       </PaperProvider>
     </Provider>,
@@ -115,6 +117,8 @@ describe.each(CASES)('$name', (c) => {
     });
     await waitFor(() => expect(rows(c.id)).toHaveLength(4));
     expect(screen.queryByTestId(`${c.id}-dialog`)).toBeNull();
+    // The answer shows nothing else: a short confirmation says the change was kept.
+    expect(screen.getByText('Đã lưu')).toBeTruthy();
     expect(server().requestsTo(`POST ${c.path}`)[0].body).toEqual({ [c.field]: ' Zalo ' });
     expect(lists()).toBe(2);
     expect(screen.getByLabelText('Tìm kiếm').props.value).toBe('giỚi');

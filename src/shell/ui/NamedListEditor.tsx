@@ -7,6 +7,7 @@ import type { Action, RequestStatusValue } from '../../core/actions/types';
 import type { Body } from '../../core/api/client';
 import type { RootState } from '../../core/store/state';
 import { showAlert } from '../helpers/CommonHelpers';
+import { showNotice } from '../helpers/notice';
 import { COLORS } from '../theme';
 import type { Id } from '../../core/types';
 import { ButtonRow, Dialog, DialogButton, StackedField } from './ListScreenParts';
@@ -136,6 +137,7 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
   const done = {
     onSuccess: () => {
       close();
+      showNotice();
       fetchList();
     },
   };

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { Modal, Portal } from 'react-native-paper';
 
 import { translate } from '../i18n';
-import { COLORS, W } from '../theme';
+import { COLORS, FIELD_HEIGHT, FIELD_TEXT_SIZE, W } from '../theme';
 
 export type PickerOption = { key: string | number; label: string };
 
@@ -183,16 +183,16 @@ const styles = StyleSheet.create({
   close: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 16, marginTop: 4 },
   closeText: { color: COLORS.inputColor, fontWeight: 'bold' },
   field: { width: '94%', alignSelf: 'center', marginVertical: 6 },
-  fieldLabel: { color: COLORS.inputColor, marginBottom: 4 },
+  fieldLabel: { color: COLORS.inputColor, marginBottom: 4, paddingHorizontal: 4 },
   face: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    minHeight: 44,
+    minHeight: FIELD_HEIGHT,
     borderBottomWidth: 1,
     borderBottomColor: COLORS.grayBlur,
     paddingHorizontal: 4,
   },
-  faceText: { flex: 1, fontSize: 15, color: COLORS.blackText },
+  faceText: { flex: 1, fontSize: FIELD_TEXT_SIZE, color: COLORS.blackText },
   placeholder: { color: COLORS.gray },
 });

@@ -19,3 +19,5 @@ export { HeaderButton, MENU_LABEL, BACK_LABEL } from './Header';
 export type { HeaderButtonSpec, ScreenHeaderProps } from './Header';
 export { FloatingAddButton, ListFrame, SearchField, frameStyles } from './ListFrame';
 export type { ListFrameProps } from './ListFrame';
+export { FormField, formFieldStyles } from './FormField';
+export type { FormFieldProps } from './FormField';
