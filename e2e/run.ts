@@ -5,6 +5,7 @@ import { exportWeb, findChromium, launch, newPage, ROOT, startServer, tempDir } 
 import { customerCardJourneys } from './customers-card';
 import { customerListJourneys } from './customers-list';
 import { customerListsJourneys } from './customers-lists';
+import { accountJourneys } from './accounts-profile';
 import { journeys as entryJourneys } from './journeys';
 import { workLogJourneys } from './work-log';
 import { partnerJourneys } from './partners-screens';
@@ -16,6 +17,7 @@ const journeys = [
   ...customerListsJourneys,
   ...workLogJourneys,
   ...partnerJourneys,
+  ...accountJourneys,
 ];
 
 // Whole journeys through the web build, served by the reference server, in headless chromium.

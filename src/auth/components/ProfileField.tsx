@@ -34,7 +34,6 @@ export function ProfileField({
         value={value ?? ''}
         onChangeText={onChangeText}
         editable={editable}
-        aria-readonly={!editable}
         secureTextEntry={secureTextEntry}
         autoCapitalize={autoCapitalize}
         keyboardType={keyboardType}
