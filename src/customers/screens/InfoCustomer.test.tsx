@@ -11,6 +11,7 @@ import { AlertHost } from '../../shell/helpers/AlertHost';
 import { clearAlerts } from '../../shell/helpers/alertQueue';
 import { deferred } from '../../testing/loopback';
 import { makeTestStore, type TestStore } from '../../testing/store';
+import { chooseInSheet } from '../../testing/sheet';
 import { withLoopback } from '../../testing/withLoopback';
 import InfoCustomer from './InfoCustomer';
 
@@ -303,13 +304,9 @@ test('a dealer moves 2 → 4 with the status as a number', async () => {
   expect(server().requestsTo('PUT api/admin/customer/7')[0].body).toEqual({ id_trangthai: 4 });
 });
 
-// The sheet takes presses only once it has slid in.
-const SHEET_IN_MS = 260;
 const chooseDelete = async () => {
   press('info-more');
-  const option = await screen.findByLabelText('Xóa khách hàng');
-  await act(() => new Promise((resolve) => setTimeout(resolve, SHEET_IN_MS)));
-  fireEvent.press(option);
+  await chooseInSheet('Xóa khách hàng');
 };
 
 test('delete only in status 1; success returns to the list, refusal says "loi"', async () => {

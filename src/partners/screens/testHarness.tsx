@@ -2,7 +2,7 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
@@ -85,12 +85,4 @@ export const closeAlert = () => fireEvent.press(screen.getByTestId('alert-close'
 export const stubParams = () =>
   JSON.parse(screen.getByTestId('stub-params').props.children as string) as unknown;
 
-// The sheet ignores touches while it slides in (225 ms) and answers after it has slid out.
-const SHEET_IN_MS = 260;
-
-/** Chooses an option of the open action sheet; the choice's effect follows the sheet's exit. */
-export async function chooseInSheet(option: string) {
-  const item = await screen.findByText(option);
-  await act(() => new Promise((resolve) => setTimeout(resolve, SHEET_IN_MS)));
-  fireEvent.press(item);
-}
+export { chooseInSheet } from '../../testing/sheet';

@@ -2,7 +2,7 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
@@ -73,21 +73,4 @@ export function renderWorkScreens(store: TestStore['store'], start: WorkStart, p
 export const alertText = () => screen.getByTestId('alert-message').props.children as string;
 export const closeAlert = () => fireEvent.press(screen.getByTestId('alert-close'));
 
-/**
- * Chooses an option of the open action sheet. The sheet ignores touches while it slides in, so
- * the option is touched until the sheet has gone; the choice's effect follows its exit.
- */
-// A safety net against a hung test, not a timing assertion: the sheet slides in and out in ~0.4 s.
-const SHEET_WAIT = 5000;
-
-export async function chooseInSheet(option: string) {
-  await screen.findByText(option);
-  await waitFor(
-    () => {
-      const item = screen.queryByText(option);
-      if (item) fireEvent.press(item);
-      expect(screen.queryByText(option)).toBeNull();
-    },
-    { timeout: SHEET_WAIT },
-  );
-}
+export { chooseInSheet } from '../../testing/sheet';
