@@ -203,7 +203,10 @@ function columnsFrom(db: DB, b: CustomerBody, current?: CustomerRow): Record<str
   for (const [field, column] of plain) {
     if (b[field] !== undefined) cols[column] = String(b[field]).trim();
   }
-  if (b.tiemNang !== undefined) cols.lead = b.tiemNang ? 1 : 0;
+  // `tiemNang` is answered as a number: 0 marks a lead, 1 a customer. A boolean says whether the
+  // record is a lead ("Chuyển qua D.S khách hàng" sends false), so it maps the other way round.
+  if (typeof b.tiemNang === 'boolean') cols.lead = b.tiemNang ? 0 : 1;
+  else if (b.tiemNang !== undefined) cols.lead = b.tiemNang;
   const refs: [keyof CustomerBody, string, string, string][] = [
     ['loaihinhcongty', 'kind_id', 'company_kinds', 'Loại hình công ty'],
     ['leadSource', 'source_id', 'lead_sources', 'Nguồn khách hàng'],

@@ -332,6 +332,24 @@ describe('contacts', () => {
   });
 });
 
+describe('leads', () => {
+  it.each([
+    // [sent, answered]: 0 marks a lead; a boolean says whether the record is a lead.
+    [false, 1],
+    [true, 0],
+    [0, 0],
+    [1, 1],
+  ])('tiemNang %p is answered as %p', async (sent, answered) => {
+    const id = await freshCustomer(1, false);
+    const res = await h.as('daily')('PUT', `admin/customer/${id}`, { json: { tiemNang: sent } });
+    expect(res.status).toBe(200);
+    const listed = (await h.as('daily')('GET', 'admin/customer')).body.data.find(
+      (c: { id: number }) => c.id === id,
+    );
+    expect(listed.tiemNang).toBe(answered);
+  });
+});
+
 describe('the customer list', () => {
   it('follows every change at once, also one committed by another connection, and is gzipped on request', async () => {
     const names = async () =>
