@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -9,6 +9,7 @@ import type { Writable } from 'node:stream';
 import { openDatabase } from './db/database';
 import { seedIfEmpty, type DemoPasswords } from './db/seed';
 import { AnswerCache } from './lib/cache';
+import { chooseEncoding, compress } from './lib/encoding';
 import { HttpError, MSG } from './lib/errors';
 import { contentTypeOf, IMAGE_NAME, ImageStore } from './lib/images';
 import { parseJsonText } from './lib/forms';
@@ -73,6 +74,22 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
 };
 
 export const BODY_LIMIT = 4 * 1024 * 1024;
+
+/** Content-hashed names (the bundle's `index-<hash>.js`, assets' `name.<hash>@2x.png`) never change. */
+const HASHED_NAME = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+/** A path whose last segment has an extension names a file; app routes never have one. */
+const FILE_PATH = /\.[a-z0-9]{1,10}$/i;
+/** Smaller answers gain too little from compression to pay for it. */
+const COMPRESS_FROM = 1024;
+
+/** Adds a name to the reply's Vary header, keeping what other hooks put there. */
+function vary(reply: FastifyReply, name: string): void {
+  const current = String(reply.getHeader('vary') ?? '');
+  const names = current.split(',').map((s) => s.trim().toLowerCase());
+  if (!names.includes(name.toLowerCase())) {
+    reply.header('Vary', current ? `${current}, ${name}` : name);
+  }
+}
 
 /** The request line as it may be logged: the push token in the delete path never is. */
 export function loggableUrl(url: string): string {
@@ -171,6 +188,23 @@ export async function buildServer(opts: BuildOptions): Promise<{
     referrerPolicy: { policy: 'no-referrer' },
     // Pictures are loaded by pages of another origin when CORS is on (the Expo dev server).
     crossOriginResourcePolicy: { policy: opts.corsOrigin ? 'cross-origin' : 'same-origin' },
+  });
+
+  // JSON answers go out compressed when the client asks (brotli first). The customer lists come
+  // compressed from their cache already; the hook leaves an encoded body alone.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
+      return payload;
+    }
+    vary(reply, 'Accept-Encoding');
+    if (reply.getHeader('content-encoding')) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    const encoding =
+      body.length >= COMPRESS_FROM ? chooseEncoding(req.headers['accept-encoding']) : null;
+    if (!encoding) return payload;
+    reply.header('Content-Encoding', encoding);
+    return compress(body, encoding);
   });
 
   app.decorateRequest('caller', null);
@@ -334,14 +368,32 @@ export async function buildServer(opts: BuildOptions): Promise<{
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // The export writes `.br` and `.gz` copies; they are sent in their file's stead when the
+      // client accepts them, and never under their own names.
+      preCompressed: true,
+      allowedPath: (pathname) => !/\.(br|gz)$/i.test(pathname),
+      dotfiles: 'ignore',
+      // Set per file below: hashed files are kept for good, anything else is asked again.
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        const name = filePath.replace(/\.(br|gz)$/i, '');
+        res.setHeader(
+          'Cache-Control',
+          HASHED_NAME.test(path.basename(name))
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache',
+        );
+        res.setHeader('Vary', 'Accept-Encoding');
+      },
     });
   }
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
     const isApi = url === '/public' || url.startsWith('/public/');
-    if (!isApi && hasWeb && (req.method === 'GET' || req.method === 'HEAD')) {
-      // App routes (deep links) are drawn by the web app itself.
+    const isRead = req.method === 'GET' || req.method === 'HEAD';
+    if (!isApi && hasWeb && isRead && !FILE_PATH.test(url)) {
+      // App routes (deep links) are drawn by the web app itself; a missing file is a 404.
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.code(404).header('Cache-Control', 'no-store').send({ message: MSG.routeNotFound });

@@ -1,10 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { promisify } from 'node:util';
-import { gzip } from 'node:zlib';
 import type { DB } from '../db/database';
+import { chooseEncoding, compress, type Encoding } from './encoding';
 import { q } from './sql';
-
-const gzipAsync = promisify(gzip);
 
 /** How the customer list cache reads rows and turns them into the app's records. */
 export interface CustomerSource<R> {
@@ -31,7 +28,8 @@ export interface ListView {
 
 export interface Answer {
   body: Buffer;
-  gzip?: Promise<Buffer>;
+  /** The body compressed, made once per encoding a client asked for. */
+  encoded: Partial<Record<Encoding, Promise<Buffer>>>;
 }
 
 /**
@@ -74,7 +72,7 @@ const TRIGGERS = `
 /**
  * The customer lists, kept as one serialised record per row (the full record and the lookup's
  * reduced one). A write replaces the rows it touched; an answer is a join of kept rows, and its
- * gzip is made on the thread pool. A commit by another connection to the file (SQLite's
+ * brotli or gzip form is made on the thread pool. A commit by another connection to the file (SQLite's
  * data_version) rebuilds everything.
  */
 export class CustomerLists<R> {
@@ -131,7 +129,7 @@ export class CustomerLists<R> {
     const body = Buffer.from(
       `{"message":${JSON.stringify(message)},"data":[${parts().join(',')}]}`,
     );
-    const fresh: Answer = { body };
+    const fresh: Answer = { body, encoded: {} };
     this.answers.set(key, fresh);
     return fresh;
   }
@@ -154,11 +152,13 @@ export class CustomerLists<R> {
 
   async send(req: FastifyRequest, reply: FastifyReply, view: ListView): Promise<FastifyReply> {
     const e = this.answerFor(view);
-    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
-    if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      e.gzip ??= gzipAsync(e.body, { level: 5 });
-      const zipped = await e.gzip;
-      return reply.header('Content-Encoding', 'gzip').send(zipped);
+    // The server's JSON hook adds `Vary: Accept-Encoding` beside what other hooks vary on.
+    reply.type('application/json; charset=utf-8');
+    const encoding = chooseEncoding(req.headers['accept-encoding']);
+    if (encoding) {
+      e.encoded[encoding] ??= compress(e.body, encoding);
+      const packed = await e.encoded[encoding];
+      return reply.header('Content-Encoding', encoding).send(packed);
     }
     return reply.send(e.body);
   }
