@@ -5,6 +5,7 @@ import SplashScreen from '../auth/screens/SplashScreen';
 import Wait from '../auth/screens/Wait';
 import Welcome from '../auth/screens/Welcome';
 import Profile from '../auth/screens/Profile';
+import Permission from '../auth/screens/Permission';
 import ListCustomer from '../customers/screens/ListCustomer';
 import Potential from '../customers/screens/Potential';
 import DetailCustomer from '../customers/screens/DetailCustomer';
@@ -22,6 +23,8 @@ import ListOrder from '../orders/screens/ListOrder';
 import AddOrder from '../orders/screens/AddOrder';
 import DetailOrder from '../orders/screens/DetailOrder';
 import OrderDetailInfo from '../orders/screens/OrderDetailInfo';
+import ListAccount from '../work/screens/ListAccount';
+import AccountDetail from '../work/screens/AccountDetail';
 import { placeholder } from '../shell/navigation/Placeholder';
 
 /** Every screen of the app, published by name. */
@@ -33,7 +36,7 @@ export const SCREENS = {
   LeftMenu,
   Wait,
   Profile,
-  Permission: placeholder('Permission'),
+  Permission,
   ListCustomer,
   Potential,
   DetailCustomer,
@@ -55,8 +58,8 @@ export const SCREENS = {
   Area: placeholder('Area'),
   ListTask: placeholder('ListTask'),
   DetailTask: placeholder('DetailTask'),
-  ListAccount: placeholder('ListAccount'),
-  AccountDetail: placeholder('AccountDetail'),
+  ListAccount,
+  AccountDetail,
   ListTastManagements: placeholder('ListTastManagements'),
   AddUserTask: placeholder('AddUserTask'),
 };
