@@ -1,0 +1,223 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { addToCart } from '../actions';
+import { clearAlerts } from '../../shell/helpers/alertQueue';
+import { makeTestStore, type TestStore } from '../../testing/store';
+import { withLoopback } from '../../testing/withLoopback';
+import { alertText, closeAlert, renderOrderScreens, rowIds, signInAs } from './testHarness';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
+const server = withLoopback();
+let t: TestStore;
+beforeEach(() => {
+  clearAlerts();
+  server().reset();
+  t = makeTestStore();
+  signInAs(t.store, { id: 2, quyen: 2, partnerID: 2 });
+});
+afterEach(() => t.stop());
+
+const ORDER = {
+  id: 21,
+  soDonhang: 'DH-001',
+  soHopdong: 'HĐ-77',
+  tenCongty: 'Công ty In Ấn Sài Gòn',
+  trangThai: 'Đang tiến hành',
+  id_trangthai: 1,
+  created_at: '2026-03-05 09:15:00',
+};
+const L1 = {
+  id: 101,
+  maSanpham: 'ZV-M2040',
+  tenSanpham: 'Máy in laser Zuvo M2040',
+  donVitinh: 'Cái',
+  gia: 4200000,
+  soLuong: 2,
+  serialNumber: 'SN-1',
+  ngayMuahang: '2026-03-05 09:15:00',
+  hinhAnh: '',
+};
+const L2 = {
+  ...L1,
+  id: 102,
+  maSanpham: 'ZV-T664',
+  tenSanpham: 'Mực in Zuvo T664',
+  donVitinh: 'Hộp',
+  soLuong: 5,
+  serialNumber: '',
+};
+const list = (...data: unknown[]) => ({ body: { message: 'Thành công', data } });
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const PARAMS = {
+  idCustomer: 4,
+  orderID: 21,
+  protectState: 1,
+  soDonhang: 'DH-001',
+  soHopdong: 'HĐ-77',
+};
+
+function open(order: object = ORDER, params: object = PARAMS) {
+  server().route('GET api/admin/order', list(order));
+  server().route('GET api/admin/detailsOrder', list(L1, L2));
+  renderOrderScreens(t.store, 'orderDetailInfo', params);
+}
+
+test('shows the order’s lines; the line dialog refuses amounts not above 0 and sends the typed amount', async () => {
+  open();
+  await waitFor(() => expect(rowIds('lines-row-')).toEqual(['lines-row-101', 'lines-row-102']));
+  expect(server().requestsTo('GET api/admin/detailsOrder')[0].query).toEqual({ orderID: '21' });
+  expect(screen.getByText('CHI TIẾT ĐƠN HÀNG')).toBeTruthy();
+  expect(screen.getByText('1. Máy in laser Zuvo M2040')).toBeTruthy();
+  expect(
+    ['1', '2', '3', '4', '5'].map((n) => screen.getByTestId(`lines-row-101-${n}`).props.children),
+  ).toEqual(['ZV-M2040', '2 Cái', '05 - 03 - 2026', 'Người tạo: ', 'Serial number: SN-1']);
+  await screen.findByTestId('lines-edit');
+
+  fireEvent.changeText(screen.getByTestId('lines-search'), 'hộp');
+  expect(rowIds('lines-row-')).toEqual(['lines-row-102']);
+  expect(screen.getByText('1. Mực in Zuvo T664')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('lines-search'), '');
+
+  press('lines-row-101');
+  expect(screen.getByTestId('line-dialog-title')).toHaveTextContent('CẬP NHẬT SỐ LƯỢNG');
+  expect(screen.getByTestId('line-amount').props.value).toBe('2');
+  for (const typed of ['0', '-1', '', 'ba']) {
+    fireEvent.changeText(screen.getByTestId('line-amount'), typed);
+    press('line-update');
+    await waitFor(() => expect(alertText()).toBe('Chọn xóa sản phẩm '));
+    closeAlert();
+  }
+  expect(server().requestsTo('PUT api/admin/detailsOrder/101')).toHaveLength(0);
+
+  // A refusal gives the dialog back with what was typed.
+  server().route('PUT api/admin/detailsOrder/101', {
+    status: 422,
+    body: { message: 'Số lượng tối đa là 100000' },
+  });
+  fireEvent.changeText(screen.getByTestId('line-amount'), '3');
+  fireEvent.changeText(screen.getByTestId('line-serial'), 'SN-9');
+  press('line-update');
+  await waitFor(() => expect(alertText()).toBe('Số lượng tối đa là 100000'));
+  closeAlert();
+  expect(screen.getByTestId('line-amount').props.value).toBe('3');
+
+  server().route('PUT api/admin/detailsOrder/101', { body: { message: 'ok' } });
+  server().route(
+    'GET api/admin/detailsOrder',
+    list({ ...L1, soLuong: 3, serialNumber: 'SN-9' }, L2),
+  );
+  press('line-update');
+  await waitFor(() => expect(screen.getByTestId('lines-row-101-2').props.children).toBe('3 Cái'));
+  expect(screen.queryByTestId('line-dialog')).toBeNull();
+  expect(server().requestsTo('PUT api/admin/detailsOrder/101')[1].body).toEqual({
+    soLuong: '3',
+    serialNumber: 'SN-9',
+  });
+});
+
+test('a deleted line leaves at once and comes back when the server refuses', async () => {
+  open();
+  await waitFor(() => expect(rowIds('lines-row-')).toHaveLength(2));
+  server().route('DELETE api/admin/detailsOrder/101', {
+    status: 409,
+    body: { message: 'Đơn hàng đã hoàn thành, không thể thay đổi' },
+  });
+  press('lines-row-101');
+  press('line-delete');
+  expect(rowIds('lines-row-')).toEqual(['lines-row-102']);
+  await waitFor(() => expect(alertText()).toBe('Đơn hàng đã hoàn thành, không thể thay đổi'));
+  expect(rowIds('lines-row-')).toEqual(['lines-row-101', 'lines-row-102']);
+  closeAlert();
+
+  server().route('DELETE api/admin/detailsOrder/102', { body: { message: 'ok' } });
+  server().route('GET api/admin/detailsOrder', list(L1));
+  press('lines-row-102');
+  press('line-delete');
+  await waitFor(() => expect(server().requestsTo('GET api/admin/detailsOrder')).toHaveLength(2));
+  await waitFor(() => expect(rowIds('lines-row-')).toEqual(['lines-row-101']));
+});
+
+test('a completed order offers no changes and its lines ignore taps; without the right a tap is refused', async () => {
+  open({ ...ORDER, trangThai: 'Hoàn thành' });
+  await waitFor(() => expect(rowIds('lines-row-')).toHaveLength(2));
+  expect(screen.queryByTestId('lines-edit')).toBeNull();
+  expect(screen.queryByTestId('lines-add')).toBeNull();
+  press('lines-row-101');
+  expect(screen.queryByTestId('line-dialog')).toBeNull();
+  screen.unmount();
+  t.stop();
+  t = makeTestStore();
+
+  open(ORDER, { ...PARAMS, protectState: '3' });
+  await waitFor(() => expect(rowIds('lines-row-')).toHaveLength(2));
+  expect(screen.queryByTestId('lines-edit')).toBeNull();
+  press('lines-row-101');
+  await waitFor(() => expect(alertText()).toBe('Bạn không có quyền sửa đơn hàng'));
+});
+
+test('the pencil changes the order numbers and returns to the order list', async () => {
+  open();
+  await waitFor(() => expect(rowIds('lines-row-')).toHaveLength(2));
+  fireEvent.press(await screen.findByTestId('lines-edit'));
+  expect(screen.getByTestId('order-dialog-title')).toHaveTextContent('CẬP NHẬT ĐƠN HÀNG');
+  expect(screen.getByTestId('order-soDonhang').props.value).toBe('DH-001');
+  fireEvent.changeText(screen.getByTestId('order-soHopdong'), 'HĐ-78');
+  server().route('PUT api/admin/order/21', {
+    status: 409,
+    body: { message: 'Đơn hàng đã hoàn thành, không thể thay đổi' },
+  });
+  press('order-update');
+  await waitFor(() => expect(alertText()).toBe('Đơn hàng đã hoàn thành, không thể thay đổi'));
+  closeAlert();
+  expect(screen.getByTestId('order-soHopdong').props.value).toBe('HĐ-78');
+
+  server().route('PUT api/admin/order/21', { body: { message: 'ok' } });
+  press('order-update');
+  await screen.findByTestId('orders');
+  expect(server().requestsTo('PUT api/admin/order/21')[1].body).toEqual({
+    soDonhang: 'DH-001',
+    soHopdong: 'HĐ-78',
+  });
+});
+
+test('the add button asks before it empties a cart with unsent lines, then opens the picker for this order', async () => {
+  t.store.dispatch(addToCart({ id: 3, tenSanpham: 'A', soLuong: 1, pickedFor: 9 }));
+  open();
+  await waitFor(() => expect(rowIds('lines-row-')).toHaveLength(2));
+  fireEvent.press(await screen.findByTestId('lines-add'));
+  await waitFor(() =>
+    expect(alertText()).toBe(
+      'Giỏ hàng còn 1 sản phẩm chưa gửi. Bỏ các sản phẩm đó để thêm sản phẩm vào đơn này?',
+    ),
+  );
+  press('alert-no');
+  expect(t.store.getState().cart.DBcart).toHaveLength(1);
+  expect(screen.queryByTestId('picker')).toBeNull();
+
+  server().route(
+    'GET api/admin/product',
+    list({ id: 7, maSanpham: 'ZV-T664', tenSanpham: 'Mực in', gia: 1 }),
+  );
+  press('lines-add');
+  await waitFor(() => expect(screen.getByTestId('alert-yes')).toBeTruthy());
+  press('alert-yes');
+  await screen.findByTestId('picker');
+  expect(t.store.getState().cart.DBcart).toEqual([]);
+  await waitFor(() => expect(rowIds('picker-row-')).toEqual(['picker-row-7']));
+  press('picker-row-7');
+  press('picker-cart');
+  expect(await screen.findByText('Thêm vào đơn')).toBeTruthy();
+
+  server().route('POST api/admin/add_product_order', { body: { message: 'ok' } });
+  server().route('GET api/admin/detailsOrder', list(L1, L2, { ...L2, id: 103 }));
+  press('cart-send');
+  await screen.findByTestId('lines');
+  await waitFor(() => expect(rowIds('lines-row-')).toHaveLength(3));
+  // Back on the lines, still with the protect state it was opened with.
+  expect(screen.getByTestId('lines-edit')).toBeTruthy();
+});
