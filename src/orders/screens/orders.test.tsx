@@ -362,9 +362,8 @@ test('the cart of an existing order: its button text, the empty refusal, lines s
   closeAlert();
   t.store.dispatch(addToCart({ ...P7, soLuong: 1, pickedFor: 4 }));
   t.store.dispatch(addToCart({ ...P3, soLuong: 1, pickedFor: 4 }));
-  expect(screen.getByTestId('cart-send')).toHaveTextContent('Thêm vào đơn  (2)', {
-    normalizeWhitespace: false,
-  });
+  // Two spaces before the bracket, kept as they are.
+  expect(screen.getByText('Thêm vào đơn  (2)', { normalizer: (text) => text })).toBeTruthy();
 
   server().route('POST api/admin/add_product_order', {
     status: 409,

@@ -1,0 +1,232 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { manipulateAsync } from 'expo-image-manipulator';
+
+import { clearAlerts } from '../../shell/helpers/alertQueue';
+import { deferred } from '../../testing/loopback';
+import { makeTestStore, type TestStore } from '../../testing/store';
+import { withLoopback } from '../../testing/withLoopback';
+import {
+  alertText,
+  chooseInSheet,
+  closeAlert,
+  renderOrderScreens,
+  rowIds,
+  signInAs,
+} from './testHarness';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+// The device's picker and image tools are outside the app: they answer as the platform would.
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { PNG: 'png' },
+  manipulateAsync: jest.fn(),
+}));
+
+const server = withLoopback();
+let t: TestStore;
+beforeEach(() => {
+  clearAlerts();
+  server().reset();
+  t = makeTestStore();
+});
+afterEach(() => t.stop());
+
+const ADMIN = { id: 1, quyen: 1 };
+const P1 = {
+  id: 1,
+  maSanpham: 'ZV-L3210',
+  tenSanpham: 'Máy in phun màu Zuvo L3210',
+  gia: 3900000,
+  donVitinh: 'CÁI',
+  hinhAnh: 'http://127.0.0.1/p1.png',
+};
+const P2 = {
+  id: 2,
+  maSanpham: 'ZV-T664',
+  tenSanpham: 'MỰC IN ĐEN',
+  gia: '180000',
+  donVitinh: 'Hộp',
+};
+const list = (...data: unknown[]) => ({ body: { message: 'Thành công', data } });
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+
+function openList(user: object = ADMIN, products: unknown[] = [P1, P2]) {
+  signInAs(t.store, user);
+  server().route('GET api/admin/product', list(...products));
+  renderOrderScreens(t.store, 'ListProduct');
+}
+
+test('lists and searches products regardless of case and diacritics’ case', async () => {
+  openList();
+  await waitFor(() =>
+    expect(rowIds('products-row-')).toEqual(['products-row-1', 'products-row-2']),
+  );
+  expect(screen.getByText('Danh sách sản phẩm')).toBeTruthy();
+  for (const [text, expected] of [
+    ['mực in', [2]],
+    ['cái', [1]],
+    ['3900000', [1]],
+    ['zv-', [1, 2]],
+    ['không', []],
+    ['', [1, 2]],
+  ] as const) {
+    fireEvent.changeText(screen.getByTestId('products-search'), text);
+    expect(rowIds('products-row-')).toEqual(expected.map((id) => `products-row-${id}`));
+  }
+});
+
+test('an empty catalogue says so; staff are refused and see no add button', async () => {
+  openList({ id: 3, quyen: 3 }, []);
+  await waitFor(() => expect(alertText()).toBe('Chưa có danh sách hàng hóa'));
+  closeAlert();
+  expect(screen.getByTestId('products-list-empty')).toHaveTextContent('Chưa có sản phẩm nào.');
+  expect(screen.queryByTestId('products-add')).toBeNull();
+  server().route('GET api/admin/product', list(P1));
+  fireEvent(screen.getByTestId('products-list'), 'refresh');
+  await waitFor(() => expect(rowIds('products-row-')).toHaveLength(1));
+  press('products-row-1');
+  await waitFor(() => expect(alertText()).toBe('Bạn không có quyền thao tác.'));
+});
+
+test('deletes through the row menu; a refused delete shows the server’s text and keeps the product', async () => {
+  openList();
+  await waitFor(() => expect(rowIds('products-row-')).toHaveLength(2));
+  server().route('DELETE api/admin/product/2', {
+    status: 409,
+    body: { message: 'Sản phẩm đã có trong đơn hàng' },
+  });
+  press('products-row-2');
+  await chooseInSheet('Xóa');
+  await waitFor(() => expect(alertText()).toBe('Sản phẩm đã có trong đơn hàng'));
+  closeAlert();
+  expect(rowIds('products-row-')).toEqual(['products-row-1', 'products-row-2']);
+
+  server().route('DELETE api/admin/product/2', { body: { message: 'ok' } });
+  server().route('GET api/admin/product', list(P1));
+  fireEvent.press(await screen.findByTestId('products-row-2'));
+  await chooseInSheet('Xóa');
+  await waitFor(() => expect(rowIds('products-row-')).toEqual(['products-row-1']));
+});
+
+test('adds a product with a picture fitted within 500 x 500; the button waits for the answer; a refusal keeps the form', async () => {
+  openList();
+  await waitFor(() => expect(rowIds('products-row-')).toHaveLength(2));
+  press('products-add');
+  expect(await screen.findByText('Thêm sản phẩm')).toBeTruthy();
+
+  jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
+    canceled: false,
+    assets: [
+      { uri: 'file:///photo.jpg', width: 2000, height: 1000 } as ImagePicker.ImagePickerAsset,
+    ],
+  });
+  jest
+    .mocked(manipulateAsync)
+    .mockResolvedValue({ uri: 'file:///small.png', width: 500, height: 250, base64: 'iVBORw0K' });
+  press('product-picture');
+  await chooseInSheet('Chọn từ thư viện');
+  await screen.findByTestId('product-picture-image');
+  expect(jest.mocked(manipulateAsync).mock.calls[0]).toEqual([
+    'file:///photo.jpg',
+    [{ resize: { width: 500, height: 250 } }],
+    { base64: true, format: 'png' },
+  ]);
+
+  fireEvent.changeText(screen.getByTestId('product-maSanpham'), 'ZV-NEW');
+  fireEvent.changeText(screen.getByTestId('product-gia'), '1200000');
+  const held = deferred();
+  server().route('POST api/admin/product', async () => {
+    await held.promise;
+    return { status: 409, body: { message: 'Mã sản phẩm đã tồn tại' } };
+  });
+  press('product-submit');
+  await screen.findByTestId('product-submit-busy');
+  press('product-submit');
+  held.resolve();
+  await waitFor(() => expect(alertText()).toBe('Mã sản phẩm đã tồn tạiERRO'));
+  closeAlert();
+  expect(server().requestsTo('POST api/admin/product')).toHaveLength(1);
+  expect(server().requestsTo('POST api/admin/product')[0].body).toEqual({
+    maSanpham: 'ZV-NEW',
+    gia: '1200000',
+    hinhAnh: 'data:image/png;base64,iVBORw0K',
+  });
+  expect(screen.getByTestId('product-maSanpham').props.value).toBe('ZV-NEW');
+
+  server().route('POST api/admin/product', { body: { message: 'ok' } });
+  server().route('GET api/admin/product', list(P1, P2, { id: 3, maSanpham: 'ZV-NEW' }));
+  press('product-submit');
+  await waitFor(() => expect(rowIds('products-row-')).toHaveLength(3));
+});
+
+test('a picker refusal or error is told; a cancel changes nothing', async () => {
+  openList();
+  await waitFor(() => expect(rowIds('products-row-')).toHaveLength(2));
+  press('products-add');
+  await screen.findByTestId('product-editor');
+  jest
+    .mocked(ImagePicker.requestCameraPermissionsAsync)
+    .mockResolvedValue({ granted: false } as never);
+  press('product-picture');
+  await chooseInSheet('Chụp ảnh mới');
+  await waitFor(() => expect(alertText()).toBe('Ứng dụng chưa được phép dùng máy ảnh.'));
+  closeAlert();
+  jest
+    .mocked(ImagePicker.launchImageLibraryAsync)
+    .mockResolvedValue({ canceled: true, assets: null });
+  fireEvent.press(await screen.findByTestId('product-picture'));
+  await chooseInSheet('Chọn từ thư viện');
+  jest
+    .mocked(ImagePicker.launchImageLibraryAsync)
+    .mockRejectedValue(new Error('Không mở được thư viện ảnh'));
+  fireEvent.press(await screen.findByTestId('product-picture'));
+  await chooseInSheet('Chọn từ thư viện');
+  await waitFor(() => expect(alertText()).toBe('Không mở được thư viện ảnh'));
+  expect(screen.queryByTestId('product-picture-image')).toBeNull();
+});
+
+test('updates a product: the form holds its fields, the price as text, the stored picture goes back unchanged', async () => {
+  openList();
+  await waitFor(() => expect(rowIds('products-row-')).toHaveLength(2));
+  press('products-row-1');
+  await chooseInSheet('Cập nhật');
+  expect(await screen.findByText('Cập nhật sản phầm')).toBeTruthy();
+  expect(screen.getByTestId('product-gia').props.value).toBe('3900000');
+  fireEvent.changeText(screen.getByTestId('product-tenSanpham'), 'Máy in Zuvo L3210 mới');
+  server().route('PUT api/admin/product/1', { body: { message: 'ok' } });
+  press('product-submit');
+  await screen.findByTestId('products');
+  expect(server().requestsTo('PUT api/admin/product/1')[0].body).toEqual({
+    ...P1,
+    gia: '3900000',
+    tenSanpham: 'Máy in Zuvo L3210 mới',
+  });
+  await waitFor(() => expect(server().requestsTo('GET api/admin/product')).toHaveLength(2));
+});
+
+test('opened by address, the editor fetches the catalogue, or goes back when the product is gone', async () => {
+  signInAs(t.store, ADMIN);
+  server().route('GET api/admin/product', list(P2));
+  renderOrderScreens(t.store, 'THEMp', { id: '2' });
+  await waitFor(() => expect(screen.getByTestId('product-maSanpham').props.value).toBe('ZV-T664'));
+  expect(screen.getByText('Cập nhật sản phầm')).toBeTruthy();
+  screen.unmount();
+  t.stop();
+  t = makeTestStore();
+  signInAs(t.store, ADMIN);
+
+  server().route('GET api/admin/product', list(P1));
+  renderOrderScreens(t.store, 'THEMp', { id: '2' });
+  await waitFor(() => expect(alertText()).toBe('Không tìm thấy sản phẩm này.'));
+  closeAlert();
+  await screen.findByTestId('card-stub');
+});
