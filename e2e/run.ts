@@ -9,6 +9,7 @@ import { accountJourneys } from './accounts-profile';
 import { journeys as entryJourneys } from './journeys';
 import { workLogJourneys } from './work-log';
 import { partnerJourneys } from './partners-screens';
+import { orderJourneys } from './orders-flow';
 
 const journeys = [
   ...entryJourneys,
@@ -18,6 +19,7 @@ const journeys = [
   ...workLogJourneys,
   ...partnerJourneys,
   ...accountJourneys,
+  ...orderJourneys,
 ];
 
 // Whole journeys through the web build, served by the reference server, in headless chromium.
