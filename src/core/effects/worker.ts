@@ -3,6 +3,7 @@ import { CANCEL, type SagaIterator, type Task } from 'redux-saga';
 
 import {
   phaseType,
+  request,
   requestType,
   SIGN_OUT,
   type Action,
@@ -27,8 +28,8 @@ export interface WorkerSpec {
   key?: 'res' | 'respon';
   /** Steps between the answer and SUCCESS (the sign-in token steps). */
   afterAnswer?: (body: unknown, api: ApiClient) => Promise<void>;
-  /** Actions dispatched after SUCCESS (the work log fetches its list again). */
-  then?: () => Action[];
+  /** Requests (without payload) dispatched after SUCCESS: the work log fetches its list again. */
+  then?: Base[];
   /** Keeps running through a sign-out (the device-token deletion that goes with it). */
   outlivesSignOut?: boolean;
   /** A worker of its own, for the one that does not follow the standard steps. */
@@ -69,7 +70,7 @@ export function makeWorker(spec: WorkerSpec) {
       const body = yield call(callEndpoint, spec, client, action.payload ?? {});
       if (spec.afterAnswer) yield call(spec.afterAnswer, body, client);
       yield put({ type: phaseType(base, 'SUCCESS'), payload: { [key]: body } });
-      for (const next of spec.then?.() ?? []) yield put(next);
+      for (const next of spec.then ?? []) yield put(request(next));
     } catch (rejection) {
       try {
         yield put({
@@ -89,8 +90,8 @@ export function makeWorker(spec: WorkerSpec) {
  */
 function* latestWins(spec: WorkerSpec): SagaIterator {
   const worker = spec.worker ?? makeWorker(spec);
-  const request = requestType(spec.base);
-  const pattern = spec.outlivesSignOut ? request : [request, SIGN_OUT];
+  const requested = requestType(spec.base);
+  const pattern = spec.outlivesSignOut ? requested : [requested, SIGN_OUT];
   let running: Task | undefined;
   while (true) {
     const action = (yield take(pattern)) as Action;
