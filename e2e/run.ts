@@ -9,18 +9,23 @@ import { accountJourneys } from './accounts-profile';
 import { journeys as entryJourneys } from './journeys';
 import { workLogJourneys } from './work-log';
 import { partnerJourneys } from './partners-screens';
+import { sessionJourneys } from './session';
 import { orderJourneys } from './orders-flow';
 
-const journeys = [
+const every = [
   ...entryJourneys,
   ...customerListJourneys,
   ...customerCardJourneys,
   ...customerListsJourneys,
   ...workLogJourneys,
   ...partnerJourneys,
+  ...sessionJourneys,
   ...accountJourneys,
   ...orderJourneys,
 ];
+// E2E_ONLY=<text> runs the journeys whose name holds the text (while working on one screen).
+const only = process.env.E2E_ONLY;
+const journeys = only ? every.filter((j) => j.name.includes(only)) : every;
 
 // Whole journeys through the web build, served by the reference server, in headless chromium.
 async function main() {

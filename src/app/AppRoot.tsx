@@ -15,6 +15,7 @@ import type { RootState } from '../core/store/state';
 import { AlertHost } from '../shell/helpers/AlertHost';
 import { NoticeHost } from '../shell/helpers/NoticeHost';
 import { useOnChange } from '../shell/hooks/useOnChange';
+import { useAddressFollowsTree } from '../shell/navigation/addressFollowsTree';
 import { linking } from '../shell/navigation/linking';
 import { navigationRef } from '../shell/navigation/ref';
 import { routeTitle } from '../shell/navigation/routes';
@@ -45,6 +46,7 @@ function Session() {
   const restoreStatus = useSelector((s: RootState) => s.auth.getInfoUserStatus);
   const signedIn = useSelector(selectSignedIn);
   const [restored, setRestored] = useState(false);
+  useAddressFollowsTree(navigationRef, linking);
   useOnChange(
     restoreStatus,
     (value) => {

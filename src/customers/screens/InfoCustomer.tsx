@@ -204,9 +204,12 @@ export default function InfoCustomer() {
             disabled={!mayEdit}
             onPress={edit}
           >
-            <Text
-              style={styles.title}
-            >{`${text(shown.tenCongty)} (${text(shown.maKhachhang)})`}</Text>
+            <Text style={styles.title}>
+              {/* Nothing until the customer is known (after a reload, until its list is in). */}
+              {shown.id === undefined
+                ? ''
+                : `${text(shown.tenCongty)} (${text(shown.maKhachhang)})`}
+            </Text>
           </Pressable>
           <RoundActionButton
             testID="info-website"

@@ -1,4 +1,4 @@
-import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../theme';
@@ -11,17 +11,7 @@ export function placeholder(name: string) {
     const back = navigation.canGoBack();
     return (
       <View style={styles.page} testID={`placeholder-${name}`}>
-        <Header
-          testID={`placeholder-header-${name}`}
-          backgroundColor={COLORS.inputColor}
-          headerHeight={56}
-          headerWidth="100%"
-          headerTittle={name}
-          iconNameLeft={back ? 'chevron-back-outline' : 'menu'}
-          onPressLeft={() =>
-            back ? navigation.goBack() : navigation.dispatch(DrawerActions.toggleDrawer())
-          }
-        />
+        <Header testID={`placeholder-header-${name}`} title={name} left={back ? 'back' : 'menu'} />
         <View style={styles.body}>
           <Text style={styles.text}>Màn hình này sẽ có trong bản cập nhật sau.</Text>
         </View>
@@ -34,6 +24,6 @@ export function placeholder(name: string) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.sky },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, paddingTop: 80 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { fontSize: 15, color: COLORS.gray, textAlign: 'center' },
 });
