@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { expectAlert, signIn, visible, type Journey } from './steps';
+import { chooseInSheet, expectAlert, signIn, visible, type Journey } from './steps';
 
 const stamp = () => Date.now().toString(36).slice(-5).toUpperCase();
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -21,11 +21,7 @@ async function sheet(page: Page, target: ReturnType<Page['locator']>, option: st
   // A long press on the web: hold the pointer down past the press delay.
   await target.click({ delay: 900 });
   await page.getByText('Tùy chọn', { exact: true }).waitFor();
-  const entry = page.getByText(option, { exact: true }).last();
-  await entry.waitFor();
-  // The sheet ignores touches while it slides in.
-  await page.waitForTimeout(300);
-  await entry.click();
+  await chooseInSheet(page, option);
 }
 
 async function pick(page: Page, picker: string, label: string) {
@@ -185,10 +181,7 @@ export const partnerJourneys: Journey[] = [
       const title = (await page.getByTestId('lead-card-name').innerText()).trim();
       if (!title.startsWith(`${name} (`)) throw new Error(`the card reads "${title}"`);
       await page.getByTestId('lead-card-menu').click();
-      const entry = page.getByText('Chuyển qua D.S khách hàng', { exact: true });
-      await entry.waitFor();
-      await page.waitForTimeout(300);
-      await entry.click();
+      await chooseInSheet(page, 'Chuyển qua D.S khách hàng');
       await page.getByTestId('leads-header-title').getByText('Danh sách tiềm năng').waitFor();
       await page.getByTestId('leads-customers-toggle').click();
       await page.getByTestId('customers-title').getByText('KHÁCH HÀNG').waitFor();

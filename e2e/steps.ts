@@ -50,3 +50,23 @@ export async function signIn(page: Page, server: RunningServer, user: DemoUser) 
   await page.getByTestId('signin-submit').click();
   await visible(page, 'tab-customer');
 }
+
+/**
+ * Chooses an entry of the open action sheet. The sheet takes touches only once it has faded
+ * and slid in, so this waits until nothing holding the entry is still below full opacity (and
+ * one frame more, for the sheet to note that its slide ended) before the click.
+ */
+export async function chooseInSheet(page: Page, option: string) {
+  const entry = page.getByText(option, { exact: true }).last();
+  await entry.waitFor();
+  // Written as text: the test runner's compiler would add helpers the page does not have.
+  await entry.evaluate(`(el) => new Promise((resolve) => {
+    const faded = () => {
+      for (let n = el; n; n = n.parentElement) if (Number(getComputedStyle(n).opacity) < 1) return true;
+      return false;
+    };
+    const check = () => (faded() ? requestAnimationFrame(check) : requestAnimationFrame(() => resolve()));
+    check();
+  })`);
+  await entry.click();
+}
