@@ -14,18 +14,23 @@ import SearchCutomer from '../customers/screens/SearchCutomer';
 import SourceCustomer from '../customers/screens/SourceCustomer';
 import KindOfCustomer from '../customers/screens/KindOfCustomer';
 import ContactsCustomer from '../customers/screens/ContactsCustomer';
+import ListTask from '../work/screens/ListTask';
+import DetailTask from '../work/screens/DetailTask';
+import ListTastManagements from '../work/screens/ListTastManagements';
+import AddUserTask from '../work/screens/AddUserTask';
 import ListPartner from '../partners/screens/ListPartner';
 import PartnerDetail from '../partners/screens/PartnerDetail';
 import PartnerInfo from '../partners/screens/PartnerInfo';
+import ListLevelPartner from '../partners/screens/ListLevelPartner';
+import Area from '../partners/screens/Area';
+import ListAccount from '../work/screens/ListAccount';
+import AccountDetail from '../work/screens/AccountDetail';
 import ListProduct from '../orders/screens/ListProduct';
 import ProductDetail from '../orders/screens/ProductDetail';
 import ListOrder from '../orders/screens/ListOrder';
 import AddOrder from '../orders/screens/AddOrder';
 import DetailOrder from '../orders/screens/DetailOrder';
 import OrderDetailInfo from '../orders/screens/OrderDetailInfo';
-import ListAccount from '../work/screens/ListAccount';
-import AccountDetail from '../work/screens/AccountDetail';
-import { placeholder } from '../shell/navigation/Placeholder';
 
 /** Every screen of the app, published by name. */
 export const SCREENS = {
@@ -54,14 +59,14 @@ export const SCREENS = {
   listPartner: ListPartner,
   partnerDetail: PartnerDetail,
   PartnerInfo,
-  ListLevelPartner: placeholder('ListLevelPartner'),
-  Area: placeholder('Area'),
-  ListTask: placeholder('ListTask'),
-  DetailTask: placeholder('DetailTask'),
+  ListLevelPartner,
+  Area,
+  ListTask,
+  DetailTask,
   ListAccount,
   AccountDetail,
-  ListTastManagements: placeholder('ListTastManagements'),
-  AddUserTask: placeholder('AddUserTask'),
+  ListTastManagements,
+  AddUserTask,
 };
 
 export type ScreenName = keyof typeof SCREENS;
