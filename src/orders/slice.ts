@@ -1,98 +1,16 @@
-import { PLAIN, RequestStatus, type RequestStatusValue } from '../core/actions/types';
-import { buildSlice, type Operation } from '../core/store/sliceBuilder';
+import { PLAIN } from '../core/actions/types';
+import { buildSlice } from '../core/store/sliceBuilder';
 import { isRecord, recordsOf } from '../core/store/records';
-import type { CartLine, Order, OrderLine, Product } from './types';
+import { order, product } from './operations';
+import type { CartLine } from './types';
 
-const S = RequestStatus.DEFAULT as RequestStatusValue;
-const M = '' as unknown;
-
-export const productInitial = {
-  getListProductStatus: S,
-  getListProductErrorMessage: M,
-  data: [] as Product[],
-  addProductStatus: S,
-  addProductErrorMessage: M,
-  deleteProductStatus: S,
-  deleteProductErrorMessage: M,
-  updateProductStatus: S,
-  updateProductErrorMessage: M,
-};
+export const productInitial = product.initial;
 export type ProductState = typeof productInitial;
+export const productReducer = product.reducer;
 
-const productOperations: Operation<ProductState>[] = [
-  {
-    base: 'PRODUCT',
-    status: 'getListProductStatus',
-    message: 'getListProductErrorMessage',
-    list: 'data',
-  },
-  {
-    base: 'PRODUCT_ADD',
-    status: 'addProductStatus',
-    message: 'addProductErrorMessage',
-    failure: 'memberOrEmpty',
-  },
-  {
-    base: 'PRODUCT_DELETE',
-    status: 'deleteProductStatus',
-    message: 'deleteProductErrorMessage',
-    failure: 'memberOrEmpty',
-  },
-  { base: 'PRODUCT_UPDATE', status: 'updateProductStatus', message: 'updateProductErrorMessage' },
-];
-export const productReducer = buildSlice(productInitial, productOperations).reducer;
-
-export const orderInitial = {
-  getListOrderStatus: S,
-  getListOrderErrorMessage: M,
-  data: [] as Order[],
-  deleteOrderState: S,
-  deleteErrorMessage: M,
-  addOrderState: S,
-  addErrorMessage: M,
-  updateOrderState: S,
-  updateErrorMessage: M,
-  getDetailState: S,
-  getDetailMessage: M,
-  dataDetail: [] as OrderLine[],
-  updateOrderDetailState: S,
-  updatederDetailMessage: M,
-  deleteOrderDetailState: S,
-  deleteOrderDetailMessage: M,
-  addOrderDetailState: S,
-  addOrderDetailMessage: M,
-};
+export const orderInitial = order.initial;
 export type OrderState = typeof orderInitial;
-
-const orderOperations: Operation<OrderState>[] = [
-  {
-    base: 'ORDER',
-    status: 'getListOrderStatus',
-    message: 'getListOrderErrorMessage',
-    list: 'data',
-  },
-  { base: 'ORDER_DELETE', status: 'deleteOrderState', message: 'deleteErrorMessage' },
-  { base: 'ORDER_ADD', status: 'addOrderState', message: 'addErrorMessage' },
-  { base: 'ORDER_UPDATE', status: 'updateOrderState', message: 'updateErrorMessage' },
-  {
-    base: 'ORDER_DETAIL',
-    status: 'getDetailState',
-    message: 'getDetailMessage',
-    list: 'dataDetail',
-  },
-  {
-    base: 'ORDER_DETAIL_UPDATE',
-    status: 'updateOrderDetailState',
-    message: 'updatederDetailMessage',
-  },
-  {
-    base: 'ORDER_DETAIL_DELETE',
-    status: 'deleteOrderDetailState',
-    message: 'deleteOrderDetailMessage',
-  },
-  { base: 'ORDER_DETAIL_ADD', status: 'addOrderDetailState', message: 'addOrderDetailMessage' },
-];
-export const orderReducer = buildSlice(orderInitial, orderOperations).reducer;
+export const orderReducer = order.reducer;
 
 export const cartInitial = { DBcart: [] as CartLine[] };
 export type CartState = typeof cartInitial;
