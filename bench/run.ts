@@ -15,6 +15,7 @@ import {
 } from '../e2e/harness';
 import { benchCustomerList } from './customerList';
 import { benchCustomerSearch } from './customerSearch';
+import { benchWorkLogScreen, benchWorkLogSearch } from './workLog';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const median = (values: number[]) =>
@@ -41,7 +42,11 @@ async function inBrowser(webDir: string): Promise<string[]> {
   const server = await startServer(webDir);
   const browser = await launch(executablePath);
   try {
-    return [...(await firstScreen(browser, server)), ...(await benchCustomerList(browser, webDir))];
+    return [
+      ...(await firstScreen(browser, server)),
+      ...(await benchCustomerList(browser, webDir)),
+      ...(await benchWorkLogScreen(browser, server)),
+    ];
   } finally {
     await browser.close();
     await server.close();
@@ -78,6 +83,7 @@ async function main() {
     exportWeb(web.dir);
     const lines = [...bundleSize(web.dir), ...(await inBrowser(web.dir))];
     lines.push(...(await benchCustomerSearch()));
+    lines.push(...benchWorkLogSearch());
     const { benchServer } = await import('../server/bench');
     lines.push(...(await benchServer()));
     console.log(`\n${lines.join('\n')}`);
