@@ -367,6 +367,11 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
       const current = visibleCustomer(db, me, pathId(req.params));
       if (current.status !== 1)
         throw conflict('Chỉ xóa được khách hàng ở trạng thái "Khách hàng mới"');
+      // Its orders go with it, and a completed order is never deleted (the order route's rule too).
+      if (
+        q(db, "SELECT 1 FROM orders WHERE customer_id = ? AND state = 'Hoàn thành'").get(current.id)
+      )
+        throw conflict('Khách hàng đã có đơn hàng "Hoàn thành" nên không thể xóa');
       try {
         q(db, 'DELETE FROM customers WHERE id = ?').run(current.id);
       } catch (e) {

@@ -152,6 +152,16 @@ describe('status workflow', () => {
     expect((await h.as('daily')('DELETE', `admin/customer/${fresh}`)).status).toBe(404);
     expect(count(h.db, `orders WHERE customer_id = ${fresh}`)).toBe(0);
   });
+
+  it('refuses a customer with a completed order, keeping the customer and its orders', async () => {
+    const id = await freshCustomer(1, true);
+    h.db.prepare("UPDATE orders SET state = 'Hoàn thành' WHERE customer_id = ?").run(id);
+    const res = await h.as('daily')('DELETE', `admin/customer/${id}`);
+    expect(res.status).toBe(409);
+    expect(res.body.message).toBe('Khách hàng đã có đơn hàng "Hoàn thành" nên không thể xóa');
+    expect(count(h.db, `customers WHERE id = ${id}`)).toBe(1);
+    expect(count(h.db, `orders WHERE customer_id = ${id}`)).toBe(1);
+  });
 });
 
 describe('protection approval and withdrawal', () => {
