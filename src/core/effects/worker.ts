@@ -10,7 +10,7 @@ import {
   type Base,
   type Payload,
 } from '../actions/types';
-import { getApiClient, type ApiClient, type Body, type Params } from '../api/client';
+import { getApiClient, type ApiClient } from '../api/client';
 import type { Endpoints } from '../api/endpoints';
 import { messageMember } from '../store/sliceBuilder';
 
@@ -100,14 +100,9 @@ function* latestWins(spec: WorkerSpec): SagaIterator {
   }
 }
 
-/** One latest-wins watcher per request type, registered in table order. */
+/** One latest-wins watcher per request type, registered in the order given. */
 export function makeWatchers(specs: WorkerSpec[]) {
   return function* effects(): SagaIterator {
     for (const spec of specs) yield fork(latestWins, spec);
   };
 }
-
-/** Payload readers shared by the worker tables. */
-export const idOf = (p: Payload) => p.id as string | number;
-export const bodyOf = (p: Payload) => p.body as Body;
-export const paramsOf = (p: Payload) => (p.params ?? {}) as Params;
