@@ -1,21 +1,49 @@
 // The server in a process of its own, for tests that kill it and for the benchmark.
 // Arguments: data folder, password of the three demo accounts, sign-in attempts per minute.
-// Prints one line of JSON with the port once it listens.
+// CHILD_SERVER_OPTIONS may hold more build options as JSON (the benchmark trusts its proxy header).
+// Prints one line of JSON with the port once it listens. With an IPC channel, it answers "stats"
+// with its CPU time so far and the event loop's delays since the last ask.
 import type { AddressInfo } from 'node:net';
-import { buildServer } from './app';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { buildServer, type BuildOptions } from './app';
 
 const [dataDir, password, loginRateMax = '1000'] = process.argv.slice(2);
+const more = JSON.parse(process.env.CHILD_SERVER_OPTIONS || '{}') as Partial<BuildOptions>;
+
+export interface ChildStats {
+  /** Microseconds of CPU (user and system, every thread) since the process started. */
+  cpuMicros: number;
+  /** The event loop's longest and 99th-percentile delay since the last ask, in ms. */
+  loopMaxMs: number;
+  loopP99Ms: number;
+}
 
 buildServer({
   dataDir,
   demoPasswords: { admin: password, daily: password, nhanvien: password },
   loginRateMax: Number(loginRateMax),
+  ...more,
 })
   .then(async ({ app }) => {
     await app.listen({ host: '127.0.0.1', port: 0 });
     process.stdout.write(
       `${JSON.stringify({ port: (app.server.address() as AddressInfo).port })}\n`,
     );
+    if (process.send) {
+      const loop = monitorEventLoopDelay({ resolution: 1 });
+      loop.enable();
+      process.on('message', (m) => {
+        if (m !== 'stats') return;
+        const cpu = process.cpuUsage();
+        const stats: ChildStats = {
+          cpuMicros: cpu.user + cpu.system,
+          loopMaxMs: loop.max / 1e6,
+          loopP99Ms: loop.percentile(99) / 1e6,
+        };
+        loop.reset();
+        process.send!(stats);
+      });
+    }
     const stop = () => app.close().then(() => process.exit(0));
     process.on('SIGTERM', stop);
     process.on('SIGINT', stop);
