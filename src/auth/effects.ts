@@ -6,7 +6,7 @@ import { getApiClient } from '../core/api/client';
 import { tokenStore } from '../shell/platform/tokenStore';
 import { auth } from './operations';
 
-export const authWorkers = auth.workers;
+export const { workers: authWorkers } = auth;
 
 /**
  * Sign-out, on every path (with or without a device token to delete): the client forgets the

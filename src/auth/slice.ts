@@ -1,12 +1,9 @@
 import { auth } from './operations';
 
-export const authSlice = auth;
-export const authInitial = auth.initial;
-export type AuthState = typeof authInitial;
-export const authReducer = auth.reducer;
+export const { initial: authInitial, reducer: authReducer } = auth;
 
 declare module '../core/store/state' {
   interface RootState {
-    auth: AuthState;
+    auth: typeof authInitial;
   }
 }

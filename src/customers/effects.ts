@@ -1,4 +1,3 @@
 import { customer } from './operations';
 
-export const customerWorkers = customer.workers;
-export const customerEffects = customer.effects;
+export const { workers: customerWorkers, effects: customerEffects } = customer;

@@ -1,12 +1,9 @@
 import { customer } from './operations';
 
-export const customerSlice = customer;
-export const customerInitial = customer.initial;
-export type CustomerState = typeof customerInitial;
-export const customerReducer = customer.reducer;
+export const { initial: customerInitial, reducer: customerReducer } = customer;
 
 declare module '../core/store/state' {
   interface RootState {
-    customer: CustomerState;
+    customer: typeof customerInitial;
   }
 }

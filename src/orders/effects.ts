@@ -1,7 +1,4 @@
 import { order, product } from './operations';
 
-export const productWorkers = product.workers;
-export const orderWorkers = order.workers;
-
-export const productEffects = product.effects;
-export const orderEffects = order.effects;
+export const { workers: productWorkers, effects: productEffects } = product;
+export const { workers: orderWorkers, effects: orderEffects } = order;

@@ -4,13 +4,8 @@ import { isRecord, recordsOf } from '../core/store/records';
 import { order, product } from './operations';
 import type { CartLine } from './types';
 
-export const productInitial = product.initial;
-export type ProductState = typeof productInitial;
-export const productReducer = product.reducer;
-
-export const orderInitial = order.initial;
-export type OrderState = typeof orderInitial;
-export const orderReducer = order.reducer;
+export const { initial: productInitial, reducer: productReducer } = product;
+export const { initial: orderInitial, reducer: orderReducer } = order;
 
 export const cartInitial = { DBcart: [] as CartLine[] };
 export type CartState = typeof cartInitial;
@@ -37,8 +32,8 @@ export const cartReducer = cartSlice.reducer;
 
 declare module '../core/store/state' {
   interface RootState {
-    product: ProductState;
-    order: OrderState;
+    product: typeof productInitial;
+    order: typeof orderInitial;
     cart: CartState;
   }
 }

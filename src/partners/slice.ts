@@ -1,24 +1,13 @@
 import { area, country, partner } from './operations';
 
-export const partnerSlice = partner;
-export const partnerInitial = partner.initial;
-export type PartnerState = typeof partnerInitial;
-export const partnerReducer = partner.reducer;
-
-export const countrySlice = country;
-export const countryInitial = country.initial;
-export type CountryState = typeof countryInitial;
-export const countryReducer = country.reducer;
-
-export const areaSlice = area;
-export const areaInitial = area.initial;
-export type AreaState = typeof areaInitial;
-export const areaReducer = area.reducer;
+export const { initial: partnerInitial, reducer: partnerReducer } = partner;
+export const { initial: countryInitial, reducer: countryReducer } = country;
+export const { initial: areaInitial, reducer: areaReducer } = area;
 
 declare module '../core/store/state' {
   interface RootState {
-    partner: PartnerState;
-    country: CountryState;
-    area: AreaState;
+    partner: typeof partnerInitial;
+    country: typeof countryInitial;
+    area: typeof areaInitial;
   }
 }
