@@ -4,7 +4,8 @@ import { exportWeb } from '../scripts/export-web';
 import { buildServer } from './app';
 
 const ROOT = path.resolve(__dirname, '..');
-const SOURCES = ['src', 'index.ts', 'app.config.ts'];
+// The web export's inputs: the app, its config, the page template and public files, the icons.
+const SOURCES = ['src', 'index.ts', 'app.config.ts', 'public', 'assets'];
 
 const flag = (v: string | undefined) => !!v && /^(1|true|yes|on)$/i.test(v.trim());
 
