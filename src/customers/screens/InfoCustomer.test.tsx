@@ -36,12 +36,13 @@ const customer = (status: number | string, extra: object = {}) => ({
 const ORDER = { id: 31, soDonhang: 'DH-1' };
 const answer = (data: unknown, message = 'Thành công') => ({ body: { message, data } });
 
-const rolesWithEdit = (check: number) =>
+const rolesWith = (functionName: string, check: number) =>
   [2, 3].map((id) => ({
     id,
     role: `Vai trò ${id}`,
-    role_functions: [{ id: id * 10, function_name: 'Thêm, sửa, xóa khách hàng', check }],
+    role_functions: [{ id: id * 10, function_name: functionName, check }],
   }));
+const rolesWithEdit = (check: number) => rolesWith('Thêm, sửa, xóa khách hàng', check);
 
 const server = withLoopback();
 let t: TestStore;
@@ -371,5 +372,20 @@ test.each([
     await waitFor(() => expect(!!screen.queryByTestId('info-edit')).toBe(offered));
     press('info-title');
     expect(!!screen.queryByTestId('landed-THEM')).toBe(offered);
+  },
+);
+
+test.each([
+  [1, true],
+  [0, false],
+])(
+  'the "Công việc" tile follows the role’s work-log function (check %i): offered %s',
+  async (check, offered) => {
+    server().route('GET api/admin/role_detail', answer(rolesWith('Nhật ký công việc', check)));
+    await mount({ id: 9, quyen: 3, partnerID: 2 }, customer(1));
+    await t.waitFor((s) => s.auth.getListPermissionState === 'SUCCESS');
+    await waitFor(() => expect(!!screen.queryByTestId('info-work')).toBe(offered));
+    // The other tiles stay.
+    expect(screen.getByTestId('info-contacts')).toBeTruthy();
   },
 );

@@ -74,6 +74,7 @@ export default function InfoCustomer() {
   const admin = detectPermission(role);
   // Offered only when the role may edit customers; the server refuses the change otherwise.
   const mayEdit = useAllowed('editCustomers');
+  const mayWork = useAllowed('workLog');
 
   // The card's customer, once it is known (after a reload, once its list has arrived).
   useOnChange(record, (found) => {
@@ -225,15 +226,17 @@ export default function InfoCustomer() {
           duration={500}
           onPress={onStatus}
         />
-        <ActionTile
-          testID="info-work"
-          icon="newspaper-outline"
-          text="Công việc"
-          duration={800}
-          onPress={() =>
-            openRoute(navigation, 'ListTastManagements', { idCustomer: id, idPartner: undefined })
-          }
-        />
+        {mayWork ? (
+          <ActionTile
+            testID="info-work"
+            icon="newspaper-outline"
+            text="Công việc"
+            duration={800}
+            onPress={() =>
+              openRoute(navigation, 'ListTastManagements', { idCustomer: id, idPartner: undefined })
+            }
+          />
+        ) : null}
         <ActionTile
           testID="info-contacts"
           icon="call"

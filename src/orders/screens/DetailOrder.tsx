@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { addDetailOrder, addOrder, dellAllCart, upateAllCart } from '../actions';
+import { useAllowed } from '../../auth/permissions';
 import { fieldText } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
@@ -119,6 +120,8 @@ export default function DetailOrder() {
   const moreStatus = useSelector((s: RootState) => s.order.addOrderDetailState);
   const moreMessage = useSelector((s: RootState) => s.order.addOrderDetailMessage);
 
+  // Sending an order or its extra lines is the role's orders function.
+  const mayManage = useAllowed('manageOrders');
   const shown = useMemo(() => displayOrder(Array.isArray(cart) ? cart : []), [cart]);
   const [dialog, setDialog] = useState(false);
   const [soDonhang, setSoDonhang] = useState('');
@@ -218,8 +221,10 @@ export default function DetailOrder() {
           <Pressable
             testID="cart-send"
             accessibilityRole="button"
+            aria-disabled={!mayManage}
+            disabled={!mayManage}
             onPress={send}
-            style={({ pressed }) => [styles.send, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.send, (pressed || !mayManage) && styles.pressed]}
           >
             <Text style={styles.sendText} numberOfLines={1}>
               {sendLabel}

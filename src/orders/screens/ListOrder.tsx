@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { dellAllCart, deleteOrder, getListOrder, updateOrder } from '../actions';
+import { useAllowed } from '../../auth/permissions';
 import { fieldText, recordsOf } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';
 import { ruleforPartnerAdmin, showAlert } from '../../shell/helpers/CommonHelpers';
@@ -21,6 +22,7 @@ import {
   IN_PROGRESS,
   cancelChoice,
   deleteChoice,
+  functionOffText,
   keyOf,
   useOptionSheet,
   useRole,
@@ -43,6 +45,8 @@ export const PICKED_FOR = 'pickedFor';
 export const pickedForOther = (cart: readonly CartLine[], idCustomer: unknown) =>
   cart.some((line) => !sameId(line[PICKED_FOR], idCustomer));
 
+const NONE: Order[] = [];
+
 export default function ListOrder() {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
@@ -57,6 +61,9 @@ export default function ListOrder() {
   const updateStatus = useSelector((s: RootState) => s.order.updateOrderState);
   const updateMessage = useSelector((s: RootState) => s.order.updateErrorMessage);
   const mayChangeState = ruleforPartnerAdmin(useRole());
+  // What the role's functions leave on: the list and its changes, and the state switch.
+  const mayManage = useAllowed('manageOrders');
+  const mayStateFunction = useAllowed('changeOrderState');
 
   const [shown, setShown] = useState<Order[]>([]);
   const [base, setBase] = useState<Order[]>([]);
@@ -72,10 +79,9 @@ export default function ListOrder() {
     },
   });
   const { ask: askList } = list;
-  const refresh = useCallback(
-    () => askList(getListOrder({ custormerID: idCustomer })),
-    [askList, idCustomer],
-  );
+  const refresh = useCallback(() => {
+    if (mayManage) askList(getListOrder({ custormerID: idCustomer }));
+  }, [askList, idCustomer, mayManage]);
 
   // A deleted order leaves the list at once and comes back if the server refuses.
   const taken = useRef<{ order: Order; at: number } | null>(null);
@@ -119,30 +125,43 @@ export default function ListOrder() {
   const { ask: askRemoval } = removal;
   const onMenu = useCallback(
     (order: Order, at: number) => {
-      sheet(
-        [
-          { label: 'Đổi trạng thái đơn hàng', icon: 'sync', color: COLORS.green },
-          deleteChoice(),
-          cancelChoice(),
-        ],
-        (choice) => {
-          if (choice === 0) {
-            if (!mayChangeState) showAlert(NO_STATE_RIGHT_TEXT);
-            else if (order.trangThai === IN_PROGRESS)
-              askChange(updateOrder(order.id, { trangThai: COMPLETED }));
-            else if (order.trangThai === COMPLETED)
-              askChange(updateOrder(order.id, { trangThai: IN_PROGRESS }));
-          } else if (order.trangThai !== IN_PROGRESS) {
+      // Only the choices the role's functions leave on; the role rule keeps its own refusal.
+      const choices = [
+        ...(mayStateFunction
+          ? [
+              {
+                kind: 'state' as const,
+                sheet: {
+                  label: 'Đổi trạng thái đơn hàng',
+                  icon: 'sync' as const,
+                  color: COLORS.green,
+                },
+              },
+            ]
+          : []),
+        ...(mayManage ? [{ kind: 'delete' as const, sheet: deleteChoice() }] : []),
+      ];
+      if (choices.length === 0) return;
+      sheet([...choices.map((c) => c.sheet), cancelChoice()], (index) => {
+        const kind = choices[index]?.kind;
+        if (kind === 'state') {
+          if (!mayChangeState) showAlert(NO_STATE_RIGHT_TEXT);
+          else if (order.trangThai === IN_PROGRESS)
+            askChange(updateOrder(order.id, { trangThai: COMPLETED }));
+          else if (order.trangThai === COMPLETED)
+            askChange(updateOrder(order.id, { trangThai: IN_PROGRESS }));
+        } else if (kind === 'delete') {
+          if (order.trangThai !== IN_PROGRESS) {
             showAlert(NOT_DELETABLE_TEXT);
           } else {
             taken.current = { order, at };
             setShown((rows) => withoutRow(rows, order, at));
             askRemoval(deleteOrder(order.id));
           }
-        },
-      );
+        }
+      });
     },
-    [sheet, mayChangeState, askChange, askRemoval],
+    [sheet, mayStateFunction, mayManage, mayChangeState, askChange, askRemoval],
   );
 
   const renderRow = useCallback(
@@ -175,16 +194,22 @@ export default function ListOrder() {
         testID="orders-list"
         style={styles.list}
         top={<SearchField testID="orders-search" value={search} onChangeText={onSearch} />}
-        data={shown}
+        data={mayManage ? shown : NONE}
         renderRow={renderRow}
         keyExtractor={keyOf}
         refreshing={list.waiting || removal.waiting || change.waiting}
         onRefresh={refresh}
         emptyText={
-          search.trim() ? 'Không tìm thấy đơn hàng phù hợp.' : 'Khách hàng chưa có đơn hàng nào.'
+          !mayManage
+            ? functionOffText('manageOrders')
+            : search.trim()
+              ? 'Không tìm thấy đơn hàng phù hợp.'
+              : 'Khách hàng chưa có đơn hàng nào.'
         }
       />
-      <FloatingAddButton testID="orders-add" label="Tạo đơn hàng" onPress={openAdd} />
+      {mayManage ? (
+        <FloatingAddButton testID="orders-add" label="Tạo đơn hàng" onPress={openAdd} />
+      ) : null}
     </View>
   );
 }

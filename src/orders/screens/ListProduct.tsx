@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { deleteProduct, getListProduct } from '../actions';
+import { useAllowed } from '../../auth/permissions';
 import { fieldText, recordsOf } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
@@ -35,7 +36,9 @@ export default function ListProduct() {
   const data = useSelector((s: RootState) => s.product.data);
   const deleteStatus = useSelector((s: RootState) => s.product.deleteProductStatus);
   const deleteMessage = useSelector((s: RootState) => s.product.deleteProductErrorMessage);
-  const mayEdit = detectPermission(useRole());
+  // Product writes are role 1's, and its products function (never off for role 1) must be on.
+  const mayFunction = useAllowed('manageProducts');
+  const mayEdit = detectPermission(useRole()) && mayFunction;
 
   const [shown, setShown] = useState<Product[]>([]);
   const [base, setBase] = useState<Product[]>([]);

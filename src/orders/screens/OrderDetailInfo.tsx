@@ -11,6 +11,7 @@ import {
   updateDetailOrder,
   updateOrder,
 } from '../actions';
+import { useAllowed } from '../../auth/permissions';
 import { fieldText, recordsOf } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';
 import { showAlert, showAlertYesNo } from '../../shell/helpers/CommonHelpers';
@@ -24,7 +25,14 @@ import { FloatingAddButton, Header, ListFrame, SearchField } from '../../shell/u
 import { ButtonRow, Dialog, DialogButton, StackedField } from '../../shell/ui/ListScreenParts';
 import { OrderLineItem } from '../components/OrderLineItem';
 import type { Order, OrderLine } from '../types';
-import { IN_PROGRESS, PRODUCT_SEARCH_FIELDS, keyOf, withRowBack, withoutRow } from './shared';
+import {
+  IN_PROGRESS,
+  PRODUCT_SEARCH_FIELDS,
+  functionOffText,
+  keyOf,
+  withRowBack,
+  withoutRow,
+} from './shared';
 
 export const NO_EDIT_RIGHT_TEXT = 'Bạn không có quyền sửa đơn hàng';
 export const AMOUNT_REFUSED_TEXT = 'Chọn xóa sản phẩm ';
@@ -42,6 +50,8 @@ interface LineForm {
   serialNumber: string;
   at: number;
 }
+
+const NONE: OrderLine[] = [];
 
 export default function OrderDetailInfo() {
   const dispatch = useDispatch();
@@ -66,7 +76,10 @@ export default function OrderDetailInfo() {
   const order = recordsOf<Order>(orders).find((o) => sameId(o.id, orderID));
   const inProgress = order?.trangThai === IN_PROGRESS;
   const mayEdit = mayEditFor(protectState);
-  const offered = inProgress && mayEdit;
+  // The role's orders function covers the lines, their changes and the order's numbers.
+  const mayManage = useAllowed('manageOrders');
+  const reactsToTaps = inProgress && mayManage;
+  const offered = reactsToTaps && mayEdit;
 
   const [shown, setShown] = useState<OrderLine[]>([]);
   const [base, setBase] = useState<OrderLine[]>([]);
@@ -101,14 +114,16 @@ export default function OrderDetailInfo() {
     },
   });
   const { ask: askLines } = lines;
-  const refresh = useCallback(() => askLines(getDetailOrder({ orderID })), [askLines, orderID]);
+  const refresh = useCallback(() => {
+    if (mayManage) askLines(getDetailOrder({ orderID }));
+  }, [askLines, orderID, mayManage]);
   // First display, and each return from the picker and the cart after lines were added.
   useFocusEffect(refresh);
 
   // Opened by address, the order's state is not in the store: fetch the customer's orders.
   const ordersFetch = useRequestOutcome(ordersStatus, ordersMessage);
   useEffect(() => {
-    if (!order && idCustomer !== undefined)
+    if (!order && idCustomer !== undefined && mayManage)
       ordersFetch.ask(getListOrder({ custormerID: idCustomer }));
     // Once per order shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -218,11 +233,11 @@ export default function OrderDetailInfo() {
         dvt={fieldText(line.donVitinh)}
         date={line.ngayMuahang}
         serialNumber={fieldText(line.serialNumber)}
-        disabled={inProgress}
+        disabled={reactsToTaps}
         onPress={() => onOpen(line, at)}
       />
     ),
-    [inProgress, onOpen],
+    [reactsToTaps, onOpen],
   );
 
   const busy = lines.waiting || lineChange.waiting || lineRemoval.waiting || orderChange.waiting;
@@ -250,13 +265,17 @@ export default function OrderDetailInfo() {
         testID="lines-list"
         style={styles.list}
         top={<SearchField testID="lines-search" value={search} onChangeText={onSearch} />}
-        data={shown}
+        data={mayManage ? shown : NONE}
         renderRow={renderRow}
         keyExtractor={keyOf}
         refreshing={busy}
         onRefresh={refresh}
         emptyText={
-          search.trim() ? 'Không tìm thấy sản phẩm phù hợp.' : 'Đơn hàng chưa có sản phẩm nào.'
+          !mayManage
+            ? functionOffText('manageOrders')
+            : search.trim()
+              ? 'Không tìm thấy sản phẩm phù hợp.'
+              : 'Đơn hàng chưa có sản phẩm nào.'
         }
       />
       {offered ? (

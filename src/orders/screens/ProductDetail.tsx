@@ -5,9 +5,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSelector } from 'react-redux';
 
 import { addProduct, getListProduct, updateProduct } from '../actions';
+import { useAllowed } from '../../auth/permissions';
 import { fieldText, recordsOf } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';
-import { showAlert } from '../../shell/helpers/CommonHelpers';
+import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
 import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
 import { translate } from '../../shell/i18n';
 import { openRoute, sameId, type MainParamList } from '../../shell/navigation/routes';
@@ -16,7 +17,7 @@ import { Header } from '../../shell/ui';
 import { StackedField } from '../../shell/ui/ListScreenParts';
 import { pickPicture, type PictureSource } from '../pictures';
 import type { Product } from '../types';
-import { useOptionSheet } from './shared';
+import { useOptionSheet, useRole } from './shared';
 
 export const PRODUCT_GONE_TEXT = 'Không tìm thấy sản phẩm này.';
 
@@ -68,6 +69,10 @@ export default function ProductDetail() {
   const addMessage = useSelector((s: RootState) => s.product.addProductErrorMessage);
   const updateStatus = useSelector((s: RootState) => s.product.updateProductStatus);
   const updateMessage = useSelector((s: RootState) => s.product.updateProductErrorMessage);
+
+  // Opened by address by a role the server refuses, the form can be read but not sent.
+  const mayFunction = useAllowed('manageProducts');
+  const maySend = detectPermission(useRole()) && mayFunction;
 
   const record = editing ? recordsOf<Product>(data).find((p) => sameId(p.id, id)) : undefined;
   const [form, setForm] = useState<Form>({});
@@ -185,12 +190,12 @@ export default function ProductDetail() {
         <Pressable
           testID="product-submit"
           accessibilityRole="button"
-          aria-disabled={sending || waitingForRecord}
-          disabled={sending || waitingForRecord}
+          aria-disabled={sending || waitingForRecord || !maySend}
+          disabled={sending || waitingForRecord || !maySend}
           onPress={submit}
           style={({ pressed }) => [
             styles.button,
-            (pressed || sending || waitingForRecord) && styles.dimmed,
+            (pressed || sending || waitingForRecord || !maySend) && styles.dimmed,
           ]}
         >
           {sending ? (

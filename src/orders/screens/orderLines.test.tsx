@@ -4,7 +4,7 @@ import { addToCart } from '../actions';
 import { clearAlerts } from '../../shell/helpers/alertQueue';
 import { makeTestStore, type TestStore } from '../../testing/store';
 import { withLoopback } from '../../testing/withLoopback';
-import { alertText, closeAlert, renderOrderScreens, rowIds, signInAs } from './testHarness';
+import { alertText, closeAlert, renderOrderScreens, roleList, rowIds, signInAs } from './testHarness';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -17,6 +17,7 @@ let t: TestStore;
 beforeEach(() => {
   clearAlerts();
   server().reset();
+  server().route('GET api/admin/role_detail', roleList());
   t = makeTestStore();
   signInAs(t.store, { id: 2, quyen: 2, partnerID: 2 });
 });

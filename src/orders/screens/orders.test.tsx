@@ -11,6 +11,7 @@ import {
   closeAlert,
   renderOrderScreens,
   rowIds,
+  roleList,
   signInAs,
 } from './testHarness';
 
@@ -25,6 +26,7 @@ let t: TestStore;
 beforeEach(() => {
   clearAlerts();
   server().reset();
+  server().route('GET api/admin/role_detail', roleList());
   t = makeTestStore();
 });
 afterEach(() => t.stop());

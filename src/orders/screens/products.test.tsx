@@ -12,6 +12,7 @@ import {
   closeAlert,
   renderOrderScreens,
   rowIds,
+  roleList,
   signInAs,
 } from './testHarness';
 
@@ -36,6 +37,7 @@ let t: TestStore;
 beforeEach(() => {
   clearAlerts();
   server().reset();
+  server().route('GET api/admin/role_detail', roleList());
   t = makeTestStore();
 });
 afterEach(() => t.stop());

@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback } from 'react';
 import { useSelector } from 'react-redux';
 
+import { FUNCTIONS, type FunctionKey } from '../../auth/permissions';
 import { isRecord } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';
 import { translate } from '../../shell/i18n';
@@ -14,6 +15,10 @@ export const EMPTY_PRODUCTS_TEXT = 'Chưa có danh sách hàng hóa';
 export const PRODUCT_SEARCH_FIELDS = ['tenSanpham', 'maSanpham', 'gia', 'donVitinh'] as const;
 export const IN_PROGRESS = 'Đang tiến hành';
 export const COMPLETED = 'Hoàn thành';
+
+/** Shown where a screen has nothing to offer because the role's function is switched off. */
+export const functionOffText = (key: FunctionKey) =>
+  `Vai trò của bạn đang bị tắt chức năng "${FUNCTIONS[key]}".`;
 
 /** The signed-in user's role field, read from the store. */
 export function useRole(): unknown {

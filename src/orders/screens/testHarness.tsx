@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import type { AppStore } from '../../app/store';
+import { FUNCTIONS, type FunctionKey } from '../../auth/permissions';
 import { phaseType } from '../../core/actions/types';
 import { AlertHost } from '../../shell/helpers/AlertHost';
 import AddOrder from './AddOrder';
@@ -22,6 +23,28 @@ export function signInAs(store: AppStore, user: object) {
 }
 
 export { chooseInSheet } from '../../testing/sheet';
+
+/**
+ * The role list answer of `api/admin/role_detail`: roles 2 and 3 with every function on, except
+ * the ones named (switched off, `check` 0) for both.
+ */
+export function roleList(off: readonly FunctionKey[] = []) {
+  const names = Object.entries(FUNCTIONS) as [FunctionKey, string][];
+  return {
+    body: {
+      message: 'Thành công',
+      data: [2, 3].map((role) => ({
+        id: role,
+        role: `Vai trò ${role}`,
+        role_functions: names.map(([key, name], i) => ({
+          id: role * 100 + i,
+          function_name: name,
+          check: off.includes(key) ? 0 : 1,
+        })),
+      })),
+    },
+  };
+}
 
 const Stack = createNativeStackNavigator();
 

@@ -13,7 +13,7 @@ import { pushMemory } from '../../shell/platform/push.memory';
 import { makeTestStore, type TestStore } from '../../testing/store';
 import { withLoopback } from '../../testing/withLoopback';
 import PartnerInfo from './PartnerInfo';
-import { chooseInSheet, signInAs } from './testHarness';
+import { chooseInSheet, roleList, signInAs } from './testHarness';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -35,6 +35,7 @@ beforeEach(() => {
   clearAlerts();
   pushMemory.reset();
   server().reset();
+  server().route('GET api/admin/role_detail', roleList());
   server().route('GET api/admin/customer', { body: { message: 'ok', data: [LEAD, CUSTOMER] } });
   server().route('GET api/admin/area', { body: { message: 'ok', data: [] } });
   server().route('POST api/admin/device_token', { body: { message: 'ok' } });

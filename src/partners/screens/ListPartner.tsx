@@ -6,6 +6,7 @@ import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react
 import { useSelector, useStore } from 'react-redux';
 
 import { deletePartner, getListPartner } from '../actions';
+import { useAllowed } from '../../auth/permissions';
 import { isRecord, recordsOf } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';
 import { detectPermission, showAlert, showAlertYesNo } from '../../shell/helpers/CommonHelpers';
@@ -27,7 +28,50 @@ export const DELETE_QUESTION = 'Bạn có muốn xóa đại lý?';
 const MAKER_ID = 1;
 
 type Choice = 'work' | 'call' | 'text' | 'mail' | 'update' | 'delete' | 'cancel';
-const CHOICES: Choice[] = ['work', 'call', 'text', 'mail', 'update', 'delete', 'cancel'];
+/** The sheet's entries in order; each names the role function it needs, if any. */
+const ENTRIES: {
+  choice: Choice;
+  label: () => string;
+  icon: 'briefcase' | 'call' | 'chatbubble-ellipses' | 'mail' | 'create' | 'trash' | 'close';
+  color: () => string;
+  needs?: 'workLog' | 'managePartners';
+}[] = [
+  {
+    choice: 'work',
+    label: () => 'Công việc',
+    icon: 'briefcase',
+    color: () => COLORS.inputColor,
+    needs: 'workLog',
+  },
+  { choice: 'call', label: () => 'Gọi', icon: 'call', color: () => COLORS.inputColor },
+  {
+    choice: 'text',
+    label: () => 'Nhắn tin',
+    icon: 'chatbubble-ellipses',
+    color: () => COLORS.inputColor,
+  },
+  { choice: 'mail', label: () => 'Gửi Email', icon: 'mail', color: () => COLORS.inputColor },
+  {
+    choice: 'update',
+    label: () => translate('ActionSheet.update'),
+    icon: 'create',
+    color: () => COLORS.inputColor,
+    needs: 'managePartners',
+  },
+  {
+    choice: 'delete',
+    label: () => translate('ActionSheet.delete'),
+    icon: 'trash',
+    color: () => COLORS.red,
+    needs: 'managePartners',
+  },
+  {
+    choice: 'cancel',
+    label: () => translate('ActionSheet.cancel'),
+    icon: 'close',
+    color: () => COLORS.gray,
+  },
+];
 
 const keyByPosition = (_item: Partner, index: number) => String(index);
 
@@ -43,6 +87,8 @@ export default function ListPartner() {
   const deleteState = useSelector((s: RootState) => s.partner.deletePartnerState);
   const deleteMessage = useSelector((s: RootState) => s.partner.deletePartnerMessage);
   const admin = detectPermission(role);
+  const mayWork = useAllowed('workLog');
+  const mayManage = useAllowed('managePartners');
 
   const [shown, setShown] = useState<Partner[]>([]);
   const [base, setBase] = useState<Partner[]>([]);
@@ -131,38 +177,31 @@ export default function ListPartner() {
   );
 
   const openSheet = useCallback(
-    (p: Partner) =>
+    (p: Partner) => {
+      // Entries whose function the role has switched off are left out.
+      const may = { workLog: mayWork, managePartners: mayManage };
+      const entries = ENTRIES.filter((e) => !e.needs || may[e.needs]);
+      const cancel = entries.findIndex((e) => e.choice === 'cancel');
+      const destructive = entries.findIndex((e) => e.choice === 'delete');
       showActionSheetWithOptions(
         {
           title: translate('ActionSheet.title'),
-          options: [
-            'Công việc',
-            'Gọi',
-            'Nhắn tin',
-            'Gửi Email',
-            translate('ActionSheet.update'),
-            translate('ActionSheet.delete'),
-            translate('ActionSheet.cancel'),
-          ],
-          icons: [
-            <Ionicons key="work" name="briefcase" size={24} color={COLORS.inputColor} />,
-            <Ionicons key="call" name="call" size={24} color={COLORS.inputColor} />,
-            <Ionicons key="text" name="chatbubble-ellipses" size={24} color={COLORS.inputColor} />,
-            <Ionicons key="mail" name="mail" size={24} color={COLORS.inputColor} />,
-            <Ionicons key="update" name="create" size={24} color={COLORS.inputColor} />,
-            <Ionicons key="delete" name="trash" size={24} color={COLORS.red} />,
-            <Ionicons key="cancel" name="close" size={24} color={COLORS.gray} />,
-          ],
-          cancelButtonIndex: 6,
-          destructiveButtonIndex: 5,
-          destructiveColor: COLORS.red,
+          options: entries.map((e) => e.label()),
+          icons: entries.map((e) => (
+            <Ionicons key={e.choice} name={e.icon} size={24} color={e.color()} />
+          )),
+          cancelButtonIndex: cancel,
+          ...(destructive >= 0
+            ? { destructiveButtonIndex: destructive, destructiveColor: COLORS.red }
+            : {}),
         },
         (index) => {
-          const choice = index === undefined ? undefined : CHOICES[index];
+          const choice = index === undefined ? undefined : entries[index]?.choice;
           if (choice) onChoice(choice, p);
         },
-      ),
-    [showActionSheetWithOptions, onChoice],
+      );
+    },
+    [showActionSheetWithOptions, onChoice, mayWork, mayManage],
   );
 
   const rows = useMemo(() => shown.filter((p) => !sameId(p.id, MAKER_ID)), [shown]);
@@ -211,7 +250,7 @@ export default function ListPartner() {
         refreshing={list.waiting || remove.waiting}
         onRefresh={load}
       />
-      {admin ? (
+      {admin && mayManage ? (
         <FloatingAddButton
           testID="partners-add"
           onPress={() => openRoute(navigation, 'partnerDetail')}

@@ -12,6 +12,7 @@ import {
   setStete,
   updatePartner,
 } from '../actions';
+import { useAllowed } from '../../auth/permissions';
 import { fieldText, recordsOf } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';
 import { useOnChange, useRequestOutcome, useSharedBusyFlag } from '../../shell/hooks';
@@ -68,6 +69,8 @@ export default function PartnerDetail() {
   const store = useStore<RootState>();
   const params = useRoute<RouteProp<MainParamList, 'partnerDetail'>>().params;
   const updating = params?.type === 'Update';
+  // The partner is shown either way; it is sent only while the role's partners function is on.
+  const maySend = useAllowed('managePartners');
 
   const countries = useSelector((s: RootState) => s.country.countryData);
   const cities = useSelector((s: RootState) => s.country.cityData);
@@ -228,13 +231,15 @@ export default function PartnerDetail() {
             options={levelOptions}
             onSelect={chooseLevel}
           />
-          <View style={styles.button}>
-            <Button
-              testID="partner-submit"
-              title={translate(updating ? 'partner.buttonUpdate' : 'partner.buttonAdd')}
-              onPress={submit}
-            />
-          </View>
+          {maySend ? (
+            <View style={styles.button}>
+              <Button
+                testID="partner-submit"
+                title={translate(updating ? 'partner.buttonUpdate' : 'partner.buttonAdd')}
+                onPress={submit}
+              />
+            </View>
+          ) : null}
         </View>
       </ScrollView>
       <LoadingModal visible={saving || lookup.waiting} />

@@ -11,6 +11,7 @@ import {
   chooseInSheet,
   closeAlert,
   renderPartnerScreens,
+  roleList,
   signInAs,
   stubParams,
 } from './testHarness';
@@ -27,6 +28,7 @@ let opened: jest.SpyInstance;
 beforeEach(() => {
   clearAlerts();
   server().reset();
+  server().route('GET api/admin/role_detail', roleList());
   t = makeTestStore();
   signInAs(t.store, { id: 9, quyen: 2 });
   opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
+import { useAllowed } from '../../auth/permissions';
 import { deleteCustomer, getListCustomer, updataCustomer } from '../../customers/actions';
 import type { Customer } from '../../customers/types';
 import { companySiteUrl } from '../../core/config/settings';
@@ -43,6 +44,8 @@ export default function PartnerInfo() {
   const { showActionSheetWithOptions } = useActionSheet();
   const { id } = useRoute<RouteProp<MainParamList, 'partnerInfo'>>().params;
 
+  // Editing, moving and deleting a lead all change the customer: the role's customer function.
+  const mayEdit = useAllowed('editCustomers');
   const customers = useSelector((s: RootState) => s.customer.data);
   const all = useSelector((s: RootState) => s.customer.dataListAll);
   const listStatus = useSelector((s: RootState) => s.customer.getListCustomerStatus);
@@ -91,7 +94,7 @@ export default function PartnerInfo() {
   const phone = r.soDienthoai ?? r.sdt;
 
   const edit = () => {
-    if (record)
+    if (record && mayEdit)
       openRoute(navigation, 'THEM', {
         title: translate('addCustomer.headerTitleEdit'),
         id: record.id,
@@ -144,23 +147,32 @@ export default function PartnerInfo() {
         title=""
         right={[
           { icon: 'share-social', label: 'Chia sẻ', testID: 'lead-card-share' },
-          {
-            icon: 'person-circle-outline',
-            label: 'Cập nhật',
-            testID: 'lead-card-edit',
-            onPress: edit,
-          },
-          {
-            icon: 'ellipsis-vertical',
-            label: 'Tùy chọn',
-            testID: 'lead-card-menu',
-            onPress: onMenu,
-          },
+          ...(mayEdit
+            ? [
+                {
+                  icon: 'person-circle-outline' as const,
+                  label: 'Cập nhật',
+                  testID: 'lead-card-edit',
+                  onPress: edit,
+                },
+                {
+                  icon: 'ellipsis-vertical' as const,
+                  label: 'Tùy chọn',
+                  testID: 'lead-card-menu',
+                  onPress: onMenu,
+                },
+              ]
+            : []),
         ]}
       />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.band}>
-          <Pressable testID="lead-card-name" accessibilityRole="button" onPress={edit}>
+          <Pressable
+            testID="lead-card-name"
+            accessibilityRole={mayEdit ? 'button' : undefined}
+            disabled={!mayEdit}
+            onPress={edit}
+          >
             <Text style={styles.title}>{`${name} (${code})`}</Text>
           </Pressable>
           <View style={styles.actions}>

@@ -86,3 +86,4 @@ export const stubParams = () =>
   JSON.parse(screen.getByTestId('stub-params').props.children as string) as unknown;
 
 export { chooseInSheet } from '../../testing/sheet';
+export { roleList } from '../../orders/screens/testHarness';

@@ -234,3 +234,25 @@ test('an old account failure is not shown when the form opens', async () => {
   await open(0);
   expect(screen.queryByTestId('alert-message')).toBeNull();
 });
+
+const DEALER = { id: 2, name: 'daily', email: 'phat@minhphat.vn', partnerID: 2, quyen: 2 };
+test.each([
+  [ADMIN, undefined, { 'account-add': true }],
+  [DEALER, undefined, { 'account-add': false }],
+  [ADMIN, 3, { 'account-delete': true, 'account-update': true }],
+  // Other people's accounts are role 1's: the form shows them but sends nothing.
+  [DEALER, 3, { 'account-delete': false, 'account-update': false }],
+  // One's own account stays one's own (deleting it is refused with the screen's text).
+  [DEALER, 2, { 'account-delete': true, 'account-update': true }],
+] as const)('for %j the form of account %p enables %j', async (user, id, enabled) => {
+  server().route('GET api/admin/account', list([ADMIN, DEALER, HA]));
+  signInAs(t.store, user);
+  renderAccountScreens(t.store, 'accountDetail', id === undefined ? undefined : { id });
+  if (id !== undefined)
+    await waitFor(() => expect(screen.getByTestId('account-name').props.value).not.toBeFalsy());
+  await t.waitFor((s) => s.auth.getListPermissionState === 'SUCCESS');
+  for (const [testID, on] of Object.entries(enabled)) {
+    if (on) expect(screen.getByTestId(testID)).toBeEnabled();
+    else expect(screen.getByTestId(testID)).toBeDisabled();
+  }
+});

@@ -11,12 +11,13 @@ import {
   setStateLoadAccount,
 } from '../actions';
 import { getListPermission } from '../../auth/actions';
+import { useAllowed } from '../../auth/permissions';
 import type { RoleRecord } from '../../auth/types';
 import { getListArea, getListPartner } from '../../partners/actions';
 import type { Partner } from '../../partners/types';
 import { fieldText, isRecord, recordsOf } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';
-import { showAlert } from '../../shell/helpers/CommonHelpers';
+import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
 import { useOnChange } from '../../shell/hooks/useOnChange';
 import { useRequestOutcome, useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
 import { sameId, type MainParamList } from '../../shell/navigation/routes';
@@ -92,6 +93,13 @@ export default function AccountDetail() {
   const addMode = id === undefined;
 
   const me = useSelector((s: RootState) => (isRecord(s.auth.data) ? s.auth.data.id : undefined));
+  const role = useSelector((s: RootState) =>
+    isRecord(s.auth.data) ? s.auth.data.quyen : undefined,
+  );
+  // Other people's accounts are role 1's, with its accounts function on; one's own is always one's own.
+  const mayFunction = useAllowed('manageAccounts');
+  const mayManage = detectPermission(role) && mayFunction;
+  const own = !addMode && sameId(me, id);
   const partners = useSelector((s: RootState) => s.partner.data);
   const roles = useSelector((s: RootState) => s.auth.dataPermission);
   const listState = useSelector((s: RootState) => s.account.accountListStatus);
@@ -228,11 +236,23 @@ export default function AccountDetail() {
       </ScrollView>
       <View style={styles.bar}>
         {addMode ? (
-          <BarButton testID="account-add" title="THÊM" onPress={onAdd} />
+          <BarButton testID="account-add" title="THÊM" onPress={onAdd} disabled={!mayManage} />
         ) : (
           <>
-            <BarButton testID="account-delete" title="XÓA" onPress={onDelete} color={COLORS.red} />
-            <BarButton testID="account-update" title="CẬP NHẬT" onPress={onUpdate} />
+            {/* Deleting oneself stays offered: the screen refuses it with its own text. */}
+            <BarButton
+              testID="account-delete"
+              title="XÓA"
+              onPress={onDelete}
+              color={COLORS.red}
+              disabled={!mayManage && !own}
+            />
+            <BarButton
+              testID="account-update"
+              title="CẬP NHẬT"
+              onPress={onUpdate}
+              disabled={!mayManage && !own}
+            />
           </>
         )}
       </View>
@@ -246,21 +266,25 @@ function BarButton({
   onPress,
   testID,
   color = COLORS.green,
+  disabled = false,
 }: {
   title: string;
   onPress: () => void;
   testID: string;
   color?: string;
+  disabled?: boolean;
 }) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: color },
-        pressed && styles.pressed,
+        (pressed || disabled) && styles.pressed,
       ]}
     >
       <Text style={styles.buttonText}>{title}</Text>

@@ -33,6 +33,8 @@ beforeEach(() => {
   clearAlerts();
   server().reset();
   server().route('GET api/admin/account', list());
+  // Roles other than 1 read their role's functions to know what to offer.
+  server().route('GET api/admin/role_detail', list([]));
   t = makeTestStore();
   signInAs(t.store, { id: 1, quyen: 1, partnerID: 1 });
 });
@@ -93,11 +95,13 @@ test('rows open the form by id, the add button without one', async () => {
 test.each([
   [{ id: 1, quyen: 1 }, true],
   [{ id: 2, quyen: '2' }, false],
-])('the permissions button is offered to %j: %s', async (user, offered) => {
+])('the permissions and add buttons are offered to %j: %s', async (user, offered) => {
   signInAs(t.store, user);
   renderAccountScreens(t.store, 'ListAccount');
   await waitFor(() => expect(names()).toHaveLength(2));
   expect(!!screen.queryByLabelText('Phân quyền')).toBe(offered);
+  // Adding accounts is role 1's, whose accounts function is never switched off.
+  expect(!!screen.queryByTestId('accounts-add')).toBe(offered);
   if (offered) {
     fireEvent.press(screen.getByLabelText('Phân quyền'));
     expect(await screen.findByTestId('permission-stub')).toBeTruthy();

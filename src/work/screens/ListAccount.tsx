@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import { LitsAccount, setStateLoadAccount } from '../actions';
+import { useAllowed } from '../../auth/permissions';
 import { isRecord, recordsOf } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';
 import { detectPermission } from '../../shell/helpers/CommonHelpers';
@@ -36,6 +37,9 @@ export default function ListAccount() {
   const role = useSelector((s: RootState) =>
     isRecord(s.auth.data) ? s.auth.data.quyen : undefined,
   );
+  // Other people's accounts are role 1's, with its accounts function on (never off for role 1).
+  const mayFunction = useAllowed('manageAccounts');
+  const mayManage = detectPermission(role) && mayFunction;
   const listState = useSelector((s: RootState) => s.account.accountListStatus);
   const listMessage = useSelector((s: RootState) => s.account.accountListMessage);
 
@@ -108,11 +112,13 @@ export default function ListAccount() {
         onRefresh={load}
         emptyText={text.trim() ? 'Không tìm thấy tài khoản phù hợp.' : 'Chưa có tài khoản nào.'}
       />
-      <FloatingAddButton
-        testID="accounts-add"
-        label="Thêm tài khoản"
-        onPress={() => openRoute(navigation, 'accountDetail')}
-      />
+      {mayManage ? (
+        <FloatingAddButton
+          testID="accounts-add"
+          label="Thêm tài khoản"
+          onPress={() => openRoute(navigation, 'accountDetail')}
+        />
+      ) : null}
     </View>
   );
 }
