@@ -64,13 +64,36 @@ export function finishExport(outDir: string): { files: number; bytes: number } {
   return precompress(outDir);
 }
 
+/**
+ * The app's one icon font is cut from the glyphs its icon names use (scripts/icon-font.ts);
+ * any other font file in the export means an icon family slipped back in.
+ */
+export function checkFonts(outDir: string): { file: string; bytes: number }[] {
+  const fonts = filesBelow(outDir)
+    .filter((f) => /\.(ttf|otf|woff2?)$/i.test(f))
+    .map((f) => ({ file: path.relative(outDir, f), bytes: fs.statSync(f).size }));
+  const others = fonts.filter((f) => !/(^|\/)icons\.[0-9a-f]+\.ttf$/.test(f.file));
+  if (others.length > 0 || fonts.length !== 1) {
+    throw new Error(
+      `The export must carry the app's icon font only; found: ${fonts.map((f) => f.file).join(', ') || 'none'}`,
+    );
+  }
+  return fonts;
+}
+
 /** Exports the web build into `outDir` (the page's template and static files are in public/). */
 export function exportWeb(outDir: string): void {
+  // Brings the committed font up to date with the icon names before Metro bundles it.
+  execFileSync('node', ['--import', 'tsx', 'scripts/icon-font.ts'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, ...OPTIMISE, CI: '1' },
   });
+  for (const font of checkFonts(outDir)) console.log(`Font: ${font.file}, ${font.bytes} bytes`);
   const { files, bytes } = finishExport(outDir);
   console.log(`Compressed copies: ${files} files, ${(bytes / 1024).toFixed(0)} KB`);
 }

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
 import {
@@ -13,11 +12,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLORS, HEADER_HEIGHT, PERMANENT_DRAWER_WIDTH, TOUCH_SIZE, W } from '../theme';
-import type { IoniconName } from './icons';
+import { Icon } from './Icon';
+import type { IconName } from './icons';
 
 /** A title-bar button: named by what it does, its icon hidden from assistive tech. */
 export interface HeaderButtonSpec {
-  icon: IoniconName;
+  icon: IconName;
   /** Vietnamese accessible name, saying what the button does ("Tìm kiếm", not "search"). */
   label: string;
   onPress?: () => void;
@@ -37,14 +37,7 @@ export function HeaderButton({ icon, label, onPress, testID, expanded }: HeaderB
       hitSlop={4}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Ionicons
-        name={icon}
-        size={26}
-        color={COLORS.white}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      />
+      <Icon name={icon} size={26} color={COLORS.white} />
     </Pressable>
   );
 }
@@ -75,9 +68,9 @@ export type HeaderProps = {
   headerTittle?: string;
   numberOfLines?: number;
   ellipsizeMode?: 'head' | 'middle' | 'tail' | 'clip';
-  iconNameLeft?: IoniconName;
+  iconNameLeft?: IconName;
   onPressLeft?: () => void;
-  iconNameRight?: IoniconName;
+  iconNameRight?: IconName;
   onPressRight?: () => void;
   /** Prefix of the test ids: `<id>`, `<id>-left`, `<id>-title`, `<id>-right`. */
   testID?: string;
@@ -181,7 +174,7 @@ function OverlayHeader({
         onPress={onPressLeft}
         style={styles.side}
       >
-        <Ionicons name={iconNameLeft} size={28} color={COLORS.white} aria-hidden />
+        <Icon name={iconNameLeft} size={28} color={COLORS.white} />
       </Pressable>
       <View style={styles.middle}>
         <Text
@@ -201,9 +194,7 @@ function OverlayHeader({
         onPress={onPressRight}
         style={styles.side}
       >
-        {iconNameRight ? (
-          <Ionicons name={iconNameRight} size={28} color={COLORS.tintColorTab} aria-hidden />
-        ) : null}
+        {iconNameRight ? <Icon name={iconNameRight} size={28} color={COLORS.tintColorTab} /> : null}
       </Pressable>
     </View>
   );

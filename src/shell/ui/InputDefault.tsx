@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import { COLORS } from '../theme';
-import type { IoniconName } from './icons';
+import type { IconName } from './icons';
 import { TextFieldRow, type FieldCommonProps } from './TextFieldRow';
 
 export type InputDefaultProps = FieldCommonProps & {
@@ -13,7 +13,7 @@ export type InputDefaultProps = FieldCommonProps & {
   editable?: boolean;
   backgroundColor?: string;
   source?: ImageSourcePropType;
-  iconName?: IoniconName;
+  iconName?: IconName;
   iconColor?: string;
   rightComponent?: ReactNode;
 };

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
@@ -21,6 +20,7 @@ import {
   FIELD_TEXT_SIZE,
   LIST_BOTTOM_ROOM,
 } from '../theme';
+import { Icon } from './Icon';
 
 /** The search bar of the list screens. */
 export function SearchField({
@@ -36,7 +36,7 @@ export function SearchField({
 }) {
   return (
     <View style={styles.search}>
-      <Ionicons name="search" size={20} color={COLORS.gray} aria-hidden />
+      <Icon name="search" size={20} color={COLORS.gray} />
       <TextInput
         testID={testID}
         aria-label={placeholder}
@@ -71,7 +71,7 @@ export function FloatingAddButton({
       onPress={onPress}
       style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
     >
-      <Ionicons name="add" size={30} color={COLORS.white} aria-hidden />
+      <Icon name="add" size={30} color={COLORS.white} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -13,8 +12,9 @@ import { Modal } from 'react-native-paper';
 
 import { COLORS, FIELD_TEXT_SIZE, HEADER_HEIGHT, LIST_BOTTOM_ROOM } from '../theme';
 import { Header } from './Header';
-import type { IoniconName } from './icons';
+import type { IconName } from './icons';
 import { FloatingAddButton, SearchField } from './ListFrame';
+import { Icon } from './Icon';
 
 export { HEADER_HEIGHT, SearchField };
 /** The floating add button (older name of `FloatingAddButton`). */
@@ -101,7 +101,7 @@ type DialogButtonProps = {
   disabled?: boolean;
 } & (
   | { title: string; icon?: undefined; label?: undefined }
-  | { icon: IoniconName; label: string; title?: undefined }
+  | { icon: IconName; label: string; title?: undefined }
 );
 
 /** A dialog button with a text title, or an icon with an accessible label. */
@@ -127,7 +127,7 @@ export function DialogButton({
       ]}
     >
       {face.icon ? (
-        <Ionicons name={face.icon} size={24} color={COLORS.white} aria-hidden />
+        <Icon name={face.icon} size={24} color={COLORS.white} />
       ) : (
         <Text style={styles.buttonText}>{face.title}</Text>
       )}

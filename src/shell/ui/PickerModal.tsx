@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import { translate } from '../i18n';
 import { COLORS, FIELD_HEIGHT, FIELD_TEXT_SIZE, W } from '../theme';
+import { Icon } from './Icon';
 
 export type PickerOption = { key: string | number; label: string };
 
@@ -56,7 +56,7 @@ export function PickerModal<T extends PickerOption>({
         <View testID={testID}>
           {title ? <Text style={styles.title}>{title}</Text> : null}
           <View style={styles.search}>
-            <Ionicons name="search" size={20} color={COLORS.gray} />
+            <Icon name="search" size={20} color={COLORS.gray} />
             <TextInput
               testID={`${testID}-search`}
               aria-label={translate('Order.search')}
@@ -139,7 +139,7 @@ export function PickerField<T extends PickerOption>({
         >
           {value || placeholder || ''}
         </Text>
-        <Ionicons name="caret-down" size={16} color={COLORS.inputColor} />
+        <Icon name="caret-down" size={16} color={COLORS.inputColor} />
       </Pressable>
       <PickerModal
         {...picker}

@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   Image,
   Pressable,
@@ -12,7 +11,8 @@ import {
 } from 'react-native';
 
 import { IMAGES, W, normalize } from '../theme';
-import type { IoniconName } from './icons';
+import type { IconName } from './icons';
+import { Icon } from './Icon';
 
 /** Text-field props shared by InputDefault and IconInput. */
 export type FieldCommonProps = {
@@ -37,7 +37,7 @@ type RowProps = FieldCommonProps & {
   readOnly: boolean;
   rowStyle: ViewStyle;
   picture?: ImageSourcePropType;
-  iconName?: IoniconName;
+  iconName?: IconName;
   iconColor?: string;
   rightComponent?: ReactNode;
   autoFocus?: boolean;
@@ -76,9 +76,7 @@ export function TextFieldRow(props: RowProps) {
         {props.picture ? (
           <Image source={props.picture} style={[styles.picture, { tintColor: tintColorIcon }]} />
         ) : null}
-        {props.iconName ? (
-          <Ionicons name={props.iconName} size={28} color={props.iconColor} />
-        ) : null}
+        {props.iconName ? <Icon name={props.iconName} size={28} color={props.iconColor} /> : null}
       </View>
       <View style={styles.middle}>
         <TextInput
