@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   DrawerContentScrollView,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -18,8 +17,7 @@ import { openRoute, type MainRoute } from '../../shell/navigation/routes';
 import { openAddress } from '../../shell/platform/openUrl';
 import { pushClient } from '../../shell/platform/push';
 import { COLORS, IMAGES } from '../../shell/theme';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '../../shell/ui';
 
 interface Entry {
   icon: IconName;
@@ -73,7 +71,7 @@ function MenuItem({
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={COLORS.inputColor} />
+      <Icon name={icon} size={24} color={COLORS.inputColor} />
       <Text style={styles.itemLabel}>{label}</Text>
     </Pressable>
   );

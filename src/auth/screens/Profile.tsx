@@ -1,5 +1,4 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -23,6 +22,7 @@ import { LoadingModal } from '../../shell/ui/LoadingModal';
 import { ProfileField } from '../components/ProfileField';
 import { pickPicture, type PictureSource } from '../picture';
 import type { User } from '../types';
+import { Icon } from '../../shell/ui';
 
 type ProfileKey = 'hinhAnh' | 'chucVu' | 'email' | 'tenNhanvien' | 'name' | 'partnerID';
 const PROFILE_KEYS: ProfileKey[] = [
@@ -150,9 +150,9 @@ export default function Profile() {
           translate('imagePicker.close'),
         ],
         icons: [
-          <Ionicons key="camera" name="camera" size={24} color={COLORS.inputColor} />,
-          <Ionicons key="gallery" name="images" size={24} color={COLORS.inputColor} />,
-          <Ionicons key="close" name="close" size={24} color={COLORS.gray} />,
+          <Icon key="camera" name="camera" size={24} color={COLORS.inputColor} />,
+          <Icon key="gallery" name="images" size={24} color={COLORS.inputColor} />,
+          <Icon key="close" name="close" size={24} color={COLORS.gray} />,
         ],
         cancelButtonIndex: 2,
       },

@@ -1,5 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
@@ -23,7 +21,7 @@ import { showAlert } from '../../shell/helpers/CommonHelpers';
 import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
 import { translate } from '../../shell/i18n';
 import { COLORS, IMAGES } from '../../shell/theme';
-import { LoadingModal } from '../../shell/ui';
+import { Icon, LoadingModal } from '../../shell/ui';
 import { useBounceIn, useSlideUp } from './entrance';
 
 const longEnough = (text: string, min: number) => text.trim().length >= min;
@@ -121,7 +119,7 @@ export default function Signin() {
         <ScrollView keyboardShouldPersistTaps="handled">
           <Field
             label={translate('signin.username')}
-            icon={<FontAwesome name="user-o" size={20} color={COLORS.inputColor} />}
+            icon={<Icon name="user-o" size={20} color={COLORS.inputColor} />}
             testID="signin-username"
             value={username}
             onChangeText={onUsername}
@@ -130,12 +128,12 @@ export default function Signin() {
               blur();
               setValidUser(longEnough(username, 4));
             }}
-            right={checked ? <Feather name="check-circle" size={20} color={COLORS.green} /> : null}
+            right={checked ? <Icon name="check-circle" size={20} color={COLORS.green} /> : null}
             error={validUser ? undefined : 'Username must be 4 characters long.'}
           />
           <Field
             label={translate('signin.password')}
-            icon={<FontAwesome name="lock" size={22} color={COLORS.inputColor} />}
+            icon={<Icon name="lock" size={22} color={COLORS.inputColor} />}
             testID="signin-password"
             value={password}
             onChangeText={onPassword}
@@ -151,7 +149,7 @@ export default function Signin() {
                 onPress={() => setSecureTextEntry((v) => !v)}
                 hitSlop={8}
               >
-                <Feather name={secureTextEntry ? 'eye-off' : 'eye'} size={20} color={COLORS.gray} />
+                <Icon name={secureTextEntry ? 'eye-off' : 'eye'} size={20} color={COLORS.gray} />
               </Pressable>
             }
             error={validPassword ? undefined : 'Password must be 1 characters long.'}

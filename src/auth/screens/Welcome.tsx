@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import { openRoute } from '../../shell/navigation/routes';
 import { COLORS, IMAGES } from '../../shell/theme';
 import { useBounceIn, useSlideUp } from './entrance';
+import { Icon } from '../../shell/ui';
 
 export default function Welcome() {
   const navigation = useNavigation();
@@ -37,7 +37,7 @@ export default function Welcome() {
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
             <Text style={styles.buttonText}>Get Started</Text>
-            <MaterialIcons name="navigate-next" size={22} color={COLORS.inputColor} />
+            <Icon name="navigate-next" size={22} color={COLORS.inputColor} />
           </Pressable>
         </View>
       </Animated.View>
