@@ -1,12 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../shell/theme';
-import type { IoniconName } from '../../shell/ui';
+import { Icon, type IconName } from '../../shell/ui';
 
 export type ActionTileProps = {
-  icon?: IoniconName;
+  icon?: IconName;
   text?: string;
   iconBackground?: string;
   /** Length of the zoom-in, in milliseconds. */
@@ -45,7 +44,7 @@ function ActionTileView({
         style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       >
         <View style={[styles.circle, { backgroundColor: iconBackground }]}>
-          <Ionicons name={icon} size={22} color={COLORS.white} />
+          <Icon name={icon} size={22} color={COLORS.white} />
         </View>
         <Text
           testID={testID ? `${testID}-text` : undefined}

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, IMAGES, W } from '../../shell/theme';
+import { Icon } from '../../shell/ui';
 
 export interface ContactListItemProps {
   constactName?: string;
@@ -56,13 +56,13 @@ function ContactListItem({
         <View style={styles.bottom}>
           <View style={styles.left}>
             <View style={styles.line}>
-              <MaterialCommunityIcons name="account-box" size={18} color={COLORS.inputColor} />
+              <Icon name="account-box" size={18} color={COLORS.inputColor} />
               <Text style={styles.detail} numberOfLines={1} ellipsizeMode="tail">
                 {phoneNumber}
               </Text>
             </View>
             <View style={styles.line}>
-              <MaterialCommunityIcons name="google-maps" size={18} color={COLORS.inputColor} />
+              <Icon name="google-maps" size={18} color={COLORS.inputColor} />
               <Text style={styles.detail} numberOfLines={1} ellipsizeMode="tail">
                 {address}
               </Text>
@@ -70,7 +70,7 @@ function ContactListItem({
           </View>
           <View style={styles.right}>
             <View style={styles.line}>
-              <MaterialCommunityIcons name="email" size={18} color={COLORS.inputColor} />
+              <Icon name="email" size={18} color={COLORS.inputColor} />
               <Text style={styles.detail} numberOfLines={1} ellipsizeMode="tail">
                 {mail}
               </Text>

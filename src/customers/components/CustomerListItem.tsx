@@ -1,10 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useEffect, useState, type ComponentProps } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, IMAGES } from '../../shell/theme';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '../../shell/ui';
 
 export interface CustomerListItemProps {
   companyName?: unknown;
@@ -53,7 +51,7 @@ function useSpringIn(delay = 0) {
 function Line({ icon, value, testID }: { icon: IconName; value: string; testID?: string }) {
   return (
     <View style={styles.line}>
-      <MaterialCommunityIcons name={icon} size={18} color={COLORS.inputColor} />
+      <Icon name={icon} size={18} color={COLORS.inputColor} />
       <Text style={styles.lineText} numberOfLines={1} ellipsizeMode="head" testID={testID}>
         {value}
       </Text>
@@ -110,14 +108,15 @@ function CustomerListItemView(props: CustomerListItemProps) {
           {name}
         </Text>
         {noted ? (
-          <MaterialCommunityIcons
+          <Icon
             testID={`${testID}-note`}
             name="note-text-outline"
             size={22}
             color={COLORS.red}
+            label="Có ghi chú"
           />
         ) : null}
-        <MaterialCommunityIcons name="clipboard-account" size={22} color={COLORS.inputColor} />
+        <Icon name="clipboard-account" size={22} color={COLORS.inputColor} />
       </View>
       <View style={styles.rule} />
       {lines(optional)}

@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import dayjs from 'dayjs';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDateDMY } from '../../shell/helpers/CommonHelpers';
 import { COLORS } from '../../shell/theme';
-import { PickerField } from '../../shell/ui';
+import { Icon, PickerField } from '../../shell/ui';
 import { DateField } from '../../shell/ui/DateField';
 import { PROTECTION_KINDS, type PendingEntry } from '../protection';
 import { ProtectionOverlay } from './ProtectionOverlay';
@@ -51,7 +50,7 @@ const PendingRow = memo(function PendingRow({
           style={styles.line}
         >{`Ngày kết thúc: ${formatDateDMY(entry.ngay_ketthuc) ?? ''}`}</Text>
       </View>
-      <Ionicons name="close" size={22} color={COLORS.red} />
+      <Icon name="close" size={22} color={COLORS.red} />
     </Pressable>
   );
 });
@@ -82,7 +81,7 @@ export function ProtectionEntryDialog({
           onPress={onClose}
           hitSlop={8}
         >
-          <Ionicons name="close-circle" size={28} color={COLORS.red} aria-hidden />
+          <Icon name="close-circle" size={28} color={COLORS.red} />
         </Pressable>
         <Text style={styles.title}>NHẬP THÔNG TIN BẢO HỘ</Text>
       </View>
@@ -108,7 +107,7 @@ export function ProtectionEntryDialog({
         onPress={onAdd}
         style={styles.add}
       >
-        <Ionicons name="add-outline" size={26} color={COLORS.white} aria-hidden />
+        <Icon name="add-outline" size={26} color={COLORS.white} />
       </Pressable>
       {pending.map((entry) => (
         <PendingRow key={entry.id} entry={entry} onRemove={onRemove} />

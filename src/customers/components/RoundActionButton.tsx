@@ -1,12 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../shell/theme';
-import type { IoniconName } from '../../shell/ui';
+import { Icon, type IconName } from '../../shell/ui';
 
 export type RoundActionButtonProps = {
-  icon?: IoniconName;
+  icon?: IconName;
   text?: string;
   onPress?: () => void;
   testID?: string;
@@ -28,7 +27,7 @@ function RoundActionButtonView({
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
       <View style={styles.circle}>
-        <Ionicons name={icon} size={24} color={COLORS.inputColor} />
+        <Icon name={icon} size={24} color={COLORS.inputColor} />
       </View>
       <Text style={styles.caption} numberOfLines={1}>
         {text}

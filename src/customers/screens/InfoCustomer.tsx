@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
@@ -24,7 +23,7 @@ import { openRoute, sameId, type MainParamList } from '../../shell/navigation/ro
 import { websiteAddress } from '../../shell/platform/addresses';
 import { openAddress } from '../../shell/platform/openUrl';
 import { COLORS } from '../../shell/theme';
-import { Header, LoadingModal } from '../../shell/ui';
+import { Header, Icon, LoadingModal } from '../../shell/ui';
 import { ActionTile } from '../components/ActionTile';
 import { ProtectionEntryDialog, type ProtectionKind } from '../components/ProtectionEntryDialog';
 import { ProtectionListDialog } from '../components/ProtectionListDialog';
@@ -143,8 +142,8 @@ export default function InfoCustomer() {
         title: translate('ActionSheet.title'),
         options: [translate('addCustomer.deleteCutomer'), translate('addCustomer.close')],
         icons: [
-          <Ionicons key="trash" name="trash" size={22} color={COLORS.red} />,
-          <Ionicons key="close" name="close" size={22} color={COLORS.gray} />,
+          <Icon key="trash" name="trash" size={22} color={COLORS.red} />,
+          <Icon key="close" name="close" size={22} color={COLORS.gray} />,
         ],
         destructiveButtonIndex: 0,
         cancelButtonIndex: 1,

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,7 +13,14 @@ import { pushClient } from '../../shell/platform/push';
 import { registerPushDevice } from '../../auth/push';
 import type { RootState } from '../../core/store/state';
 import { COLORS, FIELD_HEIGHT, FIELD_TEXT_SIZE } from '../../shell/theme';
-import { Header, ListFrame, PickerModal, SearchField, type PickerOption } from '../../shell/ui';
+import {
+  Header,
+  Icon,
+  ListFrame,
+  PickerModal,
+  type PickerOption,
+  SearchField,
+} from '../../shell/ui';
 import type { Area } from '../../partners/types';
 import { CustomerListItem } from '../components/CustomerListItem';
 import Potential from './Potential';
@@ -238,7 +244,7 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
               <Text style={styles.areaName} numberOfLines={1} testID="customers-area-name">
                 {chosenArea.areaName ?? ''}
               </Text>
-              <Ionicons name="chevron-down" size={18} color={COLORS.inputColor} />
+              <Icon name="chevron-down" size={18} color={COLORS.inputColor} />
             </View>
           </Pressable>
         </SlideDown>

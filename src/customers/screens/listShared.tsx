@@ -1,6 +1,5 @@
 /** Behaviour shared by the customer list and the leads list. */
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { useSelector } from 'react-redux';
@@ -14,6 +13,7 @@ import { COLORS } from '../../shell/theme';
 import { FloatingAddButton } from '../../shell/ui/ListFrame';
 import type { Customer } from '../types';
 import { recordsOf } from '../../core/store/records';
+import { Icon } from '../../shell/ui';
 
 export const EMPTY_LIST_TEXT = 'Chưa có danh sách khách hàng';
 export const DELETE_FAILED_TEXT = 'lỗi';
@@ -80,14 +80,14 @@ export function useRowMenu() {
             translate('ActionSheet.cancel'),
           ],
           icons: [
-            <Ionicons
+            <Icon
               key="update"
               name="information-circle-sharp"
               size={24}
               color={COLORS.inputColor}
             />,
-            <Ionicons key="delete" name="trash" size={24} color={COLORS.red} />,
-            <Ionicons key="cancel" name="close" size={24} color={COLORS.gray} />,
+            <Icon key="delete" name="trash" size={24} color={COLORS.red} />,
+            <Icon key="cancel" name="close" size={24} color={COLORS.gray} />,
           ],
           cancelButtonIndex: 2,
           destructiveButtonIndex: 0,
