@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COLORS, W } from '../../shell/theme';
 import { ProductPicture } from './ProductPicture';
+import { Icon } from '../../shell/ui';
 
 export interface CartLineItemProps {
   image?: unknown;
@@ -49,7 +49,7 @@ export const CartLineItem = memo(function CartLineItem(p: CartLineItemProps) {
               onPress={p.onPress}
               hitSlop={6}
             >
-              <Ionicons name="trash" size={30} color={COLORS.inputColor} aria-hidden />
+              <Icon name="trash" size={30} color={COLORS.inputColor} />
             </Pressable>
             <View style={styles.amount}>
               <Pressable
@@ -59,7 +59,7 @@ export const CartLineItem = memo(function CartLineItem(p: CartLineItemProps) {
                 onPress={p.onAdd}
                 style={styles.step}
               >
-                <Ionicons name="add" size={22} color={COLORS.inputColor} aria-hidden />
+                <Icon name="add" size={22} color={COLORS.inputColor} />
               </Pressable>
               <TextInput
                 testID={`${id}-amount`}
@@ -79,7 +79,7 @@ export const CartLineItem = memo(function CartLineItem(p: CartLineItemProps) {
                 onPress={p.onSub}
                 style={styles.step}
               >
-                <Ionicons name="remove" size={22} color={COLORS.inputColor} aria-hidden />
+                <Icon name="remove" size={22} color={COLORS.inputColor} />
               </Pressable>
             </View>
           </View>

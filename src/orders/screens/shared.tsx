@@ -1,6 +1,5 @@
 /** Parts shared by the product and order screens. */
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback } from 'react';
 import { useSelector } from 'react-redux';
 
@@ -9,7 +8,7 @@ import { isRecord } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';
 import { translate } from '../../shell/i18n';
 import { COLORS } from '../../shell/theme';
-import type { IoniconName } from '../../shell/ui';
+import { Icon, type IconName } from '../../shell/ui';
 
 export const EMPTY_PRODUCTS_TEXT = 'Chưa có danh sách hàng hóa';
 export const PRODUCT_SEARCH_FIELDS = ['tenSanpham', 'maSanpham', 'gia', 'donVitinh'] as const;
@@ -27,7 +26,7 @@ export function useRole(): unknown {
 
 export interface SheetChoice {
   label: string;
-  icon: IoniconName;
+  icon: IconName;
   color: string;
 }
 
@@ -40,9 +39,7 @@ export function useOptionSheet() {
         {
           title: translate('ActionSheet.title'),
           options: choices.map((c) => c.label),
-          icons: choices.map((c) => (
-            <Ionicons key={c.label} name={c.icon} size={24} color={c.color} />
-          )),
+          icons: choices.map((c) => <Icon key={c.label} name={c.icon} size={24} color={c.color} />),
           cancelButtonIndex: choices.length - 1,
           destructiveButtonIndex: 0,
           destructiveColor: choices[0]?.color,
