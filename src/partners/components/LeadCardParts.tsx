@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '../../shell/theme';
-import type { IoniconName } from '../../shell/ui';
+import { Icon, type IconName } from '../../shell/ui';
 
 /** A circular icon with its caption below, on the card's coloured band. */
 export const RoundAction = memo(function RoundAction({
@@ -12,7 +11,7 @@ export const RoundAction = memo(function RoundAction({
   onPress,
   testID,
 }: {
-  icon: IoniconName;
+  icon: IconName;
   text: string;
   onPress?: () => void;
   testID: string;
@@ -26,7 +25,7 @@ export const RoundAction = memo(function RoundAction({
       style={({ pressed }) => [styles.round, pressed && styles.pressed]}
     >
       <View style={styles.circle}>
-        <Ionicons name={icon} size={24} color={COLORS.inputColor} aria-hidden />
+        <Icon name={icon} size={24} color={COLORS.inputColor} />
       </View>
       <Text style={styles.caption} numberOfLines={1}>
         {text}
@@ -43,7 +42,7 @@ export const Tile = memo(function Tile({
   testID,
   duration = 500,
 }: {
-  icon: IoniconName;
+  icon: IconName;
   text: string;
   onPress?: () => void;
   testID: string;
@@ -69,7 +68,7 @@ export const Tile = memo(function Tile({
         style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       >
         <View style={styles.tileIcon}>
-          <Ionicons name={icon} size={22} color={COLORS.white} aria-hidden />
+          <Icon name={icon} size={22} color={COLORS.white} />
         </View>
         <Text style={styles.tileText} numberOfLines={1}>
           {text}

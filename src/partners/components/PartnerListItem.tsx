@@ -1,12 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useEffect, useState, type ComponentProps } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../../core/store/records';
 import { COLORS, IMAGES } from '../../shell/theme';
 import type { Partner } from '../types';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '../../shell/ui';
 
 /** Rows this far down the list arrive without sliding in: they start off screen anyway. */
 export const ANIMATED_ROWS = 8;
@@ -40,12 +38,7 @@ function Line({
 }) {
   return (
     <View style={styles.line}>
-      <MaterialCommunityIcons
-        name={icon}
-        size={16}
-        color={muted ? COLORS.gray : COLORS.inputColor}
-        aria-hidden
-      />
+      <Icon name={icon} size={16} color={muted ? COLORS.gray : COLORS.inputColor} />
       <Text
         testID={testID}
         style={[styles.lineText, muted && styles.muted]}

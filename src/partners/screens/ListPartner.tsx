@@ -1,5 +1,4 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
@@ -17,7 +16,7 @@ import { openRoute, sameId } from '../../shell/navigation/routes';
 import { mailAddress, smsAddress, telAddress } from '../../shell/platform/addresses';
 import { openAddress } from '../../shell/platform/openUrl';
 import { COLORS } from '../../shell/theme';
-import { FloatingAddButton, Header, SearchField } from '../../shell/ui';
+import { FloatingAddButton, Header, Icon, SearchField } from '../../shell/ui';
 import { PartnerListItem } from '../components/PartnerListItem';
 import type { Partner } from '../types';
 import { PARTNER_SEARCH_FIELDS } from './partnerFields';
@@ -188,7 +187,7 @@ export default function ListPartner() {
           title: translate('ActionSheet.title'),
           options: entries.map((e) => e.label()),
           icons: entries.map((e) => (
-            <Ionicons key={e.choice} name={e.icon} size={24} color={e.color()} />
+            <Icon key={e.choice} name={e.icon} size={24} color={e.color()} />
           )),
           cancelButtonIndex: cancel,
           ...(destructive >= 0

@@ -1,5 +1,4 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -18,7 +17,7 @@ import { openRoute, sameId, type MainParamList } from '../../shell/navigation/ro
 import { mailAddress, smsAddress, telAddress } from '../../shell/platform/addresses';
 import { openAddress } from '../../shell/platform/openUrl';
 import { COLORS } from '../../shell/theme';
-import { Header, LoadingModal } from '../../shell/ui';
+import { Header, Icon, LoadingModal } from '../../shell/ui';
 import { RoundAction, Tile } from '../components/LeadCardParts';
 
 /** A lead as the card reads it: customer records name the code and phone their own way. */
@@ -111,9 +110,9 @@ export default function PartnerInfo() {
           translate('addCustomer.close'),
         ],
         icons: [
-          <Ionicons key="move" name="swap-horizontal" size={22} color={COLORS.inputColor} />,
-          <Ionicons key="delete" name="trash" size={22} color={COLORS.red} />,
-          <Ionicons key="close" name="close" size={22} color={COLORS.gray} />,
+          <Icon key="move" name="swap-horizontal" size={22} color={COLORS.inputColor} />,
+          <Icon key="delete" name="trash" size={22} color={COLORS.red} />,
+          <Icon key="close" name="close" size={22} color={COLORS.gray} />,
         ],
         cancelButtonIndex: 2,
         destructiveButtonIndex: 1,
