@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COLORS, FIELD_HEIGHT, FIELD_TEXT_SIZE } from '../../shell/theme';
 import { PickerModal, type PickerOption } from '../../shell/ui/PickerModal';
+import { Icon } from '../../shell/ui';
 
 export interface AccountPicker<T extends PickerOption> {
   options: readonly T[];
@@ -50,7 +50,7 @@ export function AccountInput<T extends PickerOption>({
             <Text testID={`${testID}-value`} style={styles.faceText} numberOfLines={1}>
               {value ?? ''}
             </Text>
-            <Ionicons name="caret-down" size={18} color={COLORS.inputColor} aria-hidden />
+            <Icon name="caret-down" size={18} color={COLORS.inputColor} />
           </Pressable>
           <PickerModal
             testID={testID}

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../../core/store/records';
 import { COLORS } from '../../shell/theme';
 import { dayDMY } from './calendarDay';
+import { Icon } from '../../shell/ui';
 
 export interface TaskListItemProps {
   content?: unknown;
@@ -30,7 +30,7 @@ function TaskListItemView({
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.upper}>
-        <Ionicons name="checkmark-circle-outline" size={24} color={COLORS.inputColor} aria-hidden />
+        <Icon name="checkmark-circle-outline" size={24} color={COLORS.inputColor} />
         <Text
           style={styles.content}
           numberOfLines={1}

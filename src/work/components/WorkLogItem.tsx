@@ -1,13 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, type ComponentProps } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../../core/store/records';
 import { COLORS } from '../../shell/theme';
 import { dayDMY } from './calendarDay';
 import { STATUS_DONE } from './workLog';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '../../shell/ui';
 
 export interface WorkLogItemProps {
   title?: unknown;
@@ -35,7 +33,7 @@ function Line({
 }) {
   return (
     <View style={styles.line}>
-      <MaterialCommunityIcons name={icon} size={18} color={COLORS.inputColor} aria-hidden />
+      <Icon name={icon} size={18} color={COLORS.inputColor} />
       <Text
         style={styles.lineText}
         numberOfLines={full ? undefined : 1}
@@ -69,7 +67,7 @@ function WorkLogItemView(props: WorkLogItemProps) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.top}>
-        <MaterialCommunityIcons name="notebook" size={24} color={COLORS.inputColor} aria-hidden />
+        <Icon name="notebook" size={24} color={COLORS.inputColor} />
         <Text
           style={styles.title}
           numberOfLines={1}

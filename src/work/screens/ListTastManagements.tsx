@@ -1,5 +1,4 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
@@ -30,6 +29,7 @@ import {
   statusChangeBody,
 } from '../components/workLog';
 import type { WorkLogEntry } from '../types';
+import { Icon } from '../../shell/ui';
 
 export const CHANGE_STATUS_TEXT = 'Đổi trạng thái';
 
@@ -89,9 +89,9 @@ export default function ListTastManagements() {
             translate('ActionSheet.cancel'),
           ],
           icons: [
-            <Ionicons key="status" name="swap-horizontal" size={24} color={COLORS.inputColor} />,
-            <Ionicons key="delete" name="trash" size={24} color={COLORS.red} />,
-            <Ionicons key="cancel" name="close" size={24} color={COLORS.gray} />,
+            <Icon key="status" name="swap-horizontal" size={24} color={COLORS.inputColor} />,
+            <Icon key="delete" name="trash" size={24} color={COLORS.red} />,
+            <Icon key="cancel" name="close" size={24} color={COLORS.gray} />,
           ],
           cancelButtonIndex: 2,
           destructiveButtonIndex: 1,
