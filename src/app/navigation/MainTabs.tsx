@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { translate } from '../../shell/i18n';
 import { COLORS } from '../../shell/theme';
 import { SCREENS } from '../registry';
 import type { TabParamList } from '../../shell/navigation/routes';
+import { Icon } from '../../shell/ui';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
@@ -27,7 +26,7 @@ export default function MainTabs() {
         options={() => ({
           tabBarLabel: translate('bottomTab.customer'),
           tabBarButtonTestID: 'tab-customer',
-          tabBarIcon: () => <Ionicons name="people-circle-outline" size={22} color={tint} />,
+          tabBarIcon: () => <Icon name="people-circle-outline" size={22} color={tint} />,
         })}
       />
       <Tabs.Screen
@@ -36,7 +35,7 @@ export default function MainTabs() {
         options={() => ({
           tabBarLabel: translate('bottomTab.partner'),
           tabBarButtonTestID: 'tab-partner',
-          tabBarIcon: () => <MaterialCommunityIcons name="store" size={18} color={tint} />,
+          tabBarIcon: () => <Icon name="store" size={18} color={tint} />,
         })}
       />
       <Tabs.Screen
@@ -45,7 +44,7 @@ export default function MainTabs() {
         options={() => ({
           tabBarLabel: translate('bottomTab.search'),
           tabBarButtonTestID: 'tab-search',
-          tabBarIcon: () => <Ionicons name="search-circle" size={22} color={tint} />,
+          tabBarIcon: () => <Icon name="search-circle" size={22} color={tint} />,
         })}
       />
       <Tabs.Screen
@@ -55,7 +54,7 @@ export default function MainTabs() {
           tabBarLabel: translate('bottomTab.notifications'),
           tabBarButtonTestID: 'tab-notifications',
           tabBarBadge: '0',
-          tabBarIcon: () => <Ionicons name="notifications" size={22} color={tint} />,
+          tabBarIcon: () => <Icon name="notifications" size={22} color={tint} />,
         })}
       />
     </Tabs.Navigator>
