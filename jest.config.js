@@ -22,6 +22,8 @@ module.exports = {
       roots: ['<rootDir>/server'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!(cookie)/)'],
+      // A run with DATABASE_URL (a PostgreSQL cluster) drops the databases it made there.
+      globalTeardown: '<rootDir>/server/test/teardown.ts',
     },
   ],
 };

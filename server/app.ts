@@ -30,7 +30,14 @@ import { registerAccountRoutes } from './routes/accounts';
 import { registerWorkRoutes } from './routes/work';
 
 export interface BuildOptions {
+  /** The SQLite file's folder, and the pictures' unless `uploadDir` says otherwise. */
   dataDir: string;
+  /** `postgres://…`: the data lives in PostgreSQL instead of the SQLite file in `dataDir`. */
+  databaseUrl?: string;
+  /** Database connections this instance keeps open (PostgreSQL). */
+  poolMax?: number;
+  /** The pictures' folder; instances sharing a database share it too. Default `dataDir/uploads`. */
+  uploadDir?: string;
   webDir?: string;
   allowSignup?: boolean;
   demoPasswords?: DemoPasswords;
@@ -99,13 +106,30 @@ export function loggableUrl(url: string): string {
 export async function buildServer(opts: BuildOptions): Promise<{
   app: FastifyInstance;
   accounts: { admin: string; daily: string; nhanvien: string };
+  /** The database in use, for the start line (never a password). */
+  database: string;
 }> {
-  const db = openDatabase(opts.dataDir);
-  const images = new ImageStore(opts.dataDir);
-  const accounts = await seedIfEmpty(db, images, demoPasswordsFrom(opts.demoPasswords));
-
-  images.attach(db);
   const timeouts = { ...DEFAULT_TIMEOUTS, ...defined(opts.timeouts) };
+  const db = await openDatabase({
+    dataDir: opts.dataDir,
+    databaseUrl: opts.databaseUrl,
+    poolMax: opts.poolMax,
+  });
+  // With a shared database other instances write pictures too: at start, a file younger than a
+  // request may still be about to be named by one of them.
+  const images = new ImageStore(
+    opts.uploadDir ?? path.join(opts.dataDir, 'uploads'),
+    db.dialect === 'postgres' ? Math.max(timeouts.requestMs, 60_000) : 0,
+  );
+  let accounts;
+  try {
+    accounts = await seedIfEmpty(db, images, demoPasswordsFrom(opts.demoPasswords));
+    await images.attach(db);
+  } catch (e) {
+    await db.close();
+    throw e;
+  }
+
   const headersMs = Math.min(timeouts.headersMs, timeouts.requestMs);
 
   const app = Fastify({
@@ -155,11 +179,14 @@ export async function buildServer(opts: BuildOptions): Promise<{
     answers: new AnswerCache(db),
     allowSignup: opts.allowSignup ?? false,
     loginRateMax: opts.loginRateMax ?? DEFAULT_SIGN_IN_LIMITS.perName,
-    signIns: new SignInGuard({
-      ...DEFAULT_SIGN_IN_LIMITS,
-      ...defined(opts.signIn),
-      perName: opts.loginRateMax ?? DEFAULT_SIGN_IN_LIMITS.perName,
-    }),
+    signIns: new SignInGuard(
+      {
+        ...DEFAULT_SIGN_IN_LIMITS,
+        ...defined(opts.signIn),
+        perName: opts.loginRateMax ?? DEFAULT_SIGN_IN_LIMITS.perName,
+      },
+      db,
+    ),
   };
   const uploads = new WindowCounter(opts.uploadRateMax ?? 10, 60_000);
   app.server.maxConnections = timeouts.maxConnections;
@@ -208,6 +235,7 @@ export async function buildServer(opts: BuildOptions): Promise<{
   });
 
   app.decorateRequest('caller', null);
+  app.decorateRequest('pictures', undefined);
 
   // Bearer tokens, not cookies, carry the session, so allowing another origin opens no CSRF hole.
   const corsOrigin = opts.corsOrigin;
@@ -284,11 +312,14 @@ export async function buildServer(opts: BuildOptions): Promise<{
   });
 
   // Bearer tokens: looked up by their hash, compared in constant time, role read fresh.
-  const findSession = db.prepare(
-    `SELECT s.token_hash AS hash, a.id, a.role_id AS quyen, a.partner_id AS partnerID
-       FROM sessions s JOIN accounts a ON a.id = s.account_id
-      WHERE s.token_hash = ? AND s.expires_at > ?`,
-  );
+  const findSession = (hash: string) =>
+    db.get<{ hash: string; id: number; quyen: number; partnerID: number }>(
+      `SELECT s.token_hash AS hash, a.id, a.role_id AS quyen, a.partner_id AS "partnerID"
+         FROM sessions s JOIN accounts a ON a.id = s.account_id
+        WHERE s.token_hash = ? AND s.expires_at > ?`,
+      hash,
+      Date.now(),
+    );
   const authenticate = async (req: FastifyRequest) => {
     if (req.routeOptions.config?.public) return;
     const header = req.headers.authorization;
@@ -296,8 +327,7 @@ export async function buildServer(opts: BuildOptions): Promise<{
       typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header) : null;
     if (!match) throw new HttpError(401, MSG.unauthorized);
     const hash = tokenHash(match[1]);
-    const row = findSession.get(hash, Date.now()) as
-      { hash: string; id: number; quyen: number; partnerID: number } | undefined;
+    const row = await findSession(hash);
     if (!row || !sameHash(row.hash, hash)) throw new HttpError(401, MSG.unauthorized);
     req.caller = { id: row.id, quyen: row.quyen, partnerID: row.partnerID, tokenHash: hash };
   };
@@ -323,8 +353,13 @@ export async function buildServer(opts: BuildOptions): Promise<{
         }
         uploads.add(key);
       });
+      // The pictures a request writes are noted for it, and judged once it has answered.
+      api.addHook('preHandler', (req, _reply, done) => {
+        req.pictures = new Set();
+        ctx.images.track(req.pictures, done);
+      });
       api.addHook('onResponse', async (req) => {
-        if (req.method !== 'GET' && req.method !== 'HEAD') ctx.images.tidy();
+        if (req.method !== 'GET' && req.method !== 'HEAD') await ctx.images.tidy(req.pictures);
       });
       api.addHook('preValidation', async (req) => {
         const rule = req.routeOptions.config?.role;
@@ -400,10 +435,10 @@ export async function buildServer(opts: BuildOptions): Promise<{
   });
 
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
   });
 
-  return { app, accounts };
+  return { app, accounts, database: db.label };
 }
 
 /** The given settings without their unset ones, so they do not cover the defaults. */

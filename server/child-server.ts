@@ -3,6 +3,7 @@
 // CHILD_SERVER_OPTIONS may hold more build options as JSON (the benchmark trusts its proxy header).
 // Prints one line of JSON with the port once it listens. With an IPC channel, it answers "stats"
 // with its CPU time so far and the event loop's delays since the last ask.
+// DATABASE_URL and UPLOAD_DIR are read as by `npm start`.
 import type { AddressInfo } from 'node:net';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { buildServer, type BuildOptions } from './app';
@@ -22,6 +23,8 @@ buildServer({
   dataDir,
   demoPasswords: { admin: password, daily: password, nhanvien: password },
   loginRateMax: Number(loginRateMax),
+  databaseUrl: process.env.DATABASE_URL || undefined,
+  uploadDir: process.env.UPLOAD_DIR || undefined,
   ...more,
 })
   .then(async ({ app }) => {

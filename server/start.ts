@@ -66,8 +66,11 @@ async function main(): Promise<void> {
     exportWeb(webDir);
   }
 
-  const { app, accounts } = await buildServer({
+  const { app, accounts, database } = await buildServer({
     dataDir,
+    databaseUrl: process.env.DATABASE_URL || undefined,
+    poolMax: count('DATABASE_POOL_MAX'),
+    uploadDir: process.env.UPLOAD_DIR ? path.resolve(process.env.UPLOAD_DIR) : undefined,
     webDir,
     allowSignup: flag(process.env.ALLOW_SIGNUP),
     logger: flag(process.env.LOG_REQUESTS),
@@ -105,7 +108,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => shutdown('SIGTERM'));
 
   await app.listen({ host, port });
-  console.log(`Listening on http://${host}:${port}`);
+  console.log(`Listening on http://${host}:${port} (database: ${database})`);
   console.log('Demo accounts (user name / password):');
   const roles = {
     admin: 'role 1, maker admin',

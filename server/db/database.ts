@@ -1,55 +1,255 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  type Transaction,
+} from 'kysely';
+import pg from 'pg';
 
-export type DB = Database.Database;
+export type Dialect = 'sqlite' | 'postgres';
 
+/**
+ * The one data layer of the server: Kysely over better-sqlite3 or pg. Routes write portable SQL
+ * with `?` for every value; Kysely compiles it once per text for the dialect in use (`?` or `$n`)
+ * and runs it with the values bound. A query made inside `transaction` runs on that transaction's
+ * connection wherever it is called from, so helpers need no transaction handle and cannot wait on
+ * the SQLite connection their own transaction holds.
+ */
+export interface DB {
+  readonly dialect: Dialect;
+  readonly kysely: Kysely<any>;
+  /** Where the data lives, for the start line: a file, or host and database (never a password). */
+  readonly label: string;
+  get<T = Record<string, unknown>>(text: string, ...params: unknown[]): Promise<T | undefined>;
+  all<T = Record<string, unknown>>(text: string, ...params: unknown[]): Promise<T[]>;
+  /** Runs a write; the number of rows it changed. */
+  run(text: string, ...params: unknown[]): Promise<number>;
+  /** Runs several statements without values (migrations). */
+  exec(script: string): Promise<void>;
+  /** One transaction: committed when `work` resolves, rolled back when it throws. Nests flat. */
+  transaction<T>(work: () => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface DatabaseSettings {
+  /** SQLite: the folder holding `zivurovozoz.sqlite`. */
+  dataDir: string;
+  /** `postgres://…`: PostgreSQL instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Connections kept by this process (PostgreSQL). */
+  poolMax?: number;
+}
+
+export const SQLITE_FILE = 'zivurovozoz.sqlite';
 const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
 
-/** Opens (creating if needed) the database file under dataDir and applies pending migrations. */
-export function openDatabase(dataDir: string): DB {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'zivurovozoz.sqlite'));
-  db.pragma('journal_mode = WAL');
-  // FULL keeps a committed transaction on disk even if the machine loses power right after.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+export const isPostgresUrl = (url: string | undefined): url is string =>
+  !!url && /^postgres(ql)?:\/\//i.test(url);
+
+/** Host, port and database of an address, without user or password. */
+export function describeUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    return `PostgreSQL ${u.hostname}${u.port ? `:${u.port}` : ''}/${decodeURIComponent(u.pathname.slice(1)) || 'postgres'}`;
+  } catch {
+    return 'PostgreSQL';
+  }
+}
+
+/** Opens the database (creating the SQLite file if needed) and applies pending migrations. */
+export async function openDatabase(
+  settings: DatabaseSettings,
+  options: { migrate?: boolean } = {},
+): Promise<DB> {
+  const db = isPostgresUrl(settings.databaseUrl)
+    ? openPostgres(settings.databaseUrl, settings.poolMax)
+    : openSqlite(settings.dataDir);
+  if (options.migrate !== false) {
+    try {
+      await migrate(db);
+    } catch (e) {
+      await db.close();
+      throw e;
+    }
+  }
   return db;
 }
 
-function migrate(db: DB): void {
-  db.exec(
+function openSqlite(dataDir: string): DB {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, SQLITE_FILE);
+  const raw = new Database(file);
+  raw.pragma('journal_mode = WAL');
+  // FULL keeps a committed transaction on disk even if the machine loses power right after.
+  raw.pragma('synchronous = FULL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  // Kysely prepares every query it runs; the same texts come back all the time, so their
+  // prepared statements are kept.
+  const statements = new Map<string, Database.Statement>();
+  const database = {
+    close: () => raw.close(),
+    prepare: (text: string) => {
+      let stmt = statements.get(text);
+      if (!stmt) {
+        stmt = raw.prepare(text);
+        statements.set(text, stmt);
+      }
+      return stmt;
+    },
+  };
+  const kysely = new Kysely<any>({ dialect: new SqliteDialect({ database }) });
+  return wrap('sqlite', kysely, `SQLite ${file}`, async (script) => {
+    // Inside a transaction its connection is already held; outside, wait for it.
+    if (scope.getStore()) raw.exec(script);
+    else await kysely.connection().execute(async () => void raw.exec(script));
+  });
+}
+
+// Counts, sums and big ids come back as numbers (as from SQLite), booleans as 1 or 0.
+const PG_TYPES = {
+  getTypeParser: (oid: number, format?: 'text' | 'binary') => {
+    if (oid === 20 || oid === 1700) return (v: string) => (v === null ? null : Number(v));
+    if (oid === 16) return (v: string) => (v === null ? null : v === 't' ? 1 : 0);
+    return pg.types.getTypeParser(oid, format as 'text');
+  },
+};
+
+function openPostgres(url: string, poolMax = 10): DB {
+  const pool = new pg.Pool({ connectionString: url, max: poolMax, types: PG_TYPES as never });
+  // An idle connection the server drops (a restart, a failover) must not crash the process.
+  pool.on('error', () => {});
+  const kysely = new Kysely<any>({ dialect: new PostgresDialect({ pool }) });
+  return wrap('postgres', kysely, describeUrl(url), async (script) => {
+    await sql.raw(script).execute(current());
+  });
+
+  function current() {
+    return scope.getStore() ?? kysely;
+  }
+}
+
+const scope = new AsyncLocalStorage<Transaction<any>>();
+
+function wrap(
+  dialect: Dialect,
+  kysely: Kysely<any>,
+  label: string,
+  execScript: (script: string) => Promise<void>,
+): DB {
+  const compiled = new Map<string, string>();
+  const compile = (text: string, params: unknown[]): CompiledQuery => {
+    let out = compiled.get(text);
+    if (out === undefined) {
+      const parts = text.split('?');
+      if (parts.length - 1 !== params.length) {
+        throw new Error(`query expects ${parts.length - 1} values, got ${params.length}`);
+      }
+      const strings = Object.assign([...parts], { raw: parts }) as unknown as TemplateStringsArray;
+      out = sql(strings, ...params).compile(kysely).sql;
+      compiled.set(text, out);
+    }
+    return CompiledQuery.raw(out, params);
+  };
+  const execute = async <T>(text: string, params: unknown[]) => {
+    const executor = scope.getStore() ?? kysely;
+    return executor.executeQuery<T>(compile(text, params));
+  };
+  const db: DB = {
+    dialect,
+    kysely,
+    label,
+    async get<T>(text: string, ...params: unknown[]) {
+      return (await execute<T>(text, params)).rows[0];
+    },
+    async all<T>(text: string, ...params: unknown[]) {
+      return (await execute<T>(text, params)).rows;
+    },
+    async run(text, ...params) {
+      return Number((await execute(text, params)).numAffectedRows ?? 0);
+    },
+    async exec(script) {
+      await execScript(script);
+    },
+    async transaction<T>(work: () => Promise<T>): Promise<T> {
+      if (scope.getStore()) return work();
+      return kysely.transaction().execute((trx) => scope.run(trx, work));
+    },
+    async close() {
+      await kysely.destroy();
+    },
+  };
+  return db;
+}
+
+/** The migration files of a dialect, in order: SQLite's beside this file, PostgreSQL's below. */
+export function migrationFiles(dialect: Dialect): { name: string; file: string }[] {
+  const dir = dialect === 'sqlite' ? MIGRATIONS_DIR : path.join(MIGRATIONS_DIR, 'postgres');
+  return fs
+    .readdirSync(dir)
+    .filter((f) => /^\d+_.+\.sql$/.test(f))
+    .sort()
+    .map((name) => ({ name, file: path.join(dir, name) }));
+}
+
+/**
+ * Applies the migrations not yet recorded, each in its own transaction. Both dialects record the
+ * same file names, so a moved database continues where its SQLite original stood.
+ */
+async function migrate(db: DB): Promise<void> {
+  await db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version TEXT PRIMARY KEY, applied_at TEXT NOT NULL)',
   );
-  const applied = new Set(
-    (db.prepare('SELECT version FROM schema_migrations').all() as { version: string }[]).map(
-      (r) => r.version,
-    ),
-  );
-  const files = fs
-    .readdirSync(MIGRATIONS_DIR)
-    .filter((f) => /^\d+_.+\.sql$/.test(f))
-    .sort();
-  const record = db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)');
+  if (db.dialect === 'postgres') {
+    // Several instances may start at once: one migrates, the others wait for it.
+    await db.transaction(async () => {
+      await db.get('SELECT pg_advisory_xact_lock(?)', 7_301_115);
+      await applyPending(db);
+    });
+    return;
+  }
   // A migration that rebuilds a table (SQLite's way to change a column) drops the old one: with
   // foreign keys on, that would run the ON DELETE actions of every row pointing at it. So they are
   // off while migrating, and each migration must leave every reference intact before it commits.
-  db.pragma('foreign_keys = OFF');
+  await db.exec('PRAGMA foreign_keys = OFF');
   try {
-    for (const file of files) {
-      if (applied.has(file)) continue;
-      const sql = fs.readFileSync(path.join(MIGRATIONS_DIR, file), 'utf8');
-      db.transaction(() => {
-        db.exec(sql);
-        if ((db.pragma('foreign_key_check') as unknown[]).length > 0) {
-          throw new Error(`migration ${file} leaves broken references`);
-        }
-        record.run(file, new Date().toISOString());
-      })();
-    }
+    await applyPending(db, async () => {
+      if ((await db.all('PRAGMA foreign_key_check')).length > 0) {
+        throw new Error('leaves broken references');
+      }
+    });
   } finally {
-    db.pragma('foreign_keys = ON');
+    await db.exec('PRAGMA foreign_keys = ON');
+  }
+}
+
+async function applyPending(db: DB, check?: () => Promise<void>): Promise<void> {
+  const applied = new Set(
+    (await db.all<{ version: string }>('SELECT version FROM schema_migrations')).map(
+      (r) => r.version,
+    ),
+  );
+  for (const { name, file } of migrationFiles(db.dialect)) {
+    if (applied.has(name)) continue;
+    const script = fs.readFileSync(file, 'utf8');
+    await db.transaction(async () => {
+      await db.exec(script);
+      try {
+        await check?.();
+      } catch (e) {
+        throw new Error(`migration ${name} ${(e as Error).message}`);
+      }
+      await db.run(
+        'INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)',
+        name,
+        new Date().toISOString(),
+      );
+    });
   }
 }

@@ -2,6 +2,7 @@ import type { DB } from './database';
 import { drawProductPng, type ImageStore } from '../lib/images';
 import { hashPassword, randomPassword, verifyPassword } from '../lib/passwords';
 import { formatDate, formatDateTime } from '../lib/time';
+import { customerCode } from '../routes/customers';
 
 export interface DemoPasswords {
   admin?: string;
@@ -509,12 +510,25 @@ const CUSTOMERS: DemoCustomer[] = [
  * here; either way they are returned so the caller can print them once. On a database that was
  * seeded before, nothing is written and only settings that still match are returned.
  */
+/** A statement run with values; an insert answers the new row's id. */
+function prepare(db: DB, text: string) {
+  const insert = /^\s*INSERT/i.test(text);
+  return {
+    run: async (...values: unknown[]) => {
+      if (!insert) return { lastInsertRowid: 0, changes: await db.run(text, ...values) };
+      const row = await db.get<{ id: number }>(`${text} RETURNING id`, ...values);
+      return { lastInsertRowid: row?.id ?? 0, changes: 1 };
+    },
+    get: (...values: unknown[]) => db.get(text, ...values),
+  };
+}
+
 export async function seedIfEmpty(
   db: DB,
   images: ImageStore,
   wanted: DemoPasswords,
 ): Promise<DemoAccounts> {
-  const seeded = (db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n > 0;
+  const seeded = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM accounts'))!.n > 0;
   if (seeded) return knownPasswords(db, wanted);
 
   const passwords: DemoAccounts = {
@@ -531,76 +545,83 @@ export async function seedIfEmpty(
     images.save(drawProductPng(colour, kind)),
   );
 
-  db.transaction(() => {
-    // A concurrent first start may have won the race while we were hashing.
-    if ((db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n > 0) return;
-    insertAll(db, hashes, pictures);
-  })();
+  await db.transaction(async () => {
+    // A concurrent first start may have won the race while we were hashing: the counter row's
+    // lock makes the starts take turns (another instance on PostgreSQL, another process on SQLite).
+    await db.run('UPDATE list_version SET n = n WHERE id = 1');
+    if ((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM accounts'))!.n > 0) return;
+    await insertAll(db, hashes, pictures);
+  });
   return passwords;
 }
 
 async function knownPasswords(db: DB, wanted: DemoPasswords): Promise<DemoAccounts> {
   const out: DemoAccounts = { admin: '', daily: '', nhanvien: '' };
-  const get = db.prepare('SELECT password_hash AS h FROM accounts WHERE name = ?');
+  const get = prepare(db, 'SELECT password_hash AS h FROM accounts WHERE name = ?');
   for (const key of ['admin', 'daily', 'nhanvien'] as const) {
     const candidate = wanted[key];
-    const row = get.get(key) as { h: string } | undefined;
+    const row = (await get.get(key)) as { h: string } | undefined;
     if (candidate && row && (await verifyPassword(candidate, row.h))) out[key] = candidate;
   }
   return out;
 }
 
-function insertAll(db: DB, hashes: DemoAccounts, pictures: string[]): void {
+async function insertAll(db: DB, hashes: DemoAccounts, pictures: string[]): Promise<void> {
   const now = formatDateTime();
-  const idOf = (table: string, column: string, value: string): number =>
-    (db.prepare(`SELECT id FROM ${table} WHERE ${column} = ?`).get(value) as { id: number }).id;
+  const idOf = async (table: string, column: string, value: string): Promise<number> =>
+    (await db.get<{ id: number }>(`SELECT id FROM ${table} WHERE ${column} = ?`, value))!.id;
 
-  const role = db.prepare('INSERT INTO roles (id, role) VALUES (?, ?)');
-  for (const [id, name] of ROLES) role.run(id, name);
-  const fn = db.prepare(
+  const role = prepare(db, 'INSERT INTO roles (id, role) VALUES (?, ?)');
+  for (const [id, name] of ROLES) await role.run(id, name);
+  const fn = prepare(
+    db,
     'INSERT INTO role_functions (role_id, function_name, allowed) VALUES (?, ?, ?)',
   );
   for (const [roleId] of ROLES) {
-    for (const f of FUNCTIONS) fn.run(roleId, f[0], f[roleId]);
+    for (const f of FUNCTIONS) await fn.run(roleId, f[0], f[roleId]);
   }
 
-  const area = db.prepare('INSERT INTO areas (area_code, area_name) VALUES (?, ?)');
-  for (const [code, name] of AREAS) area.run(code, name);
-  const nation = db.prepare('INSERT INTO nations (name) VALUES (?)');
-  const city = db.prepare('INSERT INTO cities (name, nation_id, area_id) VALUES (?, ?, ?)');
-  const vn = Number(nation.run('Việt Nam').lastInsertRowid);
+  const area = prepare(db, 'INSERT INTO areas (area_code, area_name) VALUES (?, ?)');
+  for (const [code, name] of AREAS) await area.run(code, name);
+  const nation = prepare(db, 'INSERT INTO nations (name) VALUES (?)');
+  const city = prepare(db, 'INSERT INTO cities (name, nation_id, area_id) VALUES (?, ?, ?)');
+  const vn = Number((await nation.run('Việt Nam')).lastInsertRowid);
   for (const [code, names] of Object.entries(VN_PROVINCES)) {
-    const areaId = idOf('areas', 'area_code', code);
-    for (const name of names) city.run(name, vn, areaId);
+    const areaId = await idOf('areas', 'area_code', code);
+    for (const name of names) await city.run(name, vn, areaId);
   }
-  const abroad = idOf('areas', 'area_code', 'QT');
+  const abroad = await idOf('areas', 'area_code', 'QT');
   for (const [country, names] of NEIGHBOURS) {
-    const id = Number(nation.run(country).lastInsertRowid);
-    for (const name of names) city.run(name, id, abroad);
+    const id = Number((await nation.run(country)).lastInsertRowid);
+    for (const name of names) await city.run(name, id, abroad);
   }
 
-  const simple = (table: string, column: string, names: string[]) => {
-    const stmt = db.prepare(`INSERT INTO ${table} (${column}) VALUES (?)`);
-    for (const n of names) stmt.run(n);
+  const simple = async (table: string, column: string, names: string[]) => {
+    const stmt = prepare(db, `INSERT INTO ${table} (${column}) VALUES (?)`);
+    for (const n of names) await stmt.run(n);
   };
-  simple('partner_levels', 'name', LEVELS);
-  simple('lead_sources', 'name', SOURCES);
-  simple('company_kinds', 'name', KINDS);
-  simple('work_groups', 'name', WORK_GROUPS);
-  simple('task_categories', 'title', TASK_CATEGORIES);
+  await simple('partner_levels', 'name', LEVELS);
+  await simple('lead_sources', 'name', SOURCES);
+  await simple('company_kinds', 'name', KINDS);
+  await simple('work_groups', 'name', WORK_GROUPS);
+  await simple('task_categories', 'title', TASK_CATEGORIES);
 
-  const cityRow = db.prepare('SELECT id, nation_id, area_id FROM cities WHERE name = ?');
-  const cityOf = (name: string) =>
-    cityRow.get(name) as { id: number; nation_id: number; area_id: number };
+  const cityRow = prepare(db, 'SELECT id, nation_id, area_id FROM cities WHERE name = ?');
+  const cityOf = async (name: string) =>
+    (await cityRow.get(name)) as { id: number; nation_id: number; area_id: number };
 
-  const partner = db.prepare(
+  const partner = prepare(
+    db,
     `INSERT INTO partners (code, name, email, phone, address, region, nation_id, city_id, level_id, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  PARTNERS.forEach(([code, name, email, phone, address, region, cityName, level], i) => {
-    const c = cityOf(cityName);
+  for (const [
+    i,
+    [code, name, email, phone, address, region, cityName, level],
+  ] of PARTNERS.entries()) {
+    const c = await cityOf(cityName);
     const at = daysAgo(400 - i * 30);
-    partner.run(
+    await partner.run(
       code,
       name,
       email,
@@ -609,148 +630,169 @@ function insertAll(db: DB, hashes: DemoAccounts, pictures: string[]): void {
       region,
       c.nation_id,
       c.id,
-      idOf('partner_levels', 'name', level),
+      await idOf('partner_levels', 'name', level),
       at,
       at,
     );
-  });
+  }
 
-  const account = db.prepare(
+  const account = prepare(
+    db,
     `INSERT INTO accounts (name, password_hash, full_name, email, position, role_id, partner_id, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const accountIds = {
     admin: Number(
-      account.run(
-        'admin',
-        hashes.admin,
-        'Nguyễn Quang Huy',
-        'huy.nq@zuvo.vn',
-        'Quản trị hệ thống',
-        1,
-        1,
-        daysAgo(400),
-        daysAgo(400),
+      (
+        await account.run(
+          'admin',
+          hashes.admin,
+          'Nguyễn Quang Huy',
+          'huy.nq@zuvo.vn',
+          'Quản trị hệ thống',
+          1,
+          1,
+          daysAgo(400),
+          daysAgo(400),
+        )
       ).lastInsertRowid,
     ),
     daily: Number(
-      account.run(
-        'daily',
-        hashes.daily,
-        'Trần Minh Phát',
-        'phat.tm@minhphat-office.vn',
-        'Giám đốc đại lý',
-        2,
-        2,
-        daysAgo(370),
-        daysAgo(370),
+      (
+        await account.run(
+          'daily',
+          hashes.daily,
+          'Trần Minh Phát',
+          'phat.tm@minhphat-office.vn',
+          'Giám đốc đại lý',
+          2,
+          2,
+          daysAgo(370),
+          daysAgo(370),
+        )
       ).lastInsertRowid,
     ),
     nhanvien: Number(
-      account.run(
-        'nhanvien',
-        hashes.nhanvien,
-        'Lê Thị Thu Hà',
-        'ha.ltt@minhphat-office.vn',
-        'Nhân viên kinh doanh',
-        3,
-        2,
-        daysAgo(300),
-        daysAgo(300),
+      (
+        await account.run(
+          'nhanvien',
+          hashes.nhanvien,
+          'Lê Thị Thu Hà',
+          'ha.ltt@minhphat-office.vn',
+          'Nhân viên kinh doanh',
+          3,
+          2,
+          daysAgo(300),
+          daysAgo(300),
+        )
       ).lastInsertRowid,
     ),
   };
-  db.prepare('UPDATE partners SET created_by = ?').run(accountIds.admin);
+  await db.run('UPDATE partners SET created_by = ?', accountIds.admin);
 
-  const product = db.prepare(
+  const product = prepare(
+    db,
     'INSERT INTO products (code, name, price, unit, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const products = new Map<
     string,
     { id: number; name: string; price: number; unit: string; image: string }
   >();
-  PRODUCTS.forEach(([code, name, price, unit], i) => {
+  for (const [i, [code, name, price, unit]] of PRODUCTS.entries()) {
     const id = Number(
-      product.run(code, name, price, unit, pictures[i], daysAgo(380), daysAgo(380)).lastInsertRowid,
+      (await product.run(code, name, price, unit, pictures[i], daysAgo(380), daysAgo(380)))
+        .lastInsertRowid,
     );
     products.set(code, { id, name, price, unit, image: pictures[i] });
-  });
+  }
 
-  const customer = db.prepare(
+  const customer = prepare(
+    db,
     `INSERT INTO customers (company, tax_code, address, website, email, phone, contact_name, customer_type, kind_id,
        source_id, nation_id, city_id, area_id, partner_id, status, condition, lead, created_by, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const code = db.prepare("UPDATE customers SET code = printf('KH%06d', id) WHERE id = ?");
-  const order = db.prepare(
+  const code = {
+    run: (id: number) => db.run('UPDATE customers SET code = ? WHERE id = ?', customerCode(id), id),
+  };
+  const order = prepare(
+    db,
     `INSERT INTO orders (customer_id, order_no, contract_no, state, created_by, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  const line = db.prepare(
+  const line = prepare(
+    db,
     `INSERT INTO order_lines (order_id, product_id, product_code, product_name, unit, image, price, quantity, serial_number, purchased_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const registration = db.prepare(
+  const registration = prepare(
+    db,
     'INSERT INTO registrations (customer_id, kind, starts_at, ends_at, created_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const contact = db.prepare(
+  const contact = prepare(
+    db,
     'INSERT INTO contacts (customer_id, full_name, position, phone, email, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const log = db.prepare(
+  const log = prepare(
+    db,
     `INSERT INTO work_log (title, content, remedy, status, account_id, customer_id, partner_id,
        work_group_id, start_date, due_date, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const group = (name: string) => idOf('work_groups', 'name', name);
 
-  CUSTOMERS.forEach((c, index) => {
-    const place = cityOf(c.city);
+  for (const [index, c] of CUSTOMERS.entries()) {
+    const place = await cityOf(c.city);
     const at = daysAgo(c.createdDaysAgo);
     const by = accountIds[c.by];
     const id = Number(
-      customer.run(
-        c.company,
-        c.tax,
-        c.address,
-        c.website,
-        c.email,
-        c.phone,
-        c.contact,
-        c.type,
-        idOf('company_kinds', 'name', c.kind),
-        idOf('lead_sources', 'name', c.source),
-        place.nation_id,
-        place.id,
-        place.area_id,
-        c.partner,
-        c.status,
-        c.condition,
-        c.lead,
-        by,
-        at,
-        at,
+      (
+        await customer.run(
+          c.company,
+          c.tax,
+          c.address,
+          c.website,
+          c.email,
+          c.phone,
+          c.contact,
+          c.type,
+          await idOf('company_kinds', 'name', c.kind),
+          await idOf('lead_sources', 'name', c.source),
+          place.nation_id,
+          place.id,
+          place.area_id,
+          c.partner,
+          c.status,
+          c.condition,
+          c.lead,
+          by,
+          at,
+          at,
+        )
       ).lastInsertRowid,
     );
-    code.run(id);
-    c.orders.forEach((o, k) => {
+    await code.run(id);
+    for (const [k, o] of c.orders.entries()) {
       const orderAt = daysAgo(Math.max(0, c.createdDaysAgo - 2 - k * 5));
       const orderId = Number(
-        order.run(
-          id,
-          o.no ?? '',
-          o.contract ?? '',
-          o.done ? 'Hoàn thành' : 'Đang tiến hành',
-          by,
-          orderAt,
-          orderAt,
+        (
+          await order.run(
+            id,
+            o.no ?? '',
+            o.contract ?? '',
+            o.done ? 'Hoàn thành' : 'Đang tiến hành',
+            by,
+            orderAt,
+            orderAt,
+          )
         ).lastInsertRowid,
       );
-      o.lines.forEach(([productCode, qty], n) => {
+      for (const [n, [productCode, qty]] of o.lines.entries()) {
         const p = products.get(productCode)!;
         const serial = o.done
           ? `SN${String(orderId).padStart(4, '0')}${String(n + 1).padStart(2, '0')}`
           : '';
-        line.run(
+        await line.run(
           orderId,
           p.id,
           productCode,
@@ -762,17 +804,17 @@ function insertAll(db: DB, hashes: DemoAccounts, pictures: string[]): void {
           serial,
           orderAt,
         );
-      });
-    });
+      }
+    }
     for (const [kind, from, to] of c.registrations ?? []) {
-      registration.run(id, kind, daysAgo(-from), daysAgo(-to), daysAgo(-from));
+      await registration.run(id, kind, daysAgo(-from), daysAgo(-to), daysAgo(-from));
     }
     for (const [name, position, phone, email] of c.contacts ?? []) {
-      contact.run(id, name, position, phone, email, at, at);
+      await contact.run(id, name, position, phone, email, at, at);
     }
     if (index < 4) {
       const done = index % 2 === 1;
-      log.run(
+      await log.run(
         done ? 'Gọi điện chăm sóc sau bán hàng' : 'Hẹn gặp tư vấn giải pháp in ấn',
         done
           ? `Đã liên hệ ${c.contact}, khách hài lòng với chất lượng bản in.`
@@ -782,16 +824,16 @@ function insertAll(db: DB, hashes: DemoAccounts, pictures: string[]): void {
         c.by === 'admin' ? accountIds.admin : accountIds.nhanvien,
         id,
         null,
-        group(done ? 'Chăm sóc khách hàng' : 'Tư vấn bán hàng'),
+        await group(done ? 'Chăm sóc khách hàng' : 'Tư vấn bán hàng'),
         dateIn(done ? -10 : 1),
         dateIn(done ? -9 : 7),
         daysAgo(done ? 10 : 1),
         daysAgo(done ? 10 : 1),
       );
     }
-  });
+  }
 
-  log.run(
+  await log.run(
     'Họp rà soát doanh số quý',
     'Rà soát doanh số máy in và mực in của đại lý Minh Phát.',
     'Lập kế hoạch khuyến mãi cho quý tới.',
@@ -799,13 +841,13 @@ function insertAll(db: DB, hashes: DemoAccounts, pictures: string[]): void {
     accountIds.admin,
     null,
     2,
-    group('Tư vấn bán hàng'),
+    await group('Tư vấn bán hàng'),
     dateIn(2),
     dateIn(3),
     now,
     now,
   );
-  log.run(
+  await log.run(
     'Bàn giao máy trưng bày',
     'Bàn giao 2 máy MF7300 trưng bày tại showroom Sài Gòn.',
     'Kiểm tra lại tem bảo hành.',
@@ -813,22 +855,23 @@ function insertAll(db: DB, hashes: DemoAccounts, pictures: string[]): void {
     accountIds.admin,
     null,
     3,
-    group('Lắp đặt - bàn giao'),
+    await group('Lắp đặt - bàn giao'),
     dateIn(-20),
     dateIn(-19),
     daysAgo(20),
     daysAgo(20),
   );
 
-  const task = db.prepare(
+  const task = prepare(
+    db,
     `INSERT INTO tasks (title, content, category_id, start_date, due_date, status, created_by, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const cat = (t: string) => idOf('task_categories', 'title', t);
-  task.run(
+  await task.run(
     'Chương trình khuyến mãi mùa tựu trường',
     'Tặng 2 chai mực T664 cho mỗi máy L3210 bán ra.',
-    cat('Marketing'),
+    await cat('Marketing'),
     dateIn(-5),
     dateIn(25),
     'Đang thực hiện',
@@ -836,10 +879,10 @@ function insertAll(db: DB, hashes: DemoAccounts, pictures: string[]): void {
     now,
     now,
   );
-  task.run(
+  await task.run(
     'Đào tạo kỹ thuật dòng C5100',
     'Tập huấn sửa lỗi kẹt giấy và thay trống cho kỹ thuật viên đại lý.',
-    cat('Đào tạo'),
+    await cat('Đào tạo'),
     dateIn(7),
     dateIn(8),
     'Chưa bắt đầu',
@@ -847,10 +890,10 @@ function insertAll(db: DB, hashes: DemoAccounts, pictures: string[]): void {
     now,
     now,
   );
-  task.run(
+  await task.run(
     'Chốt đơn dự án trường học Hà Nội',
     'Theo dõi các hồ sơ bảo hộ đang chờ duyệt của khối trường học.',
-    cat('Kinh doanh'),
+    await cat('Kinh doanh'),
     dateIn(-14),
     dateIn(14),
     'Đang thực hiện',
@@ -858,10 +901,10 @@ function insertAll(db: DB, hashes: DemoAccounts, pictures: string[]): void {
     now,
     now,
   );
-  task.run(
+  await task.run(
     'Cập nhật firmware MF7300',
     'Phát hành bản firmware 2.1 cho đại lý.',
-    cat('Kỹ thuật'),
+    await cat('Kỹ thuật'),
     dateIn(-30),
     dateIn(-25),
     'Hoàn thành',

@@ -1,12 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db/database';
 import { chooseEncoding, compress, type Encoding } from './encoding';
-import { q } from './sql';
 
 /** How the customer list cache reads rows and turns them into the app's records. */
 export interface CustomerSource<R> {
-  all(): R[];
-  byIds(ids: number[]): R[];
+  all(): Promise<R[]>;
+  byIds(ids: number[]): Promise<R[]>;
   id(row: R): number;
   partner(row: R): number;
   full(row: R): unknown;
@@ -32,65 +31,31 @@ export interface Answer {
   encoded: Partial<Record<Encoding, Promise<Buffer>>>;
 }
 
-/**
- * What changes a customer row: the row itself, its open work-log notes, and the names it shows
- * (partner, kind, source, nation, city, creator). Temporary triggers note the customers concerned
- * inside the writing transaction, so a write that changes no list (a failed sign-in, a device
- * token) invalidates nothing, and a rolled-back write notes nothing.
- */
-const TRIGGERS = `
-  CREATE TEMP TABLE IF NOT EXISTS changed_customers (id INTEGER PRIMARY KEY);
-  CREATE TEMP TRIGGER IF NOT EXISTS cc_ins AFTER INSERT ON main.customers
-    BEGIN INSERT OR IGNORE INTO changed_customers VALUES (NEW.id); END;
-  CREATE TEMP TRIGGER IF NOT EXISTS cc_upd AFTER UPDATE ON main.customers
-    BEGIN INSERT OR IGNORE INTO changed_customers VALUES (OLD.id), (NEW.id); END;
-  CREATE TEMP TRIGGER IF NOT EXISTS cc_del AFTER DELETE ON main.customers
-    BEGIN INSERT OR IGNORE INTO changed_customers VALUES (OLD.id); END;
-  CREATE TEMP TRIGGER IF NOT EXISTS cc_log_ins AFTER INSERT ON main.work_log WHEN NEW.customer_id IS NOT NULL
-    BEGIN INSERT OR IGNORE INTO changed_customers VALUES (NEW.customer_id); END;
-  CREATE TEMP TRIGGER IF NOT EXISTS cc_log_upd AFTER UPDATE ON main.work_log
-    BEGIN INSERT OR IGNORE INTO changed_customers
-      SELECT value FROM (SELECT OLD.customer_id AS value UNION SELECT NEW.customer_id) WHERE value IS NOT NULL; END;
-  CREATE TEMP TRIGGER IF NOT EXISTS cc_log_del AFTER DELETE ON main.work_log WHEN OLD.customer_id IS NOT NULL
-    BEGIN INSERT OR IGNORE INTO changed_customers VALUES (OLD.customer_id); END;
-  ${[
-    ['partners', 'name', 'partner_id'],
-    ['company_kinds', 'name', 'kind_id'],
-    ['lead_sources', 'name', 'source_id'],
-    ['nations', 'name', 'nation_id'],
-    ['cities', 'name', 'city_id'],
-    ['accounts', 'full_name', 'created_by'],
-  ]
-    .map(
-      ([table, column, ref]) => `
-  CREATE TEMP TRIGGER IF NOT EXISTS cc_${table}_name AFTER UPDATE OF ${column} ON main.${table}
-    WHEN OLD.${column} IS NOT NEW.${column}
-    BEGIN INSERT OR IGNORE INTO changed_customers SELECT id FROM main.customers WHERE ${ref} = NEW.id; END;`,
-    )
-    .join('')}`;
+/** Changes kept in the database beyond this many are deleted by whichever process passes them. */
+const KEEP_CHANGES = 20_000;
 
 /**
  * The customer lists, kept as one serialised record per row (the full record and the lookup's
  * reduced one). A write replaces the rows it touched; an answer is a join of kept rows, and its
- * brotli or gzip form is made on the thread pool. A commit by another connection to the file (SQLite's
- * data_version) rebuilds everything.
+ * brotli or gzip form is made on the thread pool.
+ *
+ * What changes a customer row (the row itself, its open work-log notes, the names it shows) is
+ * numbered in the database by triggers inside the writing transaction (migration 003), so a
+ * write that changes no list invalidates nothing, a rolled-back write notes nothing, and a write
+ * by any process sharing the database — another server instance, a tool — is seen by every
+ * instance before its next answer.
  */
 export class CustomerLists<R> {
   private rows = new Map<number, Kept>();
   private order: Kept[] | null = null;
   private answers = new Map<string, Answer>();
   private version = -1;
-  private readonly changed;
-  private readonly forget;
+  private syncing: Promise<void> | null = null;
 
   constructor(
     private readonly db: DB,
     private readonly source: CustomerSource<R>,
-  ) {
-    db.exec(TRIGGERS);
-    this.changed = db.prepare('SELECT id FROM changed_customers').pluck();
-    this.forget = db.prepare('DELETE FROM changed_customers');
-  }
+  ) {}
 
   private keep(row: R): Kept {
     return {
@@ -101,28 +66,57 @@ export class CustomerLists<R> {
     };
   }
 
-  /** Brings the kept rows up to date with the database. */
-  private sync(): void {
-    const version = q(this.db, 'PRAGMA data_version').pluck().get() as number;
-    if (version !== this.version) {
-      this.forget.run();
-      this.rows = new Map(this.source.all().map((r) => [this.source.id(r), this.keep(r)]));
-      this.version = version;
-      this.order = null;
-      this.answers.clear();
-      return;
-    }
-    const ids = this.changed.all() as number[];
-    if (ids.length === 0) return;
-    this.forget.run();
-    for (const id of ids) this.rows.delete(id);
-    for (const row of this.source.byIds(ids)) this.rows.set(this.source.id(row), this.keep(row));
-    this.order = null;
-    this.answers.clear();
+  /** Brings the kept rows up to date with the database; one catch-up at a time. */
+  private async sync(): Promise<void> {
+    while (this.syncing) await this.syncing;
+    const head = await this.db.get<{ n: number; pruned: number }>(
+      'SELECT n, pruned FROM list_version WHERE id = 1',
+    );
+    if (!head || head.n === this.version) return;
+    if (this.syncing) return this.sync();
+    this.syncing = this.catchUp(head.n, head.pruned).finally(() => {
+      this.syncing = null;
+    });
+    return this.syncing;
   }
 
-  private answer(key: string, message: string, parts: () => string[]): Answer {
-    this.sync();
+  private async catchUp(n: number, pruned: number): Promise<void> {
+    if (this.version < 0 || this.version < pruned || n < this.version) {
+      const all = await this.source.all();
+      this.rows = new Map(all.map((r) => [this.source.id(r), this.keep(r)]));
+    } else {
+      const ids = (
+        await this.db.all<{ id: number }>(
+          'SELECT DISTINCT customer_id AS id FROM customer_changes WHERE seq > ? AND seq <= ?',
+          this.version,
+          n,
+        )
+      ).map((r) => r.id);
+      for (const id of ids) this.rows.delete(id);
+      if (ids.length > 0) {
+        for (const row of await this.source.byIds(ids)) {
+          this.rows.set(this.source.id(row), this.keep(row));
+        }
+      }
+    }
+    this.version = n;
+    this.order = null;
+    this.answers.clear();
+    if (n - pruned > 2 * KEEP_CHANGES) {
+      const upTo = n - KEEP_CHANGES;
+      await this.db.transaction(async () => {
+        await this.db.run('DELETE FROM customer_changes WHERE seq <= ?', upTo);
+        await this.db.run(
+          'UPDATE list_version SET pruned = ? WHERE id = 1 AND pruned < ?',
+          upTo,
+          upTo,
+        );
+      });
+    }
+  }
+
+  private async answer(key: string, message: string, parts: () => string[]): Promise<Answer> {
+    await this.sync();
     const hit = this.answers.get(key);
     if (hit) return hit;
     this.order ??= [...this.rows.values()].sort((a, b) => b.id - a.id);
@@ -139,7 +133,7 @@ export class CustomerLists<R> {
    * `othersReduced`, every customer with other partners' ones in the lookup's reduced form.
    * The same answer object is returned until a write changes a row.
    */
-  answerFor(view: ListView): Answer {
+  answerFor(view: ListView): Promise<Answer> {
     const { partner, othersReduced } = view;
     const key = `${view.message}|${partner ?? 'all'}|${othersReduced ? 'r' : 'f'}`;
     return this.answer(key, view.message, () => {
@@ -151,7 +145,7 @@ export class CustomerLists<R> {
   }
 
   async send(req: FastifyRequest, reply: FastifyReply, view: ListView): Promise<FastifyReply> {
-    const e = this.answerFor(view);
+    const e = await this.answerFor(view);
     // The server's JSON hook adds `Vary: Accept-Encoding` beside what other hooks vary on.
     reply.type('application/json; charset=utf-8');
     const encoding = chooseEncoding(req.headers['accept-encoding']);

@@ -17,6 +17,8 @@ export interface Caller {
 declare module 'fastify' {
   interface FastifyRequest {
     caller: Caller | null;
+    /** Pictures this request wrote, judged when it has answered. */
+    pictures?: Set<string>;
   }
   interface FastifyContextConfig {
     /** Reachable without a bearer token. */

@@ -31,12 +31,17 @@ export const notFound = (message: string = MSG.notFound) => new HttpError(404, m
 export const conflict = (message: string) => new HttpError(409, message);
 export const invalid = (message: string) => new HttpError(422, message);
 
-/** Maps SQLite constraint failures to the client's terms; anything else is rethrown. */
-export function fromSqlite(error: unknown, duplicateMessage: string = MSG.duplicate): never {
+/** Maps SQLite and PostgreSQL constraint failures to the client's terms; anything else is rethrown. */
+export function fromDb(error: unknown, duplicateMessage: string = MSG.duplicate): never {
   const code = (error as { code?: string } | null)?.code;
-  if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
+  if (
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    code === '23505' // PostgreSQL unique_violation
+  ) {
     throw conflict(duplicateMessage);
   }
+  if (code === '23503') throw conflict(MSG.inUse); // PostgreSQL foreign_key_violation
   // ON DELETE RESTRICT reports itself as a trigger failure.
   const message = (error as { message?: string } | null)?.message ?? '';
   if (

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
-import type { Statement } from 'better-sqlite3';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { DB } from '../db/database';
 import { invalid } from './errors';
 
@@ -49,45 +49,57 @@ const PICTURE_COLUMNS = [
   ['order_lines', 'image'],
 ] as const;
 
+/** Pictures a request wrote; they are kept only if a row names them when it ends. */
+const written = new AsyncLocalStorage<Set<string>>();
+
+/**
+ * The picture files, in one folder that every server instance sharing the database reads and
+ * writes (UPLOAD_DIR; a shared volume when instances run on several machines). Files stream from
+ * there with long caching, and the database stays small; which files are still named is the
+ * database's to say, so any instance may clean up after any other.
+ */
 export class ImageStore {
   readonly dir: string;
   private db?: DB;
-  private isReferenced?: Statement;
-  /** Written during the current requests and not yet known to be kept. */
-  private readonly fresh = new Set<string>();
+  private isReferenced = '';
 
-  constructor(dataDir: string) {
-    this.dir = path.join(dataDir, 'uploads');
+  /**
+   * `youngMs`: at start, an unnamed file younger than this is left alone, since another instance
+   * may be in the middle of the request that will name it.
+   */
+  constructor(
+    dir: string,
+    private readonly youngMs = 0,
+  ) {
+    this.dir = dir;
     fs.mkdirSync(this.dir, { recursive: true });
   }
 
   /**
-   * Follows the database: temporary triggers note every picture name a row stops holding (a
-   * replaced picture, a deleted record, a cascade), inside the writing transaction, so a rolled
-   * back write notes nothing. Files no row names (left by a crash) are removed now.
+   * Follows the database: triggers note every picture name a row stops holding (a replaced
+   * picture, a deleted record, a cascade) in `released_pictures`, inside the writing
+   * transaction, so a rolled back write notes nothing. Files no row names (left by a crash) are
+   * removed now.
    */
-  attach(db: DB): void {
+  async attach(db: DB): Promise<void> {
     this.db = db;
-    db.exec('CREATE INDEX IF NOT EXISTS order_lines_image ON order_lines (image)');
-    db.exec('CREATE TEMP TABLE IF NOT EXISTS released_pictures (name TEXT PRIMARY KEY)');
-    for (const [table, column] of PICTURE_COLUMNS) {
-      db.exec(`
-        CREATE TEMP TRIGGER IF NOT EXISTS ${table}_${column}_replaced
-        AFTER UPDATE OF ${column} ON main.${table}
-        WHEN OLD.${column} IS NOT NULL AND OLD.${column} IS NOT NEW.${column}
-        BEGIN INSERT OR IGNORE INTO released_pictures (name) VALUES (OLD.${column}); END;
-        CREATE TEMP TRIGGER IF NOT EXISTS ${table}_${column}_deleted
-        AFTER DELETE ON main.${table} WHEN OLD.${column} IS NOT NULL
-        BEGIN INSERT OR IGNORE INTO released_pictures (name) VALUES (OLD.${column}); END;`);
-    }
-    this.isReferenced = db.prepare(
-      `SELECT ${PICTURE_COLUMNS.map(
-        ([table, column]) => `EXISTS (SELECT 1 FROM ${table} WHERE ${column} = @name)`,
-      ).join(' OR ')} AS used`,
-    );
+    this.isReferenced = `SELECT ${PICTURE_COLUMNS.map(
+      ([table, column]) => `EXISTS (SELECT 1 FROM ${table} WHERE ${column} = ?)`,
+    ).join(' OR ')} AS used`;
+    const now = Date.now();
     for (const name of fs.readdirSync(this.dir)) {
-      if (IMAGE_NAME.test(name)) this.removeIfUnused(name);
+      if (!IMAGE_NAME.test(name)) continue;
+      if (this.youngMs > 0) {
+        const stat = fs.statSync(path.join(this.dir, name), { throwIfNoEntry: false });
+        if (!stat || now - stat.mtimeMs < this.youngMs) continue;
+      }
+      await this.removeIfUnused(name);
     }
+  }
+
+  /** Runs one request's work noting the pictures it writes in `mine`, judged by `tidy(mine)`. */
+  track(mine: Set<string>, run: () => void): void {
+    written.run(mine, run);
   }
 
   save(buf: Buffer): string {
@@ -96,7 +108,7 @@ export class ImageStore {
     if (buf.length > MAX_IMAGE_BYTES) throw invalid('Ảnh quá lớn (tối đa 2 MB)');
     const name = `${randomBytes(16).toString('hex')}.${ext}`;
     fs.writeFileSync(path.join(this.dir, name), buf, { flag: 'wx' });
-    this.fresh.add(name);
+    written.getStore()?.add(name);
     return name;
   }
 
@@ -105,18 +117,19 @@ export class ImageStore {
   }
 
   /**
-   * Deletes the files no row names any more: those released by committed writes, and new ones
-   * whose record was refused. Routes write a new picture's row in the same synchronous step
-   * that saved its file, so a request's fresh file is never judged before its row is in.
+   * Deletes the files no row names any more: those released by committed writes (of any
+   * instance), and the ones this request wrote whose record was refused. Called when a request
+   * has ended, so its own rows are in by then; other requests' new files are not judged.
    */
-  tidy(): void {
+  async tidy(mine?: Set<string>): Promise<void> {
     const db = this.db;
     if (!db) return;
-    const released = db.prepare('SELECT name FROM released_pictures').pluck().all() as string[];
-    if (released.length === 0 && this.fresh.size === 0) return;
-    db.prepare('DELETE FROM released_pictures').run();
-    for (const name of new Set([...released, ...this.fresh])) this.removeIfUnused(name);
-    this.fresh.clear();
+    const released = (await db.all<{ name: string }>('SELECT name FROM released_pictures')).map(
+      (r) => r.name,
+    );
+    for (const name of new Set([...released, ...(mine ?? [])])) await this.removeIfUnused(name);
+    mine?.clear();
+    for (const name of released) await db.run('DELETE FROM released_pictures WHERE name = ?', name);
   }
 
   /** How many picture files are stored (for tests and the operator). */
@@ -124,9 +137,13 @@ export class ImageStore {
     return fs.readdirSync(this.dir).filter((n) => IMAGE_NAME.test(n)).length;
   }
 
-  private removeIfUnused(name: string): void {
-    if (!IMAGE_NAME.test(name) || !this.isReferenced) return;
-    if ((this.isReferenced.get({ name }) as { used: number }).used) return;
+  private async removeIfUnused(name: string): Promise<void> {
+    if (!IMAGE_NAME.test(name) || !this.db) return;
+    const row = await this.db.get<{ used: number }>(
+      this.isReferenced,
+      ...PICTURE_COLUMNS.map(() => name),
+    );
+    if (row?.used) return;
     fs.rmSync(path.join(this.dir, name), { force: true });
   }
 

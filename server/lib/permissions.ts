@@ -2,7 +2,6 @@ import type { FastifyRequest } from 'fastify';
 import { ADMIN_ROLE, type Ctx } from './context';
 import { forbidden } from './errors';
 import { functionsFor, isOwnAccountOperation, type OperationRequest } from './functionTable';
-import { q } from './sql';
 
 export const NO_PARTNER_MESSAGE =
   'Tài khoản của bạn chưa được gán đối tác nên chưa được truy cập dữ liệu. Vui lòng liên hệ quản trị viên.';
@@ -31,10 +30,11 @@ export function functionGate(ctx: Ctx) {
     }
     if (c.quyen === ADMIN_ROLE) return;
     for (const name of functionsFor(operation)) {
-      const row = q(
-        ctx.db,
+      const row = (await ctx.db.get(
         'SELECT allowed FROM role_functions WHERE role_id = ? AND function_name = ?',
-      ).get(c.quyen, name) as { allowed: number } | undefined;
+        c.quyen,
+        name,
+      )) as { allowed: number } | undefined;
       // A function the role has no row for was never switched off.
       if (row && row.allowed === 0) throw forbidden(functionOffMessage(name));
     }

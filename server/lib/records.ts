@@ -1,6 +1,5 @@
 import type { DB } from '../db/database';
 import { imageUrl } from './images';
-import { q } from './sql';
 
 // Row shapes and the JSON records the app reads, with its own field names.
 
@@ -98,6 +97,6 @@ export function partnerRecord(row: PartnerRow) {
   };
 }
 
-export function loadAccount(db: DB, id: number): AccountRow | undefined {
-  return q(db, `${ACCOUNT_SELECT} WHERE a.id = ?`).get(id) as AccountRow | undefined;
+export async function loadAccount(db: DB, id: number): Promise<AccountRow | undefined> {
+  return (await db.get(`${ACCOUNT_SELECT} WHERE a.id = ?`, id)) as AccountRow | undefined;
 }

@@ -9,11 +9,10 @@ import {
   requireAdmin,
   type Ctx,
 } from '../lib/context';
-import { conflict, forbidden, fromSqlite, invalid, MSG, notFound } from '../lib/errors';
+import { conflict, forbidden, fromDb, invalid, MSG, notFound } from '../lib/errors';
 import { hashPassword, PASSWORD_MAX, PASSWORD_MIN } from '../lib/passwords';
 import { ACCOUNT_SELECT, accountRecord, loadAccount, type AccountRow } from '../lib/records';
 import { body, idParams, idRef, pathId, requiredText, text, toId } from '../lib/schema';
-import { q } from '../lib/sql';
 import { formatDateTime } from '../lib/time';
 import { EMAIL, NEW_PASSWORD, revokeSessions, USER_NAME } from './auth';
 import { ensureRef } from './customers';
@@ -36,9 +35,9 @@ type AccountBody = Partial<Record<keyof typeof accountFields, unknown>>;
 export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  const checkRoleAndPartner = (role: number, partner: number | null) => {
-    ensureRef(db, 'roles', role, 'Quyền');
-    ensureRef(db, 'partners', partner, 'Đại lý');
+  const checkRoleAndPartner = async (role: number, partner: number | null) => {
+    await ensureRef(db, 'roles', role, 'Quyền');
+    await ensureRef(db, 'partners', partner, 'Đại lý');
     // Full rights belong to the maker's own staff only.
     if (role === ADMIN_ROLE && partner !== MAKER_PARTNER) {
       throw invalid('Quyền quản trị hệ thống chỉ dành cho tài khoản của công ty mẹ');
@@ -56,7 +55,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/admin/account', { config: { role: 'admin' } }, async (req) => {
     requireAdmin(req);
-    const rows = q(db, `${ACCOUNT_SELECT} ORDER BY a.id`).all() as AccountRow[];
+    const rows = (await db.all(`${ACCOUNT_SELECT} ORDER BY a.id`)) as AccountRow[];
     const origin = originOf(req);
     return { message: 'Thành công', data: rows.map((r) => accountRecord(r, origin)) };
   });
@@ -83,17 +82,15 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
       const password = checkNewPassword(b)!;
       const role = toId(b.quyen)!;
       const partner = toId(b.partnerID)!;
-      checkRoleAndPartner(role, partner);
+      await checkRoleAndPartner(role, partner);
       const hash = await hashPassword(password);
       const now = formatDateTime();
       let id = 0;
       try {
         id = Number(
-          q(
-            db,
+          (await db.get<{ id: number }>(
             `INSERT INTO accounts (name, password_hash, full_name, email, position, role_id, partner_id, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
             b.name,
             hash,
             String(b.tenNhanvien).trim(),
@@ -103,14 +100,14 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
             partner,
             now,
             now,
-          ).lastInsertRowid,
+          ))!.id,
         );
       } catch (e) {
-        fromSqlite(e, TAKEN);
+        fromDb(e, TAKEN);
       }
       return {
         message: 'Thêm tài khoản thành công',
-        data: accountRecord(loadAccount(db, id)!, originOf(req)),
+        data: accountRecord((await loadAccount(db, id))!, originOf(req)),
       };
     },
   );
@@ -125,7 +122,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
       const id = pathId(req.params);
       const admin = isAdmin(me);
       if (id !== me.id && !admin) throw forbidden();
-      const current = loadAccount(db, id);
+      const current = await loadAccount(db, id);
       if (!current) throw notFound('Không tìm thấy tài khoản');
       const b = req.body as AccountBody;
 
@@ -141,7 +138,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
         if (id === FIRST_ACCOUNT && (role !== current.role_id || partner !== current.partner_id)) {
           throw conflict(MSG.reserved);
         }
-        checkRoleAndPartner(role, partner);
+        await checkRoleAndPartner(role, partner);
         cols.role_id = role;
         cols.partner_id = partner;
         newPassword = checkNewPassword(b);
@@ -149,19 +146,21 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
       }
       const names = Object.keys(cols);
       try {
-        db.transaction(() => {
-          q(
-            db,
+        await db.transaction(async () => {
+          await db.run(
             `UPDATE accounts SET ${[...names.map((n) => `${n} = ?`), 'updated_at = ?'].join(', ')} WHERE id = ?`,
-          ).run(...names.map((n) => cols[n]), formatDateTime(), id);
-          if (newPassword) revokeSessions(ctx, id, id === me.id ? me.tokenHash : undefined);
-        })();
+            ...names.map((n) => cols[n]),
+            formatDateTime(),
+            id,
+          );
+          if (newPassword) await revokeSessions(ctx, id, id === me.id ? me.tokenHash : undefined);
+        });
       } catch (e) {
-        fromSqlite(e, TAKEN);
+        fromDb(e, TAKEN);
       }
       return {
         message: 'Cập nhật tài khoản thành công',
-        data: accountRecord(loadAccount(db, id)!, originOf(req)),
+        data: accountRecord((await loadAccount(db, id))!, originOf(req)),
       };
     },
   );
@@ -174,7 +173,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
       const id = pathId(req.params);
       if (id === FIRST_ACCOUNT) throw conflict(MSG.reserved);
       if (id === me.id) throw conflict('Không được tự xóa tài khoản của bản thân');
-      const changes = q(db, 'DELETE FROM accounts WHERE id = ?').run(id).changes;
+      const changes = await db.run('DELETE FROM accounts WHERE id = ?', id);
       if (changes === 0) throw notFound('Không tìm thấy tài khoản');
       return { message: 'Xóa tài khoản thành công' };
     },

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../lib/context';
 import { caller, isAdmin, ADMIN_ROLE, STAFF_ROLE, originOf, requireAdmin } from '../lib/context';
-import { conflict, forbidden, HttpError, invalid, MSG, notFound, fromSqlite } from '../lib/errors';
+import { conflict, forbidden, HttpError, invalid, MSG, notFound, fromDb } from '../lib/errors';
 import {
   decoyHash,
   hashPassword,
@@ -19,7 +19,6 @@ import {
   type PartnerRow,
 } from '../lib/records';
 import { body, idParams, pathId, requiredText, text } from '../lib/schema';
-import { q } from '../lib/sql';
 import { formatDateTime } from '../lib/time';
 
 export const SESSION_DAYS = 30;
@@ -35,46 +34,54 @@ export const NEW_PASSWORD = {
   maxLength: PASSWORD_MAX,
 } as const;
 
-export function openSession(ctx: Ctx, accountId: number): string {
+export async function openSession(ctx: Ctx, accountId: number): Promise<string> {
   const token = newBearerToken();
   const now = Date.now();
-  q(ctx.db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
-  q(
-    ctx.db,
+  await ctx.db.run('DELETE FROM sessions WHERE expires_at <= ?', now);
+  await ctx.db.run(
     'INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(tokenHash(token), accountId, formatDateTime(), now + SESSION_DAYS * 24 * 60 * 60 * 1000);
+    tokenHash(token),
+    accountId,
+    formatDateTime(),
+    now + SESSION_DAYS * 24 * 60 * 60 * 1000,
+  );
   return token;
 }
 
 /** Ends every session of an account except, optionally, the one making the request. */
-export function revokeSessions(ctx: Ctx, accountId: number, keepHash?: string): void {
-  q(ctx.db, 'DELETE FROM sessions WHERE account_id = ? AND token_hash IS NOT ?').run(
+export async function revokeSessions(
+  ctx: Ctx,
+  accountId: number,
+  keepHash?: string,
+): Promise<void> {
+  await ctx.db.run(
+    'DELETE FROM sessions WHERE account_id = ? AND token_hash IS DISTINCT FROM ?',
     accountId,
     keepHash ?? null,
   );
 }
 
-function partnerOf(ctx: Ctx, partnerId: number | null) {
+async function partnerOf(ctx: Ctx, partnerId: number | null) {
   if (partnerId === null) return {};
-  const row = q(ctx.db, `${PARTNER_SELECT} WHERE p.id = ?`).get(partnerId) as
+  const row = (await ctx.db.get(`${PARTNER_SELECT} WHERE p.id = ?`, partnerId)) as
     PartnerRow | undefined;
   return row ? partnerRecord(row) : {};
 }
 
-function signedIn(
+async function signedIn(
   ctx: Ctx,
   req: FastifyRequest,
   accountId: number,
   message: string,
   token?: string,
 ) {
-  const account = loadAccount(ctx.db, accountId);
+  const account = await loadAccount(ctx.db, accountId);
   if (!account) throw notFound();
   return {
     message,
     ...(token ? { token } : {}),
     user: accountRecord(account, originOf(req)),
-    partner: partnerOf(ctx, account.partner_id),
+    partner: await partnerOf(ctx, account.partner_id),
   };
 }
 
@@ -98,19 +105,20 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const { name, password } = req.body as { name: string; password: string };
       // Refused before any hashing, so a flood of guesses costs the server next to nothing.
-      ctx.signIns.check(name, req.ip);
-      const row = q(db, 'SELECT id, password_hash FROM accounts WHERE name = ?').get(
+      await ctx.signIns.check(name, req.ip);
+      const row = (await db.get(
+        'SELECT id, password_hash FROM accounts WHERE name = ?',
         name.trim(),
-      ) as { id: number; password_hash: string } | undefined;
+      )) as { id: number; password_hash: string } | undefined;
       const good = await ctx.signIns.hash(async () =>
         verifyPassword(password, row?.password_hash ?? (await decoyHash())),
       );
       if (!row || !good) {
-        ctx.signIns.failed(name, req.ip);
+        await ctx.signIns.failed(name, req.ip);
         throw new HttpError(401, MSG.badLogin);
       }
-      ctx.signIns.succeeded(name);
-      return signedIn(ctx, req, row.id, 'Đăng nhập thành công', openSession(ctx, row.id));
+      await ctx.signIns.succeeded(name);
+      return signedIn(ctx, req, row.id, 'Đăng nhập thành công', await openSession(ctx, row.id));
     },
   );
 
@@ -144,11 +152,9 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
         // Least privilege: staff role and no partner (so no business data) until role 1 gives one;
         // the form's partnerID is never believed.
         id = Number(
-          q(
-            db,
+          (await db.get<{ id: number }>(
             `INSERT INTO accounts (name, password_hash, full_name, email, position, role_id, partner_id, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
             b.name,
             hash,
             b.tenNhanvien.trim(),
@@ -158,12 +164,12 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
             null,
             now,
             now,
-          ).lastInsertRowid,
+          ))!.id,
         );
       } catch (e) {
-        fromSqlite(e, 'Tên đăng nhập đã được sử dụng');
+        fromDb(e, 'Tên đăng nhập đã được sử dụng');
       }
-      return signedIn(ctx, req, id, 'Đăng ký thành công', openSession(ctx, id));
+      return signedIn(ctx, req, id, 'Đăng ký thành công', await openSession(ctx, id));
     },
   );
 
@@ -193,7 +199,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
         password_new: string;
       };
       const gone = () => notFound('Không tìm thấy tài khoản');
-      const row = q(db, 'SELECT password_hash FROM accounts WHERE id = ?').get(me.id) as
+      const row = (await db.get('SELECT password_hash FROM accounts WHERE id = ?', me.id)) as
         { password_hash: string } | undefined;
       if (!row) throw gone();
       if (!(await verifyPassword(password_old, row.password_hash)))
@@ -202,16 +208,19 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
       const hash = await hashPassword(password_new);
       // Compare-and-set on the hash that was verified: while we hashed, another change may have
       // replaced it or the account may have been deleted.
-      const changed = db.transaction(() => {
-        const n = q(
-          db,
+      const changed = await db.transaction(async () => {
+        const n = await db.run(
           'UPDATE accounts SET password_hash = ?, updated_at = ? WHERE id = ? AND password_hash = ?',
-        ).run(hash, formatDateTime(), me.id, row.password_hash).changes;
-        if (n === 1) revokeSessions(ctx, me.id, me.tokenHash);
+          hash,
+          formatDateTime(),
+          me.id,
+          row.password_hash,
+        );
+        if (n === 1) await revokeSessions(ctx, me.id, me.tokenHash);
         return n === 1;
-      })();
+      });
       if (!changed) {
-        if (!q(db, 'SELECT 1 FROM accounts WHERE id = ?').get(me.id)) throw gone();
+        if (!(await db.get('SELECT 1 FROM accounts WHERE id = ?', me.id))) throw gone();
         throw invalid('Mật khẩu cũ không đúng');
       }
       return { message: 'Đổi mật khẩu thành công' };
@@ -231,14 +240,15 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
       const me = caller(req);
       const id = pathId(req.params);
       if (id !== me.id && !isAdmin(me)) throw forbidden();
-      if (!loadAccount(db, id)) throw notFound('Không tìm thấy tài khoản');
+      if (!(await loadAccount(db, id))) throw notFound('Không tìm thấy tài khoản');
       const picture = ctx.images.accept((req.body as { hinhAnh: string }).hinhAnh);
-      q(db, 'UPDATE accounts SET avatar = ?, updated_at = ? WHERE id = ?').run(
+      await db.run(
+        'UPDATE accounts SET avatar = ?, updated_at = ? WHERE id = ?',
         picture ?? null,
         formatDateTime(),
         id,
       );
-      const user = accountRecord(loadAccount(db, id)!, originOf(req));
+      const user = accountRecord((await loadAccount(db, id))!, originOf(req));
       return { message: 'Cập nhật ảnh đại diện thành công', user };
     },
   );
@@ -259,11 +269,13 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
     async (req) => {
       const me = caller(req);
-      q(
-        db,
+      await db.run(
         `INSERT INTO device_tokens (token, account_id, created_at) VALUES (?, ?, ?)
          ON CONFLICT (token) DO UPDATE SET account_id = excluded.account_id, created_at = excluded.created_at`,
-      ).run((req.body as { remember_token: string }).remember_token, me.id, formatDateTime());
+        (req.body as { remember_token: string }).remember_token,
+        me.id,
+        formatDateTime(),
+      );
       return { message: 'Đăng ký thiết bị thành công' };
     },
   );
@@ -282,28 +294,28 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const me = caller(req);
       const { token } = req.params as { token: string };
-      const gone = db.transaction(() => {
-        const n = q(db, 'DELETE FROM device_tokens WHERE token = ? AND account_id = ?').run(
+      const gone = await db.transaction(async () => {
+        const n = await db.run(
+          'DELETE FROM device_tokens WHERE token = ? AND account_id = ?',
           token,
           me.id,
-        ).changes;
-        q(db, 'DELETE FROM sessions WHERE token_hash = ?').run(me.tokenHash);
+        );
+        await db.run('DELETE FROM sessions WHERE token_hash = ?', me.tokenHash);
         return n;
-      })();
+      });
       if (gone === 0) throw notFound('Không tìm thấy thiết bị của tài khoản này');
       return { message: 'Đã hủy đăng ký thiết bị' };
     },
   );
 
   api.get('/admin/role_detail', async () => {
-    const roles = q(db, 'SELECT id, role FROM roles ORDER BY id').all() as {
+    const roles = (await db.all('SELECT id, role FROM roles ORDER BY id')) as {
       id: number;
       role: string;
     }[];
-    const functions = q(
-      db,
+    const functions = (await db.all(
       'SELECT id, role_id, function_name, allowed FROM role_functions ORDER BY id',
-    ).all() as {
+    )) as {
       id: number;
       role_id: number;
       function_name: string;
@@ -336,13 +348,13 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       requireAdmin(req);
       const id = pathId(req.params);
-      const row = q(db, 'SELECT role_id FROM role_functions WHERE id = ?').get(id) as
+      const row = (await db.get('SELECT role_id FROM role_functions WHERE id = ?', id)) as
         { role_id: number } | undefined;
       if (!row) throw notFound('Không tìm thấy chức năng');
       if (row.role_id === ADMIN_ROLE)
         throw conflict('Không thể thay đổi quyền của vai trò quản trị hệ thống');
       const check = (req.body as { check: boolean | number }).check;
-      q(db, 'UPDATE role_functions SET allowed = ? WHERE id = ?').run(check ? 1 : 0, id);
+      await db.run('UPDATE role_functions SET allowed = ? WHERE id = ?', check ? 1 : 0, id);
       return { message: check ? 'Đã cấp quyền' : 'Đã thu hồi quyền' };
     },
   );

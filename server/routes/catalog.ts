@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { caller, requireAdmin, type Ctx } from '../lib/context';
-import { conflict, fromSqlite, notFound } from '../lib/errors';
+import { conflict, fromDb, notFound } from '../lib/errors';
 import { body, idParams, pathId, requiredText } from '../lib/schema';
-import { q } from '../lib/sql';
 
 interface NamedList {
   path: string;
@@ -78,29 +77,35 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
       { config: { role: list.adminRead ? 'admin' : undefined } },
       async (req) => {
         caller(req);
-        const rows = q(db, `${select} ORDER BY id`).all() as { id: number; name: string }[];
+        const rows = (await db.all(`${select} ORDER BY id`)) as { id: number; name: string }[];
         return { message: 'Thành công', data: rows.map(record) };
       },
     );
     if (!list.writable) continue;
 
-    const taken = (name: string, exceptId = 0) =>
-      (q(db, `${select} WHERE id <> ?`).all(exceptId) as { name: string }[]).some(
+    const taken = async (name: string, exceptId = 0) =>
+      ((await db.all(`${select} WHERE id <> ?`, exceptId)) as { name: string }[]).some(
         (r) => fold(r.name) === fold(name),
       );
 
     api.post(`/admin/${list.path}`, { config: { role: 'admin' }, schema }, async (req) => {
       requireAdmin(req);
       const name = String((req.body as Record<string, string>)[list.field]).trim();
-      if (taken(name)) throw conflict(duplicate);
       try {
-        const info = q(db, `INSERT INTO ${list.table} (${list.column}) VALUES (?)`).run(name);
+        // The check and the insert are one transaction, so two requests cannot both pass it.
+        const info = await db.transaction(async () => {
+          if (await taken(name)) throw conflict(duplicate);
+          return db.get<{ id: number }>(
+            `INSERT INTO ${list.table} (${list.column}) VALUES (?) RETURNING id`,
+            name,
+          );
+        });
         return {
           message: `Thêm ${list.what} thành công`,
-          data: { id: Number(info.lastInsertRowid), [list.field]: name },
+          data: { id: info!.id, [list.field]: name },
         };
       } catch (e) {
-        fromSqlite(e, duplicate);
+        fromDb(e, duplicate);
       }
     });
 
@@ -113,12 +118,13 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
         const name = String((req.body as Record<string, string>)[list.field]).trim();
         let changes = 0;
         try {
-          changes = q(db, `UPDATE ${list.table} SET ${list.column} = ? WHERE id = ?`).run(
+          changes = await db.run(
+            `UPDATE ${list.table} SET ${list.column} = ? WHERE id = ?`,
             name,
             id,
-          ).changes;
+          );
         } catch (e) {
-          fromSqlite(e, duplicate);
+          fromDb(e, duplicate);
         }
         if (changes === 0) throw notFound(`Không tìm thấy ${list.what}`);
         return { message: `Cập nhật ${list.what} thành công`, data: { id, [list.field]: name } };
@@ -132,9 +138,9 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
         requireAdmin(req);
         let changes = 0;
         try {
-          changes = q(db, `DELETE FROM ${list.table} WHERE id = ?`).run(pathId(req.params)).changes;
+          changes = await db.run(`DELETE FROM ${list.table} WHERE id = ?`, pathId(req.params));
         } catch (e) {
-          fromSqlite(e);
+          fromDb(e);
         }
         if (changes === 0) throw notFound(`Không tìm thấy ${list.what}`);
         return { message: `Xóa ${list.what} thành công` };
@@ -156,7 +162,7 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/admin/area', async (req) => {
     caller(req);
-    const rows = q(db, 'SELECT id, area_code, area_name FROM areas ORDER BY id').all() as {
+    const rows = (await db.all('SELECT id, area_code, area_name FROM areas ORDER BY id')) as {
       id: number;
       area_code: string;
       area_name: string;
@@ -171,20 +177,21 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
       requireAdmin(req);
       const b = req.body as { areaCode: string; areaName: string };
       try {
-        const info = q(db, 'INSERT INTO areas (area_code, area_name) VALUES (?, ?)').run(
+        const info = await db.get<{ id: number }>(
+          'INSERT INTO areas (area_code, area_name) VALUES (?, ?) RETURNING id',
           b.areaCode.trim(),
           b.areaName.trim(),
         );
         return {
           message: 'Thêm khu vực thành công',
           data: {
-            id: Number(info.lastInsertRowid),
+            id: info!.id,
             areaCode: b.areaCode.trim(),
             areaName: b.areaName.trim(),
           },
         };
       } catch (e) {
-        fromSqlite(e, areaDuplicate);
+        fromDb(e, areaDuplicate);
       }
     },
   );
@@ -198,13 +205,14 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
       const b = req.body as { areaCode: string; areaName: string };
       let changes = 0;
       try {
-        changes = q(db, 'UPDATE areas SET area_code = ?, area_name = ? WHERE id = ?').run(
+        changes = await db.run(
+          'UPDATE areas SET area_code = ?, area_name = ? WHERE id = ?',
           b.areaCode.trim(),
           b.areaName.trim(),
           id,
-        ).changes;
+        );
       } catch (e) {
-        fromSqlite(e, areaDuplicate);
+        fromDb(e, areaDuplicate);
       }
       if (changes === 0) throw notFound('Không tìm thấy khu vực');
       return {
@@ -220,7 +228,7 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       requireAdmin(req);
       // Cities and customers simply lose their area (ON DELETE SET NULL).
-      const changes = q(db, 'DELETE FROM areas WHERE id = ?').run(pathId(req.params)).changes;
+      const changes = await db.run('DELETE FROM areas WHERE id = ?', pathId(req.params));
       if (changes === 0) throw notFound('Không tìm thấy khu vực');
       return { message: 'Xóa khu vực thành công' };
     },
@@ -229,11 +237,14 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
   // --- Countries and their provinces: fixed reference data ---
   api.get('/admin/nation', async (req) => {
     caller(req);
-    return { message: 'Thành công', data: q(db, 'SELECT id, name FROM nations ORDER BY id').all() };
+    return {
+      message: 'Thành công',
+      data: await db.all('SELECT id, name FROM nations ORDER BY id'),
+    };
   });
   api.get('/admin/city', async (req) => {
     caller(req);
-    const rows = q(db, 'SELECT id, name, nation_id, area_id FROM cities ORDER BY id').all() as {
+    const rows = (await db.all('SELECT id, name, nation_id, area_id FROM cities ORDER BY id')) as {
       id: number;
       name: string;
       nation_id: number;

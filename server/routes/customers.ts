@@ -10,7 +10,7 @@ import {
   type Caller,
   type Ctx,
 } from '../lib/context';
-import { conflict, forbidden, fromSqlite, invalid, notFound } from '../lib/errors';
+import { conflict, forbidden, fromDb, invalid, notFound } from '../lib/errors';
 import { parseJsonField, readForm } from '../lib/forms';
 import {
   body,
@@ -24,7 +24,6 @@ import {
   toId,
   wholeNumber,
 } from '../lib/schema';
-import { q } from '../lib/sql';
 import { formatDateTime, parseDateTime } from '../lib/time';
 
 export const STATUS_LABELS: Record<number, string> = {
@@ -139,28 +138,56 @@ function lookupRecord(r: CustomerRow) {
   };
 }
 
+/** A customer's code, from its id: KH000042. */
+export const customerCode = (id: number) => `KH${String(id).padStart(6, '0')}`;
+
+/** Customers by id, in bounded batches of bound values. */
+export async function customersByIds(db: DB, ids: number[]): Promise<CustomerRow[]> {
+  const rows: CustomerRow[] = [];
+  for (let i = 0; i < ids.length; i += 500) {
+    const batch = ids.slice(i, i + 500);
+    rows.push(
+      ...(await db.all<CustomerRow>(
+        `${CUSTOMER_SELECT} WHERE c.id IN (${batch.map(() => '?').join(', ')})`,
+        ...batch,
+      )),
+    );
+  }
+  return rows;
+}
+
 export const canSee = (c: Caller, partnerId: number) => isAdmin(c) || c.partnerID === partnerId;
 
-export function loadCustomerRow(db: DB, id: number): CustomerRow | undefined {
-  return q(db, `${CUSTOMER_SELECT} WHERE c.id = ?`).get(id) as CustomerRow | undefined;
+export async function loadCustomerRow(db: DB, id: number): Promise<CustomerRow | undefined> {
+  return (await db.get(`${CUSTOMER_SELECT} WHERE c.id = ?`, id)) as CustomerRow | undefined;
 }
 
 /** A customer the caller may work on; another partner's customer is as unknown as a missing one. */
-export function visibleCustomer(db: DB, c: Caller, id: number): CustomerRow {
-  const row = loadCustomerRow(db, id);
+export async function visibleCustomer(db: DB, c: Caller, id: number): Promise<CustomerRow> {
+  const row = await loadCustomerRow(db, id);
   if (!row || !canSee(c, row.partner_id)) throw notFound('Không tìm thấy khách hàng');
   return row;
 }
 
-export function ensureRef(db: DB, table: string, id: number | null, label: string): void {
+export async function ensureRef(
+  db: DB,
+  table: string,
+  id: number | null,
+  label: string,
+): Promise<void> {
   if (id === null) return;
-  if (!q(db, `SELECT 1 FROM ${table} WHERE id = ?`).get(id))
+  if (!(await db.get(`SELECT 1 FROM ${table} WHERE id = ?`, id)))
     throw invalid(`${label} không tồn tại`);
 }
 
-const orderCount = (db: DB, customerId: number) =>
-  (q(db, 'SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?').get(customerId) as { n: number })
-    .n;
+const orderCount = async (db: DB, customerId: number) =>
+  (
+    (await db.get('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?', customerId)) as {
+      n: number;
+    }
+  ).n;
+
+const CHANGED_MEANWHILE = 'Khách hàng vừa được thay đổi bởi thao tác khác, vui lòng tải lại';
 
 const NO_ORDER = 'Khách hàng chưa có đơn hàng nên chưa thể chuyển trạng thái';
 
@@ -187,7 +214,11 @@ const customerFields = {
 type CustomerBody = Partial<Record<keyof typeof customerFields, unknown>>;
 
 /** Column values for the fields present in a body, checked against the reference tables. */
-function columnsFrom(db: DB, b: CustomerBody, current?: CustomerRow): Record<string, unknown> {
+async function columnsFrom(
+  db: DB,
+  b: CustomerBody,
+  current?: CustomerRow,
+): Promise<Record<string, unknown>> {
   const cols: Record<string, unknown> = {};
   const plain: [keyof CustomerBody, string][] = [
     ['tenCongty', 'company'],
@@ -217,12 +248,15 @@ function columnsFrom(db: DB, b: CustomerBody, current?: CustomerRow): Record<str
   for (const [field, column, table, label] of refs) {
     if (b[field] === undefined) continue;
     const id = toId(b[field]);
-    ensureRef(db, table, id, label);
+    await ensureRef(db, table, id, label);
     cols[column] = id;
   }
   // A city fixes its country and, unless the body names one, its sales area.
   if (cols.city_id !== undefined && cols.city_id !== null) {
-    const city = q(db, 'SELECT nation_id, area_id FROM cities WHERE id = ?').get(cols.city_id) as {
+    const city = (await db.get(
+      'SELECT nation_id, area_id FROM cities WHERE id = ?',
+      cols.city_id,
+    )) as {
       nation_id: number;
       area_id: number | null;
     };
@@ -239,15 +273,12 @@ function columnsFrom(db: DB, b: CustomerBody, current?: CustomerRow): Record<str
 export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  const listAll = () => q(db, `${CUSTOMER_SELECT} ORDER BY c.id DESC`).all() as CustomerRow[];
+  const listAll = () => db.all<CustomerRow>(`${CUSTOMER_SELECT} ORDER BY c.id DESC`);
 
   // The two big lists are joined from serialised rows that only the writes changing them replace.
   const lists = ctx.answers.customerLists<CustomerRow>({
     all: listAll,
-    byIds: (ids) =>
-      q(db, `${CUSTOMER_SELECT} WHERE c.id IN (SELECT value FROM json_each(?))`).all(
-        JSON.stringify(ids),
-      ) as CustomerRow[],
+    byIds: (ids) => customersByIds(db, ids),
     id: (r) => r.id,
     partner: (r) => r.partner_id,
     full: customerRecord,
@@ -281,24 +312,29 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
       let partnerId = me.partnerID;
       if (isAdmin(me)) {
         partnerId = toId(b.id_partner) ?? MAKER_PARTNER;
-        ensureRef(db, 'partners', partnerId, 'Đại lý');
+        await ensureRef(db, 'partners', partnerId, 'Đại lý');
       }
-      const cols = columnsFrom(db, b);
+      const cols = await columnsFrom(db, b);
       const now = formatDateTime();
-      const id = db.transaction(() => {
+      const id = await db.transaction(async () => {
         const names = Object.keys(cols);
-        const info = q(
-          db,
+        const info = await db.get<{ id: number }>(
           `INSERT INTO customers (${[...names, 'partner_id', 'status', 'created_by', 'created_at', 'updated_at'].join(', ')})
-           VALUES (${[...names, 'p', 's', 'b', 'c', 'u'].map(() => '?').join(', ')})`,
-        ).run(...names.map((n) => cols[n]), partnerId, 1, me.id, now, now);
-        const newId = Number(info.lastInsertRowid);
-        q(db, "UPDATE customers SET code = printf('KH%06d', id) WHERE id = ?").run(newId);
+           VALUES (${[...names, 'p', 's', 'b', 'c', 'u'].map(() => '?').join(', ')}) RETURNING id`,
+          ...names.map((n) => cols[n]),
+          partnerId,
+          1,
+          me.id,
+          now,
+          now,
+        );
+        const newId = info!.id;
+        await db.run('UPDATE customers SET code = ? WHERE id = ?', customerCode(newId), newId);
         return newId;
-      })();
+      });
       return {
         message: 'Thêm khách hàng thành công',
-        data: customerRecord(loadCustomerRow(db, id)!),
+        data: customerRecord((await loadCustomerRow(db, id))!),
       };
     },
   );
@@ -308,16 +344,16 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     { schema: { params: idParams, body: body(customerFields) } },
     async (req) => {
       const me = caller(req);
-      const current = visibleCustomer(db, me, pathId(req.params));
+      const current = await visibleCustomer(db, me, pathId(req.params));
       const b = req.body as CustomerBody;
       const { id_trangthai, id_partner, ...rest } = b;
       const editsData = Object.keys(rest).length > 0 || (id_partner !== undefined && isAdmin(me));
       // Staff may move a customer along the workflow, but only partner admins edit its data.
       if (editsData && !isPartnerAdmin(me)) throw forbidden();
 
-      const cols = columnsFrom(db, rest, current);
+      const cols = await columnsFrom(db, rest, current);
       if (isAdmin(me) && id_partner !== undefined && toId(id_partner) !== null) {
-        ensureRef(db, 'partners', toId(id_partner), 'Đại lý');
+        await ensureRef(db, 'partners', toId(id_partner), 'Đại lý');
         cols.partner_id = toId(id_partner);
       }
       let clearRegistrations = false;
@@ -336,25 +372,30 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
           }
           const allowed = rule === 'anyone' || (rule === 'admin' ? isAdmin(me) : !isAdmin(me));
           if (!allowed) throw forbidden('Bạn không có quyền chuyển khách hàng sang trạng thái này');
-          if (orderCount(db, current.id) === 0) throw conflict(NO_ORDER);
+          if ((await orderCount(db, current.id)) === 0) throw conflict(NO_ORDER);
           cols.status = to;
           clearRegistrations = from === 3;
         }
       }
-      db.transaction(() => {
+      await db.transaction(async () => {
         const names = Object.keys(cols);
         if (names.length > 0) {
-          q(
-            db,
-            `UPDATE customers SET ${names.map((n) => `${n} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
-          ).run(...names.map((n) => cols[n]), formatDateTime(), current.id);
+          // Only from the status that was checked: a passage another request made meanwhile wins.
+          const n = await db.run(
+            `UPDATE customers SET ${names.map((n) => `${n} = ?`).join(', ')}, updated_at = ? WHERE id = ? AND status = ?`,
+            ...names.map((n) => cols[n]),
+            formatDateTime(),
+            current.id,
+            current.status,
+          );
+          if (n === 0) throw conflict(CHANGED_MEANWHILE);
         }
         if (clearRegistrations)
-          q(db, 'DELETE FROM registrations WHERE customer_id = ?').run(current.id);
-      })();
+          await db.run('DELETE FROM registrations WHERE customer_id = ?', current.id);
+      });
       return {
         message: 'Cập nhật khách hàng thành công',
-        data: customerRecord(loadCustomerRow(db, current.id)!),
+        data: customerRecord((await loadCustomerRow(db, current.id))!),
       };
     },
   );
@@ -364,31 +405,41 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     { config: { role: 'partnerAdmin' }, schema: { params: idParams } },
     async (req) => {
       const me = requirePartnerAdmin(req);
-      const current = visibleCustomer(db, me, pathId(req.params));
+      const current = await visibleCustomer(db, me, pathId(req.params));
       if (current.status !== 1)
         throw conflict('Chỉ xóa được khách hàng ở trạng thái "Khách hàng mới"');
       // Its orders go with it, and a completed order is never deleted (the order route's rule too).
       if (
-        q(db, "SELECT 1 FROM orders WHERE customer_id = ? AND state = 'Hoàn thành'").get(current.id)
+        await db.get(
+          "SELECT 1 FROM orders WHERE customer_id = ? AND state = 'Hoàn thành'",
+          current.id,
+        )
       )
         throw conflict('Khách hàng đã có đơn hàng "Hoàn thành" nên không thể xóa');
+      let n = 0;
       try {
-        q(db, 'DELETE FROM customers WHERE id = ?').run(current.id);
+        // Only as checked: a status change or a completed order made meanwhile keeps it.
+        n = await db.run(
+          `DELETE FROM customers WHERE id = ? AND status = 1
+             AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.customer_id = customers.id AND o.state = 'Hoàn thành')`,
+          current.id,
+        );
       } catch (e) {
-        fromSqlite(e);
+        fromDb(e);
       }
+      if (n === 0) throw conflict(CHANGED_MEANWHILE);
       return { message: 'Xóa khách hàng thành công' };
     },
   );
 
   // --- Protection registrations -------------------------------------------------------------
 
-  const registrationsOf = (customerId: number) =>
+  const registrationsOf = async (customerId: number) =>
     (
-      q(
-        db,
+      (await db.all(
         'SELECT id, kind, starts_at, ends_at FROM registrations WHERE customer_id = ? ORDER BY kind',
-      ).all(customerId) as { id: number; kind: string; starts_at: string; ends_at: string }[]
+        customerId,
+      )) as { id: number; kind: string; starts_at: string; ends_at: string }[]
     ).map((r) => ({
       id: r.id,
       id_customer: customerId,
@@ -412,8 +463,8 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       caller(req);
       const id = Number((req.query as { id: string }).id);
-      if (!loadCustomerRow(db, id)) throw notFound('Không tìm thấy khách hàng');
-      return { message: 'Thành công', data: registrationsOf(id) };
+      if (!(await loadCustomerRow(db, id))) throw notFound('Không tìm thấy khách hàng');
+      return { message: 'Thành công', data: await registrationsOf(id) };
     },
   );
 
@@ -423,27 +474,36 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const me = requireAdmin(req);
       const form = await readForm(req, ['baoho', 'id_trangthai'], ['baoho']);
-      const current = visibleCustomer(db, me, pathId(req.params));
+      const current = await visibleCustomer(db, me, pathId(req.params));
       if (form.id_trangthai !== undefined && form.id_trangthai.trim() !== '3') {
         throw invalid('Duyệt bảo hộ chỉ chuyển khách hàng sang trạng thái "Đang bảo hộ"');
       }
       const entries = parseRegistrations(parseJsonField(form.baoho, 'baoho'));
       if (current.status !== 2) throw conflict('Chỉ duyệt bảo hộ cho khách hàng đang chờ duyệt');
-      if (orderCount(db, current.id) === 0) throw conflict(NO_ORDER);
+      if ((await orderCount(db, current.id)) === 0) throw conflict(NO_ORDER);
       const now = formatDateTime();
-      db.transaction(() => {
-        q(db, 'DELETE FROM registrations WHERE customer_id = ?').run(current.id);
+      await db.transaction(async () => {
+        await db.run('DELETE FROM registrations WHERE customer_id = ?', current.id);
         for (const e of entries) {
-          q(
-            db,
+          await db.run(
             'INSERT INTO registrations (customer_id, kind, starts_at, ends_at, created_at) VALUES (?, ?, ?, ?, ?)',
-          ).run(current.id, e.kind, e.start, e.end, now);
+            current.id,
+            e.kind,
+            e.start,
+            e.end,
+            now,
+          );
         }
-        q(db, 'UPDATE customers SET status = 3, updated_at = ? WHERE id = ?').run(now, current.id);
-      })();
+        const n = await db.run(
+          'UPDATE customers SET status = 3, updated_at = ? WHERE id = ? AND status = 2',
+          now,
+          current.id,
+        );
+        if (n === 0) throw conflict(CHANGED_MEANWHILE);
+      });
       return {
         message: 'Duyệt bảo hộ thành công',
-        data: customerRecord(loadCustomerRow(db, current.id)!),
+        data: customerRecord((await loadCustomerRow(db, current.id))!),
       };
     },
   );
@@ -453,11 +513,11 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     { config: { role: 'admin' }, schema: { params: idParams } },
     async (req) => {
       const me = requireAdmin(req);
-      const current = visibleCustomer(db, me, pathId(req.params));
-      q(db, 'DELETE FROM registrations WHERE customer_id = ?').run(current.id);
+      const current = await visibleCustomer(db, me, pathId(req.params));
+      await db.run('DELETE FROM registrations WHERE customer_id = ?', current.id);
       return {
         message: 'Đã thu hồi bảo hộ',
-        data: customerRecord(loadCustomerRow(db, current.id)!),
+        data: customerRecord((await loadCustomerRow(db, current.id))!),
       };
     },
   );
@@ -480,11 +540,11 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     created_at: r.created_at,
     updated_at: r.updated_at,
   });
-  const visibleContact = (me: Caller, id: number) => {
-    const row = q(
-      db,
+  const visibleContact = async (me: Caller, id: number) => {
+    const row = (await db.get(
       'SELECT ct.*, c.partner_id FROM contacts ct JOIN customers c ON c.id = ct.customer_id WHERE ct.id = ?',
-    ).get(id) as (Record<string, unknown> & { partner_id: number }) | undefined;
+      id,
+    )) as (Record<string, unknown> & { partner_id: number }) | undefined;
     if (!row || !canSee(me, row.partner_id)) throw notFound('Không tìm thấy người liên hệ');
     return row;
   };
@@ -501,14 +561,15 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req) => {
-      const customer = visibleCustomer(
+      const customer = await visibleCustomer(
         db,
         caller(req),
         Number((req.query as { id_customer: string }).id_customer),
       );
-      const rows = q(db, 'SELECT * FROM contacts WHERE customer_id = ? ORDER BY id').all(
+      const rows = (await db.all(
+        'SELECT * FROM contacts WHERE customer_id = ? ORDER BY id',
         customer.id,
-      ) as Record<string, unknown>[];
+      )) as Record<string, unknown>[];
       return { message: 'Thành công', data: rows.map(contactRecord) };
     },
   );
@@ -518,13 +579,19 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     { schema: { body: body({ ...contactFields, id_customer: idRef }, ['hoTen', 'id_customer']) } },
     async (req) => {
       const b = req.body as Record<string, string | undefined>;
-      const customer = visibleCustomer(db, caller(req), Number(b.id_customer));
+      const customer = await visibleCustomer(db, caller(req), Number(b.id_customer));
       const now = formatDateTime();
-      const info = q(
-        db,
-        'INSERT INTO contacts (customer_id, full_name, position, phone, email, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(customer.id, b.hoTen!.trim(), b.chucVu ?? '', b.sdt ?? '', b.email ?? '', now, now);
-      const row = q(db, 'SELECT * FROM contacts WHERE id = ?').get(info.lastInsertRowid) as Record<
+      const info = await db.get<{ id: number }>(
+        'INSERT INTO contacts (customer_id, full_name, position, phone, email, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
+        customer.id,
+        b.hoTen!.trim(),
+        b.chucVu ?? '',
+        b.sdt ?? '',
+        b.email ?? '',
+        now,
+        now,
+      );
+      const row = (await db.get('SELECT * FROM contacts WHERE id = ?', info!.id)) as Record<
         string,
         unknown
       >;
@@ -536,12 +603,10 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
     '/admin/nguoilienhe/:id',
     { schema: { params: idParams, body: body(contactFields) } },
     async (req) => {
-      const row = visibleContact(caller(req), pathId(req.params));
+      const row = await visibleContact(caller(req), pathId(req.params));
       const b = req.body as Record<string, string | undefined>;
-      q(
-        db,
+      await db.run(
         'UPDATE contacts SET full_name = ?, position = ?, phone = ?, email = ?, updated_at = ? WHERE id = ?',
-      ).run(
         b.hoTen?.trim() ?? row.full_name,
         b.chucVu ?? row.position,
         b.sdt ?? row.phone,
@@ -549,7 +614,7 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
         formatDateTime(),
         row.id,
       );
-      const fresh = q(db, 'SELECT * FROM contacts WHERE id = ?').get(row.id) as Record<
+      const fresh = (await db.get('SELECT * FROM contacts WHERE id = ?', row.id)) as Record<
         string,
         unknown
       >;
@@ -558,8 +623,8 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
   );
 
   api.delete('/admin/nguoilienhe/:id', { schema: { params: idParams } }, async (req) => {
-    const row = visibleContact(caller(req), pathId(req.params));
-    q(db, 'DELETE FROM contacts WHERE id = ?').run(row.id);
+    const row = await visibleContact(caller(req), pathId(req.params));
+    await db.run('DELETE FROM contacts WHERE id = ?', row.id);
     return { message: 'Xóa người liên hệ thành công' };
   });
 }

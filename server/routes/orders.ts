@@ -6,7 +6,6 @@ import { parseJsonField, readForm } from '../lib/forms';
 import { imageUrl } from '../lib/images';
 import { fieldLabel } from '../lib/labels';
 import { body, idParams, pathId, text, toWhole, wholeNumber } from '../lib/schema';
-import { q } from '../lib/sql';
 import { formatDateTime } from '../lib/time';
 import { canSee, visibleCustomer } from './customers';
 
@@ -83,11 +82,11 @@ const lineRecord = (r: LineRow, origin: string) => ({
   ngayMuahang: r.purchased_at,
 });
 
-const loadOrder = (db: DB, id: number) =>
-  q(db, `${ORDER_SELECT} WHERE o.id = ?`).get(id) as OrderRow | undefined;
+const loadOrder = async (db: DB, id: number) =>
+  (await db.get(`${ORDER_SELECT} WHERE o.id = ?`, id)) as OrderRow | undefined;
 
-function visibleOrder(db: DB, me: Caller, id: number): OrderRow {
-  const row = loadOrder(db, id);
+async function visibleOrder(db: DB, me: Caller, id: number): Promise<OrderRow> {
+  const row = await loadOrder(db, id);
   if (!row || !canSee(me, row.partner_id)) throw notFound('Không tìm thấy đơn hàng');
   return row;
 }
@@ -128,15 +127,12 @@ function parseCart(value: unknown): CartLine[] {
   });
 }
 
-function insertLines(db: DB, orderId: number, cart: CartLine[], at: string): void {
-  const product = q(db, 'SELECT id, code, name, unit, image, price FROM products WHERE id = ?');
-  const insert = q(
-    db,
-    `INSERT INTO order_lines (order_id, product_id, product_code, product_name, unit, image, price, quantity, serial_number, purchased_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+async function insertLines(db: DB, orderId: number, cart: CartLine[], at: string): Promise<void> {
   for (const line of cart) {
-    const p = product.get(line.productId) as
+    const p = (await db.get(
+      'SELECT id, code, name, unit, image, price FROM products WHERE id = ?',
+      line.productId,
+    )) as
       | {
           id: number;
           code: string;
@@ -147,7 +143,9 @@ function insertLines(db: DB, orderId: number, cart: CartLine[], at: string): voi
         }
       | undefined;
     if (!p) throw invalid(`Sản phẩm có mã ${line.productId} không tồn tại`);
-    insert.run(
+    await db.run(
+      `INSERT INTO order_lines (order_id, product_id, product_code, product_name, unit, image, price, quantity, serial_number, purchased_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       orderId,
       p.id,
       p.code,
@@ -178,14 +176,15 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   api.get('/admin/order', { schema: { querystring: digitsQuery('custormerID') } }, async (req) => {
-    const customer = visibleCustomer(
+    const customer = await visibleCustomer(
       db,
       caller(req),
       Number((req.query as { custormerID: string }).custormerID),
     );
-    const rows = q(db, `${ORDER_SELECT} WHERE o.customer_id = ? ORDER BY o.id DESC`).all(
+    const rows = (await db.all(
+      `${ORDER_SELECT} WHERE o.customer_id = ? ORDER BY o.id DESC`,
       customer.id,
-    ) as OrderRow[];
+    )) as OrderRow[];
     return { message: 'Thành công', data: rows.map(orderRecord) };
   });
 
@@ -198,21 +197,27 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     const cart = parseCart(parseJsonField(form.cart, 'cart'));
     const orderNo = optionalNumberText(form.soDonhang, 'soDonhang');
     const contractNo = optionalNumberText(form.soHopdong, 'soHopdong');
-    const customer = visibleCustomer(db, me, Number(form.custormerID.trim()));
+    const customer = await visibleCustomer(db, me, Number(form.custormerID.trim()));
     const now = formatDateTime();
     // One transaction: a crash leaves either the whole order or none of it.
-    const id = db.transaction(() => {
+    const id = await db.transaction(async () => {
       const orderId = Number(
-        q(
-          db,
+        (await db.get<{ id: number }>(
           `INSERT INTO orders (customer_id, order_no, contract_no, state, created_by, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(customer.id, orderNo, contractNo, IN_PROGRESS, me.id, now, now).lastInsertRowid,
+           VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+          customer.id,
+          orderNo,
+          contractNo,
+          IN_PROGRESS,
+          me.id,
+          now,
+          now,
+        ))!.id,
       );
-      insertLines(db, orderId, cart, now);
+      await insertLines(db, orderId, cart, now);
       return orderId;
-    })();
-    return { message: 'Tạo đơn hàng thành công', data: orderRecord(loadOrder(db, id)!) };
+    });
+    return { message: 'Tạo đơn hàng thành công', data: orderRecord((await loadOrder(db, id))!) };
   });
 
   api.put(
@@ -229,16 +234,14 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
     async (req) => {
       const me = caller(req);
-      const order = visibleOrder(db, me, pathId(req.params));
+      const order = await visibleOrder(db, me, pathId(req.params));
       const b = req.body as { trangThai?: string; soDonhang?: string; soHopdong?: string };
       if (b.soDonhang !== undefined || b.soHopdong !== undefined) requireInProgress(order);
       if (b.trangThai !== undefined && b.trangThai !== order.state && !isPartnerAdmin(me)) {
         throw forbidden('Bạn không có quyền đổi trạng thái đơn hàng');
       }
-      q(
-        db,
+      await db.run(
         'UPDATE orders SET state = ?, order_no = ?, contract_no = ?, updated_at = ? WHERE id = ?',
-      ).run(
         b.trangThai ?? order.state,
         b.soDonhang?.trim() ?? order.order_no,
         b.soHopdong?.trim() ?? order.contract_no,
@@ -247,23 +250,24 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
       );
       return {
         message: 'Cập nhật đơn hàng thành công',
-        data: orderRecord(loadOrder(db, order.id)!),
+        data: orderRecord((await loadOrder(db, order.id))!),
       };
     },
   );
 
   api.delete('/admin/order/:id', { schema: { params: idParams } }, async (req) => {
-    const order = visibleOrder(db, caller(req), pathId(req.params));
+    const order = await visibleOrder(db, caller(req), pathId(req.params));
     if (order.state !== IN_PROGRESS) throw conflict(`Đơn hàng "${COMPLETED}" không thể xóa`);
-    q(db, 'DELETE FROM orders WHERE id = ?').run(order.id);
+    await db.run('DELETE FROM orders WHERE id = ?', order.id);
     return { message: 'Xóa đơn hàng thành công' };
   });
 
   // --- Order lines ---
 
-  const visibleLine = (me: Caller, id: number) => {
-    const line = q(db, 'SELECT * FROM order_lines WHERE id = ?').get(id) as LineRow | undefined;
-    const order = line ? loadOrder(db, line.order_id) : undefined;
+  const visibleLine = async (me: Caller, id: number) => {
+    const line = (await db.get('SELECT * FROM order_lines WHERE id = ?', id)) as
+      LineRow | undefined;
+    const order = line ? await loadOrder(db, line.order_id) : undefined;
     if (!line || !order || !canSee(me, order.partner_id))
       throw notFound('Không tìm thấy dòng đơn hàng');
     return { line, order };
@@ -273,14 +277,15 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     '/admin/detailsOrder',
     { schema: { querystring: digitsQuery('orderID') } },
     async (req) => {
-      const order = visibleOrder(
+      const order = await visibleOrder(
         db,
         caller(req),
         Number((req.query as { orderID: string }).orderID),
       );
-      const rows = q(db, 'SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(
+      const rows = (await db.all(
+        'SELECT * FROM order_lines WHERE order_id = ? ORDER BY id',
         order.id,
-      ) as LineRow[];
+      )) as LineRow[];
       const origin = originOf(req);
       return { message: 'Thành công', data: rows.map((r) => lineRecord(r, origin)) };
     },
@@ -298,22 +303,23 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req) => {
-      const { line, order } = visibleLine(caller(req), pathId(req.params));
+      const { line, order } = await visibleLine(caller(req), pathId(req.params));
       requireInProgress(order);
       const b = req.body as { soLuong?: unknown; serialNumber?: string | null };
       const quantity =
         b.soLuong === undefined ? line.quantity : toWhole(b.soLuong, 'soLuong', 1, MAX_QUANTITY);
       const serial =
         b.serialNumber === undefined ? line.serial_number : (b.serialNumber ?? '').trim();
-      db.transaction(() => {
-        q(db, 'UPDATE order_lines SET quantity = ?, serial_number = ? WHERE id = ?').run(
+      await db.transaction(async () => {
+        await db.run(
+          'UPDATE order_lines SET quantity = ?, serial_number = ? WHERE id = ?',
           quantity,
           serial,
           line.id,
         );
-        q(db, 'UPDATE orders SET updated_at = ? WHERE id = ?').run(formatDateTime(), order.id);
-      })();
-      const fresh = q(db, 'SELECT * FROM order_lines WHERE id = ?').get(line.id) as LineRow;
+        await db.run('UPDATE orders SET updated_at = ? WHERE id = ?', formatDateTime(), order.id);
+      });
+      const fresh = (await db.get('SELECT * FROM order_lines WHERE id = ?', line.id)) as LineRow;
       return {
         message: 'Cập nhật sản phẩm trong đơn thành công',
         data: lineRecord(fresh, originOf(req)),
@@ -322,9 +328,9 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
   );
 
   api.delete('/admin/detailsOrder/:id', { schema: { params: idParams } }, async (req) => {
-    const { line, order } = visibleLine(caller(req), pathId(req.params));
+    const { line, order } = await visibleLine(caller(req), pathId(req.params));
     requireInProgress(order);
-    q(db, 'DELETE FROM order_lines WHERE id = ?').run(line.id);
+    await db.run('DELETE FROM order_lines WHERE id = ?', line.id);
     return { message: 'Xóa sản phẩm khỏi đơn thành công' };
   });
 
@@ -335,16 +341,16 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
       throw invalid('Chưa chọn đơn hàng để thêm sản phẩm');
     }
     const cart = parseCart(parseJsonField(form.cart, 'cart'));
-    const order = visibleOrder(db, me, Number(form.orderID.trim()));
+    const order = await visibleOrder(db, me, Number(form.orderID.trim()));
     requireInProgress(order);
     const now = formatDateTime();
-    db.transaction(() => {
-      insertLines(db, order.id, cart, now);
-      q(db, 'UPDATE orders SET updated_at = ? WHERE id = ?').run(now, order.id);
-    })();
+    await db.transaction(async () => {
+      await insertLines(db, order.id, cart, now);
+      await db.run('UPDATE orders SET updated_at = ? WHERE id = ?', now, order.id);
+    });
     return {
       message: 'Thêm sản phẩm vào đơn thành công',
-      data: orderRecord(loadOrder(db, order.id)!),
+      data: orderRecord((await loadOrder(db, order.id))!),
     };
   });
 }

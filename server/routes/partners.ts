@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { caller, isAdmin, MAKER_PARTNER, requireAdmin, type Ctx } from '../lib/context';
-import { conflict, fromSqlite, invalid, MSG, notFound } from '../lib/errors';
+import { conflict, fromDb, invalid, MSG, notFound } from '../lib/errors';
 import { PARTNER_SELECT, partnerRecord, type PartnerRow } from '../lib/records';
 import {
   body,
@@ -12,7 +12,6 @@ import {
   text,
   toId,
 } from '../lib/schema';
-import { q } from '../lib/sql';
 import { formatDateTime } from '../lib/time';
 import { ensureRef } from './customers';
 
@@ -33,10 +32,13 @@ type PartnerBody = Partial<Record<keyof typeof partnerFields, unknown>>;
 
 export function registerPartnerRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const load = (id: number) =>
-    q(db, `${PARTNER_SELECT} WHERE p.id = ?`).get(id) as PartnerRow | undefined;
+  const load = async (id: number) =>
+    (await db.get(`${PARTNER_SELECT} WHERE p.id = ?`, id)) as PartnerRow | undefined;
 
-  const columns = (b: PartnerBody, current?: PartnerRow): Record<string, unknown> => {
+  const columns = async (
+    b: PartnerBody,
+    current?: PartnerRow,
+  ): Promise<Record<string, unknown>> => {
     const cols: Record<string, unknown> = {};
     const plain: [keyof PartnerBody, string][] = [
       ['maCongty', 'code'],
@@ -57,11 +59,11 @@ export function registerPartnerRoutes(api: FastifyInstance, ctx: Ctx): void {
     for (const [field, column, table, label] of refs) {
       if (b[field] === undefined) continue;
       const id = toId(b[field]);
-      ensureRef(db, table, id, label);
+      await ensureRef(db, table, id, label);
       cols[column] = id;
     }
     if (cols.city_id !== undefined && cols.city_id !== null) {
-      const city = q(db, 'SELECT nation_id FROM cities WHERE id = ?').get(cols.city_id) as {
+      const city = (await db.get('SELECT nation_id FROM cities WHERE id = ?', cols.city_id)) as {
         nation_id: number;
       };
       const nation = cols.nation_id !== undefined ? cols.nation_id : (current?.nation_id ?? null);
@@ -76,8 +78,8 @@ export function registerPartnerRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.get('/admin/partner', async (req) => {
     const me = caller(req);
     const rows = isAdmin(me)
-      ? (q(db, `${PARTNER_SELECT} ORDER BY p.id`).all() as PartnerRow[])
-      : (q(db, `${PARTNER_SELECT} WHERE p.id = ?`).all(me.partnerID) as PartnerRow[]);
+      ? ((await db.all(`${PARTNER_SELECT} ORDER BY p.id`)) as PartnerRow[])
+      : ((await db.all(`${PARTNER_SELECT} WHERE p.id = ?`, me.partnerID)) as PartnerRow[]);
     return { message: 'Thành công', data: rows.map(partnerRecord) };
   });
 
@@ -86,22 +88,25 @@ export function registerPartnerRoutes(api: FastifyInstance, ctx: Ctx): void {
     { config: { role: 'admin' }, schema: { body: body(partnerFields, ['maCongty', 'tenCongty']) } },
     async (req) => {
       const me = requireAdmin(req);
-      const cols = columns(req.body as PartnerBody);
+      const cols = await columns(req.body as PartnerBody);
       const now = formatDateTime();
       const names = Object.keys(cols);
       let id = 0;
       try {
         id = Number(
-          q(
-            db,
+          (await db.get<{ id: number }>(
             `INSERT INTO partners (${[...names, 'created_by', 'created_at', 'updated_at'].join(', ')})
-             VALUES (${[...names, 'b', 'c', 'u'].map(() => '?').join(', ')})`,
-          ).run(...names.map((n) => cols[n]), me.id, now, now).lastInsertRowid,
+             VALUES (${[...names, 'b', 'c', 'u'].map(() => '?').join(', ')}) RETURNING id`,
+            ...names.map((n) => cols[n]),
+            me.id,
+            now,
+            now,
+          ))!.id,
         );
       } catch (e) {
-        fromSqlite(e, 'Mã công ty đã được sử dụng');
+        fromDb(e, 'Mã công ty đã được sử dụng');
       }
-      return { message: 'Thêm đại lý thành công', data: partnerRecord(load(id)!) };
+      return { message: 'Thêm đại lý thành công', data: partnerRecord((await load(id))!) };
     },
   );
 
@@ -110,21 +115,26 @@ export function registerPartnerRoutes(api: FastifyInstance, ctx: Ctx): void {
     { config: { role: 'admin' }, schema: { params: idParams, body: body(partnerFields) } },
     async (req) => {
       requireAdmin(req);
-      const current = load(pathId(req.params));
+      const current = await load(pathId(req.params));
       if (!current) throw notFound('Không tìm thấy đại lý');
-      const cols = columns(req.body as PartnerBody, current);
+      const cols = await columns(req.body as PartnerBody, current);
       const names = Object.keys(cols);
       if (names.length > 0) {
         try {
-          q(
-            db,
+          await db.run(
             `UPDATE partners SET ${names.map((n) => `${n} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
-          ).run(...names.map((n) => cols[n]), formatDateTime(), current.id);
+            ...names.map((n) => cols[n]),
+            formatDateTime(),
+            current.id,
+          );
         } catch (e) {
-          fromSqlite(e, 'Mã công ty đã được sử dụng');
+          fromDb(e, 'Mã công ty đã được sử dụng');
         }
       }
-      return { message: 'Cập nhật đại lý thành công', data: partnerRecord(load(current.id)!) };
+      return {
+        message: 'Cập nhật đại lý thành công',
+        data: partnerRecord((await load(current.id))!),
+      };
     },
   );
 
@@ -135,11 +145,11 @@ export function registerPartnerRoutes(api: FastifyInstance, ctx: Ctx): void {
       requireAdmin(req);
       const id = pathId(req.params);
       if (id === MAKER_PARTNER) throw conflict(MSG.reserved);
-      if (!load(id)) throw notFound('Không tìm thấy đại lý');
+      if (!(await load(id))) throw notFound('Không tìm thấy đại lý');
       try {
-        q(db, 'DELETE FROM partners WHERE id = ?').run(id);
+        await db.run('DELETE FROM partners WHERE id = ?', id);
       } catch (e) {
-        fromSqlite(e);
+        fromDb(e);
       }
       return { message: 'Xóa đại lý thành công' };
     },

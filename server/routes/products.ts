@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { caller, originOf, requireAdmin, type Ctx } from '../lib/context';
-import { fromSqlite, notFound } from '../lib/errors';
+import { fromDb, notFound } from '../lib/errors';
 import { imageUrl } from '../lib/images';
 import { body, idParams, pathId, requiredText, text, toWhole } from '../lib/schema';
-import { q } from '../lib/sql';
 import { formatDateTime } from '../lib/time';
 
 export const MAX_PRICE = 999_999_999_999;
@@ -48,8 +47,8 @@ const productFields = {
 
 export function registerProductRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, images } = ctx;
-  const load = (id: number) =>
-    q(db, 'SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
+  const load = async (id: number) =>
+    (await db.get('SELECT * FROM products WHERE id = ?', id)) as ProductRow | undefined;
   const duplicate = 'Mã sản phẩm đã tồn tại';
 
   const columns = (b: Record<string, unknown>) => {
@@ -65,7 +64,7 @@ export function registerProductRoutes(api: FastifyInstance, ctx: Ctx): void {
 
   api.get('/admin/product', async (req) => {
     caller(req);
-    const rows = q(db, 'SELECT * FROM products ORDER BY id').all() as ProductRow[];
+    const rows = (await db.all('SELECT * FROM products ORDER BY id')) as ProductRow[];
     const origin = originOf(req);
     return { message: 'Thành công', data: rows.map((r) => productRecord(r, origin)) };
   });
@@ -78,22 +77,27 @@ export function registerProductRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
     async (req) => {
       requireAdmin(req);
-      const cols = columns(req.body as Record<string, unknown>);
+      const cols = await columns(req.body as Record<string, unknown>);
       const names = Object.keys(cols);
       const now = formatDateTime();
       let id = 0;
       try {
         id = Number(
-          q(
-            db,
+          (await db.get<{ id: number }>(
             `INSERT INTO products (${[...names, 'created_at', 'updated_at'].join(', ')})
-           VALUES (${[...names, 'c', 'u'].map(() => '?').join(', ')})`,
-          ).run(...names.map((n) => cols[n]), now, now).lastInsertRowid,
+           VALUES (${[...names, 'c', 'u'].map(() => '?').join(', ')}) RETURNING id`,
+            ...names.map((n) => cols[n]),
+            now,
+            now,
+          ))!.id,
         );
       } catch (e) {
-        fromSqlite(e, duplicate);
+        fromDb(e, duplicate);
       }
-      return { message: 'Thêm sản phẩm thành công', data: productRecord(load(id)!, originOf(req)) };
+      return {
+        message: 'Thêm sản phẩm thành công',
+        data: productRecord((await load(id))!, originOf(req)),
+      };
     },
   );
 
@@ -102,23 +106,25 @@ export function registerProductRoutes(api: FastifyInstance, ctx: Ctx): void {
     { config: { role: 'admin' }, schema: { params: idParams, body: body(productFields) } },
     async (req) => {
       requireAdmin(req);
-      const current = load(pathId(req.params));
+      const current = await load(pathId(req.params));
       if (!current) throw notFound('Không tìm thấy sản phẩm');
-      const cols = columns(req.body as Record<string, unknown>);
+      const cols = await columns(req.body as Record<string, unknown>);
       const names = Object.keys(cols);
       if (names.length > 0) {
         try {
-          q(
-            db,
+          await db.run(
             `UPDATE products SET ${names.map((n) => `${n} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
-          ).run(...names.map((n) => cols[n]), formatDateTime(), current.id);
+            ...names.map((n) => cols[n]),
+            formatDateTime(),
+            current.id,
+          );
         } catch (e) {
-          fromSqlite(e, duplicate);
+          fromDb(e, duplicate);
         }
       }
       return {
         message: 'Cập nhật sản phẩm thành công',
-        data: productRecord(load(current.id)!, originOf(req)),
+        data: productRecord((await load(current.id))!, originOf(req)),
       };
     },
   );
@@ -129,7 +135,7 @@ export function registerProductRoutes(api: FastifyInstance, ctx: Ctx): void {
     { config: { role: 'admin' }, schema: { params: idParams } },
     async (req) => {
       requireAdmin(req);
-      const changes = q(db, 'DELETE FROM products WHERE id = ?').run(pathId(req.params)).changes;
+      const changes = await db.run('DELETE FROM products WHERE id = ?', pathId(req.params));
       if (changes === 0) throw notFound('Không tìm thấy sản phẩm');
       return { message: 'Xóa sản phẩm thành công' };
     },

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db/database';
 import { caller, isAdmin, requireAdmin, type Caller, type Ctx } from '../lib/context';
-import { fromSqlite, invalid, notFound } from '../lib/errors';
+import { fromDb, invalid, notFound } from '../lib/errors';
 import { fieldLabel } from '../lib/labels';
 import {
   body,
@@ -13,7 +13,6 @@ import {
   text,
   toId,
 } from '../lib/schema';
-import { q } from '../lib/sql';
 import { formatDate, formatDateTime, parseDate } from '../lib/time';
 import { ensureRef, visibleCustomer } from './customers';
 
@@ -40,19 +39,20 @@ const set = (names: string[]) => [...names.map((n) => `${n} = ?`), 'updated_at =
  * Writes the changed columns of a dated row (a task or a work-log entry): dates not sent keep
  * their stored value, and the resulting range is checked before anything is written.
  */
-function updateDated(
+async function updateDated(
   db: DB,
   table: 'tasks' | 'work_log',
   current: { id: number; start_date: string; due_date: string },
   cols: Record<string, unknown>,
   b: Record<string, unknown>,
-): void {
+): Promise<void> {
   const start = dateField(b.start_date, 'start_date') ?? current.start_date;
   const due = dateField(b.due_date, 'due_date') ?? current.due_date;
   dateRange(start, due);
   const all: Record<string, unknown> = { ...cols, start_date: start, due_date: due };
   const names = Object.keys(all);
-  q(db, `UPDATE ${table} SET ${set(names)} WHERE id = ?`).run(
+  await db.run(
+    `UPDATE ${table} SET ${set(names)} WHERE id = ?`,
     ...names.map((n) => all[n]),
     formatDateTime(),
     current.id,
@@ -110,12 +110,12 @@ function registerTasks(api: FastifyInstance, db: DB): void {
     due_date: DATE,
     status: { type: 'string', enum: [...TASK_STATUSES] },
   };
-  const load = (id: number) =>
-    q(db, `${TASK_SELECT} WHERE t.id = ?`).get(id) as TaskRow | undefined;
+  const load = async (id: number) =>
+    (await db.get(`${TASK_SELECT} WHERE t.id = ?`, id)) as TaskRow | undefined;
 
   api.get('/admin/activities', { config: { role: 'admin' } }, async (req) => {
     requireAdmin(req);
-    const rows = q(db, `${TASK_SELECT} ORDER BY t.due_date, t.id`).all() as TaskRow[];
+    const rows = (await db.all(`${TASK_SELECT} ORDER BY t.due_date, t.id`)) as TaskRow[];
     return { message: 'Thành công', data: rows.map(taskRecord) };
   });
 
@@ -126,16 +126,14 @@ function registerTasks(api: FastifyInstance, db: DB): void {
       const me = requireAdmin(req);
       const b = req.body as Record<string, unknown>;
       const category = toId(b.id_category);
-      ensureRef(db, 'task_categories', category, 'Danh mục công việc');
+      await ensureRef(db, 'task_categories', category, 'Danh mục công việc');
       const start = dateField(b.start_date, 'start_date') ?? formatDate();
       const due = dateField(b.due_date, 'due_date') ?? start;
       dateRange(start, due);
       const now = formatDateTime();
-      const info = q(
-        db,
+      const info = await db.get<{ id: number }>(
         `INSERT INTO tasks (title, content, category_id, start_date, due_date, status, created_by, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
         String(b.title).trim(),
         b.content ?? '',
         category,
@@ -148,7 +146,7 @@ function registerTasks(api: FastifyInstance, db: DB): void {
       );
       return {
         message: 'Thêm công việc thành công',
-        data: taskRecord(load(Number(info.lastInsertRowid))!),
+        data: taskRecord((await load(info!.id))!),
       };
     },
   );
@@ -158,7 +156,7 @@ function registerTasks(api: FastifyInstance, db: DB): void {
     { config: { role: 'admin' }, schema: { params: idParams, body: body(fields) } },
     async (req) => {
       requireAdmin(req);
-      const current = load(pathId(req.params));
+      const current = await load(pathId(req.params));
       if (!current) throw notFound('Không tìm thấy công việc');
       const b = req.body as Record<string, unknown>;
       const cols: Record<string, unknown> = {};
@@ -167,10 +165,13 @@ function registerTasks(api: FastifyInstance, db: DB): void {
       if (b.status !== undefined) cols.status = b.status;
       if (b.id_category !== undefined) {
         cols.category_id = toId(b.id_category);
-        ensureRef(db, 'task_categories', cols.category_id as number, 'Danh mục công việc');
+        await ensureRef(db, 'task_categories', cols.category_id as number, 'Danh mục công việc');
       }
-      updateDated(db, 'tasks', current, cols, b);
-      return { message: 'Cập nhật công việc thành công', data: taskRecord(load(current.id)!) };
+      await updateDated(db, 'tasks', current, cols, b);
+      return {
+        message: 'Cập nhật công việc thành công',
+        data: taskRecord((await load(current.id))!),
+      };
     },
   );
 
@@ -179,7 +180,7 @@ function registerTasks(api: FastifyInstance, db: DB): void {
     { config: { role: 'admin' }, schema: { params: idParams } },
     async (req) => {
       requireAdmin(req);
-      const changes = q(db, 'DELETE FROM tasks WHERE id = ?').run(pathId(req.params)).changes;
+      const changes = await db.run('DELETE FROM tasks WHERE id = ?', pathId(req.params));
       if (changes === 0) throw notFound('Không tìm thấy công việc');
       return { message: 'Xóa công việc thành công' };
     },
@@ -248,9 +249,10 @@ function registerWorkLog(api: FastifyInstance, db: DB): void {
     id_customer: optionalIdRef,
     id_partner: optionalIdRef,
   };
-  const load = (id: number) => q(db, `${LOG_SELECT} WHERE w.id = ?`).get(id) as LogRow | undefined;
-  const visible = (me: Caller, id: number) => {
-    const row = load(id);
+  const load = async (id: number) =>
+    (await db.get(`${LOG_SELECT} WHERE w.id = ?`, id)) as LogRow | undefined;
+  const visible = async (me: Caller, id: number) => {
+    const row = await load(id);
     if (!row || (!isAdmin(me) && row.owner !== me.partnerID))
       throw notFound('Không tìm thấy công việc');
     return row;
@@ -259,11 +261,11 @@ function registerWorkLog(api: FastifyInstance, db: DB): void {
   api.get('/admin/note_customer', async (req) => {
     const me = caller(req);
     const rows = isAdmin(me)
-      ? (q(db, `${LOG_SELECT} ORDER BY w.id DESC`).all() as LogRow[])
-      : (q(
-          db,
+      ? ((await db.all(`${LOG_SELECT} ORDER BY w.id DESC`)) as LogRow[])
+      : ((await db.all(
           `${LOG_SELECT} WHERE COALESCE(c.partner_id, w.partner_id) = ? ORDER BY w.id DESC`,
-        ).all(me.partnerID) as LogRow[]);
+          me.partnerID,
+        )) as LogRow[]);
     return { message: 'Thành công', data: rows.map(logRecord) };
   });
 
@@ -279,13 +281,13 @@ function registerWorkLog(api: FastifyInstance, db: DB): void {
         throw invalid('Công việc phải thuộc đúng một khách hàng hoặc một đại lý');
       }
       if (customerId !== null) {
-        visibleCustomer(db, me, customerId);
+        await visibleCustomer(db, me, customerId);
       } else {
         if (!isAdmin(me) && partnerId !== me.partnerID) throw notFound('Không tìm thấy đại lý');
-        ensureRef(db, 'partners', partnerId, 'Đại lý');
+        await ensureRef(db, 'partners', partnerId, 'Đại lý');
       }
       const group = toId(b.workGroup);
-      ensureRef(db, 'work_groups', group, 'Nhóm công việc');
+      await ensureRef(db, 'work_groups', group, 'Nhóm công việc');
       const start = dateField(b.start_date, 'start_date') ?? formatDate();
       const due = dateField(b.due_date, 'due_date') ?? start;
       dateRange(start, due);
@@ -294,12 +296,10 @@ function registerWorkLog(api: FastifyInstance, db: DB): void {
       try {
         // Every entry starts undone and is written under the caller's own name.
         id = Number(
-          q(
-            db,
+          (await db.get<{ id: number }>(
             `INSERT INTO work_log (title, content, remedy, status, account_id, customer_id, partner_id,
                work_group_id, start_date, due_date, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
             String(b.title).trim(),
             String(b.content).trim(),
             b.cachKhacphuc ?? '',
@@ -312,12 +312,12 @@ function registerWorkLog(api: FastifyInstance, db: DB): void {
             due,
             now,
             now,
-          ).lastInsertRowid,
+          ))!.id,
         );
       } catch (e) {
-        fromSqlite(e);
+        fromDb(e);
       }
-      return { message: 'Thêm công việc thành công', data: logRecord(load(id)!) };
+      return { message: 'Thêm công việc thành công', data: logRecord((await load(id))!) };
     },
   );
 
@@ -325,7 +325,7 @@ function registerWorkLog(api: FastifyInstance, db: DB): void {
     '/admin/note_customer/:id',
     { schema: { params: idParams, body: body(fields) } },
     async (req) => {
-      const current = visible(caller(req), pathId(req.params));
+      const current = await visible(caller(req), pathId(req.params));
       const b = req.body as Record<string, unknown>;
       const cols: Record<string, unknown> = {};
       if (b.title !== undefined) cols.title = String(b.title).trim();
@@ -334,16 +334,19 @@ function registerWorkLog(api: FastifyInstance, db: DB): void {
       if (b.status !== undefined) cols.status = b.status;
       if (b.workGroup !== undefined) {
         cols.work_group_id = toId(b.workGroup);
-        ensureRef(db, 'work_groups', cols.work_group_id as number, 'Nhóm công việc');
+        await ensureRef(db, 'work_groups', cols.work_group_id as number, 'Nhóm công việc');
       }
-      updateDated(db, 'work_log', current, cols, b);
-      return { message: 'Cập nhật công việc thành công', data: logRecord(load(current.id)!) };
+      await updateDated(db, 'work_log', current, cols, b);
+      return {
+        message: 'Cập nhật công việc thành công',
+        data: logRecord((await load(current.id))!),
+      };
     },
   );
 
   api.delete('/admin/note_customer/:id', { schema: { params: idParams } }, async (req) => {
-    const current = visible(caller(req), pathId(req.params));
-    q(db, 'DELETE FROM work_log WHERE id = ?').run(current.id);
+    const current = await visible(caller(req), pathId(req.params));
+    await db.run('DELETE FROM work_log WHERE id = ?', current.id);
     return { message: 'Xóa công việc thành công' };
   });
 }

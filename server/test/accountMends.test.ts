@@ -44,13 +44,13 @@ describe('adding an account', () => {
     ['without a role is refused, never made an administrator', 'quyen'],
     ['without the repeated password is refused', 're_password'],
   ])('%s', async (_case, missing) => {
-    const before = count(h.db, 'accounts');
+    const before = await count(h.db, 'accounts');
     const json: Record<string, unknown> = { ...full };
     delete json[missing];
     const res = await h.as('admin')('POST', 'admin/account', { json });
     expect(res.status).toBe(422);
     expect(res.body.message).toMatch(/\S/);
-    expect(count(h.db, 'accounts')).toBe(before);
+    expect(await count(h.db, 'accounts')).toBe(before);
   });
 });
 
@@ -154,6 +154,6 @@ describe('password changes', () => {
       req.flushHeaders();
     });
     expect(answer).toEqual({ status: 404, body: { message: 'Không tìm thấy tài khoản' } });
-    expect(h.db.prepare('SELECT 1 FROM accounts WHERE id = ?').get(me.id)).toBeUndefined();
+    expect(await h.db.get('SELECT 1 FROM accounts WHERE id = ?', me.id)).toBeUndefined();
   });
 });

@@ -77,7 +77,7 @@ describe('sign-in, tokens and devices', () => {
     expect((await register('daily')).status).toBe(200);
     const owner = () =>
       (
-        h.db.prepare('SELECT account_id FROM device_tokens WHERE token = ?').get(push) as {
+        (await h.db.get('SELECT account_id FROM device_tokens WHERE token = ?', push)) as {
           account_id: number;
         }
       ).account_id;
@@ -93,7 +93,7 @@ describe('sign-in, tokens and devices', () => {
     const dailySession = (await h.signIn('daily', h.passwords.daily)).body.token;
     const own = await h.call('DELETE', `admin/delete_token/${push}`, { token: dailySession });
     expect(own.status).toBe(200);
-    expect(h.db.prepare('SELECT 1 FROM device_tokens WHERE token = ?').get(push)).toBeUndefined();
+    expect(await h.db.get('SELECT 1 FROM device_tokens WHERE token = ?', push)).toBeUndefined();
     // Sign-out ends the session that asked for it.
     expect((await h.call('GET', 'user', { token: dailySession })).status).toBe(401);
   });

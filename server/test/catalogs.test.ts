@@ -24,9 +24,9 @@ describe('named lists kept by role 1', () => {
     ).toEqual({ id, [field]: 'Mục đã đổi' });
     const list = await h.as('nhanvien')('GET', path);
     expect(list.body.data).toContainEqual({ id, [field]: 'Mục đã đổi' });
-    const before = count(h.db, table);
+    const before = await count(h.db, table);
     expect((await admin('DELETE', `${path}/${id}`)).status).toBe(200);
-    expect(count(h.db, table)).toBe(before - 1);
+    expect(await count(h.db, table)).toBe(before - 1);
     expect((await admin('DELETE', `${path}/${id}`)).status).toBe(404);
   });
 
@@ -141,7 +141,7 @@ describe('work log and tasks', () => {
     content: 'Hỏi về nhu cầu mực in',
     status: 'Hoàn thành',
     id_account: 1,
-    id_customer: customerIn(h.db, 2, 1),
+    id_customer: await customerIn(h.db, 2, 1),
     id_partner: null,
     cachKhacphuc: 'Gửi báo giá',
     workGroup: 1,

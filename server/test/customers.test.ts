@@ -26,7 +26,7 @@ async function freshCustomer(status: number, withOrder: boolean): Promise<number
     });
     expect(order.status).toBe(200);
   }
-  h.db.prepare('UPDATE customers SET status = ? WHERE id = ?').run(status, id);
+  await h.db.run('UPDATE customers SET status = ? WHERE id = ?', status, id);
   return id;
 }
 
@@ -109,23 +109,23 @@ describe('status workflow', () => {
     async (role, from, to, withOrder, expected) => {
       const id = await freshCustomer(from, withOrder);
       if (from === 3) {
-        h.db
-          .prepare(
-            "INSERT INTO registrations (customer_id, kind, starts_at, ends_at, created_at) VALUES (?, 'Máy in', '2025-01-01 00:00:00', '2030-01-01 00:00:00', '2025-01-01 00:00:00')",
-          )
-          .run(id);
+        await h.db.run(
+          "INSERT INTO registrations (customer_id, kind, starts_at, ends_at, created_at) VALUES (?, 'Máy in', '2025-01-01 00:00:00', '2030-01-01 00:00:00', '2025-01-01 00:00:00')",
+          id,
+        );
       }
       const res = await h.as(role)('PUT', `admin/customer/${id}`, { json: { id_trangthai: to } });
       expect(res.status).toBe(expected);
       expect(typeof res.body.message).toBe('string');
       const stored = (
-        h.db.prepare('SELECT status FROM customers WHERE id = ?').get(id) as { status: number }
+        (await h.db.get('SELECT status FROM customers WHERE id = ?', id)) as { status: number }
       ).status;
       if (expected === 200) {
         expect(res.body.data.id_trangthai).toBe(to);
         expect(res.body.data.trangThai).toBe(LABELS[to]);
         expect(stored).toBe(to);
-        if (from === 3) expect(count(h.db, `registrations WHERE customer_id = ${id}`)).toBe(0);
+        if (from === 3)
+          expect(await count(h.db, `registrations WHERE customer_id = ${id}`)).toBe(0);
       } else {
         expect(stored).toBe(from);
       }
@@ -150,7 +150,7 @@ describe('status workflow', () => {
     const fresh = await freshCustomer(1, true);
     expect((await h.as('daily')('DELETE', `admin/customer/${fresh}`)).status).toBe(200);
     expect((await h.as('daily')('DELETE', `admin/customer/${fresh}`)).status).toBe(404);
-    expect(count(h.db, `orders WHERE customer_id = ${fresh}`)).toBe(0);
+    expect(await count(h.db, `orders WHERE customer_id = ${fresh}`)).toBe(0);
   });
 
   it('refuses a customer with a completed order, keeping the customer and its orders', async () => {
@@ -167,11 +167,10 @@ describe('status workflow', () => {
 describe('protection approval and withdrawal', () => {
   it('approval replaces the registrations, sets status 3 and answers the record', async () => {
     const id = await freshCustomer(2, true);
-    h.db
-      .prepare(
-        "INSERT INTO registrations (customer_id, kind, starts_at, ends_at, created_at) VALUES (?, 'Mực in', '2020-01-01 00:00:00', '2021-01-01 00:00:00', '2020-01-01 00:00:00')",
-      )
-      .run(id);
+    await h.db.run(
+      "INSERT INTO registrations (customer_id, kind, starts_at, ends_at, created_at) VALUES (?, 'Mực in', '2020-01-01 00:00:00', '2021-01-01 00:00:00', '2020-01-01 00:00:00')",
+      id,
+    );
     const res = await h.as('admin')('POST', `admin/duyetBaoho/${id}`, {
       form: approvalForm([printer, ink]),
     });
@@ -235,9 +234,9 @@ describe('protection approval and withdrawal', () => {
     const res = await h.as(role)('POST', `admin/duyetBaoho/${id}`, { form });
     expect(res.status).toBe(expected);
     expect(typeof res.body.message).toBe('string');
-    expect(count(h.db, `registrations WHERE customer_id = ${id}`)).toBe(0);
+    expect(await count(h.db, `registrations WHERE customer_id = ${id}`)).toBe(0);
     expect(
-      (h.db.prepare('SELECT status FROM customers WHERE id = ?').get(id) as { status: number })
+      ((await h.db.get('SELECT status FROM customers WHERE id = ?', id)) as { status: number })
         .status,
     ).toBe(status);
   });
@@ -266,7 +265,7 @@ describe('partner isolation', () => {
     const all = await h.as('admin')('GET', 'admin/customer');
     expect(all.body.data.some((c: any) => c.id_partner !== 2)).toBe(true);
 
-    const foreign = customerIn(h.db, 3, 3);
+    const foreign = await customerIn(h.db, 3, 3);
     const attempts: [Role, string, string, object?][] = [
       ['nhanvien', 'PUT', `admin/customer/${foreign}`, { id_trangthai: 2 }],
       ['daily', 'PUT', `admin/customer/${foreign}`, { tenCongty: 'Chiếm' }],
@@ -292,7 +291,7 @@ describe('partner isolation', () => {
       expect([method, path, res.status]).toEqual([method, path, 404]);
     }
     const orderOfForeign = (
-      h.db.prepare('SELECT id FROM orders WHERE customer_id = ?').get(foreign) as { id: number }
+      (await h.db.get('SELECT id FROM orders WHERE customer_id = ?', foreign)) as { id: number }
     ).id;
     expect(
       (await h.as('daily')('GET', `admin/detailsOrder?orderID=${orderOfForeign}`)).status,
@@ -306,8 +305,8 @@ describe('partner isolation', () => {
 
   it('the protection lookup lists every customer but hides other partners’ contact details', async () => {
     const res = await h.as('nhanvien')('GET', 'admin/search_customer');
-    const foreign = res.body.data.find((c: any) => c.id === customerIn(h.db, 3, 3));
-    const own = res.body.data.find((c: any) => c.id === customerIn(h.db, 2, 3));
+    const foreign = res.body.data.find((c: any) => c.id === (await customerIn(h.db, 3, 3)));
+    const own = res.body.data.find((c: any) => c.id === (await customerIn(h.db, 2, 3)));
     expect(foreign).toMatchObject({ maSothue: expect.any(String), trangThai: expect.any(String) });
     expect(foreign.email).toBeUndefined();
     expect(foreign.sdt).toBeUndefined();
@@ -319,7 +318,7 @@ describe('partner isolation', () => {
 
 describe('contacts', () => {
   it('are added, changed and deleted on an own customer', async () => {
-    const customer = customerIn(h.db, 2, 1);
+    const customer = await customerIn(h.db, 2, 1);
     const added = await h.as('nhanvien')('POST', 'admin/nguoilienhe', {
       json: {
         hoTen: 'Đặng Thị Hoa',
@@ -370,7 +369,7 @@ describe('the customer list', () => {
     const id = await freshCustomer(1, false);
     await h.as('daily')('PUT', `admin/customer/${id}`, { json: { tenCongty: 'Tên qua API' } });
     expect(await names()).toContain('Tên qua API');
-    h.db.prepare('UPDATE customers SET company = ? WHERE id = ?').run('Tên qua kết nối khác', id);
+    await h.db.run('UPDATE customers SET company = ? WHERE id = ?', 'Tên qua kết nối khác', id);
     expect(await names()).toContain('Tên qua kết nối khác');
 
     const zipped = await fetch(`${h.origin}/public/api/admin/customer`, {

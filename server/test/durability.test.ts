@@ -14,14 +14,14 @@ it('keeps its data across a restart on the same data folder and seeds only once'
   const added = await first.as('daily')('POST', 'admin/customer', {
     json: { tenCongty: 'Công ty Bền Vững' },
   });
-  const accounts = count(first.db, 'accounts');
-  const products = count(first.db, 'products');
+  const accounts = await count(first.db, 'accounts');
+  const products = await count(first.db, 'products');
   await first.close();
 
   const again = await startServer({ dataDir, demoPasswords: passwords });
   try {
-    expect(count(again.db, 'accounts')).toBe(accounts);
-    expect(count(again.db, 'products')).toBe(products);
+    expect(await count(again.db, 'accounts')).toBe(accounts);
+    expect(await count(again.db, 'products')).toBe(products);
     expect(again.passwords).toEqual(first.passwords);
     const list = await again.as('daily')('GET', 'admin/customer');
     expect(list.body.data.map((c: { id: number }) => c.id)).toContain(added.body.data.id);
@@ -75,7 +75,7 @@ it('holds each order whole or not at all when the process is killed mid-creation
     ).json()
   ).token as string;
   const probe = new Database(path.join(dataDir, 'zivurovozoz.sqlite'), { readonly: true });
-  const customer = customerIn(probe, 2, 1);
+  const customer = await customerIn(probe, 2, 1);
   probe.close();
 
   const acknowledged: number[] = [];
@@ -117,11 +117,9 @@ it('holds each order whole or not at all when the process is killed mid-creation
 
   const db = new Database(path.join(dataDir, 'zivurovozoz.sqlite'));
   try {
-    const orders = db
-      .prepare(
-        "SELECT o.id, o.order_no, (SELECT COUNT(*) FROM order_lines l WHERE l.order_id = o.id) AS n FROM orders o WHERE o.order_no LIKE 'N=%'",
-      )
-      .all() as { id: number; order_no: string; n: number }[];
+    const orders = (await db.all(
+      "SELECT o.id, o.order_no, (SELECT COUNT(*) FROM order_lines l WHERE l.order_id = o.id) AS n FROM orders o WHERE o.order_no LIKE 'N=%'",
+    )) as { id: number; order_no: string; n: number }[];
     const torn = orders.filter((o) => `N=${o.n}` !== o.order_no);
     expect(torn).toEqual([]);
     const stored = new Set(orders.map((o) => o.id));

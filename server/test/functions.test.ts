@@ -22,9 +22,11 @@ const ROLE_OF: Record<Role, number> = { admin: 1, daily: 2, nhanvien: 3 };
 
 const functionId = (role: number, name: string) =>
   (
-    h.db
-      .prepare('SELECT id FROM role_functions WHERE role_id = ? AND function_name = ?')
-      .get(role, name) as { id: number }
+    (await h.db.get(
+      'SELECT id FROM role_functions WHERE role_id = ? AND function_name = ?',
+      role,
+      name,
+    )) as { id: number }
   ).id;
 
 /** Switched the way the permissions screen does it: through role 1's own request. */
@@ -49,12 +51,12 @@ const TABLES = [
   'registrations',
 ];
 const snapshot = () =>
-  TABLES.map((t) => JSON.stringify(h.db.prepare(`SELECT * FROM ${t} ORDER BY id`).all()));
+  TABLES.map((t) => JSON.stringify(await h.db.all(`SELECT * FROM ${t} ORDER BY id`)));
 
 describe('the function table', () => {
   it('names every stored function exactly once, and only those', () => {
     const stored = (
-      h.db.prepare('SELECT DISTINCT function_name AS n FROM role_functions').all() as {
+      (await h.db.all('SELECT DISTINCT function_name AS n FROM role_functions')) as {
         n: string;
       }[]
     ).map((r) => r.n);
@@ -282,19 +284,19 @@ describe('switching a function', () => {
   });
 
   it('never switches role 1 off, not even when its stored flags say so', async () => {
-    h.db.prepare('UPDATE role_functions SET allowed = 0 WHERE role_id = 1').run();
+    await h.db.run('UPDATE role_functions SET allowed = 0 WHERE role_id = 1');
     try {
       for (const [method, path] of [
         ['GET', 'admin/customer'],
         ['GET', 'admin/note_customer'],
         ['GET', 'admin/search_customer'],
         ['GET', 'admin/account'],
-        ['GET', `admin/order?custormerID=${customerIn(h.db, 2, 1)}`],
+        ['GET', `admin/order?custormerID=${await customerIn(h.db, 2, 1)}`],
       ]) {
         expect([path, (await h.as('admin')(method, path)).status]).toEqual([path, 200]);
       }
     } finally {
-      h.db.prepare('UPDATE role_functions SET allowed = 1 WHERE role_id = 1').run();
+      await h.db.run('UPDATE role_functions SET allowed = 1 WHERE role_id = 1');
     }
   });
 

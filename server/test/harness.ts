@@ -1,10 +1,11 @@
-import Database from 'better-sqlite3';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import pg from 'pg';
 import { buildServer, type BuildOptions } from '../app';
+import { openDatabase, type DB } from '../db/database';
 
 export type Role = 'admin' | 'daily' | 'nhanvien';
 export const ROLES: Role[] = ['admin', 'daily', 'nhanvien'];
@@ -30,8 +31,8 @@ export interface Harness {
   dataDir: string;
   passwords: Record<Role, string>;
   tokens: Record<Role, string>;
-  /** A second connection to the same database file, for arranging and inspecting state. */
-  db: Database.Database;
+  /** A second connection to the same database, for arranging and inspecting state. */
+  db: DB;
   call(method: string, apiPath: string, opts?: CallOptions): Promise<Answer>;
   as(
     role: Role,
@@ -39,6 +40,41 @@ export interface Harness {
   signIn(name: string, password: string): Promise<Answer>;
   close(): Promise<void>;
 }
+
+/**
+ * The server tests run on SQLite by default. With DATABASE_URL naming a PostgreSQL cluster they
+ * run on PostgreSQL instead: each data folder gets a database of its own there, made on first use
+ * (so a restart on the same folder finds its data) and dropped at the end of the run.
+ */
+export const TEST_CLUSTER = /^postgres(ql)?:\/\//i.test(process.env.DATABASE_URL ?? '')
+  ? process.env.DATABASE_URL
+  : undefined;
+export const onPostgres = TEST_CLUSTER !== undefined;
+export const TEST_DATABASE_PREFIX = 'zivuro_test_';
+
+/** The database settings of a data folder: SQLite inside it, or its own PostgreSQL database. */
+export async function databaseFor(
+  dataDir: string,
+): Promise<{ dataDir: string; databaseUrl?: string }> {
+  if (!TEST_CLUSTER) return { dataDir };
+  const name = TEST_DATABASE_PREFIX + createHash('sha1').update(dataDir).digest('hex').slice(0, 20);
+  const admin = new pg.Client({ connectionString: TEST_CLUSTER });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } catch (e) {
+    if ((e as { code?: string }).code !== '42P04') throw e; // made by an earlier start
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(TEST_CLUSTER);
+  url.pathname = `/${name}`;
+  return { dataDir, databaseUrl: url.toString() };
+}
+
+/** A connection of the test's own to a data folder's database, for arranging and inspecting. */
+export const connect = async (dataDir: string): Promise<DB> =>
+  openDatabase(await databaseFor(dataDir), { migrate: false });
 
 export const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'zivuro-server-'));
 
@@ -52,13 +88,16 @@ export const demoPasswords = () => ({
 export async function startServer(options: Partial<BuildOptions> = {}): Promise<Harness> {
   const dataDir = options.dataDir ?? tempDir();
   const { app, accounts } = await buildServer({
-    dataDir,
+    ...(await databaseFor(dataDir)),
     demoPasswords: demoPasswords(),
     ...options,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const db = new Database(path.join(dataDir, 'zivurovozoz.sqlite'));
+  const db = await openDatabase(
+    { dataDir, databaseUrl: options.databaseUrl ?? (await databaseFor(dataDir)).databaseUrl },
+    { migrate: false },
+  );
 
   const call = async (method: string, apiPath: string, opts: CallOptions = {}): Promise<Answer> => {
     const headers: Record<string, string> = { ...opts.headers };
@@ -112,21 +151,19 @@ export async function startServer(options: Partial<BuildOptions> = {}): Promise<
         call(method, apiPath, { ...opts, token: tokens[role] }),
     signIn,
     close: async () => {
-      db.close();
+      await db.close();
       await app.close();
     },
   };
 }
 
-export const count = (db: Database.Database, table: string): number =>
-  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+export const count = async (db: DB, table: string): Promise<number> =>
+  (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
 
 /** The id of a seeded customer of a partner in a status (the demo data has one of each for partner 2). */
-export const customerIn = (db: Database.Database, partnerId: number, status: number): number =>
-  (
-    db
-      .prepare('SELECT id FROM customers WHERE partner_id = ? AND status = ? ORDER BY id LIMIT 1')
-      .get(partnerId, status) as {
-      id: number;
-    }
-  ).id;
+export const customerIn = async (db: DB, partnerId: number, status: number): Promise<number> =>
+  (await db.get<{ id: number }>(
+    'SELECT id FROM customers WHERE partner_id = ? AND status = ? ORDER BY id LIMIT 1',
+    partnerId,
+    status,
+  ))!.id;

@@ -11,7 +11,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 const picturePath = () =>
-  `/public/uploads/${(h.db.prepare('SELECT image FROM products LIMIT 1').get() as { image: string }).image}`;
+  `/public/uploads/${((await h.db.get('SELECT image FROM products LIMIT 1')) as { image: string }).image}`;
 
 describe('security headers', () => {
   const cases: [string, () => Promise<Response>][] = [

@@ -15,12 +15,12 @@ afterAll(() => h.close());
 
 const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
 const line = (extra: object = {}) => ({ idSanpham: 1, soLuong: 1, ...extra });
-const own = () => customerIn(h.db, 2, 1);
-const waiting = () => customerIn(h.db, 2, 2);
+const own = () => await customerIn(h.db, 2, 1);
+const waiting = () => await customerIn(h.db, 2, 2);
 const TABLES = ['customers', 'contacts', 'partners', 'orders', 'order_lines', 'registrations'];
 const snapshot = () => ({
-  counts: TABLES.map((t) => count(h.db, t)),
-  statuses: h.db.prepare('SELECT id, status FROM customers ORDER BY id').all(),
+  counts: TABLES.map((t) => await count(h.db, t)),
+  statuses: await h.db.all('SELECT id, status FROM customers ORDER BY id'),
 });
 /** A multipart type with no boundary: the form reader cannot split it. */
 const noBoundary = { raw: '--x\r\n', headers: { 'Content-Type': 'multipart/form-data' } };
@@ -177,9 +177,10 @@ describe('clean input is accepted and stored cleanly', () => {
       json: { tenCongty: decomposed, email: 'lien.he@viet-may.vn' },
     });
     expect(res.status).toBe(200);
-    const row = h.db
-      .prepare('SELECT company, email FROM customers WHERE id = ?')
-      .get(res.body.data.id);
+    const row = await h.db.get(
+      'SELECT company, email FROM customers WHERE id = ?',
+      res.body.data.id,
+    );
     expect(row).toEqual({ company: 'Công ty Việt'.normalize('NFC'), email: 'lien.he@viet-may.vn' });
     const blank = await h.as('daily')('PUT', `admin/customer/${res.body.data.id}`, {
       json: { email: '' },

@@ -15,7 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-const own = () => customerIn(h.db, 2, 1);
+const own = () => await customerIn(h.db, 2, 1);
 
 describe('bad input gives a 4xx with a message and changes nothing', () => {
   const cases: [
@@ -127,8 +127,7 @@ describe('bad input gives a 4xx with a message and changes nothing', () => {
   ];
 
   it.each(cases)('%s', async (_case, make, status) => {
-    const snapshot = () =>
-      JSON.stringify(h.db.prepare('SELECT * FROM customers ORDER BY id').all());
+    const snapshot = () => JSON.stringify(await h.db.all('SELECT * FROM customers ORDER BY id'));
     const before = snapshot();
     const [method, apiPath, opts] = make();
     const res = await h.as('daily')(method, apiPath, opts);
@@ -141,13 +140,13 @@ describe('bad input gives a 4xx with a message and changes nothing', () => {
 
   it('stores SQL-looking texts as plain text', async () => {
     const name = "Robert'); DROP TABLE customers; --";
-    const before = count(h.db, 'customers');
+    const before = await count(h.db, 'customers');
     const res = await h.as('daily')('POST', 'admin/customer', {
       json: { tenCongty: name, maSothue: "' OR 1=1 --" },
     });
     expect(res.status).toBe(200);
     expect(res.body.data.tenCongty).toBe(name);
-    expect(count(h.db, 'customers')).toBe(before + 1);
+    expect(await count(h.db, 'customers')).toBe(before + 1);
   });
 
   it.each([

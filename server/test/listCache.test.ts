@@ -22,13 +22,14 @@ describe('the customer lists are replaced row by row, only by writes that change
     lists = new CustomerLists<CustomerRow>(db, {
       all: () => {
         reads += 1;
-        return db.prepare(`${CUSTOMER_SELECT} ORDER BY c.id DESC`).all() as CustomerRow[];
+        return (await db.all(`${CUSTOMER_SELECT} ORDER BY c.id DESC`)) as CustomerRow[];
       },
       byIds: (ids) => {
         reads += 1;
-        return db
-          .prepare(`${CUSTOMER_SELECT} WHERE c.id IN (SELECT value FROM json_each(?))`)
-          .all(JSON.stringify(ids)) as CustomerRow[];
+        return (await db.all(
+          `${CUSTOMER_SELECT} WHERE c.id IN (SELECT value FROM json_each(?))`,
+          JSON.stringify(ids),
+        )) as CustomerRow[];
       },
       id: (r) => r.id,
       partner: (r) => r.partner_id,
@@ -41,10 +42,10 @@ describe('the customer lists are replaced row by row, only by writes that change
   it('keeps its answer through writes that change no list', () => {
     const first = lists.answerFor(view);
     const readsBefore = reads;
-    db.prepare(
+    await db.run(
       "INSERT INTO device_tokens (token, account_id, created_at) VALUES ('t-1', 1, '2024-01-01 00:00:00')",
-    ).run();
-    db.prepare("DELETE FROM sessions WHERE token_hash = 'none'").run();
+    );
+    await db.run("DELETE FROM sessions WHERE token_hash = 'none'");
     expect(lists.answerFor(view)).toBe(first);
     expect(reads).toBe(readsBefore);
   });
@@ -52,28 +53,28 @@ describe('the customer lists are replaced row by row, only by writes that change
   it.each([
     [
       'a customer renamed',
-      (id: number) => db.prepare("UPDATE customers SET company = 'Đổi tên' WHERE id = ?").run(id),
+      (id: number) => await db.run("UPDATE customers SET company = 'Đổi tên' WHERE id = ?", id),
       (id: number, rows: any[]) => rows.find((r) => r.id === id).tenCongty === 'Đổi tên',
     ],
     [
       'its partner renamed',
       (id: number) =>
-        db
-          .prepare(
-            'UPDATE partners SET name = ? WHERE id = (SELECT partner_id FROM customers WHERE id = ?)',
-          )
-          .run('Đại lý đổi tên', id),
+        await db.run(
+          'UPDATE partners SET name = ? WHERE id = (SELECT partner_id FROM customers WHERE id = ?)',
+          'Đại lý đổi tên',
+          id,
+        ),
       (id: number, rows: any[]) => rows.find((r) => r.id === id).name_partner === 'Đại lý đổi tên',
     ],
     [
       'a customer deleted',
       (id: number) => {
-        db.prepare('DELETE FROM customers WHERE id = ?').run(id);
+        await db.run('DELETE FROM customers WHERE id = ?', id);
       },
       (id: number, rows: any[]) => !rows.some((r) => r.id === id),
     ],
   ])('shows %s in the next answer, and only that row is read again', (_w, write, seen) => {
-    const id = (db.prepare('SELECT MAX(id) AS id FROM customers').get() as { id: number }).id;
+    const id = ((await db.get('SELECT MAX(id) AS id FROM customers')) as { id: number }).id;
     lists.answerFor(view);
     const readsBefore = reads;
     write(id);
@@ -81,7 +82,7 @@ describe('the customer lists are replaced row by row, only by writes that change
     expect(seen(id, rows)).toBe(true);
     expect(reads).toBe(readsBefore + 1);
     expect(rows.map((r: { id: number }) => r.id)).toEqual(
-      (db.prepare('SELECT id FROM customers ORDER BY id DESC').all() as { id: number }[]).map(
+      ((await db.all('SELECT id FROM customers ORDER BY id DESC')) as { id: number }[]).map(
         (r) => r.id,
       ),
     );
@@ -92,7 +93,7 @@ describe('the customer lists are replaced row by row, only by writes that change
     const first = lists.answerFor(view);
     expect(() =>
       db.transaction(() => {
-        db.prepare("UPDATE customers SET company = 'Không lưu'").run();
+        await db.run("UPDATE customers SET company = 'Không lưu'");
         throw new Error('refused');
       })(),
     ).toThrow('refused');
@@ -140,23 +141,24 @@ describe('through the server, under concurrent writes', () => {
     await Promise.all(writes.map((w) => w()));
     const final = await daily('GET', 'admin/customer');
     const partner = (
-      h.db.prepare("SELECT partner_id FROM accounts WHERE name = 'daily'").get() as {
+      (await h.db.get("SELECT partner_id FROM accounts WHERE name = 'daily'")) as {
         partner_id: number;
       }
     ).partner_id;
     expect(final.body.data.map((r: { id: number }) => r.id)).toEqual(
       (
-        h.db
-          .prepare('SELECT id FROM customers WHERE partner_id = ? ORDER BY id DESC')
-          .all(partner) as { id: number }[]
+        (await h.db.all(
+          'SELECT id FROM customers WHERE partner_id = ? ORDER BY id DESC',
+          partner,
+        )) as { id: number }[]
       ).map((r) => r.id),
     );
   });
 
   it('a write through another connection to the file is seen too', async () => {
-    const id = (h.db.prepare('SELECT MAX(id) AS id FROM customers').get() as { id: number }).id;
+    const id = ((await h.db.get('SELECT MAX(id) AS id FROM customers')) as { id: number }).id;
     await h.as('admin')('GET', 'admin/customer');
-    h.db.prepare("UPDATE customers SET company = 'Sửa ngoài' WHERE id = ?").run(id);
+    await h.db.run("UPDATE customers SET company = 'Sửa ngoài' WHERE id = ?", id);
     const list = await h.as('admin')('GET', 'admin/customer');
     expect(list.body.data.find((r: { id: number }) => r.id === id).tenCongty).toBe('Sửa ngoài');
   });

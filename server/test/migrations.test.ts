@@ -47,7 +47,7 @@ it('moves a database of the first schema forward without losing or cutting any r
   const h = await startServer({ dataDir, demoPasswords: passwords });
   try {
     const columns = (table: string) =>
-      h.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string; notnull: number }[];
+      (await h.db.all(`PRAGMA table_info(${table})`)) as { name: string; notnull: number }[];
     expect(columns('accounts').find((c) => c.name === 'partner_id')?.notnull).toBe(0);
     expect(columns('work_log').map((c) => c.name)).not.toContain('owner_partner_id');
     expect(h.db.pragma('foreign_key_check')).toEqual([]);
@@ -57,9 +57,9 @@ it('moves a database of the first schema forward without losing or cutting any r
       id: 3,
       partnerID: 2,
     });
-    expect(h.db.prepare('SELECT account_id FROM device_tokens').all()).toEqual([{ account_id: 3 }]);
-    expect(h.db.prepare('SELECT created_by FROM customers').all()).toEqual([{ created_by: 3 }]);
-    expect(h.db.prepare('SELECT created_by FROM partners').all()).toEqual([
+    expect(await h.db.all('SELECT account_id FROM device_tokens')).toEqual([{ account_id: 3 }]);
+    expect(await h.db.all('SELECT created_by FROM customers')).toEqual([{ created_by: 3 }]);
+    expect(await h.db.all('SELECT created_by FROM partners')).toEqual([
       { created_by: 1 },
       { created_by: 1 },
     ]);

@@ -3,11 +3,11 @@ import { count, customerIn, startServer, type Harness } from './harness';
 let h: Harness;
 let customer: number;
 const price = (id: number) =>
-  (h.db.prepare('SELECT price FROM products WHERE id = ?').get(id) as { price: number }).price;
+  ((await h.db.get('SELECT price FROM products WHERE id = ?', id)) as { price: number }).price;
 
 beforeAll(async () => {
   h = await startServer();
-  customer = customerIn(h.db, 2, 1);
+  customer = await customerIn(h.db, 2, 1);
 });
 afterAll(() => h.close());
 
@@ -80,13 +80,13 @@ describe('orders', () => {
     ],
   ];
   it.each(badCarts)('refuses %s with 422 and creates nothing', async (_case, fields) => {
-    const before = [count(h.db, 'orders'), count(h.db, 'order_lines')];
+    const before = [await count(h.db, 'orders'), await count(h.db, 'order_lines')];
     const res = await h.as('nhanvien')('POST', 'admin/order', {
       form: { custormerID: String(customer), ...fields },
     });
     expect(res.status).toBe(422);
     expect(typeof res.body.message).toBe('string');
-    expect([count(h.db, 'orders'), count(h.db, 'order_lines')]).toEqual(before);
+    expect([await count(h.db, 'orders'), await count(h.db, 'order_lines')]).toEqual(before);
   });
 
   it('switches state only between the two states, by roles 1 and 2; a completed order is frozen', async () => {
@@ -118,7 +118,7 @@ describe('orders', () => {
       const res = await h.as('daily')(method, path, { json, form });
       expect([method, path, res.status]).toEqual([method, path, 409]);
     }
-    expect(count(h.db, `order_lines WHERE order_id = ${order.id}`)).toBe(1);
+    expect(await count(h.db, `order_lines WHERE order_id = ${order.id}`)).toBe(1);
 
     expect((await put('admin', { trangThai: 'Đang tiến hành' })).body.data.trangThai).toBe(
       'Đang tiến hành',
@@ -161,7 +161,7 @@ describe('orders', () => {
 
     expect((await h.as('nhanvien')('DELETE', `admin/detailsOrder/${line.id}`)).status).toBe(200);
     expect((await h.as('nhanvien')('DELETE', `admin/order/${order.id}`)).status).toBe(200);
-    expect(count(h.db, `order_lines WHERE order_id = ${order.id}`)).toBe(0);
+    expect(await count(h.db, `order_lines WHERE order_id = ${order.id}`)).toBe(0);
   });
 
   it('keeps a line’s price when the product price changes later', async () => {

@@ -60,11 +60,9 @@ describe('picture files live exactly as long as a record names them', () => {
 
   it('a picture an order line still shows outlives its product', async () => {
     const admin = h.as('admin');
-    const product = h.db
-      .prepare(
-        'SELECT p.id, p.image FROM products p WHERE EXISTS (SELECT 1 FROM order_lines l WHERE l.image = p.image) LIMIT 1',
-      )
-      .get() as { id: number; image: string };
+    const product = (await h.db.get(
+      'SELECT p.id, p.image FROM products p WHERE EXISTS (SELECT 1 FROM order_lines l WHERE l.image = p.image) LIMIT 1',
+    )) as { id: number; image: string };
     expect((await admin('DELETE', `admin/product/${product.id}`)).status).toBe(200);
     expect(files(h)).toContain(product.image);
     expect((await fetch(`${h.origin}/public/uploads/${product.image}`)).status).toBe(200);

@@ -10,15 +10,16 @@ type Row = [Role, string, string, (() => object) | undefined, number];
 
 // What each role may do, enforced on the server whatever the phone shows. Refusals change nothing.
 const matrix = (): Row[] => {
-  const own1 = customerIn(h.db, 2, 1);
-  const own2 = customerIn(h.db, 2, 2);
+  const own1 = await customerIn(h.db, 2, 1);
+  const own2 = await customerIn(h.db, 2, 2);
   const ownOrder = (
-    h.db
-      .prepare("SELECT id FROM orders WHERE customer_id = ? AND state = 'Đang tiến hành'")
-      .get(own2) as { id: number }
+    (await h.db.get(
+      "SELECT id FROM orders WHERE customer_id = ? AND state = 'Đang tiến hành'",
+      own2,
+    )) as { id: number }
   ).id;
   const role2Function = (
-    h.db.prepare('SELECT id FROM role_functions WHERE role_id = 2 LIMIT 1').get() as { id: number }
+    (await h.db.get('SELECT id FROM role_functions WHERE role_id = 2 LIMIT 1')) as { id: number }
   ).id;
   const approval = () => ({ form: { baoho: '[]', id_trangthai: '3' } });
   return [
@@ -102,8 +103,8 @@ const TABLES = [
 ];
 
 it('answers each (role, operation) as the role rules say, and refusals change nothing', async () => {
-  const before = Object.fromEntries(TABLES.map((t) => [t, count(h.db, t)]));
-  const snapshot = () => h.db.prepare('SELECT * FROM customers ORDER BY id').all();
+  const before = Object.fromEntries(TABLES.map((t) => [t, await count(h.db, t)]));
+  const snapshot = () => await h.db.all('SELECT * FROM customers ORDER BY id');
   const customersBefore = JSON.stringify(snapshot());
   const results: string[] = [];
   const expected: string[] = [];
@@ -113,7 +114,7 @@ it('answers each (role, operation) as the role rules say, and refusals change no
     expected.push(`${role} ${method} ${path} → ${status} string`);
   }
   expect(results).toEqual(expected);
-  expect(Object.fromEntries(TABLES.map((t) => [t, count(h.db, t)]))).toEqual(before);
+  expect(Object.fromEntries(TABLES.map((t) => [t, await count(h.db, t)]))).toEqual(before);
   const changed = (JSON.parse(JSON.stringify(snapshot())) as { condition: string }[]).filter(
     (c, i) => JSON.stringify(c) !== JSON.stringify(JSON.parse(customersBefore)[i]),
   );

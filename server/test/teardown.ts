@@ -1,0 +1,18 @@
+// After a run on PostgreSQL, drops the databases the tests made on the cluster.
+import pg from 'pg';
+import { TEST_CLUSTER, TEST_DATABASE_PREFIX } from './harness';
+
+export default async function dropTestDatabases(): Promise<void> {
+  if (!TEST_CLUSTER) return;
+  const admin = new pg.Client({ connectionString: TEST_CLUSTER });
+  await admin.connect();
+  try {
+    const { rows } = await admin.query<{ datname: string }>(
+      'SELECT datname FROM pg_database WHERE starts_with(datname, $1)',
+      [TEST_DATABASE_PREFIX],
+    );
+    for (const { datname } of rows) await admin.query(`DROP DATABASE ${datname} WITH (FORCE)`);
+  } finally {
+    await admin.end();
+  }
+}
