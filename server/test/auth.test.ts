@@ -75,20 +75,20 @@ describe('sign-in, tokens and devices', () => {
       h.as(role)('POST', 'admin/device_token', { json: { id_account: '1', remember_token: push } });
     expect((await register('admin')).status).toBe(200);
     expect((await register('daily')).status).toBe(200);
-    const owner = () =>
+    const owner = async () =>
       (
         (await h.db.get('SELECT account_id FROM device_tokens WHERE token = ?', push)) as {
           account_id: number;
         }
       ).account_id;
     const dailyId = (await h.as('daily')('GET', 'user')).body.user.id;
-    expect(owner()).toBe(dailyId); // the body's id_account is not trusted
+    expect(await owner()).toBe(dailyId); // the body's id_account is not trusted
 
     // Sign-out from another session of admin: the token is daily's now, so nothing is deleted.
     const adminSession = (await h.signIn('admin', h.passwords.admin)).body.token;
     const foreign = await h.call('DELETE', `admin/delete_token/${push}`, { token: adminSession });
     expect(foreign.status).toBe(404);
-    expect(owner()).toBe(dailyId);
+    expect(await owner()).toBe(dailyId);
 
     const dailySession = (await h.signIn('daily', h.passwords.daily)).body.token;
     const own = await h.call('DELETE', `admin/delete_token/${push}`, { token: dailySession });

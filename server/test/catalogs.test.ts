@@ -136,7 +136,7 @@ describe('products', () => {
 });
 
 describe('work log and tasks', () => {
-  const entry = (over: object = {}) => ({
+  const entry = async (over: object = {}) => ({
     title: 'Gọi lại khách',
     content: 'Hỏi về nhu cầu mực in',
     status: 'Hoàn thành',
@@ -152,7 +152,7 @@ describe('work log and tasks', () => {
 
   it('takes the work log’s dates, starts undone under the caller, and toggles its status', async () => {
     const me = (await h.as('nhanvien')('GET', 'user')).body.user;
-    const added = await h.as('nhanvien')('POST', 'admin/note_customer', { json: entry() });
+    const added = await h.as('nhanvien')('POST', 'admin/note_customer', { json: await entry() });
     expect(added.status).toBe(200);
     expect(added.body.data).toMatchObject({
       start_date: '2025-03-03',
@@ -179,7 +179,7 @@ describe('work log and tasks', () => {
     ['an unknown work group', { workGroup: 999 }],
     ['another status', { status: 'Đã hủy' }],
   ])('refuses an entry with %s', async (_case, over) => {
-    const res = await h.as('nhanvien')('POST', 'admin/note_customer', { json: entry(over) });
+    const res = await h.as('nhanvien')('POST', 'admin/note_customer', { json: await entry(over) });
     expect(res.status).toBe(422);
   });
 

@@ -305,8 +305,10 @@ describe('partner isolation', () => {
 
   it('the protection lookup lists every customer but hides other partners’ contact details', async () => {
     const res = await h.as('nhanvien')('GET', 'admin/search_customer');
-    const foreign = res.body.data.find((c: any) => c.id === (await customerIn(h.db, 3, 3)));
-    const own = res.body.data.find((c: any) => c.id === (await customerIn(h.db, 2, 3)));
+    const foreignId = await customerIn(h.db, 3, 3);
+    const ownId = await customerIn(h.db, 2, 3);
+    const foreign = res.body.data.find((c: any) => c.id === foreignId);
+    const own = res.body.data.find((c: any) => c.id === ownId);
     expect(foreign).toMatchObject({ maSothue: expect.any(String), trangThai: expect.any(String) });
     expect(foreign.email).toBeUndefined();
     expect(foreign.sdt).toBeUndefined();

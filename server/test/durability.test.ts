@@ -1,9 +1,16 @@
-import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { buildServer } from '../app';
-import { count, customerIn, demoPasswords, startServer, tempDir } from './harness';
+import {
+  connect,
+  count,
+  customerIn,
+  databaseFor,
+  demoPasswords,
+  startServer,
+  tempDir,
+} from './harness';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -30,7 +37,7 @@ it('keeps its data across a restart on the same data folder and seeds only once'
   }
 
   // Without the first start's settings the passwords are unknown now, and none is invented.
-  const { app, accounts: unknown } = await buildServer({ dataDir });
+  const { app, accounts: unknown } = await buildServer(await databaseFor(dataDir));
   await app.close();
   if (!process.env.DEMO_PASSWORD && !process.env.DEMO_PASSWORD_ADMIN)
     expect(unknown.admin).toBe('');
@@ -50,6 +57,7 @@ it('holds each order whole or not at all when the process is killed mid-creation
         DEMO_PASSWORD_ADMIN: '',
         DEMO_PASSWORD_DAILY: '',
         DEMO_PASSWORD_NHANVIEN: '',
+        DATABASE_URL: (await databaseFor(dataDir)).databaseUrl ?? '',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -74,9 +82,9 @@ it('holds each order whole or not at all when the process is killed mid-creation
       })
     ).json()
   ).token as string;
-  const probe = new Database(path.join(dataDir, 'zivurovozoz.sqlite'), { readonly: true });
+  const probe = await connect(dataDir);
   const customer = await customerIn(probe, 2, 1);
-  probe.close();
+  await probe.close();
 
   const acknowledged: number[] = [];
   let killed = false;
@@ -115,7 +123,7 @@ it('holds each order whole or not at all when the process is killed mid-creation
   await Promise.all([0, 1, 2, 3, 4, 5].map(worker));
   await exited;
 
-  const db = new Database(path.join(dataDir, 'zivurovozoz.sqlite'));
+  const db = await connect(dataDir);
   try {
     const orders = (await db.all(
       "SELECT o.id, o.order_no, (SELECT COUNT(*) FROM order_lines l WHERE l.order_id = o.id) AS n FROM orders o WHERE o.order_no LIKE 'N=%'",
@@ -124,8 +132,10 @@ it('holds each order whole or not at all when the process is killed mid-creation
     expect(torn).toEqual([]);
     const stored = new Set(orders.map((o) => o.id));
     expect(acknowledged.filter((id) => !stored.has(id))).toEqual([]);
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    if (db.dialect === 'sqlite') {
+      expect(await db.get('PRAGMA integrity_check')).toEqual({ integrity_check: 'ok' });
+    }
   } finally {
-    db.close();
+    await db.close();
   }
 });

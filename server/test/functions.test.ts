@@ -20,7 +20,7 @@ afterAll(() => h.close());
 
 const ROLE_OF: Record<Role, number> = { admin: 1, daily: 2, nhanvien: 3 };
 
-const functionId = (role: number, name: string) =>
+const functionId = async (role: number, name: string) =>
   (
     (await h.db.get(
       'SELECT id FROM role_functions WHERE role_id = ? AND function_name = ?',
@@ -31,9 +31,13 @@ const functionId = (role: number, name: string) =>
 
 /** Switched the way the permissions screen does it: through role 1's own request. */
 async function setFunction(role: Role, name: FunctionName, on: boolean) {
-  const res = await h.as('admin')('PUT', `admin/role_detail/${functionId(ROLE_OF[role], name)}`, {
-    json: { check: on },
-  });
+  const res = await h.as('admin')(
+    'PUT',
+    `admin/role_detail/${await functionId(ROLE_OF[role], name)}`,
+    {
+      json: { check: on },
+    },
+  );
   expect(res.status).toBe(200);
 }
 
@@ -50,11 +54,13 @@ const TABLES = [
   'accounts',
   'registrations',
 ];
-const snapshot = () =>
-  TABLES.map((t) => JSON.stringify(await h.db.all(`SELECT * FROM ${t} ORDER BY id`)));
+const snapshot = async () =>
+  Promise.all(
+    TABLES.map(async (t) => JSON.stringify(await h.db.all(`SELECT * FROM ${t} ORDER BY id`))),
+  );
 
 describe('the function table', () => {
-  it('names every stored function exactly once, and only those', () => {
+  it('names every stored function exactly once, and only those', async () => {
     const stored = (
       (await h.db.all('SELECT DISTINCT function_name AS n FROM role_functions')) as {
         n: string;
@@ -168,7 +174,7 @@ describe.each<Role>(['daily', 'nhanvien'])('every row of the table, for %s', (ro
   });
 
   it.each(rows)('%s: %s', async (name, _label, o) => {
-    const before = snapshot();
+    const before = await snapshot();
     const [method, path, opts] = probe(o);
     const on = await h.as(role)(method, path, opts);
     expect(on.status).toBeLessThan(500);
@@ -182,7 +188,7 @@ describe.each<Role>(['daily', 'nhanvien'])('every row of the table, for %s', (ro
     } else {
       expect(off.body.message).toBe(functionOffMessage(name));
     }
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 });
 
@@ -247,10 +253,10 @@ describe('switching a function', () => {
     async (role, name, request) => {
       const [method, path, opts] = await request();
       await setFunction(role, name, false);
-      const before = snapshot();
+      const before = await snapshot();
       const refused = await h.as(role)(method, path, opts);
       expect([refused.status, refused.body.message]).toEqual([403, functionOffMessage(name)]);
-      expect(snapshot()).toEqual(before);
+      expect(await snapshot()).toEqual(before);
 
       await setFunction(role, name, true);
       const allowed = await h.as(role)(method, path, opts);
@@ -277,10 +283,10 @@ describe('switching a function', () => {
     ['daily', 'Quản lý tài khoản', 'GET', 'admin/account', {}],
   ])('switched on, %s "%s" still meets the role rules', async (role, name, method, path, opts) => {
     await setFunction(role, name, true);
-    const before = snapshot();
+    const before = await snapshot();
     const res = await h.as(role)(method, path, opts);
     expect([res.status, res.body.message]).toEqual([403, MSG.forbidden]);
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   it('never switches role 1 off, not even when its stored flags say so', async () => {

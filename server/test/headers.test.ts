@@ -10,14 +10,14 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-const picturePath = () =>
+const picturePath = async () =>
   `/public/uploads/${((await h.db.get('SELECT image FROM products LIMIT 1')) as { image: string }).image}`;
 
 describe('security headers', () => {
   const cases: [string, () => Promise<Response>][] = [
     ['the web page', () => fetch(`${h.origin}/`)],
     ['an app route drawn by the page', () => fetch(`${h.origin}/khach-hang`)],
-    ['a stored picture', () => fetch(`${h.origin}${picturePath()}`)],
+    ['a stored picture', async () => fetch(`${h.origin}${await picturePath()}`)],
     [
       'an API answer',
       () =>
@@ -54,7 +54,7 @@ describe('security headers', () => {
       h.as('daily')('GET', 'user'),
       h.call('GET', 'user'),
       h.call('GET', 'khong-co'),
-      fetch(`${h.origin}${picturePath()}`),
+      fetch(`${h.origin}${await picturePath()}`),
     ]);
     expect([answer.status, refusal.status, missing.status]).toEqual([200, 401, 404]);
     for (const res of [answer, refusal, missing]) {

@@ -10,16 +10,20 @@ import {
 let h: Harness;
 beforeAll(async () => {
   h = await startServer();
+  ownId = await customerIn(h.db, 2, 1);
+  waitingId = await customerIn(h.db, 2, 2);
 });
 afterAll(() => h.close());
 
 const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
 const line = (extra: object = {}) => ({ idSanpham: 1, soLuong: 1, ...extra });
-const own = () => await customerIn(h.db, 2, 1);
-const waiting = () => await customerIn(h.db, 2, 2);
+let ownId = 0;
+const own = () => ownId;
+let waitingId = 0;
+const waiting = () => waitingId;
 const TABLES = ['customers', 'contacts', 'partners', 'orders', 'order_lines', 'registrations'];
-const snapshot = () => ({
-  counts: TABLES.map((t) => await count(h.db, t)),
+const snapshot = async () => ({
+  counts: await Promise.all(TABLES.map((t) => count(h.db, t))),
   statuses: await h.db.all('SELECT id, status FROM customers ORDER BY id'),
 });
 /** A multipart type with no boundary: the form reader cannot split it. */
@@ -159,13 +163,13 @@ const cases: Case[] = [
 
 describe('hostile input: a 4xx with a readable message, nothing stored, the server stays up', () => {
   it.each(cases)('%s', async (_what, role, method, path, options, status) => {
-    const before = snapshot();
+    const before = await snapshot();
     const res = await h.as(role)(method, path(), options());
     expect(res.status).toBe(status);
     expect(res.body).toEqual({ message: expect.any(String) });
     // Users are told the field's Vietnamese label, not its wire name.
     expect(res.body.message).not.toMatch(/"[A-Za-z_]+"|undefined|null/);
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
     expect((await h.as('daily')('GET', 'user')).status).toBe(200);
   });
 });

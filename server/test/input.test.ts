@@ -12,10 +12,12 @@ beforeAll(async () => {
   );
   fs.writeFileSync(path.join(web, 'app.js'), 'console.log("app")');
   h = await startServer({ webDir: web });
+  ownId = await customerIn(h.db, 2, 1);
 });
 afterAll(() => h.close());
 
-const own = () => await customerIn(h.db, 2, 1);
+let ownId = 0;
+const own = () => ownId;
 
 describe('bad input gives a 4xx with a message and changes nothing', () => {
   const cases: [
@@ -127,15 +129,16 @@ describe('bad input gives a 4xx with a message and changes nothing', () => {
   ];
 
   it.each(cases)('%s', async (_case, make, status) => {
-    const snapshot = () => JSON.stringify(await h.db.all('SELECT * FROM customers ORDER BY id'));
-    const before = snapshot();
+    const snapshot = async () =>
+      JSON.stringify(await h.db.all('SELECT * FROM customers ORDER BY id'));
+    const before = await snapshot();
     const [method, apiPath, opts] = make();
     const res = await h.as('daily')(method, apiPath, opts);
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
     expect(Object.keys(res.body)).toEqual(['message']);
     expect(res.body.message.length).toBeGreaterThan(0);
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it('stores SQL-looking texts as plain text', async () => {

@@ -2,7 +2,7 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../app';
 import { RetryLater, Slots, WindowCounter } from '../lib/limits';
-import { startServer, tempDir } from './harness';
+import { databaseFor, startServer, tempDir } from './harness';
 
 /** A raw loopback connection; `ended` settles with all it received once the server closes it. */
 function connect(port: number): Promise<{ socket: net.Socket; ended: Promise<string> }> {
@@ -37,7 +37,7 @@ describe('slow and idle clients are cut off by the timeout settings', () => {
   let close: () => Promise<void>;
   beforeAll(async () => {
     const { app } = await buildServer({
-      dataDir: tempDir(),
+      ...(await databaseFor(tempDir())),
       timeouts: { headersMs: 100, requestMs: 200, idleMs: 5_000, keepAliveMs: 100 },
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
@@ -67,7 +67,7 @@ describe('slow and idle clients are cut off by the timeout settings', () => {
 
 it('connections past the cap are refused while the admitted ones keep working', async () => {
   const { app } = await buildServer({
-    dataDir: tempDir(),
+    ...(await databaseFor(tempDir())),
     timeouts: { maxConnections: 3, keepAliveMs: 60_000 },
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -94,7 +94,7 @@ it('connections past the cap are refused while the admitted ones keep working', 
 describe('sign-in throttle', () => {
   it('counts failures per address, over many user names', async () => {
     const h = await startServer({
-      dataDir: tempDir(),
+      ...(await databaseFor(tempDir())),
       trustProxy: true,
       signIn: { perAddress: 20 },
     });
@@ -171,7 +171,10 @@ describe('sign-in throttle', () => {
 
   it('past the cap on hashes in flight a sign-in answers 503 with Retry-After', async () => {
     const h = await startServer({ dataDir: tempDir() });
-    const { app } = await buildServer({ dataDir: h.dataDir, signIn: { hashesInFlight: 0 } });
+    const { app } = await buildServer({
+      ...(await databaseFor(h.dataDir)),
+      signIn: { hashesInFlight: 0 },
+    });
     await app.listen({ host: '127.0.0.1', port: 0 });
     try {
       const port = (app.server.address() as AddressInfo).port;

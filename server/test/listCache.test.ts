@@ -2,34 +2,36 @@ import { openDatabase, type DB } from '../db/database';
 import { seedIfEmpty } from '../db/seed';
 import { CustomerLists } from '../lib/cache';
 import { ImageStore } from '../lib/images';
-import { CUSTOMER_SELECT, customerRecord, type CustomerRow } from '../routes/customers';
-import { demoPasswords, startServer, tempDir, type Harness } from './harness';
+import {
+  CUSTOMER_SELECT,
+  customerRecord,
+  customersByIds,
+  type CustomerRow,
+} from '../routes/customers';
+import { databaseFor, demoPasswords, startServer, tempDir, type Harness } from './harness';
 
 describe('the customer lists are replaced row by row, only by writes that change them', () => {
   let db: DB;
   let lists: CustomerLists<CustomerRow>;
   let reads = 0;
   const view = { message: 'x' };
-  const names = () =>
-    (JSON.parse(lists.answerFor(view).body.toString()).data as { tenCongty: string }[]).map(
+  const names = async () =>
+    (JSON.parse((await lists.answerFor(view)).body.toString()).data as { tenCongty: string }[]).map(
       (r) => r.tenCongty,
     );
 
   beforeAll(async () => {
     const dir = tempDir();
-    db = openDatabase(dir);
-    await seedIfEmpty(db, new ImageStore(dir), demoPasswords());
+    db = await openDatabase(await databaseFor(dir));
+    await seedIfEmpty(db, new ImageStore(`${dir}/uploads`), demoPasswords());
     lists = new CustomerLists<CustomerRow>(db, {
       all: () => {
         reads += 1;
-        return (await db.all(`${CUSTOMER_SELECT} ORDER BY c.id DESC`)) as CustomerRow[];
+        return db.all<CustomerRow>(`${CUSTOMER_SELECT} ORDER BY c.id DESC`);
       },
       byIds: (ids) => {
         reads += 1;
-        return (await db.all(
-          `${CUSTOMER_SELECT} WHERE c.id IN (SELECT value FROM json_each(?))`,
-          JSON.stringify(ids),
-        )) as CustomerRow[];
+        return customersByIds(db, ids);
       },
       id: (r) => r.id,
       partner: (r) => r.partner_id,
@@ -39,27 +41,27 @@ describe('the customer lists are replaced row by row, only by writes that change
   });
   afterAll(() => db.close());
 
-  it('keeps its answer through writes that change no list', () => {
-    const first = lists.answerFor(view);
+  it('keeps its answer through writes that change no list', async () => {
+    const first = await lists.answerFor(view);
     const readsBefore = reads;
     await db.run(
       "INSERT INTO device_tokens (token, account_id, created_at) VALUES ('t-1', 1, '2024-01-01 00:00:00')",
     );
     await db.run("DELETE FROM sessions WHERE token_hash = 'none'");
-    expect(lists.answerFor(view)).toBe(first);
+    expect(await lists.answerFor(view)).toBe(first);
     expect(reads).toBe(readsBefore);
   });
 
   it.each([
     [
       'a customer renamed',
-      (id: number) => await db.run("UPDATE customers SET company = 'Đổi tên' WHERE id = ?", id),
+      (id: number) => db.run("UPDATE customers SET company = 'Đổi tên' WHERE id = ?", id),
       (id: number, rows: any[]) => rows.find((r) => r.id === id).tenCongty === 'Đổi tên',
     ],
     [
       'its partner renamed',
       (id: number) =>
-        await db.run(
+        db.run(
           'UPDATE partners SET name = ? WHERE id = (SELECT partner_id FROM customers WHERE id = ?)',
           'Đại lý đổi tên',
           id,
@@ -68,37 +70,33 @@ describe('the customer lists are replaced row by row, only by writes that change
     ],
     [
       'a customer deleted',
-      (id: number) => {
-        await db.run('DELETE FROM customers WHERE id = ?', id);
-      },
+      (id: number) => db.run('DELETE FROM customers WHERE id = ?', id),
       (id: number, rows: any[]) => !rows.some((r) => r.id === id),
     ],
-  ])('shows %s in the next answer, and only that row is read again', (_w, write, seen) => {
-    const id = ((await db.get('SELECT MAX(id) AS id FROM customers')) as { id: number }).id;
-    lists.answerFor(view);
+  ])('shows %s in the next answer, and only that row is read again', async (_w, write, seen) => {
+    const id = (await db.get<{ id: number }>('SELECT MAX(id) AS id FROM customers'))!.id;
+    await lists.answerFor(view);
     const readsBefore = reads;
-    write(id);
-    const rows = JSON.parse(lists.answerFor(view).body.toString()).data;
+    await write(id);
+    const rows = JSON.parse((await lists.answerFor(view)).body.toString()).data;
     expect(seen(id, rows)).toBe(true);
     expect(reads).toBe(readsBefore + 1);
     expect(rows.map((r: { id: number }) => r.id)).toEqual(
-      ((await db.all('SELECT id FROM customers ORDER BY id DESC')) as { id: number }[]).map(
-        (r) => r.id,
-      ),
+      (await db.all<{ id: number }>('SELECT id FROM customers ORDER BY id DESC')).map((r) => r.id),
     );
   });
 
-  it('notes nothing for a rolled-back write', () => {
-    const before = names();
-    const first = lists.answerFor(view);
-    expect(() =>
-      db.transaction(() => {
+  it('notes nothing for a rolled-back write', async () => {
+    const before = await names();
+    const first = await lists.answerFor(view);
+    await expect(
+      db.transaction(async () => {
         await db.run("UPDATE customers SET company = 'Không lưu'");
         throw new Error('refused');
-      })(),
-    ).toThrow('refused');
-    expect(lists.answerFor(view)).toBe(first);
-    expect(names()).toEqual(before);
+      }),
+    ).rejects.toThrow('refused');
+    expect(await lists.answerFor(view)).toBe(first);
+    expect(await names()).toEqual(before);
   });
 });
 

@@ -2,7 +2,7 @@ import { count, customerIn, startServer, type Harness } from './harness';
 
 let h: Harness;
 let customer: number;
-const price = (id: number) =>
+const price = async (id: number) =>
   ((await h.db.get('SELECT price FROM products WHERE id = ?', id)) as { price: number }).price;
 
 beforeAll(async () => {
@@ -45,11 +45,11 @@ describe('orders', () => {
     const lines = (await h.as('nhanvien')('GET', `admin/detailsOrder?orderID=${order.id}`)).body
       .data;
     expect(lines.map((l: any) => [l.idSanpham, l.gia, l.soLuong, l.serialNumber])).toEqual([
-      [1, price(1), 2, 'SN-1'],
-      [5, price(5), 3, ''],
+      [1, await price(1), 2, 'SN-1'],
+      [5, await price(5), 3, ''],
     ]);
     expect(lines[0].ngayMuahang).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    expect(order.tongTien).toBe(2 * price(1) + 3 * price(5));
+    expect(order.tongTien).toBe(2 * (await price(1)) + 3 * (await price(5)));
     const list = (await h.as('daily')('GET', `admin/order?custormerID=${customer}`)).body.data;
     expect(list[0]).toMatchObject({
       id: order.id,
@@ -135,7 +135,11 @@ describe('orders', () => {
     const changed = await h.as('nhanvien')('PUT', `admin/detailsOrder/${line.id}`, {
       json: { soLuong: '3', serialNumber: 'SN-9' },
     });
-    expect(changed.body.data).toMatchObject({ soLuong: 3, serialNumber: 'SN-9', gia: price(1) });
+    expect(changed.body.data).toMatchObject({
+      soLuong: 3,
+      serialNumber: 'SN-9',
+      gia: await price(1),
+    });
     expect(
       (await h.as('nhanvien')('PUT', `admin/detailsOrder/${line.id}`, { json: { soLuong: 0 } }))
         .status,
@@ -154,9 +158,9 @@ describe('orders', () => {
     const lines = (await h.as('nhanvien')('GET', `admin/detailsOrder?orderID=${order.id}`)).body
       .data;
     expect(lines.map((l: any) => [l.idSanpham, l.gia])).toEqual([
-      [1, price(1)],
-      [3, price(3)],
-      [4, price(4)],
+      [1, await price(1)],
+      [3, await price(3)],
+      [4, await price(4)],
     ]);
 
     expect((await h.as('nhanvien')('DELETE', `admin/detailsOrder/${line.id}`)).status).toBe(200);
@@ -166,7 +170,7 @@ describe('orders', () => {
 
   it('keeps a line’s price when the product price changes later', async () => {
     const order = await newOrder();
-    const old = price(1);
+    const old = await price(1);
     expect(
       (await h.as('admin')('PUT', 'admin/product/1', { json: { gia: String(old + 1000) } })).status,
     ).toBe(200);

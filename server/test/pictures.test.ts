@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer } from '../app';
 import { drawProductPng } from '../lib/images';
-import { startServer, tempDir, type Harness } from './harness';
+import { databaseFor, startServer, tempDir, type Harness } from './harness';
 
 let shade = 0;
 /** A valid PNG that differs from every other one drawn here. */
@@ -70,9 +70,13 @@ describe('picture files live exactly as long as a record names them', () => {
 
   it('files no record names (left by a crash) are removed at start', async () => {
     const stray = `${'ab'.repeat(16)}.png`;
-    fs.writeFileSync(path.join(h.dataDir, 'uploads', stray), drawProductPng([1, 2, 3], 'ink'));
+    const strayPath = path.join(h.dataDir, 'uploads', stray);
+    fs.writeFileSync(strayPath, drawProductPng([1, 2, 3], 'ink'));
+    // Left by a crash an hour ago: not a file another instance is about to name.
+    const anHourAgo = new Date(Date.now() - 3_600_000);
+    fs.utimesSync(strayPath, anHourAgo, anHourAgo);
     const kept = files(h).filter((n) => n !== stray);
-    const { app } = await buildServer({ dataDir: h.dataDir });
+    const { app } = await buildServer(await databaseFor(h.dataDir));
     await app.close();
     expect(files(h).sort()).toEqual(kept.sort());
   });

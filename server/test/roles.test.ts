@@ -9,7 +9,7 @@ afterAll(() => h.close());
 type Row = [Role, string, string, (() => object) | undefined, number];
 
 // What each role may do, enforced on the server whatever the phone shows. Refusals change nothing.
-const matrix = (): Row[] => {
+const matrix = async (): Promise<Row[]> => {
   const own1 = await customerIn(h.db, 2, 1);
   const own2 = await customerIn(h.db, 2, 2);
   const ownOrder = (
@@ -103,19 +103,21 @@ const TABLES = [
 ];
 
 it('answers each (role, operation) as the role rules say, and refusals change nothing', async () => {
-  const before = Object.fromEntries(TABLES.map((t) => [t, await count(h.db, t)]));
-  const snapshot = () => await h.db.all('SELECT * FROM customers ORDER BY id');
-  const customersBefore = JSON.stringify(snapshot());
+  const counts = async () =>
+    Object.fromEntries(await Promise.all(TABLES.map(async (t) => [t, await count(h.db, t)])));
+  const before = await counts();
+  const snapshot = async () => await h.db.all('SELECT * FROM customers ORDER BY id');
+  const customersBefore = JSON.stringify(await snapshot());
   const results: string[] = [];
   const expected: string[] = [];
-  for (const [role, method, path, opts, status] of matrix()) {
+  for (const [role, method, path, opts, status] of await matrix()) {
     const res = await h.as(role)(method, path, opts?.());
     results.push(`${role} ${method} ${path} → ${res.status} ${typeof res.body.message}`);
     expected.push(`${role} ${method} ${path} → ${status} string`);
   }
   expect(results).toEqual(expected);
-  expect(Object.fromEntries(TABLES.map((t) => [t, await count(h.db, t)]))).toEqual(before);
-  const changed = (JSON.parse(JSON.stringify(snapshot())) as { condition: string }[]).filter(
+  expect(await counts()).toEqual(before);
+  const changed = (JSON.parse(JSON.stringify(await snapshot())) as { condition: string }[]).filter(
     (c, i) => JSON.stringify(c) !== JSON.stringify(JSON.parse(customersBefore)[i]),
   );
   expect(changed.map((c) => c.condition)).toEqual(['Đang tư vấn']);

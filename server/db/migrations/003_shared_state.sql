@@ -43,8 +43,8 @@ CREATE TRIGGER work_log_changed_upd AFTER UPDATE ON work_log
   WHEN NEW.customer_id IS NOT NULL OR OLD.customer_id IS NOT NULL BEGIN
   UPDATE list_version SET n = n + 1;
   INSERT INTO customer_changes (seq, customer_id)
-    SELECT n, id FROM list_version, (SELECT NEW.customer_id AS id UNION SELECT OLD.customer_id)
-     WHERE id IS NOT NULL;
+    SELECT n, cid FROM list_version, (SELECT NEW.customer_id AS cid UNION SELECT OLD.customer_id)
+     WHERE cid IS NOT NULL;
 END;
 CREATE TRIGGER work_log_changed_del AFTER DELETE ON work_log WHEN OLD.customer_id IS NOT NULL BEGIN
   UPDATE list_version SET n = n + 1;
