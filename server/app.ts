@@ -353,13 +353,21 @@ export async function buildServer(opts: BuildOptions): Promise<{
         }
         uploads.add(key);
       });
-      // The pictures a request writes are noted for it, and judged once it has answered.
+      // The pictures a request writes are noted for it, and judged once its writes are done,
+      // before its answer leaves: a client that has its answer finds the folder tidied.
       api.addHook('preHandler', (req, _reply, done) => {
         req.pictures = new Set();
         ctx.images.track(req.pictures, done);
       });
-      api.addHook('onResponse', async (req) => {
-        if (req.method !== 'GET' && req.method !== 'HEAD') await ctx.images.tidy(req.pictures);
+      api.addHook('onSend', async (req, _reply, payload) => {
+        if (req.method === 'GET' || req.method === 'HEAD') return payload;
+        try {
+          await ctx.images.tidy(req.pictures);
+        } catch (e) {
+          // The request's own work is done; what is left is found by the next tidy or start.
+          req.log.error({ err: e }, 'picture clean-up failed');
+        }
+        return payload;
       });
       api.addHook('preValidation', async (req) => {
         const rule = req.routeOptions.config?.role;
