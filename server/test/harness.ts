@@ -95,7 +95,11 @@ export async function startServer(options: Partial<BuildOptions> = {}): Promise<
   await app.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const db = await openDatabase(
-    { dataDir, databaseUrl: options.databaseUrl ?? (await databaseFor(dataDir)).databaseUrl },
+    {
+      dataDir,
+      databaseUrl:
+        'databaseUrl' in options ? options.databaseUrl : (await databaseFor(dataDir)).databaseUrl,
+    },
     { migrate: false },
   );
 
