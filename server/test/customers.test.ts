@@ -155,12 +155,12 @@ describe('status workflow', () => {
 
   it('refuses a customer with a completed order, keeping the customer and its orders', async () => {
     const id = await freshCustomer(1, true);
-    h.db.prepare("UPDATE orders SET state = 'Hoàn thành' WHERE customer_id = ?").run(id);
+    await h.db.run("UPDATE orders SET state = 'Hoàn thành' WHERE customer_id = ?", id);
     const res = await h.as('daily')('DELETE', `admin/customer/${id}`);
     expect(res.status).toBe(409);
     expect(res.body.message).toBe('Khách hàng đã có đơn hàng "Hoàn thành" nên không thể xóa');
-    expect(count(h.db, `customers WHERE id = ${id}`)).toBe(1);
-    expect(count(h.db, `orders WHERE customer_id = ${id}`)).toBe(1);
+    expect(await count(h.db, `customers WHERE id = ${id}`)).toBe(1);
+    expect(await count(h.db, `orders WHERE customer_id = ${id}`)).toBe(1);
   });
 });
 
@@ -265,7 +265,7 @@ describe('partner isolation', () => {
     const all = await h.as('admin')('GET', 'admin/customer');
     expect(all.body.data.some((c: any) => c.id_partner !== 2)).toBe(true);
 
-    const foreign = await customerIn(h.db, 3, 3);
+    const foreign = await await customerIn(h.db, 3, 3);
     const attempts: [Role, string, string, object?][] = [
       ['nhanvien', 'PUT', `admin/customer/${foreign}`, { id_trangthai: 2 }],
       ['daily', 'PUT', `admin/customer/${foreign}`, { tenCongty: 'Chiếm' }],
@@ -305,8 +305,8 @@ describe('partner isolation', () => {
 
   it('the protection lookup lists every customer but hides other partners’ contact details', async () => {
     const res = await h.as('nhanvien')('GET', 'admin/search_customer');
-    const foreignId = await customerIn(h.db, 3, 3);
-    const ownId = await customerIn(h.db, 2, 3);
+    const foreignId = await await customerIn(h.db, 3, 3);
+    const ownId = await await customerIn(h.db, 2, 3);
     const foreign = res.body.data.find((c: any) => c.id === foreignId);
     const own = res.body.data.find((c: any) => c.id === ownId);
     expect(foreign).toMatchObject({ maSothue: expect.any(String), trangThai: expect.any(String) });
@@ -320,7 +320,7 @@ describe('partner isolation', () => {
 
 describe('contacts', () => {
   it('are added, changed and deleted on an own customer', async () => {
-    const customer = await customerIn(h.db, 2, 1);
+    const customer = await await customerIn(h.db, 2, 1);
     const added = await h.as('nhanvien')('POST', 'admin/nguoilienhe', {
       json: {
         hoTen: 'Đặng Thị Hoa',
