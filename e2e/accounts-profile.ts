@@ -41,6 +41,16 @@ const PNG = Buffer.from(
   'base64',
 );
 
+/** Opens a picker by its face, narrows it by its search field and chooses the exact label. */
+async function pickOption(page: Page, id: string, label: string) {
+  await page.getByTestId(`${id}-face`).click();
+  await visible(page, `${id}-search`);
+  await page.getByTestId(`${id}-search`).fill(label.toLowerCase());
+  await page.getByTestId(id).getByText(label, { exact: true }).click();
+  await page.getByTestId(id).waitFor({ state: 'detached' });
+  expectSame(`${id} shown`, (await page.getByTestId(`${id}-value`).innerText()).trim(), label);
+}
+
 async function signInWith(page: Page, server: RunningServer, name: string, password: string) {
   await openSignin(page, server);
   await page.getByTestId('signin-username').fill(name);
@@ -182,6 +192,77 @@ export const accountJourneys: Journey[] = [
         [accepted.status, accepted.json.message],
         [200, 'Tạo đơn hàng thành công'],
       );
+    },
+  },
+  {
+    name: 'admin adds a role-3 account for a partner; the new account sees only that partner’s customers',
+    width: 1024,
+    height: 768,
+    run: async (page, server) => {
+      const admin = await apiAs(server, 'admin', server.accounts.admin);
+      const partners = (await admin('GET', 'api/admin/partner')).json.data as Json[];
+      const partner = partners.find((p) => p.id === 3)!;
+      const stamp = `${Date.now() % 1e7}`.padStart(7, '0');
+      // One customer of that partner and one of another, both known by name.
+      const own = `Công ty Riêng ${stamp}`;
+      const foreign = `Công ty Khác ${stamp}`;
+      for (const [tenCongty, id_partner] of [
+        [own, '3'],
+        [foreign, '2'],
+      ])
+        await admin('POST', 'api/admin/customer', { tenCongty, website: 'rieng.vn', id_partner });
+
+      await signIn(page, server, 'admin');
+      await openMenu(page, 'menu-ListAccount');
+      await visible(page, 'accounts');
+      await page.getByTestId('accounts-add').click();
+      await visible(page, 'account-detail');
+      await pickOption(page, 'account-partner', String(partner.tenCongty));
+      await pickOption(page, 'account-role', 'Nhân viên kinh doanh');
+      const login = `nv${stamp}`;
+      await page.getByTestId('account-tenNhanvien').fill('Phạm Thu Trang');
+      await page.getByTestId('account-chucVu').fill('Kinh doanh');
+      await page.getByTestId('account-email').fill(`${login}@sgprint.vn`);
+      await page.getByTestId('account-name').fill(login);
+      await page.getByTestId('account-password').fill('MatKhau-Moi-1');
+      await page.getByTestId('account-re_password').fill('MatKhau-Moi-1');
+      await page.getByTestId('account-add').click();
+      await visible(page, 'accounts');
+      const made = ((await admin('GET', 'api/admin/account')).json.data as Json[]).find(
+        (a) => a.name === login,
+      );
+      expectSame('new account', [made?.partnerID, made?.quyen], [3, 3]);
+
+      // The new account signs in (a browser of its own) and lists its partner's customers only.
+      const fresh = await page
+        .context()
+        .browser()!
+        .newContext({ viewport: { width: 390, height: 844 } });
+      const other = await fresh.newPage();
+      await signInWith(other, server, login, 'MatKhau-Moi-1');
+      await visible(other, 'tab-customer');
+      await other.getByTestId('customers-search-toggle').click();
+      const search = other.getByTestId('customers-search');
+      await search.fill(own);
+      await other
+        .locator('[data-testid^="customer-row-"]')
+        .filter({ hasText: own })
+        .first()
+        .waitFor();
+      await search.fill(foreign);
+      await visible(other, 'customers-list-empty');
+      await search.fill('');
+      const shown = await other
+        .locator('[data-testid^="customer-row-"][data-testid$="-name"]')
+        .evaluateAll((nodes) => nodes.map((n) => (n.textContent ?? '').trim()));
+      const everyone = (await admin('GET', 'api/admin/customer')).json.data as Json[];
+      const partnerOf = new Map(everyone.map((c) => [String(c.tenCongty), c.id_partner]));
+      const strangers = shown.filter(
+        (n) => ![...partnerOf].some(([k, p]) => n.startsWith(k) && p === 3),
+      );
+      expectSame('rows of other partners', strangers, []);
+      if (shown.length === 0) throw new Error('no customers shown');
+      await fresh.close();
     },
   },
   {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { RunningServer } from './harness';
+import { orderLineJourneys } from './orders-lines';
 import { expectSame, signIn, visible, type Journey } from './steps';
 
 /** A customer of the dealer "daily" works for (partner 2), made through the API. */
@@ -43,11 +44,19 @@ export const orderJourneys: Journey[] = [
       await signIn(page, server, 'daily');
       await page.getByTestId('customers-search-toggle').click();
       await page.getByTestId('customers-search').fill(name);
-      await page.locator('[data-testid^="customer-row-"]').filter({ hasText: name }).first().click();
+      await page
+        .locator('[data-testid^="customer-row-"]')
+        .filter({ hasText: name })
+        .first()
+        .click();
       await visible(page, 'info-customer');
       await page.getByTestId('info-orders').click();
       await visible(page, 'orders-list-empty');
-      expectSame('empty list', await text(page, 'orders-list-empty'), 'Khách hàng chưa có đơn hàng nào.');
+      expectSame(
+        'empty list',
+        await text(page, 'orders-list-empty'),
+        'Khách hàng chưa có đơn hàng nào.',
+      );
 
       await page.getByTestId('orders-add').click();
       const rows = page.locator('[data-testid^="picker-row-"]:not([data-testid$="-image"])');
@@ -91,4 +100,5 @@ export const orderJourneys: Journey[] = [
       await visible(page, 'lines-edit');
     },
   },
+  ...orderLineJourneys,
 ];
