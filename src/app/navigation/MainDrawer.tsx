@@ -1,7 +1,7 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useWindowDimensions } from 'react-native';
 
-import { SCREENS } from '../registry';
+import { SIGNED_IN_SCREENS as SCREENS } from './signedInScreens';
 import MainStack from './MainStack';
 import type { DrawerParamList } from '../../shell/navigation/routes';
 

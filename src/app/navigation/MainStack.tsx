@@ -1,14 +1,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import MainTabs from './MainTabs';
-import { SCREENS, type ScreenName } from '../registry';
+import { SIGNED_IN_SCREENS as SCREENS, type SignedInScreenName } from './signedInScreens';
 import { ROUTES, type MainParamList, type MainRoute } from '../../shell/navigation/routes';
 
 const Stack = createNativeStackNavigator<MainParamList>();
 
 type StackRoute = Exclude<MainRoute, 'Tab'>;
 /** The drawer's content is no stack screen. */
-type StackScreen = Exclude<ScreenName, 'LeftMenu'>;
+type StackScreen = Exclude<SignedInScreenName, 'LeftMenu'>;
 
 /** Routes whose screen is published under another name; every other route shows its namesake. */
 const RENAMED = {

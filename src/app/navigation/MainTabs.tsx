@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { translate } from '../../shell/i18n';
 import { COLORS } from '../../shell/theme';
-import { SCREENS } from '../registry';
+import { SIGNED_IN_SCREENS as SCREENS } from './signedInScreens';
 import type { TabParamList } from '../../shell/navigation/routes';
 import { Icon } from '../../shell/ui';
 

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import AuthStack from './AuthStack';
-import MainDrawer from './MainDrawer';
+import { SignedInTree } from './SignedInTree';
 import type { RootParamList } from '../../shell/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -15,7 +15,7 @@ export default function RootStack({ signedIn }: { signedIn: boolean }) {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
       {signedIn ? (
-        <Stack.Screen name="Auth" component={MainDrawer} />
+        <Stack.Screen name="Auth" component={SignedInTree} />
       ) : (
         <Stack.Screen name="DrawerControll" component={AuthStack} />
       )}

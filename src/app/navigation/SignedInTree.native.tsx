@@ -1,0 +1,2 @@
+// Phones carry the whole bundle on the device: the signed-in tree is there at once.
+export { default as SignedInTree } from './MainDrawer';

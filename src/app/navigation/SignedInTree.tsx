@@ -1,0 +1,34 @@
+import { useEffect, type ComponentType } from 'react';
+
+import { navigationRef } from '../../shell/navigation/ref';
+import { routeTitle } from '../../shell/navigation/routes';
+import { onDemand } from '../../shell/platform/onDemand';
+
+/**
+ * The page title follows the focused screen from the container's `documentTitle`, which knew
+ * only the tree's own route while its chunk was on the way: set it once the screens are there.
+ */
+function titled(Drawer: ComponentType): ComponentType {
+  return function TitledDrawer() {
+    useEffect(() => {
+      const show = () => {
+        document.title = routeTitle(navigationRef.getCurrentRoute()?.name);
+      };
+      show();
+      // The nested navigators report their first state right after mounting.
+      return navigationRef.addListener('state', show);
+    }, []);
+    return <Drawer />;
+  };
+}
+
+/**
+ * The signed-in drawer with every screen behind sign-in. The web export cuts this `import()`
+ * into a chunk of its own, fetched once a session starts; a spinner stands in meanwhile.
+ */
+const loadTree = async (): Promise<{ default: ComponentType }> => {
+  const module = await import('./MainDrawer');
+  return { default: titled(module.default) };
+};
+
+export const SignedInTree = onDemand(loadTree);
