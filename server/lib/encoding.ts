@@ -12,6 +12,20 @@ const gzipAsync = promisify(gzip);
  * not named.
  */
 export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
+  const weight = weights(header);
+  const br = weight('br');
+  const gz = weight('gzip');
+  if (br > 0 && br >= gz) return 'br';
+  if (gz > 0) return 'gzip';
+  return null;
+}
+
+/** Whether an Accept-Encoding header takes an encoding at all (`q` above 0, named or by `*`). */
+export function acceptsEncoding(header: string | string[] | undefined, name: Encoding): boolean {
+  return weights(header)(name) > 0;
+}
+
+function weights(header: string | string[] | undefined): (name: string) => number {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   const weights = new Map<string, number>();
   for (const part of text.toLowerCase().split(',')) {
@@ -24,12 +38,7 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
     }
     if (Number.isFinite(q)) weights.set(name, Math.max(weights.get(name) ?? 0, q));
   }
-  const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
-  const br = weight('br');
-  const gz = weight('gzip');
-  if (br > 0 && br >= gz) return 'br';
-  if (gz > 0) return 'gzip';
-  return null;
+  return (name) => weights.get(name) ?? weights.get('*') ?? 0;
 }
 
 /**

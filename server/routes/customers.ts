@@ -156,6 +156,16 @@ export async function customersByIds(db: DB, ids: number[]): Promise<CustomerRow
   return rows;
 }
 
+/** Customers newest first, `limit` of them with ids below `below` (from the newest when null). */
+export const customerPage = (db: DB, below: number | null, limit: number) =>
+  below === null
+    ? db.all<CustomerRow>(`${CUSTOMER_SELECT} ORDER BY c.id DESC LIMIT ?`, limit)
+    : db.all<CustomerRow>(
+        `${CUSTOMER_SELECT} WHERE c.id < ? ORDER BY c.id DESC LIMIT ?`,
+        below,
+        limit,
+      );
+
 export const canSee = (c: Caller, partnerId: number) => isAdmin(c) || c.partnerID === partnerId;
 
 export async function loadCustomerRow(db: DB, id: number): Promise<CustomerRow | undefined> {
@@ -273,11 +283,9 @@ async function columnsFrom(
 export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  const listAll = () => db.all<CustomerRow>(`${CUSTOMER_SELECT} ORDER BY c.id DESC`);
-
   // The two big lists are joined from serialised rows that only the writes changing them replace.
   const lists = ctx.answers.customerLists<CustomerRow>({
-    all: listAll,
+    page: (below, limit) => customerPage(db, below, limit),
     byIds: (ids) => customersByIds(db, ids),
     id: (r) => r.id,
     partner: (r) => r.partner_id,

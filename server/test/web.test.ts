@@ -181,23 +181,22 @@ describe('static files', () => {
 });
 
 describe('JSON answers', () => {
-  const answers: [string, string][] = [
-    ['the customer list (from its own cache)', 'admin/customer'],
-    ['the city list', 'admin/city'],
+  // [Accept-Encoding, the city list's encoding, the customer list's]: the customer list goes
+  // gzip whenever gzip is taken, since its gzip form is spliced from blocks compressed apart.
+  const accepts: [string, string | undefined, string | undefined][] = [
+    ['gzip, deflate, br', 'br', 'gzip'],
+    ['br', 'br', 'br'],
+    ['gzip', 'gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip', 'gzip'],
+    ['br;q=0.5, gzip;q=0.8', 'gzip', 'gzip'],
+    ['*', 'br', 'gzip'],
+    ['identity', undefined, undefined],
+    ['', undefined, undefined],
   ];
-  const accepts: [string, string | undefined][] = [
-    ['gzip, deflate, br', 'br'],
-    ['br', 'br'],
-    ['gzip', 'gzip'],
-    ['br;q=0, gzip', 'gzip'],
-    ['br;q=0.5, gzip;q=0.8', 'gzip'],
-    ['*', 'br'],
-    ['identity', undefined],
-    ['', undefined],
-  ];
-  const cases = answers.flatMap(([name, apiPath]) =>
-    accepts.map(([accept, encoding]) => [name, apiPath, accept, encoding] as const),
-  );
+  const cases = accepts.flatMap(([accept, plainEncoding, listEncoding]) => [
+    ['the customer list (from its own cache)', 'admin/customer', accept, listEncoding] as const,
+    ['the city list', 'admin/city', accept, plainEncoding] as const,
+  ]);
 
   it.each(cases)(
     '%s asked with "%s" comes %s-encoded and is never stored',
