@@ -24,7 +24,7 @@ import {
 import type { Area } from '../../partners/types';
 import { CustomerListItem } from '../components/CustomerListItem';
 import Potential from './Potential';
-import { buildSearchIndex, createSearcher } from '../../shell/helpers/search';
+import { createLazySearcher } from '../../shell/helpers/search';
 import { CUSTOMER_SEARCH_FIELDS } from '../searchFields';
 import type { Customer } from '../types';
 import {
@@ -80,11 +80,8 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
   const [areaPicking, setAreaPicking] = useState(false);
   const [chosenArea, setChosenArea] = useState<{ areaName?: string; areaCode?: Area['id'] }>({});
 
-  // One search line per record, built when a list answer arrives, not per keystroke.
-  const search = useMemo(
-    () => createSearcher(buildSearchIndex(full, CUSTOMER_SEARCH_FIELDS)),
-    [full],
-  );
+  // One search line per record and list answer, built on the first search, never per keystroke.
+  const search = useMemo(() => createLazySearcher(full, CUSTOMER_SEARCH_FIELDS), [full]);
 
   const areaOptions = useMemo<AreaOption[]>(
     () =>

@@ -1,5 +1,6 @@
 import {
   buildSearchIndex,
+  createLazySearcher,
   createSearcher,
   searchIndex,
   searchLine,
@@ -52,7 +53,8 @@ test.each([
 ])('searching %j finds %j, as the naive form does', (text, ids) => {
   const index = buildSearchIndex(records, CUSTOMER_SEARCH_FIELDS);
   expect(searchIndex(index, text).map((r) => r.id)).toEqual(ids);
-  if (text.trim()) expect(searchNaive(records, text, CUSTOMER_SEARCH_FIELDS).map((r) => r.id)).toEqual(ids);
+  if (text.trim())
+    expect(searchNaive(records, text, CUSTOMER_SEARCH_FIELDS).map((r) => r.id)).toEqual(ids);
 });
 
 test('an absent list is an empty index', () => {
@@ -78,4 +80,32 @@ test('a searcher answers like a fresh search whatever the order of texts', () =>
   ]) {
     expect(search(text)).toEqual(searchIndex(index, text));
   }
+});
+
+test('a lazy searcher builds its lines on the first search and answers as the eager one', () => {
+  const rows = [
+    { id: 1, tenCongty: 'Công ty Ánh Dương' },
+    { id: 2, tenCongty: 'Cty Minh Phát' },
+  ];
+  const lazy = createLazySearcher(rows, ['tenCongty']);
+  const eager = createSearcher(buildSearchIndex(rows, ['tenCongty']));
+  for (const text of ['', '  ', 'ánh', 'CTY', 'minh p', 'zz']) {
+    expect(lazy(text).map((r) => r.id)).toEqual(eager(text).map((r) => r.id));
+  }
+  // A blank text keeps every row without building anything.
+  const spy = jest.fn(() => 'x');
+  const untouched = createLazySearcher(
+    [
+      {
+        get tenCongty() {
+          return spy();
+        },
+      },
+    ],
+    ['tenCongty'],
+  );
+  untouched('');
+  expect(spy).not.toHaveBeenCalled();
+  untouched('x');
+  expect(spy).toHaveBeenCalledTimes(1);
 });

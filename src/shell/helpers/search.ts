@@ -82,6 +82,23 @@ export function createSearcher<T>(index: SearchIndex<T>, remembered = 16): Searc
   };
 }
 
+/**
+ * A searcher whose lines are built on the first search that needs them, not when the list
+ * arrives: a list that is only scrolled never holds a second, upper-cased copy of its text.
+ */
+export function createLazySearcher<T>(
+  records: readonly T[],
+  fields: readonly string[],
+  separator: string = SEARCH_SEPARATOR,
+): Searcher<T> {
+  let searcher: Searcher<T> | undefined;
+  return (text) => {
+    if (fold(String(text ?? '')).trim() === '') return records.slice();
+    searcher ??= createSearcher(buildSearchIndex(records, fields, separator));
+    return searcher(text);
+  };
+}
+
 /** The naive form: joins and upper-cases every record on every keystroke (benchmark baseline). */
 export function searchNaive<T>(
   records: readonly T[],
