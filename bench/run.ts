@@ -84,6 +84,7 @@ async function main() {
     const lines = [...bundleSize(web.dir), ...(await inBrowser(web.dir))];
     lines.push(...(await benchCustomerSearch()));
     lines.push(...benchWorkLogSearch());
+    lines.push(...(await (await import('./orders')).benchOrders(web.dir)));
     const { benchServer } = await import('../server/bench');
     lines.push(...(await benchServer()));
     console.log(`\n${lines.join('\n')}`);

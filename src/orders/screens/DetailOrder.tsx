@@ -54,6 +54,13 @@ const keyOfLine = (line: CartLine) => {
   return key;
 };
 
+/** A changed copy of a line keeps the line's key, so its row is redrawn rather than replaced. */
+const changedLine = (line: CartLine, patch: Partial<CartLine>): CartLine => {
+  const copy = { ...line, ...patch };
+  lineKeys.set(copy, keyOfLine(line));
+  return copy;
+};
+
 const amountText = (v: unknown) =>
   typeof v === 'number' || typeof v === 'string' ? String(v) : '';
 
@@ -134,7 +141,9 @@ export default function DetailOrder() {
   });
   const handlers = useMemo<RowHandlers>(() => {
     const replace = (at: number, patch: Partial<CartLine>) =>
-      dispatch(upateAllCart(shownRef.current.map((l, i) => (i === at ? { ...l, ...patch } : l))));
+      dispatch(
+        upateAllCart(shownRef.current.map((l, i) => (i === at ? changedLine(l, patch) : l))),
+      );
     return {
       remove: (at) => dispatch(upateAllCart(shownRef.current.filter((_l, i) => i !== at))),
       setSerial: (at, serialNumber) => replace(at, { serialNumber }),

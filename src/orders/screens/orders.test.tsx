@@ -217,6 +217,9 @@ test('picks products into the cart, shows them by product id, edits amounts and 
   fireEvent.changeText(serial, 'SN-002');
   fireEvent(serial, 'blur');
   expect(t.store.getState().cart.DBcart.map((l) => l.serialNumber)).toEqual(['', 'SN-002', '']);
+  // The changed line keeps its row (same key): the field is redrawn, not replaced.
+  expect(screen.getByTestId('cart-line-1-serial')).toBe(serial);
+  expect(serial.props.value).toBe('SN-002');
 
   // Amounts: "+" twice and "−" once on the last line, typed 5 on the first; 0 and text keep the old one.
   press('cart-line-2-add');
