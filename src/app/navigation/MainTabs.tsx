@@ -17,6 +17,8 @@ export default function MainTabs() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: tint,
+        // The library's default inactive grey is 2.8:1 on the bar; the palette's grey reaches AA.
+        tabBarInactiveTintColor: COLORS.gray,
         tabBarStyle: { backgroundColor: COLORS.backgroundTab },
       }}
     >

@@ -1,6 +1,10 @@
 /**
  * The app's palette. Four-digit values are RGBA with one hex digit each: `white` ("#ffff") is
  * opaque white and `black` ("#0000") is fully transparent. Keep them as they are; screens rely on it.
+ *
+ * Shades are chosen for WCAG AA contrast (colors.test.ts holds the pairs the screens draw):
+ * `green` carries white text, `gray` is text on white and on the tab bar, `tintColorTab` draws
+ * on the title bar's `inputColor`. Each keeps its hue; only its lightness moved.
  */
 export const COLORS = {
   white: '#ffff',
@@ -8,7 +12,7 @@ export const COLORS = {
   black: '#0000',
   blackText: '#030321',
   red: '#d9142e',
-  green: '#04c457',
+  green: '#03833b',
   yellow: '#e8e235',
   greenBlur: '#57bd9c',
   greenDark: '#116147',
@@ -30,8 +34,8 @@ export const COLORS = {
   background: '#0FB9CC',
   inputColor: '#005596',
   backgroundTab: '#e6ecf5',
-  tintColorTab: '#20395e',
-  gray: '#7f8182',
+  tintColorTab: '#bccee8',
+  gray: '#656768',
 } as const;
 
 export type ColorName = keyof typeof COLORS;
