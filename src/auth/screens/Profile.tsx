@@ -215,6 +215,8 @@ export default function Profile() {
             style={picture ? styles.photo : styles.cameraIcon}
             contentFit="cover"
             cachePolicy="disk"
+            // Decorative beside its label: the empty name becomes the web image's alt="".
+            accessibilityLabel=""
             accessibilityIgnoresInvertColors
           />
         </Pressable>

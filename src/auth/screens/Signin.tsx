@@ -144,7 +144,8 @@ export default function Signin() {
             right={
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Hiện hoặc ẩn mật khẩu"
+                aria-label="Hiện mật khẩu"
+                aria-pressed={!secureTextEntry}
                 testID="signin-reveal"
                 onPress={() => setSecureTextEntry((v) => !v)}
                 hitSlop={8}

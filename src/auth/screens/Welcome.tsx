@@ -32,6 +32,8 @@ export default function Welcome() {
         <View style={styles.actions}>
           <Pressable
             accessibilityRole="button"
+            // The face keeps the design's English words; the name adds them in Vietnamese.
+            aria-label="Bắt đầu (Get Started)"
             testID="welcome-start"
             onPress={() => openRoute(navigation, 'Signin')}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}

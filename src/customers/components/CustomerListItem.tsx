@@ -93,7 +93,6 @@ function CustomerListItemView(props: CustomerListItemProps) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      aria-label={name}
       onPress={onPress}
       onLongPress={onLongPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}

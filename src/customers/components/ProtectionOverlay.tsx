@@ -30,6 +30,7 @@ export function ProtectionOverlay({
     <View style={styles.layer}>
       <Pressable
         testID={testID ? `${testID}-backdrop` : undefined}
+        accessibilityRole="button"
         accessibilityLabel="Đóng"
         style={styles.backdrop}
         onPress={onClose}

@@ -26,7 +26,6 @@ export const ProductListItem = memo(function ProductListItem({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      aria-label={`${code} ${name}`.trim()}
       onPress={onPress}
       onLongPress={onLongPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -169,9 +169,16 @@ export default function ProductDetail() {
               source={{ uri: picture }}
               style={styles.picture}
               contentFit="contain"
+              // Decorative beside its label: the empty name becomes the web image's alt="".
+              accessibilityLabel=""
             />
           ) : (
-            <Image source={IMAGES.camera} style={styles.camera} contentFit="contain" />
+            <Image
+              source={IMAGES.camera}
+              style={styles.camera}
+              contentFit="contain"
+              accessibilityLabel=""
+            />
           )}
         </Pressable>
         {waitingForRecord ? <ActivityIndicator color={COLORS.inputColor} /> : null}

@@ -110,6 +110,18 @@ export type PickerFieldProps<T extends PickerOption> = Omit<
   disabled?: boolean;
 };
 
+/**
+ * The accessible name of a field's face: its label and what the face shows ("Quốc gia: Việt
+ * Nam"), so the name holds the visible text, as speech input and screen readers expect.
+ */
+export function faceLabel(
+  label: string | undefined,
+  shown: string | undefined,
+): string | undefined {
+  if (label && shown) return `${label}: ${shown}`;
+  return label || shown || undefined;
+}
+
 /** A read-only labelled face showing the chosen name; touching it opens the picker. */
 export function PickerField<T extends PickerOption>({
   label,
@@ -127,7 +139,7 @@ export function PickerField<T extends PickerOption>({
       <Pressable
         testID={`${testID}-face`}
         accessibilityRole="button"
-        aria-label={label ?? placeholder}
+        aria-label={faceLabel(label, value || placeholder)}
         disabled={disabled}
         onPress={() => setOpen(true)}
         style={styles.face}

@@ -44,6 +44,9 @@ type RowProps = FieldCommonProps & {
   onSubmitEditing?: () => void;
 };
 
+/** The password reveal toggle's name; whether it is on is told by its pressed state. */
+export const REVEAL_LABEL = 'Hiện mật khẩu';
+
 /** One row: picture/icon cell, the field, and a right cell (custom element or reveal toggle). */
 export function TextFieldRow(props: RowProps) {
   const [hidden, setHidden] = useState(true);
@@ -57,6 +60,7 @@ export function TextFieldRow(props: RowProps) {
       <Pressable
         testID={testID ? `${testID}-reveal` : undefined}
         accessibilityRole="button"
+        aria-label={REVEAL_LABEL}
         aria-pressed={!hidden}
         onPress={() => setHidden((h) => !h)}
         hitSlop={8}

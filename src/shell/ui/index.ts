@@ -15,7 +15,7 @@ export type { LinkButtonProps } from './LinkButton';
 export { Icon } from './Icon';
 export type { IconProps } from './Icon';
 export type { IconName, IoniconName } from './icons';
-export { PickerField, PickerModal } from './PickerModal';
+export { PickerField, PickerModal, faceLabel } from './PickerModal';
 export type { PickerFieldProps, PickerModalProps, PickerOption } from './PickerModal';
 export { HeaderButton, MENU_LABEL, BACK_LABEL } from './Header';
 export type { HeaderButtonSpec, ScreenHeaderProps } from './Header';

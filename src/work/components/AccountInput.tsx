@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COLORS, FIELD_HEIGHT, FIELD_TEXT_SIZE } from '../../shell/theme';
-import { PickerModal, type PickerOption } from '../../shell/ui/PickerModal';
+import { faceLabel, PickerModal, type PickerOption } from '../../shell/ui/PickerModal';
 import { Icon } from '../../shell/ui';
 
 export interface AccountPicker<T extends PickerOption> {
@@ -43,7 +43,7 @@ export function AccountInput<T extends PickerOption>({
           <Pressable
             testID={`${testID}-face`}
             accessibilityRole="button"
-            aria-label={label}
+            aria-label={faceLabel(label, value)}
             onPress={() => setOpen(true)}
             style={styles.face}
           >

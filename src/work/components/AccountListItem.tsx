@@ -29,6 +29,8 @@ function AccountListItemView({ account, onPress, testID = 'account' }: AccountLi
         style={styles.photo}
         contentFit="cover"
         cachePolicy="disk"
+        // Decorative beside its label: the empty name becomes the web image's alt="".
+        accessibilityLabel=""
         accessibilityIgnoresInvertColors
       />
       <View style={styles.middle}>

@@ -62,7 +62,6 @@ function WorkLogItemView(props: WorkLogItemProps) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      aria-label={title}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
