@@ -11,6 +11,7 @@ import { workLogJourneys } from './work-log';
 import { partnerJourneys } from './partners-screens';
 import { sessionJourneys } from './session';
 import { orderJourneys } from './orders-flow';
+import { accessibilityJourneys } from './accessibility';
 
 const every = [
   ...entryJourneys,
@@ -22,6 +23,7 @@ const every = [
   ...sessionJourneys,
   ...accountJourneys,
   ...orderJourneys,
+  ...accessibilityJourneys,
 ];
 // E2E_ONLY=<text> runs the journeys whose name holds the text (while working on one screen).
 const only = process.env.E2E_ONLY;

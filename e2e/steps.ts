@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 import type { RunningServer } from './harness';
@@ -69,4 +71,43 @@ export async function chooseInSheet(page: Page, option: string) {
     check();
   })`);
   await entry.click();
+}
+
+// Handed to the page as source: the server's Content-Security-Policy refuses inline script
+// tags (addScriptTag), and the page is not ours to serve the file from.
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[]; failureSummary?: string }[];
+}
+
+/**
+ * Runs axe-core over the page as it stands and fails on any serious or critical violation,
+ * listing each rule with the elements it found and what axe says to fix.
+ */
+export async function expectAccessible(page: Page, screenName: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  // Written as text: the test runner's compiler would add helpers the page does not have.
+  const violations = (await page.evaluate(`axe
+    .run(document, { resultTypes: ['violations'] })
+    .then((r) => r.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
+    })))`)) as AxeViolation[];
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  if (grave.length === 0) return;
+  const list = grave.map((v) => {
+    const nodes = v.nodes
+      .slice(0, 5)
+      .map((n) => `      ${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`)
+      .join('\n');
+    const more = v.nodes.length > 5 ? `\n      ... and ${v.nodes.length - 5} more` : '';
+    return `  ${v.id} (${v.impact}): ${v.help}\n${nodes}${more}`;
+  });
+  throw new Error(`${screenName}: ${grave.length} accessibility violation(s)\n${list.join('\n')}`);
 }
