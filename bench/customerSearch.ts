@@ -237,7 +237,9 @@ export async function benchCustomerSearch(): Promise<string[]> {
 
     const prepared = timePerKeystroke(() => createSearcher(index));
     const fullScan = timePerKeystroke(() => (text) => searchIndex(index, text));
-    const naive = timePerKeystroke(() => (text) => searchNaive(records, text, CUSTOMER_SEARCH_FIELDS));
+    const naive = timePerKeystroke(
+      () => (text) => searchNaive(records, text, CUSTOMER_SEARCH_FIELDS),
+    );
     lines.push(
       `customer search, ${size.toLocaleString('en-US')} records: ${ms(prepared)} ms per keystroke ` +
         `(median of ${keystrokeCount * ROUNDS}; lines built once per answer in ${ms(buildMs)} ms; ` +
