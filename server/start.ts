@@ -83,6 +83,7 @@ async function main(): Promise<void> {
       perAddress: count('LOGIN_ADDRESS_MAX'),
       windowMs: minutes('LOGIN_WINDOW_MINUTES'),
       hashesInFlight: count('HASHES_IN_FLIGHT'),
+      hashQueue: count('HASH_QUEUE_MAX'),
     },
     uploadRateMax: count('UPLOAD_RATE_MAX'),
     timeouts: {

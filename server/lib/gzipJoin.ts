@@ -22,7 +22,7 @@ export interface Deflated {
 }
 
 const deflateRawAsync = promisify(deflateRaw);
-const LEVEL = 5;
+const LEVEL = 6;
 
 /** Deflates a piece on the thread pool (the CRC, a fast native pass, on the caller's thread). */
 export async function deflatePiece(body: Buffer): Promise<Deflated> {

@@ -47,19 +47,59 @@ export class WindowCounter {
   }
 }
 
-/** A cap on work running at once (password hashes): past it the caller is told to come back. */
+interface Waiter {
+  start: () => void;
+  refuse: (e: Error) => void;
+}
+
+/**
+ * A cap on work running at once (password hashes), with a bounded queue in front of it. Work
+ * comes first-class (`high`) or second; a freed slot goes to the oldest first-class waiter, else
+ * the oldest second-class one. With the queue full, first-class work takes the place of the
+ * newest second-class waiter (which is told to come back); anything else is told so at once.
+ */
 export class Slots {
   private busy = 0;
-  constructor(readonly max: number) {}
+  private readonly high: Waiter[] = [];
+  private readonly low: Waiter[] = [];
 
-  async run<T>(work: () => Promise<T>, busyMessage: string): Promise<T> {
-    if (this.busy >= this.max) throw new RetryLater(503, busyMessage, 1);
-    this.busy += 1;
+  constructor(
+    readonly max: number,
+    readonly queueMax = 0,
+  ) {}
+
+  /** Whether work of this class would be taken now (run or queued), without taking it. */
+  admits(high = true): boolean {
+    if (this.max <= 0) return false;
+    if (this.busy < this.max) return true;
+    if (this.high.length + this.low.length < this.queueMax) return true;
+    return high && this.low.length > 0;
+  }
+
+  async run<T>(work: () => Promise<T>, busyMessage: string, high = true): Promise<T> {
+    if (!this.admits(high)) throw new RetryLater(503, busyMessage, 1);
+    if (this.busy < this.max) {
+      this.busy += 1;
+    } else {
+      if (this.high.length + this.low.length >= this.queueMax) {
+        this.low.pop()!.refuse(new RetryLater(503, busyMessage, 1));
+      }
+      // The slot is handed over by the work that frees it, so `busy` stays as it is.
+      await new Promise<void>((start, refuse) =>
+        (high ? this.high : this.low).push({ start, refuse }),
+      );
+    }
     try {
       return await work();
     } finally {
-      this.busy -= 1;
+      const next = this.high.shift() ?? this.low.shift();
+      if (next) next.start();
+      else this.busy -= 1;
     }
+  }
+
+  get waiting(): number {
+    return this.high.length + this.low.length;
   }
 }
 

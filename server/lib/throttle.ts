@@ -1,5 +1,6 @@
 import type { DB } from '../db/database';
 import { minutesText, RetryLater, Slots } from './limits';
+import { decoyHash, verifyPassword } from './passwords';
 
 export interface SignInLimits {
   /** Failed sign-ins allowed per user name within the window. */
@@ -7,8 +8,10 @@ export interface SignInLimits {
   /** Failed sign-ins allowed per client address within the window. */
   perAddress: number;
   windowMs: number;
-  /** Password hashes computed at once; past it sign-ins answer 503 with Retry-After. */
+  /** Password hashes computed at once. */
   hashesInFlight: number;
+  /** Password checks waiting for a hash slot; past it sign-ins answer 503 with Retry-After. */
+  hashQueue: number;
 }
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
@@ -16,6 +19,7 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   perAddress: 50,
   windowMs: 15 * 60_000,
   hashesInFlight: 8,
+  hashQueue: 64,
 };
 
 export const BUSY_MESSAGE = 'Máy chủ đang bận, vui lòng thử lại sau giây lát';
@@ -25,71 +29,182 @@ const tooMany = (minutes: number) =>
 /** The form a user name is counted under: "Admin ", "admin" and its NFD spelling are one name. */
 export const normaliseName = (name: string) => name.normalize('NFC').trim().toLowerCase();
 
+/** How many real checks' durations an unknown name's answer imitates. */
+const DURATIONS_KEPT = 64;
+/** Every this many failures, windows that have passed are deleted. */
+const PRUNE_EVERY = 64;
+
+interface Count {
+  n: number;
+  until: number;
+}
+
 /**
  * Failed sign-ins counted per user name (a guessed password of one account) and per address (one
  * password sprayed over many names); successes are not counted. Both limits apply. The counts
- * live in the database, so every server instance sharing it refuses the same guesses.
+ * live in the database, so every server instance sharing it refuses the same guesses; failures
+ * that arrive while one batch is being written go together in the next (one commit for many).
+ *
+ * Password checks take a hash slot, queued when all are busy: a name without failures in the
+ * window first, so a flood of guesses cannot keep a user out who types the right password. A
+ * name no account has costs no hash at all: it is answered like a wrong password after as long
+ * as a real check has lately taken (queue and hash), and refused when a real check of its class
+ * would be, so neither its timing nor its refusals tell that the name does not exist.
  */
 export class SignInGuard {
   readonly hashes: Slots;
   private failures = 0;
+  /** Failures not yet written, and those being written. */
+  private pending = new Map<string, Count>();
+  private writing = new Map<string, Count>();
+  private flushing: Promise<void> | null = null;
+  private nextFlush: Promise<void> | null = null;
+  private readonly durations: number[] = [];
+  private calibrated: Promise<void> | null = null;
 
   constructor(
     private readonly limits: SignInLimits,
     private readonly db: DB,
     private readonly now: () => number = Date.now,
   ) {
-    this.hashes = new Slots(limits.hashesInFlight);
+    this.hashes = new Slots(limits.hashesInFlight, limits.hashQueue);
   }
 
-  /** Throws a 429 before any hashing when the name or the address has used up its failures. */
-  async check(name: string, address: string): Promise<void> {
+  private live(key: string, stored: Count | undefined, t: number): Count | undefined {
+    let n = 0;
+    let until = 0;
+    for (const c of [stored, this.writing.get(key), this.pending.get(key)]) {
+      if (!c || c.until <= t) continue;
+      n += c.n;
+      until = Math.max(until, c.until);
+    }
+    return n > 0 ? { n, until } : undefined;
+  }
+
+  /**
+   * Throws a 429 before any hashing when the name or the address has used up its failures;
+   * otherwise the name's failures within the window.
+   */
+  async check(name: string, address: string): Promise<number> {
     const t = this.now();
     const nameKey = `n:${normaliseName(name)}`;
+    const addressKey = `a:${address}`;
     const rows = await this.db.all<{ key: string; n: number; until: number }>(
       'SELECT key, n, until FROM sign_in_failures WHERE key IN (?, ?) AND until > ?',
       nameKey,
-      `a:${address}`,
+      addressKey,
       t,
     );
+    const stored = new Map(rows.map((r) => [r.key, { n: r.n, until: r.until }]));
+    const byName = this.live(nameKey, stored.get(nameKey), t);
+    const byAddress = this.live(addressKey, stored.get(addressKey), t);
     let wait = 0;
-    for (const r of rows) {
-      const max = r.key === nameKey ? this.limits.perName : this.limits.perAddress;
-      if (r.n >= max) wait = Math.max(wait, r.until - t);
+    if (byName && byName.n >= this.limits.perName) wait = byName.until - t;
+    if (byAddress && byAddress.n >= this.limits.perAddress) {
+      wait = Math.max(wait, byAddress.until - t);
     }
     if (wait > 0) throw new RetryLater(429, tooMany(minutesText(wait)), Math.ceil(wait / 1000));
+    return byName?.n ?? 0;
   }
 
-  async failed(name: string, address: string): Promise<void> {
+  /** Notes a failure; resolves once it is in the database. */
+  failed(name: string, address: string): Promise<void> {
     const t = this.now();
-    const until = t + this.limits.windowMs;
     for (const key of [`n:${normaliseName(name)}`, `a:${address}`]) {
-      // A count whose window has passed starts again from one.
-      await this.db.run(
-        `INSERT INTO sign_in_failures (key, n, until) VALUES (?, 1, ?)
-         ON CONFLICT (key) DO UPDATE SET
-           n = CASE WHEN sign_in_failures.until <= ? THEN 1 ELSE sign_in_failures.n + 1 END,
-           until = CASE WHEN sign_in_failures.until <= ? THEN excluded.until ELSE sign_in_failures.until END`,
-        key,
-        until,
-        t,
-        t,
-      );
+      const c = this.pending.get(key);
+      if (c && c.until > t) c.n += 1;
+      else this.pending.set(key, { n: 1, until: t + this.limits.windowMs });
     }
-    // Passed windows are dropped now and then, so a flood of fresh names cannot grow the table
-    // for long.
     this.failures += 1;
-    if (this.failures % 64 === 0)
-      await this.db.run('DELETE FROM sign_in_failures WHERE until <= ?', t);
+    return this.flush();
+  }
+
+  private flush(): Promise<void> {
+    if (!this.flushing) {
+      this.flushing = this.write().finally(() => {
+        this.flushing = null;
+      });
+      return this.flushing;
+    }
+    this.nextFlush ??= this.flushing
+      .catch(() => {})
+      .then(() => {
+        this.nextFlush = null;
+        return this.flush();
+      });
+    return this.nextFlush;
+  }
+
+  private async write(): Promise<void> {
+    this.writing = this.pending;
+    this.pending = new Map();
+    const t = this.now();
+    const prune = this.failures >= PRUNE_EVERY;
+    if (prune) this.failures = 0;
+    try {
+      await this.db.transaction(async () => {
+        for (const [key, c] of this.writing) {
+          // A count whose window has passed starts again from this batch's.
+          await this.db.run(
+            `INSERT INTO sign_in_failures (key, n, until) VALUES (?, ?, ?)
+             ON CONFLICT (key) DO UPDATE SET
+               n = CASE WHEN sign_in_failures.until <= ? THEN excluded.n ELSE sign_in_failures.n + excluded.n END,
+               until = CASE WHEN sign_in_failures.until <= ? THEN excluded.until ELSE sign_in_failures.until END`,
+            key,
+            c.n,
+            c.until,
+            t,
+            t,
+          );
+        }
+        // Passed windows are dropped now and then, so a flood of fresh names cannot grow the
+        // table for long.
+        if (prune) await this.db.run('DELETE FROM sign_in_failures WHERE until <= ?', t);
+      });
+    } finally {
+      this.writing = new Map();
+    }
   }
 
   /** The account's own failures end with a success; the address keeps its count. */
   async succeeded(name: string): Promise<void> {
-    await this.db.run('DELETE FROM sign_in_failures WHERE key = ?', `n:${normaliseName(name)}`);
+    const key = `n:${normaliseName(name)}`;
+    while (this.flushing || this.nextFlush)
+      await (this.nextFlush ?? this.flushing)?.catch(() => {});
+    this.pending.delete(key);
+    await this.db.run('DELETE FROM sign_in_failures WHERE key = ?', key);
   }
 
-  /** Runs a password hash within the cap on hashes in flight. */
-  hash<T>(work: () => Promise<T>): Promise<T> {
-    return this.hashes.run(work, BUSY_MESSAGE);
+  /**
+   * Checks a password against an account's hash (`stored`), or against none for a name no
+   * account has. `failures` is the name's count from `check`: without any, the check is first
+   * in the queue for a hash slot.
+   */
+  async verify(password: string, stored: string | undefined, failures: number): Promise<boolean> {
+    const first = failures === 0;
+    if (stored === undefined) {
+      if (!this.hashes.admits(first)) throw new RetryLater(503, BUSY_MESSAGE, 1);
+      await this.imitate();
+      return false;
+    }
+    const t0 = performance.now();
+    const good = await this.hashes.run(() => verifyPassword(password, stored), BUSY_MESSAGE, first);
+    this.durations.push(performance.now() - t0);
+    if (this.durations.length > DURATIONS_KEPT) this.durations.shift();
+    return good;
+  }
+
+  /** Waits as long as one of the real checks lately took (the first time, one decoy hash). */
+  private async imitate(): Promise<void> {
+    if (this.durations.length === 0) {
+      this.calibrated ??= (async () => {
+        const t0 = performance.now();
+        await verifyPassword('', await decoyHash());
+        this.durations.push(performance.now() - t0);
+      })();
+      return this.calibrated;
+    }
+    const ms = this.durations[Math.floor(Math.random() * this.durations.length)];
+    await new Promise((resolve) => setTimeout(resolve, ms));
   }
 }

@@ -3,7 +3,6 @@ import type { Ctx } from '../lib/context';
 import { caller, isAdmin, ADMIN_ROLE, STAFF_ROLE, originOf, requireAdmin } from '../lib/context';
 import { conflict, forbidden, HttpError, invalid, MSG, notFound, fromDb } from '../lib/errors';
 import {
-  decoyHash,
   hashPassword,
   newBearerToken,
   PASSWORD_MAX,
@@ -105,14 +104,12 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const { name, password } = req.body as { name: string; password: string };
       // Refused before any hashing, so a flood of guesses costs the server next to nothing.
-      await ctx.signIns.check(name, req.ip);
+      const failures = await ctx.signIns.check(name, req.ip);
       const row = (await db.get(
         'SELECT id, password_hash FROM accounts WHERE name = ?',
         name.trim(),
       )) as { id: number; password_hash: string } | undefined;
-      const good = await ctx.signIns.hash(async () =>
-        verifyPassword(password, row?.password_hash ?? (await decoyHash())),
-      );
+      const good = await ctx.signIns.verify(password, row?.password_hash, failures);
       if (!row || !good) {
         await ctx.signIns.failed(name, req.ip);
         throw new HttpError(401, MSG.badLogin);
