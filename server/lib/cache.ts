@@ -52,7 +52,7 @@ export interface ListView {
 /** A list answer: its JSON in parts, and its compressed forms, made when first asked for. */
 export class Answer {
   private joined?: Buffer;
-  gzip?: Promise<{ parts: Buffer[]; length: number }>;
+  gzip?: Promise<Buffer>;
   br?: Promise<Buffer>;
 
   constructor(
@@ -330,9 +330,13 @@ export class CustomerLists<R> {
     reply.type('application/json; charset=utf-8');
     const header = req.headers['accept-encoding'];
     if (acceptsEncoding(header, 'gzip')) {
-      a.gzip ??= a.deflated().then(gzipJoin);
-      const { parts, length } = await a.gzip;
-      return sendParts(reply.header('Content-Encoding', 'gzip'), parts, length);
+      // A tenth of the JSON or less: joined once, then sent as one buffer to every client.
+      a.gzip ??= a.deflated().then((d) => {
+        const { parts, length } = gzipJoin(d);
+        return Buffer.concat(parts, length);
+      });
+      const packed = await a.gzip;
+      return reply.header('Content-Encoding', 'gzip').send(packed);
     }
     if (acceptsEncoding(header, 'br')) {
       a.br ??= brotli(a.parts);

@@ -31,6 +31,8 @@ export const normaliseName = (name: string) => name.normalize('NFC').trim().toLo
 
 /** How many real checks' durations an unknown name's answer imitates. */
 const DURATIONS_KEPT = 64;
+/** Failure counts written by one statement. */
+const ROWS_PER_STATEMENT = 100;
 /** Every this many failures, windows that have passed are deleted. */
 const PRUNE_EVERY = 64;
 
@@ -143,16 +145,17 @@ export class SignInGuard {
     if (prune) this.failures = 0;
     try {
       await this.db.transaction(async () => {
-        for (const [key, c] of this.writing) {
+        // Many keys to a statement: a flood's batch is a few statements, not one per failure.
+        const entries = [...this.writing];
+        for (let i = 0; i < entries.length; i += ROWS_PER_STATEMENT) {
+          const rows = entries.slice(i, i + ROWS_PER_STATEMENT);
           // A count whose window has passed starts again from this batch's.
           await this.db.run(
-            `INSERT INTO sign_in_failures (key, n, until) VALUES (?, ?, ?)
+            `INSERT INTO sign_in_failures (key, n, until) VALUES ${rows.map(() => '(?, ?, ?)').join(', ')}
              ON CONFLICT (key) DO UPDATE SET
                n = CASE WHEN sign_in_failures.until <= ? THEN excluded.n ELSE sign_in_failures.n + excluded.n END,
                until = CASE WHEN sign_in_failures.until <= ? THEN excluded.until ELSE sign_in_failures.until END`,
-            key,
-            c.n,
-            c.until,
+            ...rows.flatMap(([key, c]) => [key, c.n, c.until]),
             t,
             t,
           );
