@@ -5,15 +5,18 @@
  * compression and password hashing can take it past 100 %), the longest its event loop was held,
  * and this process's CPU. At each size (BENCH_CUSTOMERS, default 10,000 and 50,000): the role-1
  * customer list alone and with writes mixed in, and a real sign-in alone and beside a flood of
- * failed ones.
+ * failed ones. Then, side by side at one size (BENCH_COMPARE_CUSTOMERS, default 10,000): SQLite,
+ * PostgreSQL, and two instances on one PostgreSQL (a throwaway cluster from `.ci/postgres`;
+ * BENCH_COMPARE=0 leaves it out).
  */
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import pg from 'pg';
 import type { ChildStats } from './child-server';
 import { formatDateTime } from './lib/time';
 
@@ -46,7 +49,8 @@ const USER_ADDRESS = '192.0.2.10';
 const ACCEPT_ENCODING = process.env.BENCH_ACCEPT_ENCODING || 'gzip, deflate, br';
 
 interface AutocannonOptions {
-  url: string;
+  /** Several addresses share the connections out among them. */
+  url: string | string[];
   method?: string;
   headers?: Record<string, string>;
   body?: string;
@@ -118,7 +122,7 @@ interface Child {
   stop(): Promise<void>;
 }
 
-async function startChild(password: string): Promise<Child> {
+async function startChild(password: string, env: Record<string, string> = {}): Promise<Child> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zivurovozoz-bench-data-'));
   const child: ChildProcess = spawn(
     process.execPath,
@@ -127,12 +131,15 @@ async function startChild(password: string): Promise<Child> {
       cwd: ROOT,
       env: {
         ...process.env,
+        DATABASE_URL: '',
+        UPLOAD_DIR: '',
         DEMO_PASSWORD: '',
         DEMO_PASSWORD_ADMIN: '',
         DEMO_PASSWORD_DAILY: '',
         DEMO_PASSWORD_NHANVIEN: '',
         // The flood and the real user tell their addresses in X-Forwarded-For.
         CHILD_SERVER_OPTIONS: JSON.stringify({ trustProxy: true }),
+        ...env,
       },
       stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
     },
@@ -162,15 +169,26 @@ async function startChild(password: string): Promise<Child> {
   };
 }
 
-/** Runs `work` and reports the CPU both sides spent and the server's longest event-loop hold. */
-async function underLoad<T>(child: Child, work: () => Promise<T>): Promise<[T, Load]> {
-  // Asking also restarts the server's event-loop record.
-  const server0 = (await child.stats()).cpuMicros;
+/**
+ * Runs `work` and reports the CPU both sides spent and the server's longest event-loop hold
+ * (with several instances: their CPU together, the longest hold of any).
+ */
+async function underLoad<T>(servers: Child | Child[], work: () => Promise<T>): Promise<[T, Load]> {
+  const children = Array.isArray(servers) ? servers : [servers];
+  const cpu = async () => {
+    // Asking also restarts each server's event-loop record.
+    const all = await Promise.all(children.map((c) => c.stats()));
+    return {
+      cpuMicros: all.reduce((n, s) => n + s.cpuMicros, 0),
+      loopMaxMs: Math.max(...all.map((s) => s.loopMaxMs)),
+    };
+  };
+  const server0 = (await cpu()).cpuMicros;
   const client0 = process.cpuUsage();
   const t0 = performance.now();
   const result = await work();
   const wallMicros = (performance.now() - t0) * 1000;
-  const after = await child.stats();
+  const after = await cpu();
   const client = process.cpuUsage(client0);
   return [
     result,
@@ -191,7 +209,7 @@ const latencyText = (r: AutocannonResult) =>
 
 /** WRITES_PER_SECOND edits of random customers, paced, for `seconds`; their latencies. */
 async function paceWrites(
-  base: string,
+  bases: string | string[],
   token: string,
   ids: number[],
   seconds: number,
@@ -204,6 +222,7 @@ async function paceWrites(
     const due = start + (i * 1000) / WRITES_PER_SECOND;
     await new Promise((r) => setTimeout(r, Math.max(0, due - performance.now())));
     const id = ids[Math.floor(Math.random() * ids.length)];
+    const base = [bases].flat()[i % [bases].flat().length];
     const t = performance.now();
     pending.push(
       fetch(`${base}/admin/customer/${id}`, {
@@ -229,17 +248,18 @@ async function paceWrites(
 
 /** Real sign-ins on a few connections for `seconds`: latencies of the successes, and the rest. */
 async function signInLoop(
-  base: string,
+  bases: string | string[],
   password: string,
   seconds: number,
 ): Promise<{ p50: number; p99: number; ok: number; refused: Record<string, number> }> {
   const latencies: number[] = [];
   const refused: Record<string, number> = {};
   const end = performance.now() + seconds * 1000;
-  const one = async () => {
-    while (performance.now() < end) {
+  const one = async (_: unknown, k: number) => {
+    const all = [bases].flat();
+    for (let i = k; performance.now() < end; i += 1) {
       const t = performance.now();
-      const res = await fetch(`${base}/login`, {
+      const res = await fetch(`${all[i % all.length]}/login`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': USER_ADDRESS },
         body: JSON.stringify({ name: 'nhanvien', password }),
@@ -330,9 +350,227 @@ async function atSize(customers: number): Promise<string[]> {
   }
 }
 
+const COMPARE_SIZE = Number(process.env.BENCH_COMPARE_CUSTOMERS || 10000);
+
+/** The same customers as `seedCustomers`, in one statement on a PostgreSQL database. */
+async function seedPostgres(url: string, n: number): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(
+      `INSERT INTO customers (code, company, tax_code, address, website, email, phone, contact_name,
+         customer_type, kind_id, source_id, nation_id, city_id, area_id, partner_id, status, condition,
+         lead, created_by, created_at, updated_at)
+       SELECT 'BK' || lpad(i::text, 6, '0'), 'Công ty TNHH Khách hàng số ' || i, (1000000000 + i)::text,
+         i || ' Đường Láng, Đống Đa', 'khach' || i || '.vn', 'lienhe@khach' || i || '.vn',
+         '09' || lpad(i::text, 8, '0'), 'Nguyễn Văn ' || i, 'Khách lẻ', 1, 1, 1, 1, 1, 1 + (i % 5),
+         1 + (i % 4), 'Đang tư vấn', 1, 1, $1, $1
+       FROM generate_series(0, $2::int - 1) AS i`,
+      [formatDateTime(), n],
+    );
+  } finally {
+    await client.end();
+  }
+}
+
+/** An empty database of this name in the cluster; its address. */
+async function freshDatabase(cluster: string, name: string): Promise<string> {
+  const admin = new pg.Client({ connectionString: cluster });
+  await admin.connect();
+  try {
+    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(cluster);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+interface Figure {
+  label: string;
+  cell: string;
+  load: Load;
+  p99: number;
+  perSecond: number;
+}
+
+/** The comparison's figures for one setup: one instance or several on one database. */
+async function figures(children: Child[], password: string): Promise<Figure[]> {
+  const bases = children.map((c) => c.base);
+  const signInAs = async (name: string) =>
+    (
+      (await (
+        await fetch(`${bases[0]}/login`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': USER_ADDRESS },
+          body: JSON.stringify({ name, password }),
+        })
+      ).json()) as { token: string }
+    ).token;
+  const admin = await signInAs('admin');
+  const daily = await signInAs('daily');
+  const ids = (
+    (await (
+      await fetch(`${bases[0]}/admin/customer`, { headers: { Authorization: `Bearer ${admin}` } })
+    ).json()) as { data: { id: number }[] }
+  ).data.map((c) => c.id);
+  const list = (token: string): AutocannonOptions => ({
+    url: bases.map((b) => `${b}/admin/customer`),
+    headers: {
+      Authorization: `Bearer ${token}`,
+      'Content-Type': 'application/json',
+      'Accept-Encoding': ACCEPT_ENCODING,
+    },
+    connections: LIST_CONNECTIONS,
+    duration: DURATION,
+    workers: WORKERS,
+  });
+  const cell = (r: AutocannonResult) =>
+    `${ms(r.latency.p50)} / ${ms(r.latency.p99)}, ${r.requests.average.toFixed(0)} req/s` +
+    (Object.keys(r.statusCodeStats).some((c) => c !== '200') || r.errors + r.timeouts
+      ? ` (${statuses(r)})`
+      : '');
+  const out: Figure[] = [];
+  const fromCannon = (label: string, r: AutocannonResult, load: Load) =>
+    out.push({ label, cell: cell(r), load, p99: r.latency.p99, perSecond: r.requests.average });
+
+  const [one, oneLoad] = await underLoad(children, () => autocannon(list(admin)));
+  fromCannon('list, role 1, alone', one, oneLoad);
+  const [two, twoLoad] = await underLoad(children, () => autocannon(list(daily)));
+  fromCannon('list, role 2 (one partner), alone', two, twoLoad);
+  const [[mixed, writes], mixedLoad] = await underLoad(children, () =>
+    Promise.all([autocannon(list(admin)), paceWrites(bases, admin, ids, DURATION)]),
+  );
+  out.push({
+    label: `list, role 1, with ${WRITES_PER_SECOND} writes/s`,
+    cell: `${cell(mixed)}; writes p99 ${ms(writes.p99)}${writes.failed ? `, ${writes.failed} failed` : ''}`,
+    load: mixedLoad,
+    p99: mixed.latency.p99,
+    perSecond: mixed.requests.average,
+  });
+  const [signIn, signInLoad] = await underLoad(children, () =>
+    signInLoop(bases, password, DURATION),
+  );
+  out.push({
+    label: `sign-in (${SIGN_IN_CONNECTIONS} connections)`,
+    cell:
+      `${ms(signIn.p50)} / ${ms(signIn.p99)}, ${(signIn.ok / DURATION).toFixed(0)} /s` +
+      Object.entries(signIn.refused)
+        .map(([code, n]) => `, ${n} × ${code}`)
+        .join(''),
+    load: signInLoad,
+    p99: signIn.p99,
+    perSecond: signIn.ok / DURATION,
+  });
+  return out;
+}
+
+/** A table: a column per setup, a row per figure; each cell p50 / p99 and throughput. */
+async function compareDatabases(): Promise<string[]> {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zivurovozoz-bench-pg-'));
+  let cluster = process.env.BENCH_DATABASE_URL;
+  const ownCluster = !cluster;
+  try {
+    if (!cluster) {
+      try {
+        cluster = execFileSync(
+          path.join(ROOT, '.ci', 'postgres'),
+          ['start', path.join(scratch, 'cluster')],
+          {
+            encoding: 'utf8',
+          },
+        ).trim();
+      } catch (e) {
+        return [
+          `databases side by side: left out, no PostgreSQL cluster (${(e as Error).message})`,
+        ];
+      }
+    }
+    const password = randomBytes(9).toString('base64url');
+    const uploads = path.join(scratch, 'uploads');
+    fs.mkdirSync(uploads, { recursive: true });
+    fs.chmodSync(scratch, 0o755);
+    const columns: { name: string; figures: Figure[] }[] = [];
+
+    const sqlite = await startChild(password);
+    try {
+      seedCustomers(sqlite.dataDir, COMPARE_SIZE);
+      columns.push({ name: 'SQLite, 1 instance', figures: await figures([sqlite], password) });
+    } finally {
+      await sqlite.stop();
+    }
+
+    for (const count of [1, 2]) {
+      const url = await freshDatabase(cluster, `zivuro_bench_${count}`);
+      const env = { DATABASE_URL: url, UPLOAD_DIR: uploads };
+      const children: Child[] = [];
+      try {
+        // The first one makes the schema and the demo data; the customers go in before the
+        // second starts, as into a database that already holds them.
+        children.push(await startChild(password, env));
+        await seedPostgres(url, COMPARE_SIZE);
+        while (children.length < count) children.push(await startChild(password, env));
+        columns.push({
+          name: `PostgreSQL, ${count} instance${count > 1 ? 's' : ''}`,
+          figures: await figures(children, password),
+        });
+      } finally {
+        await Promise.all(children.map((c) => c.stop()));
+      }
+    }
+
+    const labels = columns[0].figures.map((f) => f.label);
+    const width = (texts: string[]) => Math.max(...texts.map((t) => t.length));
+    const first = width(['figure', ...labels]);
+    const widths = columns.map((c) => width([c.name, ...c.figures.map((f) => f.cell)]));
+    const row = (cells: string[]) =>
+      `  ${cells.map((c, i) => c.padEnd(i === 0 ? first : widths[i - 1])).join(' | ')}`.trimEnd();
+    const lines = [
+      `databases side by side, ${(COMPARE_SIZE + 10).toLocaleString('en-US')} customers ` +
+        `(autocannon ${WORKERS} workers, ${LIST_CONNECTIONS} list connections shared by the instances, ` +
+        `${DURATION} s per figure; p50 / p99, throughput; Accept-Encoding "${ACCEPT_ENCODING}"):`,
+      row(['figure', ...columns.map((c) => c.name)]),
+      row(['-'.repeat(first), ...widths.map((w) => '-'.repeat(w))]),
+      ...labels.map((label, i) => row([label, ...columns.map((c) => c.figures[i].cell)])),
+      '  server CPU (all instances) and longest event-loop hold, per figure:',
+      ...labels.map((label, i) =>
+        row([
+          label,
+          ...columns.map(
+            (c) => `${pct(c.figures[i].load.serverCpu)}, ${ms(c.figures[i].load.loopMaxMs)}`,
+          ),
+        ]),
+      ),
+    ];
+    const [lite, pgOne, pgTwo] = columns;
+    if (lite && pgOne && pgTwo) {
+      const ratio = (a: number, b: number) => `${(a / b).toFixed(2)} ×`;
+      lines.push(
+        `  PostgreSQL list p99 against SQLite's (role 1 alone / with writes): ` +
+          `${ratio(pgOne.figures[0].p99, lite.figures[0].p99)} / ${ratio(pgOne.figures[2].p99, lite.figures[2].p99)}`,
+        `  two instances against one, throughput (role 1 list / role 2 list): ` +
+          `${ratio(pgTwo.figures[0].perSecond, pgOne.figures[0].perSecond)} / ${ratio(pgTwo.figures[1].perSecond, pgOne.figures[1].perSecond)}`,
+      );
+    }
+    return lines;
+  } finally {
+    if (ownCluster) {
+      try {
+        execFileSync(path.join(ROOT, '.ci', 'postgres'), ['stop', path.join(scratch, 'cluster')]);
+      } catch {
+        // never started
+      }
+    }
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
 export async function benchServer(): Promise<string[]> {
   const lines: string[] = [];
   for (const size of SIZES) lines.push(...(await atSize(size)));
+  if (process.env.BENCH_COMPARE !== '0') lines.push(...(await compareDatabases()));
   return lines;
 }
 
