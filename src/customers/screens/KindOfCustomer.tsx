@@ -13,7 +13,7 @@ const COMPANY_KINDS: NamedListConfig = {
   nameField: 'ten_loaihinh',
   addTitle: 'THÊM LOẠI HÌNH',
   editTitle: 'THÔNG TIN',
-  fieldLabel: 'LOẠI HÌNH CÔNG TY',
+  fields: [{ field: 'ten_loaihinh', label: 'LOẠI HÌNH CÔNG TY', testID: 'name' }],
   refuseEmptyAdd: false,
   list: getListKindOfCustomer,
   add: addKindOfCustomer,

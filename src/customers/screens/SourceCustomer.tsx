@@ -13,7 +13,7 @@ const SOURCES: NamedListConfig = {
   nameField: 'leadSource',
   addTitle: 'THÊM NGUỒN',
   editTitle: 'THÔNG TIN NGUỒN',
-  fieldLabel: 'NGUỒN KHÁCH HÀNG',
+  fields: [{ field: 'leadSource', label: 'NGUỒN KHÁCH HÀNG', testID: 'name' }],
   refuseEmptyAdd: true,
   list: sourceCustomer,
   add: addSourceCustomer,

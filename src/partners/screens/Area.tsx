@@ -1,7 +1,7 @@
 import { addArea, changeStateLoadArea, deleteArea, getListArea, updateArea } from '../actions';
-import { CatalogueEditor, type CatalogueConfig } from '../components/CatalogueEditor';
+import { NamedListEditor, type NamedListConfig } from '../../shell/ui/NamedListEditor';
 
-const AREAS: CatalogueConfig = {
+const AREAS: NamedListConfig = {
   testID: 'area',
   title: 'KHU VỰC',
   editTitle: 'THÔNG TIN KHU VỰC',
@@ -11,9 +11,10 @@ const AREAS: CatalogueConfig = {
     { field: 'areaName', label: 'Tên khu vực' },
   ],
   nameField: 'areaName',
+  refuseEmptyAdd: true,
   // The panel stays open until a change has succeeded; a refusal leaves what was typed.
-  closeOnStart: false,
   followList: true,
+  look: 'band',
   setBusyFlag: changeStateLoadArea,
   list: getListArea,
   add: addArea,
@@ -32,5 +33,5 @@ const AREAS: CatalogueConfig = {
 
 /** The sales areas ("Khu vực"). */
 export default function Area() {
-  return <CatalogueEditor config={AREAS} />;
+  return <NamedListEditor config={AREAS} />;
 }

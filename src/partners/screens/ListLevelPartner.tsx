@@ -5,17 +5,19 @@ import {
   setStete,
   updateLvelPartner,
 } from '../actions';
-import { CatalogueEditor, type CatalogueConfig } from '../components/CatalogueEditor';
+import { NamedListEditor, type NamedListConfig } from '../../shell/ui/NamedListEditor';
 
-const LEVELS: CatalogueConfig = {
+const LEVELS: NamedListConfig = {
   testID: 'level',
   title: 'CẤP BẬC ĐẠI LÝ',
   editTitle: 'THÔNG TIN CẤP BẬC',
   addTitle: 'THÊM CẤP BẬC',
   fields: [{ field: 'ten_capbac', label: 'Tên cấp bậc' }],
   nameField: 'ten_capbac',
-  closeOnStart: true,
-  followList: false,
+  refuseEmptyAdd: true,
+  // The panel closes as a change starts; a refusal brings it back with what was typed.
+  whileChanging: 'reopen',
+  look: 'band',
   setBusyFlag: setStete,
   list: getLvelPartner,
   add: addLvelPartner,
@@ -34,5 +36,5 @@ const LEVELS: CatalogueConfig = {
 
 /** The partner levels ("Cấp bậc đại lý"). */
 export default function ListLevelPartner() {
-  return <CatalogueEditor config={LEVELS} />;
+  return <NamedListEditor config={LEVELS} />;
 }

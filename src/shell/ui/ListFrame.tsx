@@ -9,6 +9,8 @@ import {
   View,
   type FlatListProps,
   type ListRenderItem,
+  type StyleProp,
+  type TextStyle,
 } from 'react-native';
 
 import { translate } from '../i18n';
@@ -93,7 +95,7 @@ const MemoRow = memo(function MemoRow({
 
 export interface ListFrameProps<T> extends Pick<
   FlatListProps<T>,
-  'initialNumToRender' | 'windowSize' | 'style'
+  'initialNumToRender' | 'windowSize' | 'style' | 'contentContainerStyle'
 > {
   testID: string;
   data: readonly T[];
@@ -106,6 +108,8 @@ export interface ListFrameProps<T> extends Pick<
   emptyText: string;
   /** Test id of the empty line (default `<testID>-empty`). */
   emptyTestID?: string;
+  /** Added to the empty line's style (light text on a dark band). */
+  emptyStyle?: StyleProp<TextStyle>;
   /** Drawn above the list: a search bar, filters. */
   top?: ReactNode;
 }
@@ -126,6 +130,8 @@ export function ListFrame<T>({
   emptyTestID = `${testID}-empty`,
   top,
   style,
+  contentContainerStyle,
+  emptyStyle,
   ...list
 }: ListFrameProps<T>) {
   const renderItem: ListRenderItem<T> = useCallback(
@@ -140,7 +146,7 @@ export function ListFrame<T>({
       <FlatList
         testID={testID}
         style={[styles.list, style]}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, contentContainerStyle]}
         data={data}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
@@ -153,7 +159,7 @@ export function ListFrame<T>({
         }
         ListEmptyComponent={
           refreshing ? null : (
-            <Text style={styles.empty} testID={emptyTestID}>
+            <Text style={[styles.empty, emptyStyle]} testID={emptyTestID}>
               {emptyText}
             </Text>
           )

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 
 import type { Action, RequestStatusValue } from '../../core/actions/types';
 import type { Body } from '../../core/api/client';
@@ -13,25 +13,51 @@ import type { Id } from '../../core/types';
 import { ButtonRow, Dialog, DialogButton, StackedField } from './ListScreenParts';
 import { FloatingAddButton, ListFrame, SearchField, frameStyles } from './ListFrame';
 import { Header } from './Header';
+import { useOnChange } from '../hooks/useOnChange';
 import { useRequestOutcome, useSharedBusyFlag } from '../hooks/useRequestOutcome';
 import { fieldText, recordsOf } from '../../core/store/records';
 import { buildSearchIndex, searchIndex } from '../helpers/search';
 
+export const EMPTY_FIELD_TEXT = 'Vui lòng không bỏ trống!';
+
 type Select<T> = (s: RootState) => T;
 type Named = { id: Id } & Record<string, unknown>;
+type Form = Record<string, string>;
+
+/** One input of the dialog: the record's and the body's field, and its label. */
+export interface NamedListField {
+  field: string;
+  label: string;
+  /** Test id suffix of the input (default: the field). */
+  testID?: string;
+}
 
 /** What one catalogue of names differs in; everything else the screens share. */
 export interface NamedListConfig {
   /** Prefix of every test id of the screen. */
   testID: string;
   title: string;
-  /** The record's and the body's name field. */
+  /** Shown on a row and searched. */
   nameField: string;
   addTitle: string;
   editTitle: string;
-  fieldLabel: string;
-  /** Refuse to send an add with an empty name. */
+  /** The dialog's inputs, in order; add and update send them all. */
+  fields: readonly NamedListField[];
+  /** Refuse to send an add while any field is empty. */
   refuseEmptyAdd: boolean;
+  /**
+   * 'keep' (default): the dialog stays, busy, while a change runs and a refusal leaves it as it
+   * was under the alert. 'reopen': it closes as a change starts and comes back with what was
+   * typed once the refusal's alert is closed.
+   */
+  whileChanging?: 'keep' | 'reopen';
+  /** Both lists follow the slice's list whenever it changes, not only this screen's answers. */
+  followList?: boolean;
+  /**
+   * 'plain' (default): white rows on the page. 'band': the search and the list on a band of the
+   * theme colour, tiles in sky, and the dialog's buttons each in its own colour.
+   */
+  look?: 'plain' | 'band';
   list: () => Action;
   add: (body: Body) => Action;
   update: (id: Id, body: Body) => Action;
@@ -51,35 +77,56 @@ export interface NamedListConfig {
   emptyText?: string;
 }
 
+const LOOKS = {
+  plain: {
+    close: COLORS.gray,
+    update: COLORS.inputColor,
+    remove: COLORS.red,
+    add: COLORS.green,
+  },
+  band: {
+    close: COLORS.pinkDark,
+    update: COLORS.cyanDark,
+    remove: COLORS.red,
+    add: COLORS.greenBlur,
+  },
+} as const;
+
 const Row = memo(function Row({
   name,
   item,
   onOpen,
   testID,
+  band,
 }: {
   name: string;
   item: Named;
   onOpen: (item: Named) => void;
   testID: string;
+  band: boolean;
 }) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       onPress={() => onOpen(item)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [band ? styles.tile : styles.row, pressed && styles.pressed]}
     >
-      <Text style={styles.rowText}>{name}</Text>
+      <Text style={styles.rowText} numberOfLines={band ? 1 : undefined}>
+        {name}
+      </Text>
     </Pressable>
   );
 });
 
 /**
- * A searchable list of names with a floating add button and one dialog that adds, renames or
- * deletes an entry; the customer sources and the company kinds are both this screen.
+ * A searchable list of named records with a floating add button and one dialog that adds,
+ * changes or deletes an entry: the customer sources, the company kinds, the partner levels and
+ * the areas are all this screen.
  */
 export function NamedListEditor({ config }: { config: NamedListConfig }) {
   const c = config;
+  const store = useStore<RootState>();
   const listState = useSelector(c.listState);
   const listMessage = useSelector(c.listMessage);
   const listData = useSelector(c.listData);
@@ -89,24 +136,36 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
   const updateMessage = useSelector(c.updateMessage);
   const deleteState = useSelector(c.deleteState);
   const deleteMessage = useSelector(c.deleteMessage);
+  const reopens = c.whileChanging === 'reopen';
+  const band = c.look === 'band';
+  const colors = LOOKS[c.look ?? 'plain'];
 
+  const emptyForm = useCallback(
+    (): Form => Object.fromEntries(c.fields.map(({ field }) => [field, ''])),
+    [c.fields],
+  );
   const [shown, setShown] = useState<Named[]>([]);
   const [full, setFull] = useState<Named[]>([]);
   const [search, setSearch] = useState('');
   const [dialog, setDialog] = useState(false);
   const [editMode, setEditMode] = useState(false);
   const [chosenId, setChosenId] = useState<Id>(0);
-  const [name, setName] = useState('');
+  const [form, setForm] = useState<Form>(emptyForm);
 
   const nameOf = useCallback((r: Named) => fieldText(r[c.nameField]), [c.nameField]);
   const index = useMemo(() => buildSearchIndex(full, [c.nameField]), [full, c.nameField]);
 
+  const take = useCallback((data: unknown) => {
+    const records = recordsOf<Named>(data);
+    setShown(records);
+    setFull(records);
+  }, []);
+  useOnChange(listData, (data) => {
+    if (c.followList) take(data);
+  });
+
   const list = useRequestOutcome(listState, listMessage, {
-    onSuccess: () => {
-      const records = recordsOf<Named>(listData);
-      setShown(records);
-      setFull(records);
-    },
+    onSuccess: () => take(c.listData(store.getState())),
   });
   const { ask: askList } = list;
   const fetchList = useCallback(() => askList(c.list()), [askList, c]);
@@ -115,50 +174,73 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
   const close = () => {
     setDialog(false);
     setEditMode(false);
-    setName('');
+    setForm(emptyForm());
   };
   const openAdd = () => {
     setDialog(true);
     setEditMode(false);
-    setName('');
+    setForm(emptyForm());
   };
   const openEdit = useCallback(
     (item: Named) => {
       setChosenId(item.id);
       setEditMode(true);
       setDialog(true);
-      setName(nameOf(item));
+      setForm(Object.fromEntries(c.fields.map(({ field }) => [field, fieldText(item[field])])));
     },
-    [nameOf],
+    [c.fields],
   );
 
-  // The dialog stays, marked busy, while its request runs: a refusal leaves what was typed in
-  // place under the alert; an accepted change closes it and lists again.
+  // What an add or an update sent, so a refusal can bring a closed dialog back as it was.
+  const sent = useRef<{ editMode: boolean; id: Id; form: Form } | null>(null);
   const done = {
+    onLoading: () => {
+      if (reopens) close();
+    },
     onSuccess: () => {
+      sent.current = null;
       close();
       showNotice();
       fetchList();
+    },
+    afterError: () => {
+      const last = sent.current;
+      sent.current = null;
+      if (!last || !reopens) return;
+      setChosenId(last.id);
+      setEditMode(last.editMode);
+      setForm(last.form);
+      setDialog(true);
     },
   };
   const adding = useRequestOutcome(addState, addMessage, done);
   const updating = useRequestOutcome(updateState, updateMessage, done);
   const removing = useRequestOutcome(deleteState, deleteMessage, done);
   const changing = adding.waiting || updating.waiting || removing.waiting;
-  useSharedBusyFlag(list.waiting || changing, c.setBusyFlag);
+  const busy = list.waiting || changing;
+  useSharedBusyFlag(busy, c.setBusyFlag);
 
   const onSearch = (text: string) => {
     setSearch(text);
     setShown(searchIndex(index, text, false));
   };
 
-  const body = () => ({ [c.nameField]: name });
   const add = () => {
-    if (c.refuseEmptyAdd && !name) showAlert('Vui lòng không bỏ trống!');
-    else adding.ask(c.add(body()));
+    if (c.refuseEmptyAdd && c.fields.some(({ field }) => !form[field])) {
+      showAlert(EMPTY_FIELD_TEXT);
+      return;
+    }
+    sent.current = { editMode: false, id: chosenId, form };
+    adding.ask(c.add({ ...form }));
   };
-  const update = () => updating.ask(c.update(chosenId, body()));
-  const remove = () => removing.ask(c.remove(chosenId));
+  const update = () => {
+    sent.current = { editMode: true, id: chosenId, form };
+    updating.ask(c.update(chosenId, { ...form }));
+  };
+  const remove = () => {
+    sent.current = null;
+    removing.ask(c.remove(chosenId));
+  };
 
   const renderRow = useCallback(
     (item: Named) => (
@@ -167,26 +249,33 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
         item={item}
         onOpen={openEdit}
         testID={`${c.testID}-row-${String(item.id)}`}
+        band={band}
       />
     ),
-    [nameOf, openEdit, c.testID],
+    [nameOf, openEdit, c.testID, band],
+  );
+
+  const frame = (
+    <ListFrame
+      testID={`${c.testID}-list`}
+      top={<SearchField testID={`${c.testID}-search`} value={search} onChangeText={onSearch} />}
+      data={shown}
+      keyExtractor={(item, at) => (item.id === undefined ? `#${at}` : String(item.id))}
+      renderRow={renderRow}
+      refreshing={busy}
+      onRefresh={fetchList}
+      emptyText={
+        search.trim() ? 'Không tìm thấy mục phù hợp.' : (c.emptyText ?? 'Danh sách trống.')
+      }
+      contentContainerStyle={band ? styles.bandContent : undefined}
+      emptyStyle={band ? styles.bandEmpty : undefined}
+    />
   );
 
   return (
     <View style={frameStyles.page} testID={c.testID}>
       <Header title={c.title} left="back" testID={`${c.testID}-header`} />
-      <ListFrame
-        testID={`${c.testID}-list`}
-        top={<SearchField testID={`${c.testID}-search`} value={search} onChangeText={onSearch} />}
-        data={shown}
-        keyExtractor={(item, at) => (item.id === undefined ? `#${at}` : String(item.id))}
-        renderRow={renderRow}
-        refreshing={list.waiting}
-        onRefresh={fetchList}
-        emptyText={
-          search.trim() ? 'Không tìm thấy mục phù hợp.' : (c.emptyText ?? 'Danh sách trống.')
-        }
-      />
+      {band ? <View style={styles.band}>{frame}</View> : frame}
       <FloatingAddButton testID={`${c.testID}-add`} label={c.addTitle} onPress={openAdd} />
       <Dialog
         visible={dialog}
@@ -195,17 +284,20 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
         busy={changing}
         testID={`${c.testID}-dialog`}
       >
-        <StackedField
-          label={c.fieldLabel}
-          testID={`${c.testID}-name`}
-          value={name}
-          onChangeText={setName}
-        />
+        {c.fields.map(({ field, label, testID }) => (
+          <StackedField
+            key={field}
+            label={label}
+            testID={`${c.testID}-${testID ?? field}`}
+            value={form[field] ?? ''}
+            onChangeText={(value) => setForm((f) => ({ ...f, [field]: value }))}
+          />
+        ))}
         <ButtonRow>
           <DialogButton
             title="ĐÓNG"
             testID={`${c.testID}-close`}
-            color={COLORS.gray}
+            color={colors.close}
             onPress={close}
           />
           {editMode ? (
@@ -213,13 +305,14 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
               <DialogButton
                 title="CẬP NHẬT"
                 testID={`${c.testID}-update`}
+                color={colors.update}
                 disabled={changing}
                 onPress={update}
               />
               <DialogButton
                 title="XÓA"
                 testID={`${c.testID}-delete`}
-                color={COLORS.red}
+                color={colors.remove}
                 disabled={changing}
                 onPress={remove}
               />
@@ -228,7 +321,7 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
             <DialogButton
               title="THÊM"
               testID={`${c.testID}-submit`}
-              color={COLORS.green}
+              color={colors.add}
               disabled={changing}
               onPress={add}
             />
@@ -246,6 +339,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     marginVertical: 5,
+  },
+  band: { flex: 1, backgroundColor: COLORS.inputColor },
+  bandContent: { paddingHorizontal: 0, paddingTop: 0 },
+  bandEmpty: { color: COLORS.white },
+  tile: {
+    width: '97%',
+    maxWidth: 900,
+    alignSelf: 'center',
+    height: 50,
+    justifyContent: 'center',
+    backgroundColor: COLORS.sky,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    marginVertical: 4,
   },
   pressed: { opacity: 0.7 },
   rowText: { fontSize: 16, color: COLORS.blackText },
