@@ -1,7 +1,7 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import {
@@ -23,11 +23,16 @@ import { openRoute, sameId, type MainParamList } from '../../shell/navigation/ro
 import { websiteAddress } from '../../shell/platform/addresses';
 import { openAddress } from '../../shell/platform/openUrl';
 import { COLORS } from '../../shell/theme';
-import { Header, Icon, LoadingModal } from '../../shell/ui';
-import { ActionTile } from '../components/ActionTile';
+import {
+  ActionTile,
+  CardBand,
+  Header,
+  Icon,
+  LoadingModal,
+  RoundActionButton,
+} from '../../shell/ui';
 import { ProtectionEntryDialog, type ProtectionKind } from '../components/ProtectionEntryDialog';
 import { ProtectionListDialog } from '../components/ProtectionListDialog';
-import { RoundActionButton } from '../components/RoundActionButton';
 import {
   addPending,
   approvalForm,
@@ -197,27 +202,21 @@ export default function InfoCustomer() {
         ]}
       />
       <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.band}>
-          <Pressable
-            testID="info-title"
-            accessibilityRole={mayEdit ? 'button' : undefined}
-            disabled={!mayEdit}
-            onPress={edit}
-          >
-            <Text style={styles.title}>
-              {/* Nothing until the customer is known (after a reload, until its list is in). */}
-              {shown.id === undefined
-                ? ''
-                : `${text(shown.tenCongty)} (${text(shown.maKhachhang)})`}
-            </Text>
-          </Pressable>
+        <CardBand
+          titleTestID="info-title"
+          onTitlePress={mayEdit ? edit : undefined}
+          // Nothing until the customer is known (after a reload, until its list is in).
+          title={
+            shown.id === undefined ? '' : `${text(shown.tenCongty)} (${text(shown.maKhachhang)})`
+          }
+        >
           <RoundActionButton
             testID="info-website"
             icon="link-outline"
             text="Website"
             onPress={() => openAddress(websiteAddress(shown.website))}
           />
-        </View>
+        </CardBand>
         <ActionTile
           testID="info-status"
           icon="sync-outline"
@@ -293,18 +292,4 @@ export default function InfoCustomer() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.sky },
   scroll: { paddingBottom: 24 },
-  band: {
-    backgroundColor: COLORS.inputColor,
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingBottom: 16,
-    marginBottom: 10,
-  },
-  title: {
-    color: COLORS.white,
-    fontSize: 18,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginBottom: 8,
-  },
 });

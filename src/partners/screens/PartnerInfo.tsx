@@ -1,7 +1,7 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import { useAllowed } from '../../auth/permissions';
@@ -17,8 +17,14 @@ import { openRoute, sameId, type MainParamList } from '../../shell/navigation/ro
 import { mailAddress, smsAddress, telAddress } from '../../shell/platform/addresses';
 import { openAddress } from '../../shell/platform/openUrl';
 import { COLORS } from '../../shell/theme';
-import { Header, Icon, LoadingModal } from '../../shell/ui';
-import { RoundAction, Tile } from '../components/LeadCardParts';
+import {
+  ActionTile,
+  CardBand,
+  Header,
+  Icon,
+  LoadingModal,
+  RoundActionButton,
+} from '../../shell/ui';
 
 /** A lead as the card reads it: customer records name the code and phone their own way. */
 type Lead = Customer & { maCongty?: unknown; soDienthoai?: unknown; accountID?: unknown };
@@ -165,23 +171,19 @@ export default function PartnerInfo() {
         ]}
       />
       <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.band}>
-          <Pressable
-            testID="lead-card-name"
-            accessibilityRole={mayEdit ? 'button' : undefined}
-            disabled={!mayEdit}
-            onPress={edit}
-          >
-            <Text style={styles.title}>{`${name} (${code})`}</Text>
-          </Pressable>
+        <CardBand
+          titleTestID="lead-card-name"
+          title={`${name} (${code})`}
+          onTitlePress={mayEdit ? edit : undefined}
+        >
           <View style={styles.actions}>
-            <RoundAction
+            <RoundActionButton
               testID="lead-card-call"
               icon="call"
               text={translate('addCustomer.call')}
               onPress={() => openAddress(telAddress(phone))}
             />
-            <RoundAction
+            <RoundActionButton
               testID="lead-card-text"
               icon="chatbubble-ellipses"
               text={translate('addCustomer.message')}
@@ -189,22 +191,22 @@ export default function PartnerInfo() {
                 openAddress(smsAddress(phone, `Xin chào công ty ${name}`, Platform.OS))
               }
             />
-            <RoundAction
+            <RoundActionButton
               testID="lead-card-mail"
               icon="mail"
               text={translate('addCustomer.email')}
               onPress={() => openAddress(mailAddress(r.email))}
             />
-            <RoundAction
+            <RoundActionButton
               testID="lead-card-site"
               icon="location"
               text={translate('addCustomer.location')}
               onPress={() => openAddress(companySiteUrl())}
             />
           </View>
-        </View>
-        <Tile testID="lead-card-tile-0" icon="pricetag-outline" text={DEMO} duration={500} />
-        <Tile
+        </CardBand>
+        <ActionTile testID="lead-card-tile-0" icon="pricetag-outline" text={DEMO} duration={500} />
+        <ActionTile
           testID="lead-card-orders"
           icon="cart"
           text={translate('addCustomer.Order')}
@@ -213,8 +215,8 @@ export default function PartnerInfo() {
             if (record) openRoute(navigation, 'listOrder', { idCustomer: record.id });
           }}
         />
-        <Tile testID="lead-card-tile-2" icon="document-text" text={DEMO} duration={700} />
-        <Tile testID="lead-card-tile-3" icon="create" text={DEMO} duration={800} />
+        <ActionTile testID="lead-card-tile-2" icon="document-text" text={DEMO} duration={700} />
+        <ActionTile testID="lead-card-tile-3" icon="create" text={DEMO} duration={800} />
       </ScrollView>
       <LoadingModal visible={busy} />
     </View>
@@ -224,19 +226,5 @@ export default function PartnerInfo() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.sky },
   scroll: { paddingBottom: 24 },
-  band: {
-    backgroundColor: COLORS.inputColor,
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingBottom: 16,
-    marginBottom: 10,
-  },
-  title: {
-    color: COLORS.white,
-    fontSize: 18,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginBottom: 10,
-  },
-  actions: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  actions: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 2 },
 });

@@ -23,3 +23,9 @@ export { FloatingAddButton, ListFrame, SearchField, frameStyles } from './ListFr
 export type { ListFrameProps } from './ListFrame';
 export { FormField, formFieldStyles } from './FormField';
 export type { FormFieldProps } from './FormField';
+export { ActionTile } from './ActionTile';
+export type { ActionTileProps } from './ActionTile';
+export { RoundActionButton } from './RoundActionButton';
+export type { RoundActionButtonProps } from './RoundActionButton';
+export { CardBand } from './CardBand';
+export type { CardBandProps } from './CardBand';

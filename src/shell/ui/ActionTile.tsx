@@ -1,8 +1,9 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../../shell/theme';
-import { Icon, type IconName } from '../../shell/ui';
+import { COLORS } from '../theme';
+import { Icon } from './Icon';
+import type { IconName } from './icons';
 
 export type ActionTileProps = {
   icon?: IconName;
@@ -14,7 +15,10 @@ export type ActionTileProps = {
   testID?: string;
 };
 
-/** A wide tile that zooms in when first drawn: round icon on the left, one-line caption on the right. */
+/**
+ * A wide tile of a record's card that zooms in when first drawn: round icon on the left, one-line
+ * caption on the right; without `onPress` a touch does nothing.
+ */
 function ActionTileView({
   icon = 'pricetag-outline',
   text = 'ADD TITLE BUTTON',
@@ -63,7 +67,7 @@ export const ActionTile = memo(ActionTileView);
 export default ActionTile;
 
 const styles = StyleSheet.create({
-  wrap: { width: '94%', alignSelf: 'center', marginVertical: 6 },
+  wrap: { width: '94%', maxWidth: 640, alignSelf: 'center', marginVertical: 6 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../../shell/theme';
-import { Icon, type IconName } from '../../shell/ui';
+import { COLORS } from '../theme';
+import { Icon } from './Icon';
+import type { IconName } from './icons';
 
 export type RoundActionButtonProps = {
   icon?: IconName;
@@ -11,7 +12,7 @@ export type RoundActionButtonProps = {
   testID?: string;
 };
 
-/** A circular icon with its caption below. */
+/** A circular icon with its caption below, on a card's coloured band. */
 function RoundActionButtonView({
   icon = 'mail',
   text = 'Call',
@@ -40,7 +41,7 @@ export const RoundActionButton = memo(RoundActionButtonView);
 export default RoundActionButton;
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', padding: 6 },
+  box: { alignItems: 'center', padding: 6, minWidth: 68 },
   pressed: { opacity: 0.6 },
   circle: {
     width: 48,
