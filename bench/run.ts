@@ -11,12 +11,15 @@ async function inBrowser(webDir: string): Promise<string[]> {
   const server = await startServer(webDir);
   const browser = await launch(executablePath);
   const blank = exportBlankApp();
+  // Servers of their own for the side-by-side figures: the later benches start from a server
+  // nobody has visited.
+  const oursServer = await startServer(webDir);
   const blankServer = await startServer(blank.webDir);
   try {
     return [
       ...(await benchWebApps(
         browser,
-        { webDir, server },
+        { webDir, server: oursServer },
         { webDir: blank.webDir, server: blankServer },
       )),
       ...(await benchCustomerList(browser, webDir)),
@@ -25,6 +28,7 @@ async function inBrowser(webDir: string): Promise<string[]> {
   } finally {
     await browser.close();
     await blankServer.close();
+    await oursServer.close();
     await server.close();
     blank.remove();
   }
