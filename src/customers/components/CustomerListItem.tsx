@@ -1,8 +1,8 @@
 import { memo, useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, IMAGES } from '../../shell/theme';
-import { Icon, type IconName } from '../../shell/ui';
+import { CardLine, Icon, ListCard, cardStyles, type IconName } from '../../shell/ui';
 
 export interface CustomerListItemProps {
   companyName?: unknown;
@@ -48,17 +48,6 @@ function useSpringIn(delay = 0) {
   return value;
 }
 
-function Line({ icon, value, testID }: { icon: IconName; value: string; testID?: string }) {
-  return (
-    <View style={styles.line}>
-      <Icon name={icon} size={18} color={COLORS.inputColor} />
-      <Text style={styles.lineText} numberOfLines={1} ellipsizeMode="head" testID={testID}>
-        {value}
-      </Text>
-    </View>
-  );
-}
-
 /** One customer as a card; lines without a value are left out, except the address line. */
 function CustomerListItemView(props: CustomerListItemProps) {
   const { onPress, onLongPress, testID = 'customer-item' } = props;
@@ -86,18 +75,12 @@ function CustomerListItemView(props: CustomerListItemProps) {
   ];
   const lines = (entries: [IconName, string, string][]) =>
     entries.map(([icon, value, id]) =>
-      value ? <Line key={id} icon={icon} value={value} testID={`${testID}-${id}`} /> : null,
+      value ? <CardLine key={id} icon={icon} value={value} testID={`${testID}-${id}`} /> : null,
     );
 
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      onLongPress={onLongPress}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <View style={styles.top}>
+    <ListCard testID={testID} onPress={onPress} onLongPress={onLongPress} style={styles.card}>
+      <View style={cardStyles.top}>
         <Animated.Image
           source={IMAGES.partnerLogo}
           resizeMode="contain"
@@ -117,20 +100,22 @@ function CustomerListItemView(props: CustomerListItemProps) {
         ) : null}
         <Icon name="clipboard-account" size={22} color={COLORS.inputColor} />
       </View>
-      <View style={styles.rule} />
+      <View style={cardStyles.rule} />
       {lines(optional)}
-      <Line icon="city" value={place} testID={`${testID}-place`} />
+      <CardLine icon="city" value={place} testID={`${testID}-place`} />
       {lines(after)}
-      <View style={styles.footer}>
+      <View style={cardStyles.footer}>
         {status ? (
-          <Animated.View style={[styles.badge, { transform: [{ scale: badge }] }]}>
-            <Text style={styles.badgeText} testID={`${testID}-status`}>
+          <Animated.View
+            style={[cardStyles.badge, styles.badge, { transform: [{ scale: badge }] }]}
+          >
+            <Text style={cardStyles.badgeText} testID={`${testID}-status`}>
               {status}
             </Text>
           </Animated.View>
         ) : null}
       </View>
-    </Pressable>
+    </ListCard>
   );
 }
 
@@ -138,35 +123,8 @@ export const CustomerListItem = memo(CustomerListItemView);
 export default CustomerListItem;
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: COLORS.white,
-    marginHorizontal: 10,
-    marginVertical: 6,
-    borderRadius: 8,
-    padding: 10,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.15,
-    shadowRadius: 2,
-    elevation: 2,
-  },
-  pressed: { opacity: 0.7 },
-  top: { flexDirection: 'row', alignItems: 'center' },
+  card: { marginHorizontal: 10 },
   logo: { width: 30, height: 30, marginRight: 8 },
   name: { flex: 1, fontWeight: 'bold', fontSize: 16, color: COLORS.blackText, marginRight: 6 },
-  rule: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: COLORS.grayBlur,
-    marginVertical: 8,
-  },
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
-  lineText: { flex: 1, marginLeft: 8, fontSize: 14, color: COLORS.blueBlack },
-  footer: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: 4, marginTop: 4 },
-  badge: {
-    backgroundColor: COLORS.inputColor,
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-  },
-  badgeText: { color: COLORS.white, fontSize: 12, fontWeight: 'bold' },
+  badge: { backgroundColor: COLORS.inputColor },
 });

@@ -29,3 +29,4 @@ export { RoundActionButton } from './RoundActionButton';
 export type { RoundActionButtonProps } from './RoundActionButton';
 export { CardBand } from './CardBand';
 export type { CardBandProps } from './CardBand';
+export { CardLine, ListCard, cardStyles } from './ListCard';

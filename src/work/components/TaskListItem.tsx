@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fieldText } from '../../core/store/records';
 import { COLORS } from '../../shell/theme';
 import { dayDMY } from './calendarDay';
-import { Icon } from '../../shell/ui';
+import { Icon, cardStyles } from '../../shell/ui';
 
 export interface TaskListItemProps {
   content?: unknown;
@@ -28,7 +28,7 @@ function TaskListItemView({
   const category = fieldText(category_title);
   const state = fieldText(status);
   return (
-    <View style={styles.card} testID={testID}>
+    <View style={cardStyles.card} testID={testID}>
       <View style={styles.upper}>
         <Icon name="checkmark-circle-outline" size={24} color={COLORS.inputColor} />
         <Text
@@ -43,8 +43,8 @@ function TaskListItemView({
       <View style={styles.lower}>
         <View style={styles.left}>
           {category ? (
-            <View style={[styles.badge, styles.category]}>
-              <Text style={styles.badgeText} numberOfLines={1} testID={`${testID}-category`}>
+            <View style={[cardStyles.badge, styles.badge, styles.category]}>
+              <Text style={cardStyles.badgeText} numberOfLines={1} testID={`${testID}-category`}>
                 {category}
               </Text>
             </View>
@@ -55,8 +55,8 @@ function TaskListItemView({
             {`(${dayDMY(start_date)}) - (${dayDMY(due_date)})`}
           </Text>
           {state ? (
-            <View style={[styles.badge, styles.status]}>
-              <Text style={styles.badgeText} testID={`${testID}-status`}>
+            <View style={[cardStyles.badge, styles.badge, styles.status]}>
+              <Text style={cardStyles.badgeText} testID={`${testID}-status`}>
                 {state}
               </Text>
             </View>
@@ -71,17 +71,6 @@ export const TaskListItem = memo(TaskListItemView);
 export default TaskListItem;
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: COLORS.white,
-    marginVertical: 6,
-    borderRadius: 8,
-    padding: 10,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.15,
-    shadowRadius: 2,
-    elevation: 2,
-  },
   upper: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -94,8 +83,7 @@ const styles = StyleSheet.create({
   left: { flex: 1, alignItems: 'flex-start', marginRight: 8 },
   right: { alignItems: 'flex-end' },
   dates: { fontSize: 13, color: COLORS.blueBlack, marginBottom: 4 },
-  badge: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3, maxWidth: '100%' },
+  badge: { maxWidth: '100%' },
   category: { backgroundColor: COLORS.cyanDark },
   status: { backgroundColor: COLORS.inputColor },
-  badgeText: { color: COLORS.white, fontSize: 12, fontWeight: 'bold' },
 });

@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../../core/store/records';
 import { COLORS } from '../../shell/theme';
 import { dayDMY } from './calendarDay';
 import { STATUS_DONE } from './workLog';
-import { Icon, type IconName } from '../../shell/ui';
+import { CardLine, Icon, ListCard, cardStyles, type IconName } from '../../shell/ui';
 
 export interface WorkLogItemProps {
   title?: unknown;
@@ -18,32 +18,6 @@ export interface WorkLogItemProps {
   onPress?: () => void;
   /** Prefix of the test ids: `<id>`, `<id>-title`, `<id>-author`, `<id>-dates`, `<id>-created`, `<id>-content`, `<id>-status`. */
   testID?: string;
-}
-
-function Line({
-  icon,
-  value,
-  testID,
-  full,
-}: {
-  icon: IconName;
-  value: string;
-  testID: string;
-  full?: boolean;
-}) {
-  return (
-    <View style={styles.line}>
-      <Icon name={icon} size={18} color={COLORS.inputColor} />
-      <Text
-        style={styles.lineText}
-        numberOfLines={full ? undefined : 1}
-        ellipsizeMode="head"
-        testID={testID}
-      >
-        {value}
-      </Text>
-    </View>
-  );
 }
 
 /** One work-log entry as a card; lines without a value are left out. */
@@ -59,13 +33,8 @@ function WorkLogItemView(props: WorkLogItemProps) {
     ['text-box-outline', fieldText(props.content), 'content', true],
   ];
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <View style={styles.top}>
+    <ListCard testID={testID} onPress={onPress}>
+      <View style={cardStyles.top}>
         <Icon name="notebook" size={24} color={COLORS.inputColor} />
         <Text
           style={styles.title}
@@ -76,22 +45,29 @@ function WorkLogItemView(props: WorkLogItemProps) {
           {title}
         </Text>
       </View>
-      <View style={styles.rule} />
-      {lines.map(([icon, value, id, full]) =>
+      <View style={cardStyles.rule} />
+      {lines.map(([icon, value, id, wrap]) =>
         value ? (
-          <Line key={id} icon={icon} value={value} full={full} testID={`${testID}-${id}`} />
+          <CardLine
+            key={id}
+            icon={icon}
+            value={value}
+            wrap={wrap}
+            alignTop
+            testID={`${testID}-${id}`}
+          />
         ) : null,
       )}
-      <View style={styles.footer}>
+      <View style={cardStyles.footer}>
         {status ? (
-          <View style={[styles.badge, status === STATUS_DONE && styles.done]}>
-            <Text style={styles.badgeText} testID={`${testID}-status`}>
+          <View style={[cardStyles.badge, styles.badge, status === STATUS_DONE && styles.done]}>
+            <Text style={cardStyles.badgeText} testID={`${testID}-status`}>
               {status}
             </Text>
           </View>
         ) : null}
       </View>
-    </Pressable>
+    </ListCard>
   );
 }
 
@@ -99,30 +75,7 @@ export const WorkLogItem = memo(WorkLogItemView);
 export default WorkLogItem;
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: COLORS.white,
-    marginVertical: 6,
-    borderRadius: 8,
-    padding: 10,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.15,
-    shadowRadius: 2,
-    elevation: 2,
-  },
-  pressed: { opacity: 0.7 },
-  top: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, marginLeft: 8, fontWeight: 'bold', fontSize: 16, color: COLORS.blackText },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.grayBlur, marginVertical: 8 },
-  line: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 2 },
-  lineText: { flex: 1, marginLeft: 8, fontSize: 14, color: COLORS.blueBlack },
-  footer: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: 4, marginTop: 4 },
-  badge: {
-    backgroundColor: COLORS.blueBlur,
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-  },
+  badge: { backgroundColor: COLORS.blueBlur },
   done: { backgroundColor: COLORS.green },
-  badgeText: { color: COLORS.white, fontSize: 12, fontWeight: 'bold' },
 });
