@@ -416,6 +416,14 @@ async function figures(children: Child[], password: string): Promise<Figure[]> {
       await fetch(`${bases[0]}/admin/customer`, { headers: { Authorization: `Bearer ${admin}` } })
     ).json()) as { data: { id: number }[] }
   ).data.map((c) => c.id);
+  // Every instance has its lists in memory before anything is measured.
+  for (const base of bases) {
+    for (const token of [admin, daily]) {
+      await (
+        await fetch(`${base}/admin/customer`, { headers: { Authorization: `Bearer ${token}` } })
+      ).arrayBuffer();
+    }
+  }
   const list = (token: string): AutocannonOptions => ({
     url: bases.map((b) => `${b}/admin/customer`),
     headers: {
@@ -472,6 +480,8 @@ async function compareDatabases(): Promise<string[]> {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zivurovozoz-bench-pg-'));
   let cluster = process.env.BENCH_DATABASE_URL;
   const ownCluster = !cluster;
+  // The cluster runs as the postgres user when this runs as root: it must reach its folder.
+  fs.chmodSync(scratch, 0o755);
   try {
     if (!cluster) {
       try {
@@ -491,7 +501,6 @@ async function compareDatabases(): Promise<string[]> {
     const password = randomBytes(9).toString('base64url');
     const uploads = path.join(scratch, 'uploads');
     fs.mkdirSync(uploads, { recursive: true });
-    fs.chmodSync(scratch, 0o755);
     const columns: { name: string; figures: Figure[] }[] = [];
 
     const sqlite = await startChild(password);
@@ -534,12 +543,13 @@ async function compareDatabases(): Promise<string[]> {
       row(['figure', ...columns.map((c) => c.name)]),
       row(['-'.repeat(first), ...widths.map((w) => '-'.repeat(w))]),
       ...labels.map((label, i) => row([label, ...columns.map((c) => c.figures[i].cell)])),
-      '  server CPU (all instances) and longest event-loop hold, per figure:',
+      '  server CPU (all instances), longest event-loop hold, bench CPU, per figure:',
       ...labels.map((label, i) =>
         row([
           label,
           ...columns.map(
-            (c) => `${pct(c.figures[i].load.serverCpu)}, ${ms(c.figures[i].load.loopMaxMs)}`,
+            (c) =>
+              `${pct(c.figures[i].load.serverCpu)}, ${ms(c.figures[i].load.loopMaxMs)}, ${pct(c.figures[i].load.clientCpu)}`,
           ),
         ]),
       ),
