@@ -1,15 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { changeStateLoadCustomer } from '../actions';
-import { AlertHost } from '../../shell/helpers/AlertHost';
 import { clearAlerts } from '../../shell/helpers/alertQueue';
 import { COLORS } from '../../shell/theme';
 import { deferred, type Answer } from '../../testing/loopback';
 import { makeTestStore, type TestStore } from '../../testing/store';
+import { renderScreens } from '../../testing/screens';
 import { withLoopback } from '../../testing/withLoopback';
 import Permission from './Permission';
 
@@ -36,21 +32,7 @@ beforeEach(() => {
 });
 afterEach(() => t.stop());
 
-const Stack = createNativeStackNavigator();
-function mount() {
-  render(
-    <Provider store={t.store}>
-      <PaperProvider>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Permission" component={Permission} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <AlertHost />
-      </PaperProvider>
-    </Provider>,
-  );
-}
+const mount = () => renderScreens(t.store, { Permission });
 
 const rowColour = (id: number) => {
   const style = [screen.getByTestId(`permission-${id}`).props.style].flat(3);

@@ -1,18 +1,12 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import * as Manipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { Provider } from 'react-redux';
 
 import { phaseType } from '../../core/actions/types';
-import { chooseInSheet } from '../../customers/screens/testHarness';
-import { AlertHost } from '../../shell/helpers/AlertHost';
 import { clearAlerts } from '../../shell/helpers/alertQueue';
 import { deferred } from '../../testing/loopback';
+import { chooseInSheet, closeAlert, renderScreens, signInAs } from '../../testing/screens';
 import { makeTestStore, type TestStore } from '../../testing/store';
 import { withLoopback } from '../../testing/withLoopback';
 import { fitWithin } from '../picture';
@@ -78,42 +72,18 @@ beforeEach(() => {
   server().reset();
   server().route('GET api/admin/partner', { body: { message: 'ok', data: PARTNERS } });
   t = makeTestStore();
-  t.store.dispatch({
-    type: phaseType('GET_CURRENT_USER', 'SUCCESS'),
-    payload: { respon: { user: USER } },
-  });
+  signInAs(t.store, USER);
   resized.splice(0);
 });
 afterEach(() => t.stop());
 
-const Stack = createNativeStackNavigator();
 const Home = () => <Text testID="home">home</Text>;
-function mount() {
-  render(
-    <Provider store={t.store}>
-      <PaperProvider>
-        <ActionSheetProvider useCustomActionSheet>
-          <NavigationContainer>
-            <Stack.Navigator
-              initialRouteName="Profile"
-              screenOptions={{ headerShown: false, animation: 'none' }}
-            >
-              <Stack.Screen name="Home" component={Home} />
-              <Stack.Screen name="Profile" component={Profile} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </ActionSheetProvider>
-        <AlertHost />
-      </PaperProvider>
-    </Provider>,
-  );
-}
+const mount = () => renderScreens(t.store, { Home, Profile }, { routes: [{ name: 'Profile' }] });
 
 const value = (id: string) => screen.getByTestId(`profile-${id}`).props.value as string;
 const type = (id: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(`profile-${id}`), text);
 const alertText = async () => (await screen.findByTestId('alert-message')).props.children as string;
-const closeAlert = () => fireEvent.press(screen.getByTestId('alert-close'));
 
 test('shows the account with the partner’s name and sends the profile body', async () => {
   mount();

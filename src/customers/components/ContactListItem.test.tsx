@@ -2,12 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import ContactListItem from './ContactListItem';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-
 test('shows the four texts, cuts the name at its start and reports taps and long presses', () => {
   const onPress = jest.fn();
   const onLongPress = jest.fn();

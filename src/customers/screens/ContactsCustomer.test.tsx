@@ -1,21 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { Provider } from 'react-redux';
 
-import { AlertHost } from '../../shell/helpers/AlertHost';
 import { clearAlerts } from '../../shell/helpers/alertQueue';
 import { makeTestStore, type TestStore } from '../../testing/store';
+import { renderScreens } from '../../testing/screens';
 import { withLoopback } from '../../testing/withLoopback';
 import ContactsCustomer from './ContactsCustomer';
-
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
 
 const server = withLoopback();
 let t: TestStore;
@@ -51,23 +41,11 @@ const HUNG = {
 const BARE = { id: 13, hoTen: 'Lê Minh', id_customer: 7 };
 const contacts = (...list: unknown[]) => ({ body: { message: 'ok', data: list } });
 
-const Stack = createNativeStackNavigator();
 function mount(params: object = { idCustomer: 7, companyName: 'Công ty ABC' }) {
-  render(
-    <Provider store={t.store}>
-      <PaperProvider>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen
-              name="contactsCustomer"
-              component={ContactsCustomer}
-              initialParams={params}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <AlertHost />
-      </PaperProvider>
-    </Provider>,
+  renderScreens(
+    t.store,
+    { contactsCustomer: ContactsCustomer },
+    { routes: [{ name: 'contactsCustomer', params }] },
   );
 }
 

@@ -1,25 +1,14 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { Provider } from 'react-redux';
 
 import { QUELTARION } from '../../core/actions/types';
-import { AlertHost } from '../../shell/helpers/AlertHost';
 import { clearAlerts } from '../../shell/helpers/alertQueue';
 import { deferred } from '../../testing/loopback';
 import { makeTestStore, type TestStore } from '../../testing/store';
+import { renderScreens, signInAs } from '../../testing/screens';
 import { chooseInSheet } from '../../testing/sheet';
 import { withLoopback } from '../../testing/withLoopback';
 import InfoCustomer from './InfoCustomer';
-
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
 
 const ADMIN = { id: 1, quyen: 1, partnerID: 1 };
 const DEALER = { id: 2, quyen: '2', partnerID: 2 };
@@ -62,7 +51,6 @@ afterEach(() => {
   opened.mockRestore();
 });
 
-const Stack = createNativeStackNavigator();
 const Landing = (name: string) =>
   function Landed() {
     return <Text testID={`landed-${name}`}>{name}</Text>;
@@ -76,24 +64,13 @@ async function mount(
   record: object,
   { seeded = true, id = 7 as number | string } = {},
 ) {
-  t.store.dispatch({ type: QUELTARION.GET_CURRENT_USER_SUCCESS, payload: { respon: { user } } });
+  signInAs(t.store, user);
   if (seeded)
     t.store.dispatch({ type: QUELTARION.CUSTOMER_SUCCESS, payload: { res: { data: [record] } } });
-  render(
-    <Provider store={t.store}>
-      <PaperProvider>
-        <ActionSheetProvider useCustomActionSheet>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="infoCustomer">
-              <Stack.Screen name="Dashboard1" component={Dashboard1} />
-              <Stack.Screen name="infoCustomer" component={InfoCustomer} initialParams={{ id }} />
-              <Stack.Screen name="THEM" component={THEM} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </ActionSheetProvider>
-        <AlertHost />
-      </PaperProvider>
-    </Provider>,
+  renderScreens(
+    t.store,
+    { Dashboard1, infoCustomer: InfoCustomer, THEM },
+    { routes: [{ name: 'infoCustomer', params: { id } }] },
   );
   if (!seeded) return;
   await t.waitFor(

@@ -1,22 +1,12 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
-import { Provider } from 'react-redux';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { QUELTARION } from '../../core/actions/types';
-import { AlertHost } from '../../shell/helpers/AlertHost';
 import { clearAlerts } from '../../shell/helpers/alertQueue';
 import { deferred } from '../../testing/loopback';
 import { makeTestStore, type TestStore } from '../../testing/store';
+import { renderScreens } from '../../testing/screens';
 import { withLoopback } from '../../testing/withLoopback';
 import SearchCutomer from './SearchCutomer';
-
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
 
 const A = {
   id: 5,
@@ -51,20 +41,8 @@ beforeEach(() => {
 });
 afterEach(() => t.stop());
 
-const Stack = createNativeStackNavigator();
 async function mount(settles: 'SUCCESS' | 'ERROR' = 'SUCCESS') {
-  render(
-    <Provider store={t.store}>
-      <PaperProvider>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Dashboard4" component={SearchCutomer} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <AlertHost />
-      </PaperProvider>
-    </Provider>,
-  );
+  renderScreens(t.store, { Dashboard4: SearchCutomer });
   await t.waitFor((s) => s.customer.getAllCustomerState === settles && !s.customer.loadState);
 }
 

@@ -2,33 +2,20 @@
  * The customer slice's shared busy flag `loadState`: a catalogue screen left while its request
  * runs must not leave it raised, and the editor opened next must not sit under a LoadingModal.
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import {
-  NavigationContainer,
-  StackActions,
-  createNavigationContainerRef,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { Provider } from 'react-redux';
 
-import { AlertHost } from '../../shell/helpers/AlertHost';
 import { clearAlerts } from '../../shell/helpers/alertQueue';
 import { deferred } from '../../testing/loopback';
 import { makeTestStore, type TestStore } from '../../testing/store';
+import { renderScreens } from '../../testing/screens';
 import { withLoopback } from '../../testing/withLoopback';
 import ContactsCustomer from './ContactsCustomer';
 import DetailCustomer from './DetailCustomer';
 import KindOfCustomer from './KindOfCustomer';
 import SourceCustomer from './SourceCustomer';
 import { signInAs } from './testHarness';
-
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
 
 const server = withLoopback();
 let t: TestStore;
@@ -84,23 +71,13 @@ test.each(CASES)('leaving $name while the request runs lowers the flag', async (
   });
   signInAs(t.store, { id: 1, quyen: 1, partnerID: 1 });
   const nav = createNavigationContainerRef();
-  const Stack = createNativeStackNavigator();
-  render(
-    <Provider store={t.store}>
-      <PaperProvider>
-        <NavigationContainer ref={nav}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen
-              name="Catalogue"
-              component={c.Screen}
-              initialParams={{ idCustomer: 7, companyName: 'ABC' }}
-            />
-            <Stack.Screen name="THEM" component={DetailCustomer} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <AlertHost />
-      </PaperProvider>
-    </Provider>,
+  renderScreens(
+    t.store,
+    { Catalogue: c.Screen, THEM: DetailCustomer },
+    {
+      routes: [{ name: 'Catalogue', params: { idCustomer: 7, companyName: 'ABC' } }],
+      navigationRef: nav,
+    },
   );
   const id = PREFIX[c.Screen.name] ?? 'contacts';
   await screen.findByTestId(id);

@@ -4,13 +4,14 @@ import { addToCart } from '../actions';
 import { clearAlerts } from '../../shell/helpers/alertQueue';
 import { makeTestStore, type TestStore } from '../../testing/store';
 import { withLoopback } from '../../testing/withLoopback';
-import { alertText, closeAlert, renderOrderScreens, roleList, rowIds, signInAs } from './testHarness';
-
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
+import {
+  alertText,
+  closeAlert,
+  renderOrderScreens,
+  roleList,
+  rowIds,
+  signInAs,
+} from './testHarness';
 
 const server = withLoopback();
 let t: TestStore;

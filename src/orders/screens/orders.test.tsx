@@ -15,12 +15,6 @@ import {
   signInAs,
 } from './testHarness';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-
 const server = withLoopback();
 let t: TestStore;
 beforeEach(() => {

@@ -14,12 +14,6 @@ import { sheetSettled } from '../../testing/sheet';
 import { withLoopback } from '../../testing/withLoopback';
 import { chooseInSheet, renderOrderScreens, roleList, rowIds, signInAs } from './testHarness';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-
 const server = withLoopback();
 let t: TestStore;
 beforeEach(() => {

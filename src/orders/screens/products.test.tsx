@@ -16,11 +16,6 @@ import {
   signInAs,
 } from './testHarness';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
 // The device's picker and image tools are outside the app: they answer as the platform would.
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),

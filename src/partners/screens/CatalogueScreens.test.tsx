@@ -7,12 +7,6 @@ import { makeTestStore, type TestStore } from '../../testing/store';
 import { withLoopback } from '../../testing/withLoopback';
 import { alertText, closeAlert, renderPartnerScreens, signInAs } from './testHarness';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-
 const server = withLoopback();
 let t: TestStore;
 beforeEach(() => {

@@ -1,25 +1,15 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useRoute } from '@react-navigation/native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { Provider } from 'react-redux';
 
 import ListCustomer from '../../customers/screens/ListCustomer';
-import { AlertHost } from '../../shell/helpers/AlertHost';
 import { clearAlerts } from '../../shell/helpers/alertQueue';
 import { pushMemory } from '../../shell/platform/push.memory';
 import { makeTestStore, type TestStore } from '../../testing/store';
+import { renderScreens } from '../../testing/screens';
 import { withLoopback } from '../../testing/withLoopback';
 import PartnerInfo from './PartnerInfo';
 import { chooseInSheet, roleList, signInAs } from './testHarness';
-
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
 
 const server = withLoopback();
 let t: TestStore;
@@ -48,25 +38,12 @@ function CardStub() {
   return <Text testID="customer-card-stub">{JSON.stringify(useRoute().params)}</Text>;
 }
 
-const Stack = createNativeStackNavigator();
-function mount() {
-  render(
-    <Provider store={t.store}>
-      <PaperProvider>
-        <ActionSheetProvider useCustomActionSheet>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="Dashboard1" component={ListCustomer} />
-              <Stack.Screen name="partnerInfo" component={PartnerInfo} />
-              <Stack.Screen name="infoCustomer" component={CardStub} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </ActionSheetProvider>
-        <AlertHost />
-      </PaperProvider>
-    </Provider>,
-  );
-}
+const mount = () =>
+  renderScreens(t.store, {
+    Dashboard1: ListCustomer,
+    partnerInfo: PartnerInfo,
+    infoCustomer: CardStub,
+  });
 const title = () => screen.getByTestId(/^(customers|leads-header)-title$/).props.children;
 
 test('the customer tab switches to the leads and back; a lead opens its card, which moves it and returns', async () => {

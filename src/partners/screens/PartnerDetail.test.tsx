@@ -8,12 +8,6 @@ import { withLoopback } from '../../testing/withLoopback';
 import { getCountry, getListPartner, setStete } from '../actions';
 import { alertText, closeAlert, renderPartnerScreens, signInAs } from './testHarness';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-
 const server = withLoopback();
 let t: TestStore;
 beforeEach(() => {

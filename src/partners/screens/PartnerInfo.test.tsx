@@ -16,12 +16,6 @@ import {
   stubParams,
 } from './testHarness';
 
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-
 const server = withLoopback();
 let t: TestStore;
 let opened: jest.SpyInstance;

@@ -1,23 +1,12 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { Provider } from 'react-redux';
 
-import { AlertHost } from '../helpers/AlertHost';
-import { NoticeHost } from '../helpers/NoticeHost';
 import { clearAlerts } from '../helpers/alertQueue';
 import { makeTestStore, type TestStore } from '../../testing/store';
+import { renderScreens } from '../../testing/screens';
 import { withLoopback } from '../../testing/withLoopback';
 import KindOfCustomer from '../../customers/screens/KindOfCustomer';
 import SourceCustomer from '../../customers/screens/SourceCustomer';
-
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
 
 const server = withLoopback();
 let t: TestStore;
@@ -65,22 +54,8 @@ const CASES: Case[] = [
   },
 ];
 
-const Stack = createNativeStackNavigator();
-function mount(Screen: ComponentType) {
-  render(
-    <Provider store={t.store}>
-      <PaperProvider>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Catalogue" component={Screen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <NoticeHost />
-        <AlertHost />
-      </PaperProvider>
-    </Provider>,
-  );
-}
+const mount = (Screen: ComponentType) =>
+  renderScreens(t.store, { Catalogue: Screen }, { notices: true });
 
 const rows = (id: string) =>
   screen

@@ -4,13 +4,6 @@ import { PaperProvider } from 'react-native-paper';
 
 import { PickerField, type PickerOption } from '.';
 
-// The icon font counts as loaded, so icons draw at once instead of updating after the test.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-
 const CITIES: PickerOption[] = [
   { key: 0, label: 'Hà Nội' },
   { key: 1, label: 'Hải Phòng' },
