@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { changeStateLoadCustomer } from '../actions';
-import { clearAlerts } from '../../shell/helpers/alertQueue';
 import { COLORS } from '../../shell/theme';
+import { withScreenTest } from '../../testing/screenTest';
 import { deferred, type Answer } from '../../testing/loopback';
-import { makeTestStore, type TestStore } from '../../testing/store';
 import { renderScreens } from '../../testing/screens';
-import { withLoopback } from '../../testing/withLoopback';
 import Permission from './Permission';
 
 const fn = (id: number, function_name: string, check: unknown) => ({ id, function_name, check });
@@ -22,15 +20,10 @@ const ROLES = [
 ];
 const roles = (list: unknown = ROLES): Answer => ({ body: { message: 'ok', data: list } });
 
-const server = withLoopback();
-let t: TestStore;
+const { server, t } = withScreenTest();
 beforeEach(() => {
-  clearAlerts();
-  server().reset();
   server().route('GET api/admin/role_detail', roles());
-  t = makeTestStore();
 });
-afterEach(() => t.stop());
 
 const mount = () => renderScreens(t.store, { Permission });
 

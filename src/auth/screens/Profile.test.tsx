@@ -4,11 +4,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { phaseType } from '../../core/actions/types';
-import { clearAlerts } from '../../shell/helpers/alertQueue';
+import { withScreenTest } from '../../testing/screenTest';
 import { deferred } from '../../testing/loopback';
 import { chooseInSheet, closeAlert, renderScreens, signInAs } from '../../testing/screens';
-import { makeTestStore, type TestStore } from '../../testing/store';
-import { withLoopback } from '../../testing/withLoopback';
 import { fitWithin } from '../picture';
 import Profile from './Profile';
 
@@ -65,17 +63,12 @@ const PARTNERS = [
   { id: 2, tenCongty: 'Minh Phát' },
 ];
 
-const server = withLoopback();
-let t: TestStore;
+const { server, t } = withScreenTest();
 beforeEach(() => {
-  clearAlerts();
-  server().reset();
   server().route('GET api/admin/partner', { body: { message: 'ok', data: PARTNERS } });
-  t = makeTestStore();
   signInAs(t.store, USER);
   resized.splice(0);
 });
-afterEach(() => t.stop());
 
 const Home = () => <Text testID="home">home</Text>;
 const mount = () => renderScreens(t.store, { Home, Profile }, { routes: [{ name: 'Profile' }] });

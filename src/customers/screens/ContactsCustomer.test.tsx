@@ -1,23 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { clearAlerts } from '../../shell/helpers/alertQueue';
-import { makeTestStore, type TestStore } from '../../testing/store';
+import { withScreenTest } from '../../testing/screenTest';
 import { renderScreens } from '../../testing/screens';
-import { withLoopback } from '../../testing/withLoopback';
 import ContactsCustomer from './ContactsCustomer';
 
-const server = withLoopback();
-let t: TestStore;
+const { server, t } = withScreenTest();
 let opened: jest.SpyInstance;
 beforeEach(() => {
-  clearAlerts();
-  server().reset();
-  t = makeTestStore();
   opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 afterEach(() => {
-  t.stop();
   opened.mockRestore();
 });
 

@@ -2,12 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
 import { QUELTARION } from '../../core/actions/types';
-import { clearAlerts } from '../../shell/helpers/alertQueue';
+import { withScreenTest } from '../../testing/screenTest';
 import { deferred } from '../../testing/loopback';
-import { makeTestStore, type TestStore } from '../../testing/store';
 import { renderScreens, signInAs } from '../../testing/screens';
 import { chooseInSheet } from '../../testing/sheet';
-import { withLoopback } from '../../testing/withLoopback';
 import InfoCustomer from './InfoCustomer';
 
 const ADMIN = { id: 1, quyen: 1, partnerID: 1 };
@@ -33,21 +31,16 @@ const rolesWith = (functionName: string, check: number) =>
   }));
 const rolesWithEdit = (check: number) => rolesWith('Thêm, sửa, xóa khách hàng', check);
 
-const server = withLoopback();
-let t: TestStore;
+const { server, t } = withScreenTest();
 let opened: jest.SpyInstance;
 beforeEach(() => {
-  clearAlerts();
-  server().reset();
   server().route('GET api/admin/order', answer([ORDER]));
   server().route('GET api/admin/baoho', answer([]));
   // Roles other than 1 read their role's functions to know what to offer.
   server().route('GET api/admin/role_detail', answer(rolesWithEdit(1)));
-  t = makeTestStore();
   opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 afterEach(() => {
-  t.stop();
   opened.mockRestore();
 });
 

@@ -1,11 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { QUELTARION } from '../../core/actions/types';
-import { clearAlerts } from '../../shell/helpers/alertQueue';
+import { withScreenTest } from '../../testing/screenTest';
 import { deferred } from '../../testing/loopback';
-import { makeTestStore, type TestStore } from '../../testing/store';
 import { renderScreens } from '../../testing/screens';
-import { withLoopback } from '../../testing/withLoopback';
 import SearchCutomer from './SearchCutomer';
 
 const A = {
@@ -24,11 +22,8 @@ const REG = {
 };
 const answer = (data: unknown) => ({ body: { message: 'ok', data } });
 
-const server = withLoopback();
-let t: TestStore;
+const { server, t } = withScreenTest();
 beforeEach(() => {
-  clearAlerts();
-  server().reset();
   for (const key of [
     'GET api/admin/city',
     'GET api/admin/partner',
@@ -37,9 +32,7 @@ beforeEach(() => {
     server().route(key, answer([]));
   }
   server().route('GET api/admin/search_customer', answer([A, B, C]));
-  t = makeTestStore();
 });
-afterEach(() => t.stop());
 
 async function mount(settles: 'SUCCESS' | 'ERROR' = 'SUCCESS') {
   renderScreens(t.store, { Dashboard4: SearchCutomer });

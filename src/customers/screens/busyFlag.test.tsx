@@ -6,29 +6,22 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { clearAlerts } from '../../shell/helpers/alertQueue';
+import { withScreenTest } from '../../testing/screenTest';
 import { deferred } from '../../testing/loopback';
-import { makeTestStore, type TestStore } from '../../testing/store';
 import { renderScreens } from '../../testing/screens';
-import { withLoopback } from '../../testing/withLoopback';
 import ContactsCustomer from './ContactsCustomer';
 import DetailCustomer from './DetailCustomer';
 import KindOfCustomer from './KindOfCustomer';
 import SourceCustomer from './SourceCustomer';
 import { signInAs } from './testHarness';
 
-const server = withLoopback();
-let t: TestStore;
+const { server, t } = withScreenTest();
 beforeEach(() => {
-  clearAlerts();
-  server().reset();
   // What the editor asks for on display.
   for (const path of ['city', 'nation', 'leads_sources', 'partner', 'loaihinhcongty']) {
     server().route(`GET api/admin/${path}`, { body: { message: 'ok', data: [] } });
   }
-  t = makeTestStore();
 });
-afterEach(() => t.stop());
 
 const CASES: { name: string; Screen: ComponentType; key: string; start: (id: string) => void }[] = [
   {

@@ -1,9 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { addToCart } from '../actions';
-import { clearAlerts } from '../../shell/helpers/alertQueue';
-import { makeTestStore, type TestStore } from '../../testing/store';
-import { withLoopback } from '../../testing/withLoopback';
+import { withScreenTest } from '../../testing/screenTest';
 import {
   alertText,
   closeAlert,
@@ -13,16 +11,11 @@ import {
   signInAs,
 } from './testHarness';
 
-const server = withLoopback();
-let t: TestStore;
+const { server, t, freshStore } = withScreenTest();
 beforeEach(() => {
-  clearAlerts();
-  server().reset();
   server().route('GET api/admin/role_detail', roleList());
-  t = makeTestStore();
   signInAs(t.store, { id: 2, quyen: 2, partnerID: 2 });
 });
-afterEach(() => t.stop());
 
 const ORDER = {
   id: 21,
@@ -152,8 +145,7 @@ test('a completed order offers no changes and its lines ignore taps; without the
   press('lines-row-101');
   expect(screen.queryByTestId('line-dialog')).toBeNull();
   screen.unmount();
-  t.stop();
-  t = makeTestStore();
+  freshStore();
 
   open(ORDER, { ...PARAMS, protectState: '3' });
   await waitFor(() => expect(rowIds('lines-row-')).toHaveLength(2));

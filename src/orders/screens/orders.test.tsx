@@ -2,9 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { addToCart } from '../actions';
 import { clearAlerts } from '../../shell/helpers/alertQueue';
+import { withScreenTest } from '../../testing/screenTest';
 import { deferred } from '../../testing/loopback';
-import { makeTestStore, type TestStore } from '../../testing/store';
-import { withLoopback } from '../../testing/withLoopback';
 import {
   alertText,
   chooseInSheet,
@@ -15,15 +14,10 @@ import {
   signInAs,
 } from './testHarness';
 
-const server = withLoopback();
-let t: TestStore;
+const { server, t, freshStore } = withScreenTest();
 beforeEach(() => {
-  clearAlerts();
-  server().reset();
   server().route('GET api/admin/role_detail', roleList());
-  t = makeTestStore();
 });
-afterEach(() => t.stop());
 
 const ORDER_OPEN = {
   id: 21,
@@ -335,8 +329,7 @@ test('a new order starts from an empty cart when the cart holds lines picked for
     [9, 0],
     [4, 2],
   ] as const) {
-    t.stop();
-    t = makeTestStore();
+    freshStore();
     clearAlerts();
     t.store.dispatch(addToCart({ ...P3, soLuong: 1, pickedFor: customer }));
     t.store.dispatch(addToCart({ ...P7, soLuong: 1, pickedFor: customer }));

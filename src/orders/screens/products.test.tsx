@@ -2,10 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { manipulateAsync } from 'expo-image-manipulator';
 
-import { clearAlerts } from '../../shell/helpers/alertQueue';
+import { withScreenTest } from '../../testing/screenTest';
 import { deferred } from '../../testing/loopback';
-import { makeTestStore, type TestStore } from '../../testing/store';
-import { withLoopback } from '../../testing/withLoopback';
 import {
   alertText,
   chooseInSheet,
@@ -27,15 +25,10 @@ jest.mock('expo-image-manipulator', () => ({
   manipulateAsync: jest.fn(),
 }));
 
-const server = withLoopback();
-let t: TestStore;
+const { server, t, freshStore } = withScreenTest();
 beforeEach(() => {
-  clearAlerts();
-  server().reset();
   server().route('GET api/admin/role_detail', roleList());
-  t = makeTestStore();
 });
-afterEach(() => t.stop());
 
 const ADMIN = { id: 1, quyen: 1 };
 const P1 = {
@@ -217,8 +210,7 @@ test('opened by address, the editor fetches the catalogue, or goes back when the
   await waitFor(() => expect(screen.getByTestId('product-maSanpham').props.value).toBe('ZV-T664'));
   expect(screen.getByText('Cập nhật sản phầm')).toBeTruthy();
   screen.unmount();
-  t.stop();
-  t = makeTestStore();
+  freshStore();
   signInAs(t.store, ADMIN);
 
   server().route('GET api/admin/product', list(P1));

@@ -1,23 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getListArea } from '../actions';
-import { clearAlerts } from '../../shell/helpers/alertQueue';
+import { withScreenTest } from '../../testing/screenTest';
 import { deferred } from '../../testing/loopback';
-import { makeTestStore, type TestStore } from '../../testing/store';
-import { withLoopback } from '../../testing/withLoopback';
 import { alertText, closeAlert, renderPartnerScreens, signInAs } from './testHarness';
 
-const server = withLoopback();
-let t: TestStore;
+const { server, t } = withScreenTest();
 beforeEach(() => {
-  clearAlerts();
-  server().reset();
-  t = makeTestStore();
   signInAs(t.store, { id: 9, quyen: 1 });
   server().route('GET api/admin/capbacdaily', list(GOLD, SILVER, DIAMOND));
   server().route('GET api/admin/area', list(NORTH, SOUTH));
 });
-afterEach(() => t.stop());
 
 const GOLD = { id: 5, ten_capbac: 'Vàng' };
 const SILVER = { id: 6, ten_capbac: 'Bạc' };

@@ -1,10 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
+import { withScreenTest } from '../../testing/screenTest';
 import { deferred } from '../../testing/loopback';
-import { clearAlerts } from '../../shell/helpers/alertQueue';
-import { makeTestStore, type TestStore } from '../../testing/store';
-import { withLoopback } from '../../testing/withLoopback';
 import { ANIMATED_ROWS, slideDuration } from '../components/PartnerListItem';
 import {
   alertText,
@@ -16,18 +14,13 @@ import {
   stubParams,
 } from './testHarness';
 
-const server = withLoopback();
-let t: TestStore;
+const { server, t } = withScreenTest();
 let opened: jest.SpyInstance;
 beforeEach(() => {
-  clearAlerts();
-  server().reset();
   server().route('GET api/admin/role_detail', roleList());
-  t = makeTestStore();
   opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 afterEach(() => {
-  t.stop();
   opened.mockRestore();
 });
 

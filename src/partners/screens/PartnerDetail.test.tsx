@@ -1,25 +1,18 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { phaseType, requestType } from '../../core/actions/types';
-import { clearAlerts } from '../../shell/helpers/alertQueue';
+import { withScreenTest } from '../../testing/screenTest';
 import { deferred } from '../../testing/loopback';
-import { makeTestStore, type TestStore } from '../../testing/store';
-import { withLoopback } from '../../testing/withLoopback';
 import { getCountry, getListPartner, setStete } from '../actions';
 import { alertText, closeAlert, renderPartnerScreens, signInAs } from './testHarness';
 
-const server = withLoopback();
-let t: TestStore;
+const { server, t } = withScreenTest();
 beforeEach(() => {
-  clearAlerts();
-  server().reset();
-  t = makeTestStore();
   signInAs(t.store, { id: 9, quyen: 1 });
   route('nation', [VN, LAO]);
   route('city', [HN, VIENTIANE]);
   route('capbacdaily', [GOLD, SILVER]);
 });
-afterEach(() => t.stop());
 
 const VN = { id: 1, name: 'Việt Nam' };
 const LAO = { id: 2, name: 'Lào' };

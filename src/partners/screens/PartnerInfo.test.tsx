@@ -1,11 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
+import { withScreenTest } from '../../testing/screenTest';
 import { getListCustomer } from '../../customers/actions';
 import { phaseType } from '../../core/actions/types';
-import { clearAlerts } from '../../shell/helpers/alertQueue';
-import { makeTestStore, type TestStore } from '../../testing/store';
-import { withLoopback } from '../../testing/withLoopback';
 import {
   alertText,
   chooseInSheet,
@@ -16,20 +14,15 @@ import {
   stubParams,
 } from './testHarness';
 
-const server = withLoopback();
-let t: TestStore;
+const { server, t } = withScreenTest();
 let opened: jest.SpyInstance;
 beforeEach(() => {
-  clearAlerts();
-  server().reset();
   server().route('GET api/admin/role_detail', roleList());
-  t = makeTestStore();
   signInAs(t.store, { id: 9, quyen: 2 });
   opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   server().route('GET api/admin/customer', { body: { message: 'ok', data: [OTHER, LEAD] } });
 });
 afterEach(() => {
-  t.stop();
   opened.mockRestore();
 });
 

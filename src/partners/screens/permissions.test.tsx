@@ -4,23 +4,14 @@
  */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { withScreenTest } from '../../testing/screenTest';
 import { getListPermission } from '../../auth/actions';
 import type { FunctionKey } from '../../auth/permissions';
 import { getListCustomer } from '../../customers/actions';
-import { clearAlerts } from '../../shell/helpers/alertQueue';
-import { makeTestStore, type TestStore } from '../../testing/store';
 import { sheetSettled } from '../../testing/sheet';
-import { withLoopback } from '../../testing/withLoopback';
 import { chooseInSheet, renderPartnerScreens, roleList, signInAs } from './testHarness';
 
-const server = withLoopback();
-let t: TestStore;
-beforeEach(() => {
-  clearAlerts();
-  server().reset();
-  t = makeTestStore();
-});
-afterEach(() => t.stop());
+const { server, t } = withScreenTest();
 
 const ADMIN = { id: 1, quyen: 1, partnerID: 1 };
 const DEALER = { id: 2, quyen: 2, partnerID: 2 };

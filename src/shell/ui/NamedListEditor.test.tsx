@@ -1,21 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { clearAlerts } from '../helpers/alertQueue';
-import { makeTestStore, type TestStore } from '../../testing/store';
+import { withScreenTest } from '../../testing/screenTest';
 import { renderScreens } from '../../testing/screens';
-import { withLoopback } from '../../testing/withLoopback';
 import KindOfCustomer from '../../customers/screens/KindOfCustomer';
 import SourceCustomer from '../../customers/screens/SourceCustomer';
 
-const server = withLoopback();
-let t: TestStore;
-beforeEach(() => {
-  clearAlerts();
-  server().reset();
-  t = makeTestStore();
-});
-afterEach(() => t.stop());
+const { server, t } = withScreenTest();
 
 interface Case {
   name: string;

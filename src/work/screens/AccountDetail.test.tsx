@@ -1,9 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { withScreenTest } from '../../testing/screenTest';
 import { phaseType } from '../../core/actions/types';
-import { clearAlerts } from '../../shell/helpers/alertQueue';
-import { makeTestStore, type TestStore } from '../../testing/store';
-import { withLoopback } from '../../testing/withLoopback';
 import { alertText, closeAlert, renderAccountScreens, signInAs } from './accountTestHarness';
 
 const PARTNERS = [
@@ -28,19 +26,14 @@ const HA = {
 const ADMIN = { id: 1, name: 'admin', email: 'huy@zuvo.vn', partnerID: 1, quyen: 1 };
 const list = (data: unknown) => ({ body: { message: 'ok', data } });
 
-const server = withLoopback();
-let t: TestStore;
+const { server, t } = withScreenTest();
 beforeEach(() => {
-  clearAlerts();
-  server().reset();
   server().route('GET api/admin/partner', list(PARTNERS));
   server().route('GET api/admin/role_detail', list(ROLES));
   server().route('GET api/admin/area', list([]));
   server().route('GET api/admin/account', list([ADMIN, HA]));
-  t = makeTestStore();
   signInAs(t.store, ADMIN);
 });
-afterEach(() => t.stop());
 
 /** Opens the list, then the form: for the account at that row, or to add one. */
 async function open(row?: number) {

@@ -1,10 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { phaseType } from '../../core/actions/types';
-import { clearAlerts } from '../../shell/helpers/alertQueue';
+import { withScreenTest } from '../../testing/screenTest';
 import { deferred } from '../../testing/loopback';
-import { makeTestStore, type TestStore } from '../../testing/store';
-import { withLoopback } from '../../testing/withLoopback';
 import { dayText, today } from '../components/calendarDay';
 import { alertText, closeAlert, renderWorkScreens, signInAs } from './workTestHarness';
 
@@ -27,15 +25,10 @@ jest.mock('react-native-paper-dates', () => {
   };
 });
 
-const server = withLoopback();
-let t: TestStore;
+const { server, t } = withScreenTest();
 beforeEach(() => {
-  clearAlerts();
-  server().reset();
-  t = makeTestStore();
   signInAs(t.store, { id: 4, quyen: 3, partnerID: 2, name: 'nhanvien' });
 });
-afterEach(() => t.stop());
 
 const GROUPS = [
   { id: 1, name_group: 'Lắp đặt' },

@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { clearAlerts } from '../../shell/helpers/alertQueue';
-import { makeTestStore, type TestStore } from '../../testing/store';
-import { withLoopback } from '../../testing/withLoopback';
+import { withScreenTest } from '../../testing/screenTest';
 import { alertText, renderAccountScreens, signInAs } from './accountTestHarness';
 
 const account = (id: number, fields: object = {}) => ({
@@ -27,18 +25,13 @@ const ACCOUNTS = [
 ];
 const list = (data: unknown = ACCOUNTS) => ({ body: { message: 'ok', data } });
 
-const server = withLoopback();
-let t: TestStore;
+const { server, t } = withScreenTest();
 beforeEach(() => {
-  clearAlerts();
-  server().reset();
   server().route('GET api/admin/account', list());
   // Roles other than 1 read their role's functions to know what to offer.
   server().route('GET api/admin/role_detail', list([]));
-  t = makeTestStore();
   signInAs(t.store, { id: 1, quyen: 1, partnerID: 1 });
 });
-afterEach(() => t.stop());
 
 const names = () =>
   screen.queryAllByTestId(/^account-row-\d+-name$/).map((n) => n.props.children as string);

@@ -1,18 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { clearAlerts } from '../../shell/helpers/alertQueue';
-import { makeTestStore, type TestStore } from '../../testing/store';
-import { withLoopback } from '../../testing/withLoopback';
+import { withScreenTest } from '../../testing/screenTest';
 import { alertText, closeAlert, renderWorkScreens } from './workTestHarness';
 
-const server = withLoopback();
-let t: TestStore;
-beforeEach(() => {
-  clearAlerts();
-  server().reset();
-  t = makeTestStore();
-});
-afterEach(() => t.stop());
+const { server, t } = withScreenTest();
 
 const PLAN = {
   id: 1,

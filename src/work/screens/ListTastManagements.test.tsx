@@ -1,20 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { phaseType } from '../../core/actions/types';
-import { clearAlerts } from '../../shell/helpers/alertQueue';
+import { withScreenTest } from '../../testing/screenTest';
 import { deferred } from '../../testing/loopback';
-import { makeTestStore, type TestStore } from '../../testing/store';
-import { withLoopback } from '../../testing/withLoopback';
 import { alertText, chooseInSheet, closeAlert, renderWorkScreens } from './workTestHarness';
 
-const server = withLoopback();
-let t: TestStore;
-beforeEach(() => {
-  clearAlerts();
-  server().reset();
-  t = makeTestStore();
-});
-afterEach(() => t.stop());
+const { server, t } = withScreenTest();
 
 const OPEN = {
   id: 31,
