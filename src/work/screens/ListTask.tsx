@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { getListTask, setStateLoadTask } from '../actions';
@@ -10,9 +9,8 @@ import { buildSearchIndex, createSearcher } from '../../shell/helpers/search';
 import { useOnChange } from '../../shell/hooks/useOnChange';
 import { useRequestOutcome, useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
 import { openRoute } from '../../shell/navigation/routes';
-import { COLORS } from '../../shell/theme';
-import { AddButton, BackHeader, SearchField, listStyles } from '../../shell/ui/ListScreenParts';
 import { TaskListItem } from '../components/TaskListItem';
+import { WorkListFrame } from '../components/WorkListFrame';
 import type { Task } from '../types';
 
 export const TASK_SEARCH_FIELDS = [
@@ -51,34 +49,20 @@ export default function ListTask() {
   useOnChange(true, fetchList);
 
   return (
-    <View style={listStyles.page} testID="tasks">
-      <BackHeader title="CÔNG VIỆC" testID="tasks-header" />
-      <SearchField testID="tasks-search" value={search} onChangeText={setSearch} />
-      <FlatList
-        testID="tasks-list"
-        style={listStyles.list}
-        contentContainerStyle={listStyles.content}
-        data={shown}
-        keyExtractor={keyByPosition}
-        renderItem={renderTask}
-        refreshing={stataLoad}
-        onRefresh={fetchList}
-        ListEmptyComponent={
-          list.waiting ? null : (
-            <Text style={styles.empty} testID="tasks-empty">
-              {search.trim() ? 'Không tìm thấy công việc phù hợp.' : 'Chưa có công việc nào.'}
-            </Text>
-          )
-        }
-      />
-      <AddButton testID="tasks-add" onPress={() => openRoute(navigation, 'DetailTask')} />
-    </View>
+    <WorkListFrame
+      testID="tasks"
+      data={shown}
+      renderRow={renderTask}
+      search={search}
+      onSearch={setSearch}
+      refreshing={stataLoad}
+      onRefresh={fetchList}
+      onAdd={() => openRoute(navigation, 'DetailTask')}
+    />
   );
 }
 
-const keyByPosition = (_item: Task, index: number) => String(index);
-
-const renderTask = ({ item, index }: { item: Task; index: number }) => (
+const renderTask = (item: Task, index: number) => (
   <TaskListItem
     testID={`task-row-${index}`}
     content={item.content}
@@ -88,7 +72,3 @@ const renderTask = ({ item, index }: { item: Task; index: number }) => (
     status={item.status}
   />
 );
-
-const styles = StyleSheet.create({
-  empty: { textAlign: 'center', color: COLORS.gray, marginTop: 40, fontSize: 15 },
-});

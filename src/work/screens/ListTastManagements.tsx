@@ -1,7 +1,6 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import {
@@ -18,8 +17,8 @@ import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
 import { translate } from '../../shell/i18n';
 import { openRoute } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
-import { AddButton, BackHeader, SearchField, listStyles } from '../../shell/ui/ListScreenParts';
 import { WorkLogItem } from '../components/WorkLogItem';
+import { WorkListFrame } from '../components/WorkListFrame';
 import {
   INVALID_STATUS_TEXT,
   WORK_LOG_SEARCH_FIELDS,
@@ -111,43 +110,26 @@ export default function ListTastManagements() {
     [showActionSheetWithOptions, changeAsk, removalAsk],
   );
 
-  const renderItem = useCallback(
-    ({ item, index }: { item: WorkLogEntry; index: number }) => (
+  const renderRow = useCallback(
+    (item: WorkLogEntry, index: number) => (
       <WorkLogRow entry={item} index={index} onOpen={openMenu} />
     ),
     [openMenu],
   );
 
   return (
-    <View style={listStyles.page} testID="work-log">
-      <BackHeader title="CÔNG VIỆC" testID="work-log-header" />
-      <SearchField testID="work-log-search" value={search} onChangeText={setSearch} />
-      <FlatList
-        testID="work-log-list"
-        style={listStyles.list}
-        contentContainerStyle={listStyles.content}
-        data={shown}
-        keyExtractor={keyByPosition}
-        renderItem={renderItem}
-        refreshing={busy}
-        onRefresh={fetchList}
-        ListEmptyComponent={
-          busy ? null : (
-            <Text style={styles.empty} testID="work-log-empty">
-              {search.trim() ? 'Không tìm thấy công việc phù hợp.' : 'Chưa có công việc nào.'}
-            </Text>
-          )
-        }
-      />
-      <AddButton
-        testID="work-log-add"
-        onPress={() => openRoute(navigation, 'AddUserTask', { ...owner })}
-      />
-    </View>
+    <WorkListFrame
+      testID="work-log"
+      data={shown}
+      renderRow={renderRow}
+      search={search}
+      onSearch={setSearch}
+      refreshing={busy}
+      onRefresh={fetchList}
+      onAdd={() => openRoute(navigation, 'AddUserTask', { ...owner })}
+    />
   );
 }
-
-const keyByPosition = (_item: WorkLogEntry, index: number) => String(index);
 
 const WorkLogRow = memo(function WorkLogRow({
   entry,
@@ -172,8 +154,4 @@ const WorkLogRow = memo(function WorkLogRow({
       onPress={open}
     />
   );
-});
-
-const styles = StyleSheet.create({
-  empty: { textAlign: 'center', color: COLORS.gray, marginTop: 40, fontSize: 15 },
 });
