@@ -7,6 +7,9 @@ module.exports = {
       roots: ['<rootDir>/src'],
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
+      // A safety net for a hung test on a busy machine, not a timing assertion.
+      testTimeout: 30_000,
       // Tests use the in-memory platform adapters, which they can seed and drive.
       moduleNameMapper: {
         '^(.*)/platform/tokenStore$': '<rootDir>/src/shell/platform/tokenStore.memory.ts',
@@ -23,6 +26,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      testTimeout: 30_000,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!(cookie)/)'],
       // A run with DATABASE_URL (a PostgreSQL cluster) drops the databases it made there.

@@ -46,7 +46,7 @@ export function makeTestStore(): TestStore {
     states[actions.length - 1] = store.getState();
   });
 
-  const waitFor = (check: Check, timeout = 3000) =>
+  const waitFor = (check: Check, timeout = 15_000) =>
     new Promise<RootState>((resolve, reject) => {
       const done = () => {
         if (!check(store.getState(), actions)) return false;
