@@ -37,6 +37,12 @@ type ProfileForm = Partial<Record<ProfileKey, unknown>>;
 
 type PasswordKey = 'password_old' | 'password_new' | 'password_new_confirm';
 type PasswordForm = { id?: unknown } & Record<PasswordKey, string>;
+/** The password dialog's fields, in order. */
+const PASSWORD_FIELDS: readonly [PasswordKey, string][] = [
+  ['password_old', 'Mật khẩu cũ'],
+  ['password_new', 'Mật khẩu mới'],
+  ['password_new_confirm', 'Xác nhận mật khẩu mới'],
+];
 const NO_PASSWORDS = { password_old: '', password_new: '', password_new_confirm: '' };
 
 export const PASSWORD_MISSING = 'Chưa nhập đủ thông tin';
@@ -270,30 +276,17 @@ export default function Profile() {
         onBackdrop={() => setDialog(false)}
         busy={password.waiting}
       >
-        <ProfileField
-          testID="profile-password_old"
-          title="Mật khẩu cũ"
-          value={passwords.password_old}
-          onChangeText={setPassword('password_old')}
-          secureTextEntry
-          autoCapitalize="none"
-        />
-        <ProfileField
-          testID="profile-password_new"
-          title="Mật khẩu mới"
-          value={passwords.password_new}
-          onChangeText={setPassword('password_new')}
-          secureTextEntry
-          autoCapitalize="none"
-        />
-        <ProfileField
-          testID="profile-password_new_confirm"
-          title="Xác nhận mật khẩu mới"
-          value={passwords.password_new_confirm}
-          onChangeText={setPassword('password_new_confirm')}
-          secureTextEntry
-          autoCapitalize="none"
-        />
+        {PASSWORD_FIELDS.map(([key, title]) => (
+          <ProfileField
+            key={key}
+            testID={`profile-${key}`}
+            title={title}
+            value={passwords[key]}
+            onChangeText={setPassword(key)}
+            secureTextEntry
+            autoCapitalize="none"
+          />
+        ))}
         <ButtonRow>
           <DialogButton
             title="Đóng"

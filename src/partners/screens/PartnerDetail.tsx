@@ -40,14 +40,14 @@ const optionsOf = (data: unknown, name: string): Option[] =>
     label: fieldText(r[name]),
   }));
 
+type FieldInput = Pick<TextInputProps, 'keyboardType' | 'maxLength' | 'autoCapitalize'>;
+
 function Field({
   label,
   testID,
   ...input
-}: { label: string; testID: string } & Pick<
-  TextInputProps,
-  'value' | 'onChangeText' | 'keyboardType' | 'maxLength' | 'autoCapitalize'
->) {
+}: { label: string; testID: string } & FieldInput &
+  Pick<TextInputProps, 'value' | 'onChangeText'>) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -157,7 +157,16 @@ export default function PartnerDetail() {
   };
 
   const text = (field: keyof Partner) => fieldText(form[field]);
-  const input = (field: keyof Partner) => (value: string) => set({ [field]: value });
+  /** A text field of the form: labelled, test id `partner-<field>`. */
+  const textField = (field: keyof Partner, label: string, input?: FieldInput) => (
+    <Field
+      label={label}
+      testID={`partner-${field}`}
+      value={text(field)}
+      onChangeText={(value) => set({ [field]: value })}
+      {...input}
+    />
+  );
 
   return (
     <View style={styles.page} testID="partner-detail">
@@ -169,35 +178,16 @@ export default function PartnerDetail() {
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.sheet}>
-          <Field
-            label={translate('partner.Code')}
-            testID="partner-maCongty"
-            maxLength={8}
-            autoCapitalize="characters"
-            value={text('maCongty')}
-            onChangeText={input('maCongty')}
-          />
-          <Field
-            label={translate('partner.Name')}
-            testID="partner-tenCongty"
-            value={text('tenCongty')}
-            onChangeText={input('tenCongty')}
-          />
-          <Field
-            label={translate('partner.Email')}
-            testID="partner-email"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            value={text('email')}
-            onChangeText={input('email')}
-          />
-          <Field
-            label={translate('partner.PhoneNumber')}
-            testID="partner-soDienthoai"
-            keyboardType="numeric"
-            value={text('soDienthoai')}
-            onChangeText={input('soDienthoai')}
-          />
+          {textField('maCongty', translate('partner.Code'), {
+            maxLength: 8,
+            autoCapitalize: 'characters',
+          })}
+          {textField('tenCongty', translate('partner.Name'))}
+          {textField('email', translate('partner.Email'), {
+            keyboardType: 'email-address',
+            autoCapitalize: 'none',
+          })}
+          {textField('soDienthoai', translate('partner.PhoneNumber'), { keyboardType: 'numeric' })}
           <PickerField
             label={translate('partner.Country')}
             testID="partner-country"
@@ -212,18 +202,8 @@ export default function PartnerDetail() {
             options={cityOptions}
             onSelect={chooseCity}
           />
-          <Field
-            label={translate('partner.Address')}
-            testID="partner-diaChi"
-            value={text('diaChi')}
-            onChangeText={input('diaChi')}
-          />
-          <Field
-            label={translate('partner.Area')}
-            testID="partner-khuVuc"
-            value={text('khuVuc')}
-            onChangeText={input('khuVuc')}
-          />
+          {textField('diaChi', translate('partner.Address'))}
+          {textField('khuVuc', translate('partner.Area'))}
           <PickerField
             label="Câp bậc"
             testID="partner-level"
