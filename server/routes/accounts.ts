@@ -13,6 +13,7 @@ import { conflict, forbidden, fromDb, invalid, MSG, notFound } from '../lib/erro
 import { hashPassword, PASSWORD_MAX, PASSWORD_MIN } from '../lib/passwords';
 import { ACCOUNT_SELECT, accountRecord, loadAccount, type AccountRow } from '../lib/records';
 import { body, idParams, idRef, pathId, requiredText, text, toId } from '../lib/schema';
+import { FIELD_LIMITS as LIMIT } from '../../src/core/fieldLimits';
 import { formatDateTime } from '../lib/time';
 import { EMAIL, NEW_PASSWORD, revokeSessions, USER_NAME } from './auth';
 import { ensureRef } from './customers';
@@ -20,8 +21,8 @@ import { ensureRef } from './customers';
 const TAKEN = 'Tên đăng nhập đã được sử dụng';
 
 const accountFields = {
-  tenNhanvien: text(100),
-  chucVu: text(100),
+  tenNhanvien: text(LIMIT.account.tenNhanvien),
+  chucVu: text(LIMIT.account.chucVu),
   email: EMAIL,
   name: USER_NAME,
   partnerID: idRef,
@@ -65,15 +66,14 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
     {
       config: { role: 'admin' },
       schema: {
-        body: body({ ...accountFields, password: NEW_PASSWORD, tenNhanvien: requiredText(100) }, [
-          'name',
-          'email',
-          'password',
-          're_password',
-          'partnerID',
-          'quyen',
-          'tenNhanvien',
-        ]),
+        body: body(
+          {
+            ...accountFields,
+            password: NEW_PASSWORD,
+            tenNhanvien: requiredText(LIMIT.account.tenNhanvien),
+          },
+          ['name', 'email', 'password', 're_password', 'partnerID', 'quyen', 'tenNhanvien'],
+        ),
       },
     },
     async (req) => {

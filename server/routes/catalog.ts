@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { caller, requireAdmin, type Ctx } from '../lib/context';
 import { conflict, fromDb, notFound } from '../lib/errors';
 import { body, idParams, pathId, requiredText } from '../lib/schema';
+import { FIELD_LIMITS as LIMIT } from '../../src/core/fieldLimits';
 
 interface NamedList {
   path: string;
@@ -70,7 +71,9 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
     const record = (r: { id: number; name: string }) => ({ id: r.id, [list.field]: r.name });
     const select = `SELECT id, ${list.column} AS name FROM ${list.table}`;
     const duplicate = `${capital(list.what)} này đã tồn tại`;
-    const schema = { body: body({ [list.field]: requiredText(100) }, [list.field]) };
+    const schema = {
+      body: body({ [list.field]: requiredText(LIMIT.catalogue.name) }, [list.field]),
+    };
 
     api.get(
       `/admin/${list.path}`,
@@ -154,10 +157,10 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
     areaCode: r.area_code,
     areaName: r.area_name,
   });
-  const areaBody = body({ areaCode: requiredText(20), areaName: requiredText(100) }, [
-    'areaCode',
-    'areaName',
-  ]);
+  const areaBody = body(
+    { areaCode: requiredText(LIMIT.area.areaCode), areaName: requiredText(LIMIT.area.areaName) },
+    ['areaCode', 'areaName'],
+  );
   const areaDuplicate = 'Mã khu vực này đã tồn tại';
 
   api.get('/admin/area', async (req) => {

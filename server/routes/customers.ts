@@ -24,6 +24,7 @@ import {
   toId,
   wholeNumber,
 } from '../lib/schema';
+import { FIELD_LIMITS as LIMIT } from '../../src/core/fieldLimits';
 import { formatDateTime, parseDateTime } from '../lib/time';
 
 export const STATUS_LABELS: Record<number, string> = {
@@ -202,13 +203,13 @@ const CHANGED_MEANWHILE = 'Khách hàng vừa được thay đổi bởi thao t�
 const NO_ORDER = 'Khách hàng chưa có đơn hàng nên chưa thể chuyển trạng thái';
 
 const customerFields = {
-  tenCongty: requiredText(255),
-  maSothue: text(20),
-  diaChi: text(255),
-  website: text(255),
+  tenCongty: requiredText(LIMIT.customer.tenCongty),
+  maSothue: text(LIMIT.customer.maSothue),
+  diaChi: text(LIMIT.customer.diaChi),
+  website: text(LIMIT.customer.website),
   email: emailText,
-  sdt: text(30),
-  hotenkhachhang: text(100),
+  sdt: text(LIMIT.customer.sdt),
+  hotenkhachhang: text(LIMIT.customer.hotenkhachhang),
   loai_kh: { type: 'string', enum: ['', 'Khách lẻ', 'Khách dự án'] },
   loaihinhcongty: optionalIdRef,
   leadSource: optionalIdRef,
@@ -216,7 +217,7 @@ const customerFields = {
   cityID: optionalIdRef,
   idKhuvuccty: optionalIdRef,
   id_partner: optionalIdRef,
-  tinhTrang: text(100),
+  tinhTrang: text(LIMIT.customer.tinhTrang),
   tiemNang: { anyOf: [{ type: 'boolean' }, { type: 'integer', minimum: 0, maximum: 1 }] },
   id_trangthai: wholeNumber(1, 4),
 };
@@ -533,9 +534,9 @@ export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
   // --- Contacts -----------------------------------------------------------------------------
 
   const contactFields = {
-    hoTen: requiredText(100),
-    chucVu: text(100),
-    sdt: text(30),
+    hoTen: requiredText(LIMIT.contact.hoTen),
+    chucVu: text(LIMIT.contact.chucVu),
+    sdt: text(LIMIT.contact.sdt),
     email: emailText,
   };
   const contactRecord = (r: Record<string, unknown>) => ({

@@ -6,6 +6,7 @@ import { parseJsonField, readForm } from '../lib/forms';
 import { imageUrl } from '../lib/images';
 import { fieldLabel } from '../lib/labels';
 import { body, idParams, pathId, text, toWhole, wholeNumber } from '../lib/schema';
+import { FIELD_LIMITS as LIMIT } from '../../src/core/fieldLimits';
 import { formatDateTime } from '../lib/time';
 import { canSee, visibleCustomer } from './customers';
 
@@ -227,8 +228,8 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
         params: idParams,
         body: body({
           trangThai: { type: 'string', enum: [IN_PROGRESS, COMPLETED] },
-          soDonhang: text(50),
-          soHopdong: text(50),
+          soDonhang: text(LIMIT.order.soDonhang),
+          soHopdong: text(LIMIT.order.soHopdong),
         }),
       },
     },
@@ -298,7 +299,7 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
         params: idParams,
         body: body({
           soLuong: wholeNumber(1, MAX_QUANTITY),
-          serialNumber: { type: ['string', 'null'], maxLength: 50 },
+          serialNumber: { type: ['string', 'null'], maxLength: LIMIT.order.serialNumber },
         }),
       },
     },

@@ -12,17 +12,28 @@ import {
   text,
   toId,
 } from '../lib/schema';
+import { FIELD_LIMITS as LIMIT } from '../../src/core/fieldLimits';
 import { formatDateTime } from '../lib/time';
 import { ensureRef } from './customers';
 
 const partnerFields = {
-  maCongty: { type: 'string', minLength: 1, maxLength: 20, pattern: '^[A-Za-z0-9_.-]+$' },
-  tenCongty: requiredText(255),
+  maCongty: {
+    type: 'string',
+    minLength: 1,
+    maxLength: LIMIT.partner.maCongty,
+    pattern: '^[A-Za-z0-9_.-]+$',
+  },
+  tenCongty: requiredText(LIMIT.partner.tenCongty),
   email: emailText,
-  soDienthoai: { anyOf: [text(30), { type: 'integer', minimum: 0, maximum: 999999999999999 }] },
-  diaChi: text(255),
-  khuVuc: text(100),
-  tinhTrang: text(50),
+  soDienthoai: {
+    anyOf: [
+      text(LIMIT.partner.soDienthoai),
+      { type: 'integer', minimum: 0, maximum: 999999999999999 },
+    ],
+  },
+  diaChi: text(LIMIT.partner.diaChi),
+  khuVuc: text(LIMIT.partner.khuVuc),
+  tinhTrang: text(LIMIT.partner.tinhTrang),
   nationID: optionalIdRef,
   cityID: optionalIdRef,
   level: optionalIdRef,

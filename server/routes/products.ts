@@ -3,6 +3,7 @@ import { caller, originOf, requireAdmin, type Ctx } from '../lib/context';
 import { fromDb, notFound } from '../lib/errors';
 import { imageUrl } from '../lib/images';
 import { body, idParams, pathId, requiredText, text, toWhole } from '../lib/schema';
+import { FIELD_LIMITS as LIMIT } from '../../src/core/fieldLimits';
 import { formatDateTime } from '../lib/time';
 
 export const MAX_PRICE = 999_999_999_999;
@@ -38,10 +39,10 @@ export const productRecord = (r: ProductRow, origin: string) => ({
 
 const productFields = {
   id: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }] },
-  maSanpham: requiredText(50),
-  tenSanpham: requiredText(255),
+  maSanpham: requiredText(LIMIT.product.maSanpham),
+  tenSanpham: requiredText(LIMIT.product.tenSanpham),
   gia: PRICE,
-  donVitinh: text(30),
+  donVitinh: text(LIMIT.product.donVitinh),
   hinhAnh: { type: ['string', 'null'], maxLength: 3_000_000 },
 };
 

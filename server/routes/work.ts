@@ -13,6 +13,7 @@ import {
   text,
   toId,
 } from '../lib/schema';
+import { FIELD_LIMITS as LIMIT } from '../../src/core/fieldLimits';
 import { formatDate, formatDateTime, parseDate } from '../lib/time';
 import { ensureRef, visibleCustomer } from './customers';
 
@@ -103,8 +104,8 @@ const taskRecord = (r: TaskRow) => ({
 
 function registerTasks(api: FastifyInstance, db: DB): void {
   const fields = {
-    title: requiredText(255),
-    content: text(5000),
+    title: requiredText(LIMIT.task.title),
+    content: text(LIMIT.task.content),
     id_category: idRef,
     start_date: DATE,
     due_date: DATE,
@@ -236,9 +237,9 @@ const logRecord = (r: LogRow) => ({
 
 function registerWorkLog(api: FastifyInstance, db: DB): void {
   const fields = {
-    title: requiredText(255),
-    content: requiredText(5000),
-    cachKhacphuc: text(5000),
+    title: requiredText(LIMIT.workLog.title),
+    content: requiredText(LIMIT.workLog.content),
+    cachKhacphuc: text(LIMIT.workLog.cachKhacphuc),
     workGroup: idRef,
     start_date: DATE,
     due_date: DATE,
