@@ -10,6 +10,7 @@ import {
   setSteteCustomerLoad,
   updateContactCustomer,
 } from '../actions';
+import { FIELD_LIMITS } from '../../core/fieldLimits';
 import type { RootState } from '../../core/store/state';
 import { showNotice } from '../../shell/helpers/notice';
 import { useOnChange } from '../../shell/hooks/useOnChange';
@@ -181,6 +182,7 @@ export default function ContactsCustomer() {
             onChangeText={setField(field)}
             keyboardType={numeric ? 'numeric' : undefined}
             autoCapitalize={field === 'email' ? 'none' : undefined}
+            maxLength={field === 'email' ? FIELD_LIMITS.email : FIELD_LIMITS.contact[field]}
           />
         ))}
         {editMode ? (

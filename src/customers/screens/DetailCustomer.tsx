@@ -11,6 +11,7 @@ import {
   updataCustomer,
 } from '../actions';
 import { getCity, getCountry, getListPartner } from '../../partners/actions';
+import { FIELD_LIMITS } from '../../core/fieldLimits';
 import type { RootState } from '../../core/store/state';
 import { isRecord, recordsOf } from '../../core/store/records';
 import { ValidationHelpers } from '../../shell/helpers/ValidationHelpers';
@@ -257,7 +258,7 @@ export default function DetailCustomer() {
     <FormField
       testID={`customer-${field}`}
       label={label}
-      maxLength={255}
+      maxLength={FIELD_LIMITS.customer[field]}
       autoCapitalize={field === 'website' ? 'none' : undefined}
       keyboardType={field === 'website' ? 'url' : undefined}
       value={text(field)}

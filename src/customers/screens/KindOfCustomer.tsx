@@ -5,6 +5,7 @@ import {
   updateKindOfCustomer,
   setSteteCustomerLoad,
 } from '../actions';
+import { FIELD_LIMITS } from '../../core/fieldLimits';
 import { NamedListEditor, type NamedListConfig } from '../../shell/ui/NamedListEditor';
 
 const COMPANY_KINDS: NamedListConfig = {
@@ -13,7 +14,14 @@ const COMPANY_KINDS: NamedListConfig = {
   nameField: 'ten_loaihinh',
   addTitle: 'THÊM LOẠI HÌNH',
   editTitle: 'THÔNG TIN',
-  fields: [{ field: 'ten_loaihinh', label: 'LOẠI HÌNH CÔNG TY', testID: 'name' }],
+  fields: [
+    {
+      field: 'ten_loaihinh',
+      label: 'LOẠI HÌNH CÔNG TY',
+      testID: 'name',
+      maxLength: FIELD_LIMITS.catalogue.name,
+    },
+  ],
   refuseEmptyAdd: false,
   list: getListKindOfCustomer,
   add: addKindOfCustomer,

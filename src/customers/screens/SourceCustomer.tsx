@@ -5,6 +5,7 @@ import {
   updateSourceCustomer,
   setSteteCustomerLoad,
 } from '../actions';
+import { FIELD_LIMITS } from '../../core/fieldLimits';
 import { NamedListEditor, type NamedListConfig } from '../../shell/ui/NamedListEditor';
 
 const SOURCES: NamedListConfig = {
@@ -13,7 +14,14 @@ const SOURCES: NamedListConfig = {
   nameField: 'leadSource',
   addTitle: 'THÊM NGUỒN',
   editTitle: 'THÔNG TIN NGUỒN',
-  fields: [{ field: 'leadSource', label: 'NGUỒN KHÁCH HÀNG', testID: 'name' }],
+  fields: [
+    {
+      field: 'leadSource',
+      label: 'NGUỒN KHÁCH HÀNG',
+      testID: 'name',
+      maxLength: FIELD_LIMITS.catalogue.name,
+    },
+  ],
   refuseEmptyAdd: true,
   list: sourceCustomer,
   add: addSourceCustomer,

@@ -3,6 +3,7 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'r
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { FIELD_LIMITS } from '../../core/fieldLimits';
 import { addDetailOrder, addOrder, dellAllCart, upateAllCart } from '../actions';
 import { useAllowed } from '../../auth/permissions';
 import { fieldText } from '../../core/store/records';
@@ -251,12 +252,14 @@ export default function DetailOrder() {
         <StackedField
           label="SỐ ĐƠN HÀNG"
           testID="cart-soDonhang"
+          maxLength={FIELD_LIMITS.order.soDonhang}
           value={soDonhang}
           onChangeText={setSoDonhang}
         />
         <StackedField
           label="SỐ HỢP ĐỒNG"
           testID="cart-soHopdong"
+          maxLength={FIELD_LIMITS.order.soHopdong}
           value={soHopdong}
           onChangeText={setSoHopdong}
         />

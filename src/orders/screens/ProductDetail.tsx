@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { FIELD_LIMITS } from '../../core/fieldLimits';
 import { addProduct, getListProduct, updateProduct } from '../actions';
 import { useAllowed } from '../../auth/permissions';
 import { fieldText, recordsOf } from '../../core/store/records';
@@ -191,6 +192,7 @@ export default function ProductDetail() {
               value={fieldText(form[field])}
               onChangeText={(text) => setForm((f) => ({ ...f, [field]: text }))}
               keyboardType={numeric ? 'numeric' : undefined}
+              maxLength={field === 'gia' ? undefined : FIELD_LIMITS.product[field]}
             />
           ))}
         </View>

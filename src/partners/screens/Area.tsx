@@ -1,3 +1,4 @@
+import { FIELD_LIMITS } from '../../core/fieldLimits';
 import { addArea, changeStateLoadArea, deleteArea, getListArea, updateArea } from '../actions';
 import { NamedListEditor, type NamedListConfig } from '../../shell/ui/NamedListEditor';
 
@@ -7,8 +8,8 @@ const AREAS: NamedListConfig = {
   editTitle: 'THÔNG TIN KHU VỰC',
   addTitle: 'THÊM KHU VỰC',
   fields: [
-    { field: 'areaCode', label: 'Mã khu vực' },
-    { field: 'areaName', label: 'Tên khu vực' },
+    { field: 'areaCode', label: 'Mã khu vực', maxLength: FIELD_LIMITS.area.areaCode },
+    { field: 'areaName', label: 'Tên khu vực', maxLength: FIELD_LIMITS.area.areaName },
   ],
   nameField: 'areaName',
   refuseEmptyAdd: true,

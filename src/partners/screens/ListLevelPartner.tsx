@@ -5,6 +5,7 @@ import {
   setStete,
   updateLvelPartner,
 } from '../actions';
+import { FIELD_LIMITS } from '../../core/fieldLimits';
 import { NamedListEditor, type NamedListConfig } from '../../shell/ui/NamedListEditor';
 
 const LEVELS: NamedListConfig = {
@@ -12,7 +13,7 @@ const LEVELS: NamedListConfig = {
   title: 'CẤP BẬC ĐẠI LÝ',
   editTitle: 'THÔNG TIN CẤP BẬC',
   addTitle: 'THÊM CẤP BẬC',
-  fields: [{ field: 'ten_capbac', label: 'Tên cấp bậc' }],
+  fields: [{ field: 'ten_capbac', label: 'Tên cấp bậc', maxLength: FIELD_LIMITS.catalogue.name }],
   nameField: 'ten_capbac',
   refuseEmptyAdd: true,
   // The panel closes as a change starts; a refusal brings it back with what was typed.

@@ -12,6 +12,7 @@ import {
   setStete,
   updatePartner,
 } from '../actions';
+import { FIELD_LIMITS } from '../../core/fieldLimits';
 import { useAllowed } from '../../auth/permissions';
 import { fieldText, recordsOf } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';
@@ -182,12 +183,18 @@ export default function PartnerDetail() {
             maxLength: 8,
             autoCapitalize: 'characters',
           })}
-          {textField('tenCongty', translate('partner.Name'))}
+          {textField('tenCongty', translate('partner.Name'), {
+            maxLength: FIELD_LIMITS.partner.tenCongty,
+          })}
           {textField('email', translate('partner.Email'), {
             keyboardType: 'email-address',
             autoCapitalize: 'none',
+            maxLength: FIELD_LIMITS.email,
           })}
-          {textField('soDienthoai', translate('partner.PhoneNumber'), { keyboardType: 'numeric' })}
+          {textField('soDienthoai', translate('partner.PhoneNumber'), {
+            keyboardType: 'numeric',
+            maxLength: FIELD_LIMITS.partner.soDienthoai,
+          })}
           <PickerField
             label={translate('partner.Country')}
             testID="partner-country"
@@ -202,8 +209,12 @@ export default function PartnerDetail() {
             options={cityOptions}
             onSelect={chooseCity}
           />
-          {textField('diaChi', translate('partner.Address'))}
-          {textField('khuVuc', translate('partner.Area'))}
+          {textField('diaChi', translate('partner.Address'), {
+            maxLength: FIELD_LIMITS.partner.diaChi,
+          })}
+          {textField('khuVuc', translate('partner.Area'), {
+            maxLength: FIELD_LIMITS.partner.khuVuc,
+          })}
           <PickerField
             label="Câp bậc"
             testID="partner-level"

@@ -78,7 +78,7 @@ export function StackedField({
   ...input
 }: { label: string; testID: string } & Pick<
   TextInputProps,
-  'value' | 'onChangeText' | 'keyboardType' | 'autoCapitalize'
+  'value' | 'onChangeText' | 'keyboardType' | 'autoCapitalize' | 'maxLength'
 >) {
   return (
     <View style={styles.field}>

@@ -30,6 +30,8 @@ export interface NamedListField {
   label: string;
   /** Test id suffix of the input (default: the field). */
   testID?: string;
+  /** The longest text the server takes for the field. */
+  maxLength?: number;
 }
 
 /** What one catalogue of names differs in; everything else the screens share. */
@@ -284,10 +286,11 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
         busy={changing}
         testID={`${c.testID}-dialog`}
       >
-        {c.fields.map(({ field, label, testID }) => (
+        {c.fields.map(({ field, label, testID, maxLength }) => (
           <StackedField
             key={field}
             label={label}
+            maxLength={maxLength}
             testID={`${c.testID}-${testID ?? field}`}
             value={form[field] ?? ''}
             onChangeText={(value) => setForm((f) => ({ ...f, [field]: value }))}

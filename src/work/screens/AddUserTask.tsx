@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { TextInput } from 'react-native-paper';
 import { useSelector } from 'react-redux';
 
+import { FIELD_LIMITS } from '../../core/fieldLimits';
 import { addUserTaskManagement, getListCategoryTask } from '../actions';
 import type { RootState } from '../../core/store/state';
 import { fieldText, recordsOf } from '../../core/store/records';
@@ -112,12 +113,14 @@ export default function AddUserTask() {
             testID="work-entry-title"
             value={form.title}
             onChangeText={setField('title')}
+            maxLength={FIELD_LIMITS.workLog.title}
           />
           <Field
             label="Nội dung công việc"
             testID="work-entry-content"
             value={form.content}
             onChangeText={setField('content')}
+            maxLength={FIELD_LIMITS.workLog.content}
             lines={5}
           />
           <PickerField
@@ -132,6 +135,7 @@ export default function AddUserTask() {
             testID="work-entry-remedy"
             value={form.cachKhacphuc}
             onChangeText={setField('cachKhacphuc')}
+            maxLength={FIELD_LIMITS.workLog.cachKhacphuc}
             lines={3}
           />
           <DateField
@@ -165,12 +169,14 @@ function Field({
   value,
   onChangeText,
   lines,
+  maxLength,
 }: {
   label: string;
   testID: string;
   value?: string;
   onChangeText: (text: string) => void;
   lines?: number;
+  maxLength: number;
 }) {
   return (
     <TextInput
@@ -180,6 +186,7 @@ function Field({
       aria-label={label}
       value={value ?? ''}
       onChangeText={onChangeText}
+      maxLength={maxLength}
       multiline={!!lines}
       numberOfLines={lines}
       style={[styles.field, lines ? { minHeight: 24 * lines + 24 } : null]}
