@@ -26,8 +26,7 @@ import {
   keyOf,
   useOptionSheet,
   useRole,
-  withRowBack,
-  withoutRow,
+  useTakenRow,
 } from './shared';
 
 export const NO_STATE_RIGHT_TEXT = 'Bạn không có quyền thực hiện thao tác này.';
@@ -84,16 +83,14 @@ export default function ListOrder() {
   }, [askList, idCustomer, mayManage]);
 
   // A deleted order leaves the list at once and comes back if the server refuses.
-  const taken = useRef<{ order: Order; at: number } | null>(null);
+  const taken = useTakenRow(setShown);
   const removal = useRequestOutcome(deleteStatus, deleteMessage, {
     onSuccess: () => {
-      taken.current = null;
+      taken.settle();
       refresh();
     },
     onError: (text) => {
-      const back = taken.current;
-      taken.current = null;
-      if (back) setShown((rows) => withRowBack(rows, back.order, back.at));
+      taken.putBack();
       showAlert(text || 'Không xóa được đơn hàng.');
     },
   });
@@ -154,14 +151,13 @@ export default function ListOrder() {
           if (order.trangThai !== IN_PROGRESS) {
             showAlert(NOT_DELETABLE_TEXT);
           } else {
-            taken.current = { order, at };
-            setShown((rows) => withoutRow(rows, order, at));
+            taken.take(order, at);
             askRemoval(deleteOrder(order.id));
           }
         }
       });
     },
-    [sheet, mayStateFunction, mayManage, mayChangeState, askChange, askRemoval],
+    [sheet, mayStateFunction, mayManage, mayChangeState, askChange, askRemoval, taken],
   );
 
   const renderRow = useCallback(

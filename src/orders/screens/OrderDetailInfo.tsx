@@ -25,14 +25,7 @@ import { FloatingAddButton, Header, ListFrame, SearchField } from '../../shell/u
 import { ButtonRow, Dialog, DialogButton, StackedField } from '../../shell/ui/ListScreenParts';
 import { OrderLineItem } from '../components/OrderLineItem';
 import type { Order, OrderLine } from '../types';
-import {
-  IN_PROGRESS,
-  PRODUCT_SEARCH_FIELDS,
-  functionOffText,
-  keyOf,
-  withRowBack,
-  withoutRow,
-} from './shared';
+import { IN_PROGRESS, PRODUCT_SEARCH_FIELDS, functionOffText, keyOf, useTakenRow } from './shared';
 
 export const NO_EDIT_RIGHT_TEXT = 'Bạn không có quyền sửa đơn hàng';
 export const AMOUNT_REFUSED_TEXT = 'Chọn xóa sản phẩm ';
@@ -144,17 +137,15 @@ export default function OrderDetailInfo() {
   });
 
   // A deleted line leaves the list at once and comes back if the server refuses.
-  const taken = useRef<{ line: OrderLine; at: number } | null>(null);
+  const taken = useTakenRow(setShown);
   const lineRemoval = useRequestOutcome(lineDeleteStatus, lineDeleteMessage, {
     onLoading: () => setLineDialog(false),
     onSuccess: () => {
-      taken.current = null;
+      taken.settle();
       refresh();
     },
     onError: (text) => {
-      const back = taken.current;
-      taken.current = null;
-      if (back) setShown((rows) => withRowBack(rows, back.line, back.at));
+      taken.putBack();
       showAlert(text || 'Không xóa được sản phẩm khỏi đơn.');
     },
   });
@@ -201,8 +192,7 @@ export default function OrderDetailInfo() {
   const deleteLine = () => {
     const line = shown[lineForm.at];
     if (lineForm.id === undefined || !line || !sameId(line.id, lineForm.id)) return;
-    taken.current = { line, at: lineForm.at };
-    setShown((rows) => withoutRow(rows, line, lineForm.at));
+    taken.take(line, lineForm.at);
     lineRemoval.ask(deleteDetailOrder(lineForm.id));
   };
 

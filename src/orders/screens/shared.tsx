@@ -1,6 +1,6 @@
 /** Parts shared by the product and order screens. */
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { useCallback } from 'react';
+import { useCallback, useMemo, useRef, type Dispatch, type SetStateAction } from 'react';
 import { useSelector } from 'react-redux';
 
 import { FUNCTIONS, type FunctionKey } from '../../auth/permissions';
@@ -80,6 +80,31 @@ export function withRowBack<T>(list: readonly T[], row: T, index: number): T[] {
   if (list.includes(row)) return list.slice();
   const at = Math.min(Math.max(index, 0), list.length);
   return [...list.slice(0, at), row, ...list.slice(at)];
+}
+
+/**
+ * A row taken off the shown list as soon as its deletion is sent: `take` before asking, `settle`
+ * when the server agrees, `putBack` when it refuses (the row returns to where it stood).
+ */
+export function useTakenRow<T>(setShown: Dispatch<SetStateAction<T[]>>) {
+  const taken = useRef<{ row: T; at: number } | null>(null);
+  return useMemo(
+    () => ({
+      take: (row: T, at: number) => {
+        taken.current = { row, at };
+        setShown((rows) => withoutRow(rows, row, at));
+      },
+      settle: () => {
+        taken.current = null;
+      },
+      putBack: () => {
+        const back = taken.current;
+        taken.current = null;
+        if (back) setShown((rows) => withRowBack(rows, back.row, back.at));
+      },
+    }),
+    [setShown],
+  );
 }
 
 export const keyOf = (record: { id?: unknown }, index: number) =>
