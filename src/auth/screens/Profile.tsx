@@ -1,4 +1,3 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -22,7 +21,7 @@ import { LoadingModal } from '../../shell/ui/LoadingModal';
 import { ProfileField } from '../components/ProfileField';
 import { pickPicture, type PictureSource } from '../picture';
 import type { User } from '../types';
-import { Icon } from '../../shell/ui';
+import { useChoiceSheet } from '../../shell/ui';
 
 type ProfileKey = 'hinhAnh' | 'chucVu' | 'email' | 'tenNhanvien' | 'name' | 'partnerID';
 const PROFILE_KEYS: ProfileKey[] = [
@@ -63,7 +62,7 @@ const SOURCES: (PictureSource | null)[] = ['camera', 'gallery', null];
 
 export default function Profile() {
   const store = useStore<RootState>();
-  const { showActionSheetWithOptions } = useActionSheet();
+  const openSheet = useChoiceSheet();
   const user = useSelector((s: RootState) => s.auth.data);
   const partners = useSelector((s: RootState) => s.partner.data);
   const profileState = useSelector((s: RootState) => s.auth.updateProfileState);
@@ -147,23 +146,15 @@ export default function Profile() {
     }
   };
   const openPicker = () =>
-    showActionSheetWithOptions(
-      {
-        title: translate('imagePicker.option'),
-        options: [
-          translate('imagePicker.camera'),
-          translate('imagePicker.gellary'),
-          translate('imagePicker.close'),
-        ],
-        icons: [
-          <Icon key="camera" name="camera" size={24} color={COLORS.inputColor} />,
-          <Icon key="gallery" name="images" size={24} color={COLORS.inputColor} />,
-          <Icon key="close" name="close" size={24} color={COLORS.gray} />,
-        ],
-        cancelButtonIndex: 2,
-      },
+    openSheet(
+      [
+        { label: translate('imagePicker.camera'), icon: 'camera', color: COLORS.inputColor },
+        { label: translate('imagePicker.gellary'), icon: 'images', color: COLORS.inputColor },
+        { label: translate('imagePicker.close'), icon: 'close', color: COLORS.gray },
+      ],
+      { title: translate('imagePicker.option'), cancel: 2 },
       (index) => {
-        const source = index === undefined ? null : SOURCES[index];
+        const source = SOURCES[index];
         if (source) void sendPicture(source);
       },
     );

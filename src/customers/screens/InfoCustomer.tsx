@@ -1,4 +1,3 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -27,9 +26,9 @@ import {
   ActionTile,
   CardBand,
   Header,
-  Icon,
   LoadingModal,
   RoundActionButton,
+  useChoiceSheet,
 } from '../../shell/ui';
 import { ProtectionEntryDialog, type ProtectionKind } from '../components/ProtectionEntryDialog';
 import { ProtectionListDialog } from '../components/ProtectionListDialog';
@@ -50,7 +49,7 @@ export default function InfoCustomer() {
   const dispatch = useDispatch();
   const navigation = useNavigation();
   const { id } = useRoute<RouteProp<MainParamList, 'infoCustomer'>>().params;
-  const { showActionSheetWithOptions } = useActionSheet();
+  const openSheet = useChoiceSheet();
 
   const { record, loading } = useCustomerRecord(id);
   const role = useSelector((s: RootState) => s.auth.data?.quyen);
@@ -142,17 +141,12 @@ export default function InfoCustomer() {
   };
 
   const onMore = () =>
-    showActionSheetWithOptions(
-      {
-        title: translate('ActionSheet.title'),
-        options: [translate('addCustomer.deleteCutomer'), translate('addCustomer.close')],
-        icons: [
-          <Icon key="trash" name="trash" size={22} color={COLORS.red} />,
-          <Icon key="close" name="close" size={22} color={COLORS.gray} />,
-        ],
-        destructiveButtonIndex: 0,
-        cancelButtonIndex: 1,
-      },
+    openSheet(
+      [
+        { label: translate('addCustomer.deleteCutomer'), icon: 'trash', color: COLORS.red },
+        { label: translate('addCustomer.close'), icon: 'close', color: COLORS.gray },
+      ],
+      { cancel: 1, destructive: 0, iconSize: 22 },
       (index) => {
         if (index !== 0 || shown.id === undefined) return;
         if (statusOf(shown.id_trangthai) === 1) removal.ask(deleteCustomer(id));

@@ -1,5 +1,4 @@
 /** Behaviour shared by the customer list and the leads list. */
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { useSelector } from 'react-redux';
@@ -13,7 +12,7 @@ import { COLORS } from '../../shell/theme';
 import { FloatingAddButton } from '../../shell/ui/ListFrame';
 import type { Customer } from '../types';
 import { recordsOf } from '../../core/store/records';
-import { Icon } from '../../shell/ui';
+import { useChoiceSheet } from '../../shell/ui';
 
 export const EMPTY_LIST_TEXT = 'Chưa có danh sách khách hàng';
 export const DELETE_FAILED_TEXT = 'lỗi';
@@ -68,38 +67,23 @@ const CHOICES: RowChoice[] = ['update', 'delete', 'cancel'];
 
 /** The row menu: "Cập nhật", "Xóa", "Đóng"; a sheet closed without a choice reports nothing. */
 export function useRowMenu() {
-  const { showActionSheetWithOptions } = useActionSheet();
+  const open = useChoiceSheet();
   return useCallback(
-    (onChoice: (choice: RowChoice) => void) => {
-      showActionSheetWithOptions(
-        {
-          title: translate('ActionSheet.title'),
-          options: [
-            translate('ActionSheet.update'),
-            translate('ActionSheet.delete'),
-            translate('ActionSheet.cancel'),
-          ],
-          icons: [
-            <Icon
-              key="update"
-              name="information-circle-sharp"
-              size={24}
-              color={COLORS.inputColor}
-            />,
-            <Icon key="delete" name="trash" size={24} color={COLORS.red} />,
-            <Icon key="cancel" name="close" size={24} color={COLORS.gray} />,
-          ],
-          cancelButtonIndex: 2,
-          destructiveButtonIndex: 0,
-          destructiveColor: COLORS.red,
-        },
-        (index) => {
-          const choice = index === undefined ? undefined : CHOICES[index];
-          if (choice) onChoice(choice);
-        },
-      );
-    },
-    [showActionSheetWithOptions],
+    (onChoice: (choice: RowChoice) => void) =>
+      open(
+        [
+          {
+            label: translate('ActionSheet.update'),
+            icon: 'information-circle-sharp',
+            color: COLORS.inputColor,
+          },
+          { label: translate('ActionSheet.delete'), icon: 'trash', color: COLORS.red },
+          { label: translate('ActionSheet.cancel'), icon: 'close', color: COLORS.gray },
+        ],
+        { cancel: 2, destructive: 0, destructiveColor: COLORS.red },
+        (index) => onChoice(CHOICES[index]),
+      ),
+    [open],
   );
 }
 

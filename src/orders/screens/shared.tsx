@@ -1,5 +1,4 @@
 /** Parts shared by the product and order screens. */
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useCallback, useMemo, useRef, type Dispatch, type SetStateAction } from 'react';
 import { useSelector } from 'react-redux';
 
@@ -8,7 +7,7 @@ import { isRecord } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';
 import { translate } from '../../shell/i18n';
 import { COLORS } from '../../shell/theme';
-import { Icon, type IconName } from '../../shell/ui';
+import { useChoiceSheet, type SheetEntry } from '../../shell/ui';
 
 export const EMPTY_PRODUCTS_TEXT = 'Chưa có danh sách hàng hóa';
 export const PRODUCT_SEARCH_FIELDS = ['tenSanpham', 'maSanpham', 'gia', 'donVitinh'] as const;
@@ -24,32 +23,21 @@ export function useRole(): unknown {
   return useSelector((s: RootState) => (isRecord(s.auth.data) ? s.auth.data.quyen : undefined));
 }
 
-export interface SheetChoice {
-  label: string;
-  icon: IconName;
-  color: string;
-}
+export type SheetChoice = SheetEntry;
 
 /** The kit's "Tùy chọn" sheet: choices in order, the last one cancels, the first is destructive. */
 export function useOptionSheet() {
-  const { showActionSheetWithOptions } = useActionSheet();
+  const open = useChoiceSheet();
   return useCallback(
-    (choices: SheetChoice[], onChoice: (index: number) => void) => {
-      showActionSheetWithOptions(
-        {
-          title: translate('ActionSheet.title'),
-          options: choices.map((c) => c.label),
-          icons: choices.map((c) => <Icon key={c.label} name={c.icon} size={24} color={c.color} />),
-          cancelButtonIndex: choices.length - 1,
-          destructiveButtonIndex: 0,
-          destructiveColor: choices[0]?.color,
-        },
+    (choices: SheetChoice[], onChoice: (index: number) => void) =>
+      open(
+        choices,
+        { cancel: choices.length - 1, destructive: 0, destructiveColor: choices[0]?.color },
         (index) => {
-          if (index !== undefined && index >= 0 && index < choices.length - 1) onChoice(index);
+          if (index < choices.length - 1) onChoice(index);
         },
-      );
-    },
-    [showActionSheetWithOptions],
+      ),
+    [open],
   );
 }
 

@@ -1,4 +1,3 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
@@ -16,7 +15,7 @@ import { openRoute, sameId } from '../../shell/navigation/routes';
 import { mailAddress, smsAddress, telAddress } from '../../shell/platform/addresses';
 import { openAddress } from '../../shell/platform/openUrl';
 import { COLORS } from '../../shell/theme';
-import { FloatingAddButton, Header, Icon, SearchField } from '../../shell/ui';
+import { FloatingAddButton, Header, SearchField, useChoiceSheet } from '../../shell/ui';
 import { PartnerListItem } from '../components/PartnerListItem';
 import type { Partner } from '../types';
 import { PARTNER_SEARCH_FIELDS } from './partnerFields';
@@ -77,7 +76,7 @@ const keyByPosition = (_item: Partner, index: number) => String(index);
 export default function ListPartner() {
   const navigation = useNavigation();
   const store = useStore<RootState>();
-  const { showActionSheetWithOptions } = useActionSheet();
+  const choose = useChoiceSheet();
   const role = useSelector((s: RootState) =>
     isRecord(s.auth.data) ? s.auth.data.quyen : undefined,
   );
@@ -182,25 +181,16 @@ export default function ListPartner() {
       const entries = ENTRIES.filter((e) => !e.needs || may[e.needs]);
       const cancel = entries.findIndex((e) => e.choice === 'cancel');
       const destructive = entries.findIndex((e) => e.choice === 'delete');
-      showActionSheetWithOptions(
-        {
-          title: translate('ActionSheet.title'),
-          options: entries.map((e) => e.label()),
-          icons: entries.map((e) => (
-            <Icon key={e.choice} name={e.icon} size={24} color={e.color()} />
-          )),
-          cancelButtonIndex: cancel,
-          ...(destructive >= 0
-            ? { destructiveButtonIndex: destructive, destructiveColor: COLORS.red }
-            : {}),
-        },
+      choose(
+        entries.map((e) => ({ label: e.label(), icon: e.icon, color: e.color() })),
+        destructive >= 0 ? { cancel, destructive, destructiveColor: COLORS.red } : { cancel },
         (index) => {
-          const choice = index === undefined ? undefined : entries[index]?.choice;
+          const choice = entries[index]?.choice;
           if (choice) onChoice(choice, p);
         },
       );
     },
-    [showActionSheetWithOptions, onChoice, mayWork, mayManage],
+    [choose, onChoice, mayWork, mayManage],
   );
 
   const rows = useMemo(() => shown.filter((p) => !sameId(p.id, MAKER_ID)), [shown]);

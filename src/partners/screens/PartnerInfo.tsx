@@ -1,4 +1,3 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
@@ -21,9 +20,9 @@ import {
   ActionTile,
   CardBand,
   Header,
-  Icon,
   LoadingModal,
   RoundActionButton,
+  useChoiceSheet,
 } from '../../shell/ui';
 
 /** A lead as the card reads it: customer records name the code and phone their own way. */
@@ -46,7 +45,7 @@ function findIn(lists: unknown[], id: unknown): Lead | undefined {
 export default function PartnerInfo() {
   const navigation = useNavigation();
   const store = useStore<RootState>();
-  const { showActionSheetWithOptions } = useActionSheet();
+  const openSheet = useChoiceSheet();
   const { id } = useRoute<RouteProp<MainParamList, 'partnerInfo'>>().params;
 
   // Editing, moving and deleting a lead all change the customer: the role's customer function.
@@ -107,23 +106,17 @@ export default function PartnerInfo() {
   };
 
   const onMenu = () =>
-    showActionSheetWithOptions(
-      {
-        title: translate('ActionSheet.title'),
-        options: [
-          translate('addCustomer.changeCustomer'),
-          translate('addCustomer.deleteCutomer'),
-          translate('addCustomer.close'),
-        ],
-        icons: [
-          <Icon key="move" name="swap-horizontal" size={22} color={COLORS.inputColor} />,
-          <Icon key="delete" name="trash" size={22} color={COLORS.red} />,
-          <Icon key="close" name="close" size={22} color={COLORS.gray} />,
-        ],
-        cancelButtonIndex: 2,
-        destructiveButtonIndex: 1,
-        destructiveColor: COLORS.red,
-      },
+    openSheet(
+      [
+        {
+          label: translate('addCustomer.changeCustomer'),
+          icon: 'swap-horizontal',
+          color: COLORS.inputColor,
+        },
+        { label: translate('addCustomer.deleteCutomer'), icon: 'trash', color: COLORS.red },
+        { label: translate('addCustomer.close'), icon: 'close', color: COLORS.gray },
+      ],
+      { cancel: 2, destructive: 1, destructiveColor: COLORS.red, iconSize: 22 },
       (index) => {
         if (!record) return;
         if (index === 0) {

@@ -30,3 +30,5 @@ export type { RoundActionButtonProps } from './RoundActionButton';
 export { CardBand } from './CardBand';
 export type { CardBandProps } from './CardBand';
 export { CardLine, ListCard, cardStyles } from './ListCard';
+export { useChoiceSheet } from './ChoiceSheet';
+export type { SheetEntry, SheetLayout } from './ChoiceSheet';

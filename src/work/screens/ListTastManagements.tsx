@@ -1,4 +1,3 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { useSelector } from 'react-redux';
@@ -28,7 +27,7 @@ import {
   statusChangeBody,
 } from '../components/workLog';
 import type { WorkLogEntry } from '../types';
-import { Icon } from '../../shell/ui';
+import { useChoiceSheet } from '../../shell/ui';
 
 export const CHANGE_STATUS_TEXT = 'Đổi trạng thái';
 
@@ -74,28 +73,18 @@ export default function ListTastManagements() {
     { initial: false },
   );
 
-  const { showActionSheetWithOptions } = useActionSheet();
+  const openSheet = useChoiceSheet();
   const changeAsk = change.ask;
   const removalAsk = removal.ask;
   const openMenu = useCallback(
     (entry: WorkLogEntry) => {
-      showActionSheetWithOptions(
-        {
-          title: translate('ActionSheet.title'),
-          options: [
-            CHANGE_STATUS_TEXT,
-            translate('ActionSheet.delete'),
-            translate('ActionSheet.cancel'),
-          ],
-          icons: [
-            <Icon key="status" name="swap-horizontal" size={24} color={COLORS.inputColor} />,
-            <Icon key="delete" name="trash" size={24} color={COLORS.red} />,
-            <Icon key="cancel" name="close" size={24} color={COLORS.gray} />,
-          ],
-          cancelButtonIndex: 2,
-          destructiveButtonIndex: 1,
-          destructiveColor: COLORS.red,
-        },
+      openSheet(
+        [
+          { label: CHANGE_STATUS_TEXT, icon: 'swap-horizontal', color: COLORS.inputColor },
+          { label: translate('ActionSheet.delete'), icon: 'trash', color: COLORS.red },
+          { label: translate('ActionSheet.cancel'), icon: 'close', color: COLORS.gray },
+        ],
+        { cancel: 2, destructive: 1, destructiveColor: COLORS.red },
         (index) => {
           if (index === 0) {
             const status = nextStatus(entry.status);
@@ -107,7 +96,7 @@ export default function ListTastManagements() {
         },
       );
     },
-    [showActionSheetWithOptions, changeAsk, removalAsk],
+    [openSheet, changeAsk, removalAsk],
   );
 
   const renderRow = useCallback(
