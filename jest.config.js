@@ -1,5 +1,7 @@
 // Two projects: the app under jest-expo, the reference server under plain node.
 module.exports = {
+  // A safety net for a hung test on a busy machine, not a timing assertion.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
@@ -8,8 +10,6 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
-      // A safety net for a hung test on a busy machine, not a timing assertion.
-      testTimeout: 30_000,
       // Tests use the in-memory platform adapters, which they can seed and drive.
       moduleNameMapper: {
         '^(.*)/platform/tokenStore$': '<rootDir>/src/shell/platform/tokenStore.memory.ts',
@@ -26,7 +26,6 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
-      testTimeout: 30_000,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!(cookie)/)'],
       // A run with DATABASE_URL (a PostgreSQL cluster) drops the databases it made there.
