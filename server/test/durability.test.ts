@@ -43,9 +43,8 @@ it('keeps its data across a restart on the same data folder and seeds only once'
     expect(unknown.admin).toBe('');
 });
 
-it('holds each order whole or not at all when the process is killed mid-creation', async () => {
-  const dataDir = tempDir();
-  const password = randomBytes(9).toString('base64url');
+/** The server in a process of its own on a data folder, signed in as daily, to be killed. */
+async function startChild(dataDir: string, password: string) {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(__dirname, '..', 'child-server.ts'), dataDir, password],
@@ -82,6 +81,14 @@ it('holds each order whole or not at all when the process is killed mid-creation
       })
     ).json()
   ).token as string;
+  const kill = () => child.kill('SIGKILL');
+  return { base, token, kill, exited };
+}
+
+it('holds each order whole or not at all when the process is killed mid-creation', async () => {
+  const dataDir = tempDir();
+  const password = randomBytes(9).toString('base64url');
+  const { base, token, kill, exited } = await startChild(dataDir, password);
   const probe = await connect(dataDir);
   const customer = await customerIn(probe, 2, 1);
   await probe.close();
@@ -116,7 +123,7 @@ it('holds each order whole or not at all when the process is killed mid-creation
       }
       if (acknowledged.length >= 12 && !killed) {
         killed = true;
-        child.kill('SIGKILL');
+        kill();
       }
     }
   };
@@ -137,5 +144,72 @@ it('holds each order whole or not at all when the process is killed mid-creation
     }
   } finally {
     await db.close();
+  }
+});
+
+it('shows every acknowledged customer change in the list after a kill during mixed writes and reads', async () => {
+  const dataDir = tempDir();
+  const password = randomBytes(9).toString('base64url');
+  const { base, token, kill, exited } = await startChild(dataDir, password);
+  const call = (method: string, url: string, json?: object) =>
+    fetch(`${base}/${url}`, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: json ? JSON.stringify(json) : undefined,
+    });
+  // One customer per writer, so each one's last acknowledged name is well defined.
+  const writers = 4;
+  const ids: number[] = [];
+  for (let w = 0; w < writers; w++) {
+    const res = await call('POST', 'admin/customer', { tenCongty: `Bền ${w}-start` });
+    ids.push((await res.json()).data.id);
+  }
+  await call('GET', 'admin/customer'); // the list cache is built and held from here on
+
+  const lastAcknowledged: (number | undefined)[] = ids.map(() => undefined);
+  let writes = 0;
+  let killed = false;
+  const writer = async (w: number) => {
+    for (let i = 0; !killed; i++) {
+      try {
+        const res = await call('PUT', `admin/customer/${ids[w]}`, { tenCongty: `Bền ${w}-${i}` });
+        if (res.status === 200) {
+          lastAcknowledged[w] = i;
+          writes += 1;
+        }
+        await call('GET', 'admin/customer'); // reads keep the cache busy between writes
+      } catch {
+        return; // the server is gone
+      }
+      if (writes >= 40 && !killed) {
+        killed = true;
+        kill();
+      }
+    }
+  };
+  await Promise.all(ids.map((_, w) => writer(w)));
+  await exited;
+
+  const again = await startServer({
+    dataDir,
+    demoPasswords: { admin: password, daily: password, nhanvien: password },
+  });
+  try {
+    const names = new Map<number, string>(
+      (await again.as('daily')('GET', 'admin/customer')).body.data.map(
+        (c: { id: number; tenCongty: string }) => [c.id, c.tenCongty],
+      ),
+    );
+    ids.forEach((id, w) => {
+      const last = lastAcknowledged[w];
+      // The acknowledged name, or the next one, whose write may have landed without its answer.
+      const allowed =
+        last === undefined
+          ? [`Bền ${w}-start`, `Bền ${w}-0`]
+          : [`Bền ${w}-${last}`, `Bền ${w}-${last + 1}`];
+      expect(allowed).toContain(names.get(id));
+    });
+  } finally {
+    await again.close();
   }
 });

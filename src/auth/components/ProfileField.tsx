@@ -12,6 +12,7 @@ export interface ProfileFieldProps {
   secureTextEntry?: boolean;
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   keyboardType?: 'default' | 'email-address';
+  maxLength?: number;
 }
 
 /** A form row: the title as a label above a one-line field, 94 % of the width, centred. */
@@ -24,6 +25,7 @@ export function ProfileField({
   secureTextEntry,
   autoCapitalize,
   keyboardType,
+  maxLength,
 }: ProfileFieldProps) {
   return (
     <View style={styles.row}>
@@ -37,6 +39,7 @@ export function ProfileField({
         secureTextEntry={secureTextEntry}
         autoCapitalize={autoCapitalize}
         keyboardType={keyboardType}
+        maxLength={maxLength}
         autoCorrect={false}
         numberOfLines={1}
         style={[styles.input, !editable && styles.readOnly]}

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
+import { FIELD_LIMITS } from '../../core/fieldLimits';
 import { changePassword, updateAvatar, updateProfile } from '../actions';
 import { getListPartner } from '../../partners/actions';
 import type { Partner } from '../../partners/types';
@@ -222,6 +223,7 @@ export default function Profile() {
           title={translate('profile.fullName')}
           value={fieldText(form.tenNhanvien)}
           onChangeText={setField('tenNhanvien')}
+          maxLength={FIELD_LIMITS.account.tenNhanvien}
         />
         <ProfileField
           testID="profile-partner"
@@ -234,12 +236,14 @@ export default function Profile() {
           title={translate('profile.position')}
           value={fieldText(form.chucVu)}
           onChangeText={setField('chucVu')}
+          maxLength={FIELD_LIMITS.account.chucVu}
         />
         <ProfileField
           testID="profile-email"
           title={translate('profile.email')}
           value={fieldText(form.email)}
           onChangeText={setField('email')}
+          maxLength={FIELD_LIMITS.email}
           autoCapitalize="none"
           keyboardType="email-address"
         />

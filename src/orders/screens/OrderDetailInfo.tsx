@@ -11,6 +11,7 @@ import {
   updateDetailOrder,
   updateOrder,
 } from '../actions';
+import { FIELD_LIMITS } from '../../core/fieldLimits';
 import { useAllowed } from '../../auth/permissions';
 import { fieldText, recordsOf } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';
@@ -287,6 +288,7 @@ export default function OrderDetailInfo() {
         <StackedField
           label="Serial number"
           testID="line-serial"
+          maxLength={FIELD_LIMITS.order.serialNumber}
           value={lineForm.serialNumber}
           onChangeText={(serialNumber) => setLineForm((f) => ({ ...f, serialNumber }))}
         />
@@ -320,12 +322,14 @@ export default function OrderDetailInfo() {
         <StackedField
           label="Số Đơn Hàng"
           testID="order-soDonhang"
+          maxLength={FIELD_LIMITS.order.soDonhang}
           value={numbers.soDonhang}
           onChangeText={(soDonhang) => setNumbers((n) => ({ ...n, soDonhang }))}
         />
         <StackedField
           label="Số Hợp Đồng"
           testID="order-soHopdong"
+          maxLength={FIELD_LIMITS.order.soHopdong}
           value={numbers.soHopdong}
           onChangeText={(soHopdong) => setNumbers((n) => ({ ...n, soHopdong }))}
         />

@@ -19,6 +19,7 @@ export interface AccountInputProps<T extends PickerOption> {
   secureTextEntry?: boolean;
   autoCapitalize?: 'none' | 'sentences' | 'words';
   keyboardType?: 'default' | 'email-address';
+  maxLength?: number;
   /** Test ids: the field `<id>`; with a picker `<id>-face`, `<id>-value` and the picker's own. */
   testID: string;
 }
@@ -32,6 +33,7 @@ export function AccountInput<T extends PickerOption>({
   secureTextEntry,
   autoCapitalize,
   keyboardType,
+  maxLength,
   testID,
 }: AccountInputProps<T>) {
   const [open, setOpen] = useState(false);
@@ -70,6 +72,7 @@ export function AccountInput<T extends PickerOption>({
           secureTextEntry={secureTextEntry}
           autoCapitalize={autoCapitalize}
           keyboardType={keyboardType}
+          maxLength={maxLength}
           autoCorrect={false}
           style={styles.input}
         />

@@ -10,6 +10,7 @@ import {
   UpdateAccount,
   setStateLoadAccount,
 } from '../actions';
+import { FIELD_LIMITS } from '../../core/fieldLimits';
 import { getListPermission } from '../../auth/actions';
 import { useAllowed } from '../../auth/permissions';
 import type { RoleRecord } from '../../auth/types';
@@ -205,6 +206,11 @@ export default function AccountDetail() {
             onChangeText={setText(key)}
             autoCapitalize={email || key === 'name' ? 'none' : undefined}
             keyboardType={email ? 'email-address' : undefined}
+            maxLength={
+              email
+                ? FIELD_LIMITS.email
+                : FIELD_LIMITS.account[key as Exclude<TextKey, 'email' | 're_password'>]
+            }
           />
         ))}
         <AccountInput
