@@ -1,7 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test's act().
@@ -25,6 +26,10 @@ const LIBRARY_TIMERS = ['BottomTabView', 'VirtualizedList'];
 const consoleError = console.error;
 console.error = (...args: unknown[]) => {
   const text = typeof args[0] === 'string' ? args[0] : '';
-  if (text.includes('not wrapped in act(') && args.some((a) => LIBRARY_TIMERS.includes(a as string))) return;
+  if (
+    text.includes('not wrapped in act(') &&
+    args.some((a) => LIBRARY_TIMERS.includes(a as string))
+  )
+    return;
   consoleError(...args);
 };

@@ -14,7 +14,14 @@ import { precompress } from '../scripts/export-web';
 const OPTIMISE = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 /** The packages a blank app of the template has, at this checkout's versions. */
-const SAME_VERSIONS = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
+const SAME_VERSIONS = [
+  'expo',
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-web',
+  '@expo/metro-runtime',
+];
 
 const APP = `import { registerRootComponent } from 'expo';
 import { StyleSheet, Text, View } from 'react-native';
@@ -55,7 +62,9 @@ export function exportBlankApp(): BlankApp {
   const ours = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };
-  const dependencies = Object.fromEntries(SAME_VERSIONS.map((name) => [name, ours.dependencies[name]]));
+  const dependencies = Object.fromEntries(
+    SAME_VERSIONS.map((name) => [name, ours.dependencies[name]]),
+  );
   const nodeModules = realpathSync(path.join(ROOT, 'node_modules'));
   writeFileSync(
     path.join(dir, 'package.json'),

@@ -7,9 +7,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
  */
 export async function sheetSettled(): Promise<void> {
   await waitFor(() => {
-    const flags = screen.UNSAFE_root
-      .findAll((node) => typeof node.props.needsOffscreenAlphaCompositing === 'boolean')
-      .map((node) => node.props.needsOffscreenAlphaCompositing as boolean);
+    const flags = screen.UNSAFE_root.findAll(
+      (node) => typeof node.props.needsOffscreenAlphaCompositing === 'boolean',
+    ).map((node) => node.props.needsOffscreenAlphaCompositing as boolean);
     expect(flags.length).toBeGreaterThan(0);
     expect(flags.every((busy) => !busy)).toBe(true);
   });

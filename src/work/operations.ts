@@ -86,7 +86,10 @@ export const account = defineSlice([
     message: 'deleteAccountMessage',
     watch: 4,
   }),
-  flag('stateLoadAccount', { type: PLAIN.CHANGE_STATE_LOAD_ACCOUNT, creator: 'setStateLoadAccount' }),
+  flag('stateLoadAccount', {
+    type: PLAIN.CHANGE_STATE_LOAD_ACCOUNT,
+    creator: 'setStateLoadAccount',
+  }),
 ]);
 
 // One busy flag follows every work-log and work-group request; a successful change fetches the

@@ -7,7 +7,12 @@ import type { ApiClient, Body, Params } from '../api/client';
 import type { Endpoints } from '../api/endpoints';
 import { makeWatchers, type FailureForm, type WorkerSpec } from '../effects/worker';
 import type { Rec } from '../store/records';
-import { buildSlice, type FailureStore, type FlagCase, type Operation } from '../store/sliceBuilder';
+import {
+  buildSlice,
+  type FailureStore,
+  type FlagCase,
+  type Operation,
+} from '../store/sliceBuilder';
 import type { Id } from '../types';
 import {
   request,
@@ -38,7 +43,9 @@ export const arg =
   });
 
 /** A trailing argument the caller may leave out; the payload still has its key. */
-export const optional = <N extends string, T>(a: Arg<N, T, false>): Arg<N, T | undefined, true> => ({
+export const optional = <N extends string, T>(
+  a: Arg<N, T, false>,
+): Arg<N, T | undefined, true> => ({
   name: a.name,
   optional: true,
   fallback: a.fallback,
@@ -105,8 +112,10 @@ export interface OperationInput<C extends string, A extends readonly Arg[], St, 
   watch?: number;
 }
 
-export interface OperationEntry
-  extends Omit<OperationInput<string, readonly Arg[], string, string, string, unknown>, 'call'> {
+export interface OperationEntry extends Omit<
+  OperationInput<string, readonly Arg[], string, string, string, unknown>,
+  'call'
+> {
   kind: 'operation';
   base: Base;
   call: (api: Endpoints, payload: Payload, client: ApiClient) => Promise<unknown>;
@@ -161,9 +170,7 @@ export const flag = <const N extends string, const C extends string = never>(
   ...how,
 });
 
-type Union<E extends readonly Entry[], P extends 'fields' | 'creators'> = NonNullable<
-  E[number][P]
->;
+type Union<E extends readonly Entry[], P extends 'fields' | 'creators'> = NonNullable<E[number][P]>;
 type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void
   ? I
   : never;

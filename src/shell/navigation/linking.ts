@@ -1,12 +1,6 @@
 import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
 
-import {
-  AUTH_ROUTES,
-  MAIN_ROUTES,
-  TAB_ROUTES,
-  type RootParamList,
-  type RouteInfo,
-} from './routes';
+import { AUTH_ROUTES, MAIN_ROUTES, TAB_ROUTES, type RootParamList, type RouteInfo } from './routes';
 
 const paths = <T extends Record<string, RouteInfo>>(table: T) =>
   Object.fromEntries(Object.entries(table).map(([name, info]) => [name, info.path])) as {

@@ -4,7 +4,13 @@ import { COLORS, FIELD_HEIGHT, FIELD_TEXT_SIZE } from '../theme';
 
 export type FormFieldProps = { label: string; testID: string; error?: string } & Pick<
   TextInputProps,
-  'value' | 'onChangeText' | 'onBlur' | 'keyboardType' | 'autoCapitalize' | 'maxLength' | 'placeholder'
+  | 'value'
+  | 'onChangeText'
+  | 'onBlur'
+  | 'keyboardType'
+  | 'autoCapitalize'
+  | 'maxLength'
+  | 'placeholder'
 >;
 
 /**
