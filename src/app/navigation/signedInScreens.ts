@@ -30,7 +30,7 @@ import OrderDetailInfo from '../../orders/screens/OrderDetailInfo';
 
 /**
  * The screens behind sign-in, published by name. On the web they reach the browser in one
- * chunk with the signed-in navigators (see signedIn.ts), after the entry screens.
+ * chunk with the signed-in navigators (see SignedInTree.tsx), after the entry screens.
  */
 export const SIGNED_IN_SCREENS = {
   LeftMenu,
