@@ -54,7 +54,7 @@ const keepOr = (v: unknown, state: Rec) => ({ data: isRecord(v) ? v : state.data
 // Every auth operation but sign-up reports a rejection's message text.
 const form = 'message';
 
-export const auth = defineSlice([
+export const auth = defineSlice('auth', [
   op('SIGN_IN', {
     creator: 'signIn',
     args: [text('username'), text('password')],

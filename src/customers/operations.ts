@@ -10,7 +10,7 @@ const toMData = (answer: Rec, state: Rec) => ({
   mData: isRecord(answer.data) ? answer.data : state.mData,
 });
 
-export const customer = defineSlice([
+export const customer = defineSlice('customer', [
   op('CUSTOMER', {
     creator: 'getListCustomer',
     call: (a) => a.customer.listCustomer(),
