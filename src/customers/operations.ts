@@ -181,3 +181,9 @@ export const customer = defineSlice('customer', [
     watch: 19,
   }),
 ]);
+
+declare module '../core/store/state' {
+  interface RootState {
+    customer: typeof customer.initial;
+  }
+}

@@ -106,3 +106,10 @@ export const order = defineSlice('order', [
     watch: 8,
   }),
 ]);
+
+declare module '../core/store/state' {
+  interface RootState {
+    product: typeof product.initial;
+    order: typeof order.initial;
+  }
+}

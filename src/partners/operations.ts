@@ -138,3 +138,11 @@ export const area = defineSlice('area', [
     message: 'deleteAreaMessage',
   }),
 ]);
+
+declare module '../core/store/state' {
+  interface RootState {
+    partner: typeof partner.initial;
+    country: typeof country.initial;
+    area: typeof area.initial;
+  }
+}

@@ -139,3 +139,11 @@ export const userTaskM = defineSlice('userTaskM', [
     list: ['dataListCategoryTask', [] as WorkGroup[]],
   }),
 ]);
+
+declare module '../core/store/state' {
+  interface RootState {
+    mTask: typeof mTask.initial;
+    account: typeof account.initial;
+    userTaskM: typeof userTaskM.initial;
+  }
+}

@@ -4,6 +4,8 @@
  * reducer cases, its creators (names, argument order and payload keys) and its watchers.
  */
 import { createSelector } from '@reduxjs/toolkit';
+import type { SagaIterator } from 'redux-saga';
+import { fork } from 'redux-saga/effects';
 
 import type { ApiClient, Body, Params } from '../api/client';
 import type { Endpoints } from '../api/endpoints';
@@ -292,6 +294,19 @@ function workerOf(row: OperationEntry): WorkerSpec {
   };
 }
 
+export interface SliceOptions {
+  /** Watchers of the slice's own beside its rows' (registered after them). */
+  watchers?: () => SagaIterator;
+}
+
+function withOwnWatchers(rows: () => SagaIterator, own?: () => SagaIterator) {
+  if (!own) return rows;
+  return function* effects(): SagaIterator {
+    yield fork(rows);
+    yield fork(own);
+  };
+}
+
 /**
  * Builds a slice from its table: the initial record in entry order, the reducer (through
  * `buildSlice`, so sign-out still resets it), the creators and the watchers in `watch` order
@@ -300,6 +315,7 @@ function workerOf(row: OperationEntry): WorkerSpec {
 export function defineSlice<const K extends string, const E extends readonly Entry[]>(
   key: K,
   entries: E,
+  options: SliceOptions = {},
 ) {
   type S = StateOf<E>;
   const initial: Rec = {};
@@ -366,6 +382,6 @@ export function defineSlice<const K extends string, const E extends readonly Ent
     select: select as unknown as SelectorsOf<K, S>,
     /** Worker specs in registration order. */
     workers,
-    effects: makeWatchers(workers),
+    effects: withOwnWatchers(makeWatchers(workers), options.watchers),
   };
 }
