@@ -4,4 +4,4 @@ export { FALLBACK_FAILURE_TEXT, useRequestOutcome, useSharedBusyFlag } from './u
 export type { OutcomeReactions, RequestOutcome } from './useRequestOutcome';
 export { useAppDispatch, useAppSelector } from './typed';
 export { useOperation } from './useOperation';
-export type { Operation } from './useOperation';
+export type { Operation, OperationReactions } from './useOperation';

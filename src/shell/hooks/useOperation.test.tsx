@@ -40,7 +40,7 @@ test('a list answer: records only, parsed once, the same array until the field c
   const records = screen.op().records;
   expect(records).toEqual([{ id: 1, tenCongty: 'A' }, { id: 2 }]);
   expect(screen.op().answer).toBe(records);
-  expect(screen.onSuccess).toHaveBeenCalledTimes(1);
+  expect(screen.onSuccess.mock.calls).toEqual([[records]]);
   // Another field of the slice changes: the list is not parsed again.
   act(() => {
     t.store.dispatch(customer.creators.setSteteCustomerLoad(true));

@@ -7,6 +7,11 @@ import type { RootState } from '../../core/store/state';
 import { useAppSelector } from './typed';
 import { useRequestOutcome, type OutcomeReactions } from './useRequestOutcome';
 
+export interface OperationReactions<T> extends Omit<OutcomeReactions, 'onSuccess'> {
+  /** Gets the records the answer brought (the empty list for an operation without one). */
+  onSuccess?: (records: T[]) => void;
+}
+
 export interface Operation<V extends unknown[], T> {
   /** Dispatches the operation's request with the creator's arguments and waits for its answer. */
   ask: (...values: V) => void;
@@ -33,7 +38,7 @@ export interface Operation<V extends unknown[], T> {
  */
 export function useOperation<V extends unknown[], T>(
   handle: OperationHandle<V, T, RootState>,
-  reactions: OutcomeReactions = {},
+  reactions: OperationReactions<T> = {},
 ): Operation<V, T> {
   const status = useAppSelector(handle.status);
   const stored = useAppSelector(handle.message);
@@ -45,7 +50,7 @@ export function useOperation<V extends unknown[], T>(
     onSuccess: () => {
       // The reaction runs with this display's values: the records the answer brought.
       setAnswer(records);
-      reactions.onSuccess?.();
+      reactions.onSuccess?.(records);
     },
   });
   const { ask: askAction } = outcome;
