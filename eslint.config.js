@@ -29,7 +29,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // A feature uses another feature's public face only: its creators and record types.
+    // A feature uses another feature's public face only: its creators, handles and record types.
     files: FEATURES.map((f) => `src/${f}/**`),
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testHarness.tsx'],
     rules: {
@@ -46,6 +46,8 @@ module.exports = defineConfig([
                 `!../../${f}/actions`,
                 `!../${f}/types`,
                 `!../../${f}/types`,
+                `!../${f}/handles`,
+                `!../../${f}/handles`,
                 `!../${f}/push`,
                 `!../../${f}/push`,
                 `!../${f}/permissions`,

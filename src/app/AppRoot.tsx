@@ -7,13 +7,13 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider, useSelector } from 'react-redux';
+import { Provider } from 'react-redux';
 
 import { appStore, type AppStore } from './store';
 import { RequestStatus } from '../core/actions/types';
-import type { RootState } from '../core/store/state';
 import { AlertHost } from '../shell/helpers/AlertHost';
 import { NoticeHost } from '../shell/helpers/NoticeHost';
+import { useAppSelector } from '../shell/hooks/typed';
 import { useOnChange } from '../shell/hooks/useOnChange';
 import { useAddressFollowsTree } from '../shell/navigation/addressFollowsTree';
 import { linking } from '../shell/navigation/linking';
@@ -22,7 +22,9 @@ import { routeTitle } from '../shell/navigation/routes';
 import { paperTheme } from '../shell/theme/paperTheme';
 import RootStack from './navigation/RootStack';
 import { SCREENS } from './registry';
+import { authOps } from '../auth/handles';
 import { installPushHandlers } from '../auth/push';
+import type { RootState } from '../core/store/state';
 
 interface Props {
   /** Tests give their own store; the app runs on `appStore`. */
@@ -32,10 +34,8 @@ interface Props {
 const { SUCCESS, ERROR } = RequestStatus;
 
 /** Signed in by a sign-in, a sign-up or the restored session; sign-out resets all three. */
-const selectSignedIn = (s: RootState) =>
-  s.auth.signInStatus === SUCCESS ||
-  s.auth.signUpStatus === SUCCESS ||
-  s.auth.getInfoUserStatus === SUCCESS;
+const sessionStarts = [authOps.signIn, authOps.signUp, authOps.getCurrentUser];
+const selectSignedIn = (s: RootState) => sessionStarts.some((op) => op.status(s) === SUCCESS);
 
 /**
  * The navigation tree starts only once the saved session has been restored, so the first
@@ -43,8 +43,8 @@ const selectSignedIn = (s: RootState) =>
  * the saved token and opens in the right tree.
  */
 function Session() {
-  const restoreStatus = useSelector((s: RootState) => s.auth.getInfoUserStatus);
-  const signedIn = useSelector(selectSignedIn);
+  const restoreStatus = useAppSelector(authOps.getCurrentUser.status);
+  const signedIn = useAppSelector(selectSignedIn);
   const [restored, setRestored] = useState(false);
   useAddressFollowsTree(navigationRef, linking);
   useOnChange(

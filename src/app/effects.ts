@@ -1,25 +1,10 @@
 import { all, fork } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
-import { authEffects } from '../auth/effects';
-import { customerEffects } from '../customers/effects';
-import { orderEffects, productEffects } from '../orders/effects';
-import { areaEffects, countryEffects, partnerEffects } from '../partners/effects';
-import { accountEffects, taskEffects, userTaskManagementEffects } from '../work/effects';
+import { slices } from './slices';
 
-/** The ten watcher groups, registered in this order. */
-export const effectGroups = [
-  authEffects,
-  customerEffects,
-  productEffects,
-  orderEffects,
-  partnerEffects,
-  countryEffects,
-  taskEffects,
-  accountEffects,
-  areaEffects,
-  userTaskManagementEffects,
-];
+/** The watcher groups, registered in the order of `slices`. */
+export const effectGroups = slices.flatMap((slice) => ('effects' in slice ? [slice.effects] : []));
 
 export function* rootEffects(): SagaIterator {
   yield all(effectGroups.map((group) => fork(group)));

@@ -1,29 +1,17 @@
 import { combineReducers, configureStore, type Middleware } from '@reduxjs/toolkit';
 import createSagaMiddleware from 'redux-saga';
 
-import { authReducer } from '../auth/slice';
-import { customerReducer } from '../customers/slice';
-import { cartReducer, orderReducer, productReducer } from '../orders/slice';
-import { areaReducer, countryReducer, partnerReducer } from '../partners/slice';
-import { accountReducer, mTaskReducer, userTaskMReducer } from '../work/slice';
 import type { Action } from '../core/actions/types';
 import type { RootState as FeatureTree } from '../core/store/state';
 import { rootEffects } from './effects';
+import { slices } from './slices';
 
-// Key order is the order of the state tree.
-export const rootReducer = combineReducers({
-  auth: authReducer,
-  customer: customerReducer,
-  product: productReducer,
-  order: orderReducer,
-  cart: cartReducer,
-  partner: partnerReducer,
-  country: countryReducer,
-  mTask: mTaskReducer,
-  account: accountReducer,
-  area: areaReducer,
-  userTaskM: userTaskMReducer,
-});
+type Slices = (typeof slices)[number];
+type Reducers = { [T in Slices as T['key']]: T['reducer'] };
+
+// Key order is the order of the state tree: the order of `slices`.
+const reducers = Object.fromEntries(slices.map((s) => [s.key, s.reducer])) as Reducers;
+export const rootReducer = combineReducers(reducers);
 
 export type RootState = ReturnType<typeof rootReducer>;
 

@@ -1,7 +1,8 @@
-import { call, put } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+import { call, put, takeEvery } from 'redux-saga/effects';
 
 import { arg, args, defineSlice, field, flag, op } from '../core/actions/operationTable';
-import { phaseType, PLAIN, USER_TOKEN } from '../core/actions/types';
+import { phaseType, PLAIN, SIGN_OUT, USER_TOKEN } from '../core/actions/types';
 import { getApiClient, type ApiClient, type Body } from '../core/api/client';
 import { abortable, failureValue } from '../core/effects/worker';
 import { isRecord, type Rec } from '../core/store/records';
@@ -45,6 +46,23 @@ function* currentUserWorker(): Generator {
   }
 }
 
+/**
+ * Sign-out, on every path (with or without a device token to delete): the client forgets the
+ * token and the device no longer holds it. A request already sent keeps the token it went with.
+ */
+function* signOutWorker(): SagaIterator {
+  getApiClient().setCustomerToken(undefined);
+  try {
+    yield call([tokenStore, tokenStore.remove], USER_TOKEN);
+  } catch {
+    // The client no longer sends it; the next sign-in overwrites what is left on the device.
+  }
+}
+
+function* signOutWatcher(): SagaIterator {
+  yield takeEvery(SIGN_OUT, signOutWorker);
+}
+
 const record = (v: unknown) => (isRecord(v) ? v : {});
 // A success without a user keeps auth.data a record, so the role lookups stay well defined.
 const signedIn = (answer: Rec) => ({ data: record(answer.user), partner: record(answer.partner) });
@@ -54,116 +72,129 @@ const keepOr = (v: unknown, state: Rec) => ({ data: isRecord(v) ? v : state.data
 // Every auth operation but sign-up reports a rejection's message text.
 const form = 'message';
 
-export const auth = defineSlice([
-  op('SIGN_IN', {
-    creator: 'signIn',
-    args: [text('username'), text('password')],
-    call: (api, p) => api.user.login(p.username, p.password),
-    status: 'signInStatus',
-    message: 'signInErrorMessage',
-    key: 'respon',
-    form,
-    afterAnswer: keepToken,
-    onSuccess: signedIn,
-    watch: 1,
-  }),
-  field('data', {} as User),
-  field('partner', {} as Rec),
-  op('SIGN_UP', {
-    creator: 'signUp',
-    args: [body],
-    call: (api, p) => api.user.signup(p.body),
-    status: 'signUpStatus',
-    message: 'signUpErrorMessage',
-    key: 'respon',
-    form: { fixed: 'Lỗi tesk chưa handle' },
-    afterAnswer: keepToken,
-    onSuccess: signedIn,
-    watch: 2,
-  }),
-  op('CHANGE_PASSWORD', {
-    creator: 'changePassword',
-    args: [id, arg<Body>()('password')],
-    call: (api, p) => api.user.changePassword(p.id, p.password),
-    status: 'changePasswordState',
-    message: 'changePasswordMess',
-    form,
-    watch: 10,
-  }),
-  op('GET_CURRENT_USER', {
-    creator: 'getCurrentUser',
-    call: (api) => api.user.getCurrentUser(),
-    worker: currentUserWorker,
-    status: 'getInfoUserStatus',
-    message: 'getInfoUserErrorMessage',
-    key: 'respon',
-    form,
-    keepMessage: true,
-    onSuccess: signedIn,
-    watch: 3,
-  }),
-  op('UPDATE_AVT', {
-    creator: 'updateAvatar',
-    args: [id, body],
-    call: (api, p) => api.user.updateAvatar(p.id, p.body),
-    status: 'updateAvatarState',
-    message: 'updateAvatarMessage',
-    form,
-    onSuccess: (answer, state) => keepOr(answer.user, state),
-    watch: 4,
-  }),
-  op('UPDATE_PROFILE', {
-    creator: 'updateProfile',
-    args: [id, body],
-    call: (api, p) => api.user.updateProfile(p.id, p.body),
-    status: 'updateProfileState',
-    message: 'updateProfileMessage',
-    form,
-    onSuccess: (answer, state) => keepOr(answer.data, state),
-    watch: 5,
-  }),
-  op('PERMISSION', {
-    creator: 'getListPermission',
-    call: (api) => api.user.getListPermission(),
-    status: 'getListPermissionState',
-    message: 'getListPermissioneMessage',
-    list: ['dataPermission', [] as RoleRecord[]],
-    form,
-    watch: 6,
-  }),
-  op('PERMISSION_CHANGE_FUNTION', {
-    creator: 'changeFuntionPermission',
-    args: [id, body],
-    call: (api, p) => api.user.changeFuntionPermission(p.id, p.body),
-    status: 'chanegFuntionPermissionState',
-    message: 'chanegFuntionPermissioneMessage',
-    form,
-    watch: 7,
-  }),
-  op('ADD_DEVICE_TOKEN', {
-    creator: 'addDeviceToken',
-    args: [body],
-    call: (api, p) => api.user.addDeviceToken(p.body),
-    status: 'addDeviceTokenState',
-    message: 'addDeviceTokenMessage',
-    form,
-    watch: 8,
-  }),
-  op('DELETE_DEVICE_TOKEN', {
-    creator: 'deleteDeviceToken',
-    args: [text('token')],
-    call: async (api, p, client) => {
-      const pending = api.user.deleteDeviceToken(p.token);
-      // The request already carries the bearer token; the client drops it for what follows.
-      client.setCustomerToken(undefined);
-      return pending;
-    },
-    status: 'deleteDeviceTokenState',
-    message: 'deleteDeviceTokenMessage',
-    form,
-    // Sign-out dispatches it just before ending the session; the server should still hear it.
-    outlivesSignOut: true,
-    watch: 9,
-  }),
-  flag('stateLoadAuth', { type: PLAIN.CHANGE_STATE_LOAD_AUTH, creator: 'changeStateLoadCustomer' }),
-]);
+export const auth = defineSlice(
+  'auth',
+  [
+    op('SIGN_IN', {
+      creator: 'signIn',
+      args: [text('username'), text('password')],
+      call: (api, p) => api.user.login(p.username, p.password),
+      status: 'signInStatus',
+      message: 'signInErrorMessage',
+      key: 'respon',
+      form,
+      afterAnswer: keepToken,
+      onSuccess: signedIn,
+      watch: 1,
+    }),
+    field('data', {} as User),
+    field('partner', {} as Rec),
+    op('SIGN_UP', {
+      creator: 'signUp',
+      args: [body],
+      call: (api, p) => api.user.signup(p.body),
+      status: 'signUpStatus',
+      message: 'signUpErrorMessage',
+      key: 'respon',
+      form: { fixed: 'Lỗi tesk chưa handle' },
+      afterAnswer: keepToken,
+      onSuccess: signedIn,
+      watch: 2,
+    }),
+    op('CHANGE_PASSWORD', {
+      creator: 'changePassword',
+      args: [id, arg<Body>()('password')],
+      call: (api, p) => api.user.changePassword(p.id, p.password),
+      status: 'changePasswordState',
+      message: 'changePasswordMess',
+      form,
+      watch: 10,
+    }),
+    op('GET_CURRENT_USER', {
+      creator: 'getCurrentUser',
+      call: (api) => api.user.getCurrentUser(),
+      worker: currentUserWorker,
+      status: 'getInfoUserStatus',
+      message: 'getInfoUserErrorMessage',
+      key: 'respon',
+      form,
+      keepMessage: true,
+      onSuccess: signedIn,
+      watch: 3,
+    }),
+    op('UPDATE_AVT', {
+      creator: 'updateAvatar',
+      args: [id, body],
+      call: (api, p) => api.user.updateAvatar(p.id, p.body),
+      status: 'updateAvatarState',
+      message: 'updateAvatarMessage',
+      form,
+      onSuccess: (answer, state) => keepOr(answer.user, state),
+      watch: 4,
+    }),
+    op('UPDATE_PROFILE', {
+      creator: 'updateProfile',
+      args: [id, body],
+      call: (api, p) => api.user.updateProfile(p.id, p.body),
+      status: 'updateProfileState',
+      message: 'updateProfileMessage',
+      form,
+      onSuccess: (answer, state) => keepOr(answer.data, state),
+      watch: 5,
+    }),
+    op('PERMISSION', {
+      creator: 'getListPermission',
+      call: (api) => api.user.getListPermission(),
+      status: 'getListPermissionState',
+      message: 'getListPermissioneMessage',
+      list: ['dataPermission', [] as RoleRecord[]],
+      form,
+      watch: 6,
+    }),
+    op('PERMISSION_CHANGE_FUNTION', {
+      creator: 'changeFuntionPermission',
+      args: [id, body],
+      call: (api, p) => api.user.changeFuntionPermission(p.id, p.body),
+      status: 'chanegFuntionPermissionState',
+      message: 'chanegFuntionPermissioneMessage',
+      form,
+      watch: 7,
+    }),
+    op('ADD_DEVICE_TOKEN', {
+      creator: 'addDeviceToken',
+      args: [body],
+      call: (api, p) => api.user.addDeviceToken(p.body),
+      status: 'addDeviceTokenState',
+      message: 'addDeviceTokenMessage',
+      form,
+      watch: 8,
+    }),
+    op('DELETE_DEVICE_TOKEN', {
+      creator: 'deleteDeviceToken',
+      args: [text('token')],
+      call: async (api, p, client) => {
+        const pending = api.user.deleteDeviceToken(p.token);
+        // The request already carries the bearer token; the client drops it for what follows.
+        client.setCustomerToken(undefined);
+        return pending;
+      },
+      status: 'deleteDeviceTokenState',
+      message: 'deleteDeviceTokenMessage',
+      form,
+      // Sign-out dispatches it just before ending the session; the server should still hear it.
+      outlivesSignOut: true,
+      watch: 9,
+    }),
+    flag('stateLoadAuth', {
+      type: PLAIN.CHANGE_STATE_LOAD_AUTH,
+      creator: 'changeStateLoadCustomer',
+    }),
+  ],
+  { watchers: signOutWatcher },
+);
+
+declare module '../core/store/state' {
+  interface RootState {
+    auth: typeof auth.initial;
+  }
+}

@@ -10,7 +10,7 @@ const toMData = (answer: Rec, state: Rec) => ({
   mData: isRecord(answer.data) ? answer.data : state.mData,
 });
 
-export const customer = defineSlice([
+export const customer = defineSlice('customer', [
   op('CUSTOMER', {
     creator: 'getListCustomer',
     call: (a) => a.customer.listCustomer(),
@@ -181,3 +181,9 @@ export const customer = defineSlice([
     watch: 19,
   }),
 ]);
+
+declare module '../core/store/state' {
+  interface RootState {
+    customer: typeof customer.initial;
+  }
+}

@@ -9,8 +9,9 @@ import {
   type OperationCase,
 } from '../testing/operations';
 import { withLoopback } from '../testing/withLoopback';
-import { customerInitial, customerReducer } from './slice';
+import { customer } from './operations';
 
+const { initial: customerInitial, reducer: customerReducer } = customer;
 const server = withLoopback();
 const body = { tenCongty: 'Công ty B', maSothue: '0101', leadSource: 'Web' };
 const form = new MultipartForm()

@@ -5,7 +5,7 @@ import type { Order, OrderLine, Product } from './types';
 const { id, body, params } = args;
 const orderID = arg<Params>()('orderID', {});
 
-export const product = defineSlice([
+export const product = defineSlice('product', [
   op('PRODUCT', {
     creator: 'getListProduct',
     call: (a) => a.product.listProduct(),
@@ -38,7 +38,7 @@ export const product = defineSlice([
   }),
 ]);
 
-export const order = defineSlice([
+export const order = defineSlice('order', [
   op('ORDER', {
     creator: 'getListOrder',
     args: [params],
@@ -106,3 +106,10 @@ export const order = defineSlice([
     watch: 8,
   }),
 ]);
+
+declare module '../core/store/state' {
+  interface RootState {
+    product: typeof product.initial;
+    order: typeof order.initial;
+  }
+}

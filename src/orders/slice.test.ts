@@ -9,16 +9,13 @@ import {
   type OperationCase,
 } from '../testing/operations';
 import { withLoopback } from '../testing/withLoopback';
-import {
-  cartInitial,
-  cartReducer,
-  orderInitial,
-  orderReducer,
-  productInitial,
-  productReducer,
-} from './slice';
+import { cart } from './cart';
+import { order, product } from './operations';
 import type { CartLine } from './types';
 
+const { initial: cartInitial, reducer: cartReducer } = cart;
+const { initial: orderInitial, reducer: orderReducer } = order;
+const { initial: productInitial, reducer: productReducer } = product;
 const server = withLoopback();
 const body = { tenSanpham: 'Mực in đen', gia: 120000, soHopdong: 'HD-1' };
 const form = new MultipartForm().append('custormerID', '3').append('soLuong', '2');

@@ -7,7 +7,7 @@ const { id, body } = args;
 // Every partner message field ends up holding the rejection's `message` text: value-form
 // workers hand over the whole value, so these reducers take its member; message-form workers
 // hand over the text itself, which is stored as it came.
-export const partner = defineSlice([
+export const partner = defineSlice('partner', [
   op('PARTNER', {
     creator: 'getListPartner',
     call: (a) => a.partner.listPartner(),
@@ -83,7 +83,7 @@ export const partner = defineSlice([
   flag('stateLoad', { type: PLAIN.PARTNERS_CHANGE_STATE, creator: 'setStete' }),
 ]);
 
-export const country = defineSlice([
+export const country = defineSlice('country', [
   op('COUNTRY', {
     creator: 'getCountry',
     call: (a) => a.country.country(),
@@ -102,7 +102,7 @@ export const country = defineSlice([
 
 // The area busy flag follows every area request, whatever its outcome. The area endpoints live
 // in the client's customer group.
-export const area = defineSlice([
+export const area = defineSlice('area', [
   flag('loadStateArea', {
     busy: true,
     type: PLAIN.CHANGE_STATE_LOAD_AREA,
@@ -138,3 +138,11 @@ export const area = defineSlice([
     message: 'deleteAreaMessage',
   }),
 ]);
+
+declare module '../core/store/state' {
+  interface RootState {
+    partner: typeof partner.initial;
+    country: typeof country.initial;
+    area: typeof area.initial;
+  }
+}

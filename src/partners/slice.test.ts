@@ -10,15 +10,11 @@ import {
 } from '../testing/operations';
 import { makeTestStore } from '../testing/store';
 import { withLoopback } from '../testing/withLoopback';
-import {
-  areaInitial,
-  areaReducer,
-  countryInitial,
-  countryReducer,
-  partnerInitial,
-  partnerReducer,
-} from './slice';
+import * as tables from './operations';
 
+const { initial: areaInitial, reducer: areaReducer } = tables.area;
+const { initial: countryInitial, reducer: countryReducer } = tables.country;
+const { initial: partnerInitial, reducer: partnerReducer } = tables.partner;
 const server = withLoopback();
 const body = { tenCongty: 'Công ty A', areaName: 'Miền Bắc' };
 

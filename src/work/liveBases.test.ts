@@ -1,26 +1,12 @@
-import { authWorkers } from '../auth/effects';
 import * as creators from '../app/actions';
 import { BASES, phaseType, type Action } from '../core/actions/types';
 import { effectGroups } from '../app/effects';
 import { rootReducer } from '../app/store';
-import { customerEffects, customerWorkers } from '../customers/effects';
-import { orderEffects, orderWorkers, productEffects, productWorkers } from '../orders/effects';
-import {
-  areaEffects,
-  areaWorkers,
-  countryEffects,
-  countryWorkers,
-  partnerEffects,
-  partnerWorkers,
-} from '../partners/effects';
-import {
-  accountEffects,
-  accountWorkers,
-  taskEffects,
-  taskWorkers,
-  userTaskManagementEffects,
-  userTaskManagementWorkers,
-} from './effects';
+import { auth } from '../auth/operations';
+import { customer } from '../customers/operations';
+import { order, product } from '../orders/operations';
+import { area, country, partner } from '../partners/operations';
+import { account, mTask, userTaskM } from './operations';
 
 // The watchers in registration order, group by group.
 const registration = [
@@ -36,18 +22,8 @@ const registration = [
   'USER_TASK_MANAGEMENT USER_TASK_MANAGEMENT_ADD USER_TASK_MANAGEMENT_UPDATE USER_TASK_MANAGEMENT_DELETE CATEGORY_TASK',
 ].map((group) => group.split(' '));
 
-const tables = [
-  authWorkers,
-  customerWorkers,
-  productWorkers,
-  orderWorkers,
-  partnerWorkers,
-  countryWorkers,
-  taskWorkers,
-  accountWorkers,
-  areaWorkers,
-  userTaskManagementWorkers,
-];
+const groups = [auth, customer, product, order, partner, country, mTask, account, area, userTaskM];
+const tables = groups.map((group) => group.workers);
 const notLive = [
   'PARTNER_STATE',
   'CATEGORY_TASK_ADD',
@@ -58,17 +34,7 @@ const live = BASES.filter((b) => !notLive.includes(b));
 
 test('the watcher groups register their request types in order', () => {
   expect(tables.map((table) => table.map((spec) => spec.base))).toEqual(registration);
-  expect(effectGroups.slice(1)).toEqual([
-    customerEffects,
-    productEffects,
-    orderEffects,
-    partnerEffects,
-    countryEffects,
-    taskEffects,
-    accountEffects,
-    areaEffects,
-    userTaskManagementEffects,
-  ]);
+  expect(effectGroups).toEqual(groups.map((group) => group.effects));
 });
 
 test('every live base has a creator, a watcher and reducer cases; the others none', () => {

@@ -4,7 +4,7 @@ import type { Account, Task, TaskCategory, WorkGroup, WorkLogEntry } from './typ
 
 const { id, body } = args;
 
-export const mTask = defineSlice([
+export const mTask = defineSlice('mTask', [
   op('TASK_LIST_CATEGORY', {
     creator: 'getListTaskCategory',
     call: (a) => a.task.listTaskCategory(),
@@ -49,7 +49,7 @@ export const mTask = defineSlice([
   flag('stataLoad', { type: PLAIN.CHANGE_STATE_LOAD_TASK, creator: 'setStateLoadTask' }),
 ]);
 
-export const account = defineSlice([
+export const account = defineSlice('account', [
   op('ACCOUNT', {
     creator: 'LitsAccount',
     call: (a) => a.account.listAccount(),
@@ -96,7 +96,7 @@ export const account = defineSlice([
 // whole log again, without the screen's help.
 const refetchLog: Base[] = ['USER_TASK_MANAGEMENT'];
 
-export const userTaskM = defineSlice([
+export const userTaskM = defineSlice('userTaskM', [
   flag('loadStateUserTaskManagement', { busy: true }),
   field('dataUserTaskManagement', [] as WorkLogEntry[]),
   op('USER_TASK_MANAGEMENT', {
@@ -139,3 +139,11 @@ export const userTaskM = defineSlice([
     list: ['dataListCategoryTask', [] as WorkGroup[]],
   }),
 ]);
+
+declare module '../core/store/state' {
+  interface RootState {
+    mTask: typeof mTask.initial;
+    account: typeof account.initial;
+    userTaskM: typeof userTaskM.initial;
+  }
+}

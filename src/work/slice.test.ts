@@ -12,15 +12,11 @@ import {
 } from '../testing/operations';
 import { makeTestStore } from '../testing/store';
 import { withLoopback } from '../testing/withLoopback';
-import {
-  accountInitial,
-  accountReducer,
-  mTaskInitial,
-  mTaskReducer,
-  userTaskMInitial,
-  userTaskMReducer,
-} from './slice';
+import * as tables from './operations';
 
+const { initial: accountInitial, reducer: accountReducer } = tables.account;
+const { initial: mTaskInitial, reducer: mTaskReducer } = tables.mTask;
+const { initial: userTaskMInitial, reducer: userTaskMReducer } = tables.userTaskM;
 const server = withLoopback();
 const body = { title: 'Gọi khách', content: 'Hẹn lịch', name: 'nv01' };
 const LOG = 'GET api/admin/note_customer';

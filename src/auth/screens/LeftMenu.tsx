@@ -4,13 +4,13 @@ import {
 } from '@react-navigation/drawer';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { deleteDeviceToken, signOut as endSession } from '../actions';
+import { authFields, authOps } from '../handles';
 import { webPortalUrl } from '../../core/config/settings';
-import type { RootState } from '../../core/store/state';
 import { isRecord } from '../../core/store/records';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
+import { useAppDispatch, useAppSelector } from '../../shell/hooks/typed';
 import { useOnChange } from '../../shell/hooks/useOnChange';
 import { translate } from '../../shell/i18n';
 import { openRoute, type MainRoute } from '../../shell/navigation/routes';
@@ -78,9 +78,9 @@ function MenuItem({
 }
 
 export default function LeftMenu({ navigation }: DrawerContentComponentProps) {
-  const dispatch = useDispatch();
-  const data = useSelector((s: RootState) => s.auth.data);
-  const deleteState = useSelector((s: RootState) => s.auth.deleteDeviceTokenState);
+  const dispatch = useAppDispatch();
+  const data = useAppSelector(authFields.data);
+  const deleteState = useAppSelector(authOps.deleteDeviceToken.status);
 
   const user = isRecord(data) ? data : {};
   const [deviceToken, setDeviceToken] = useState('');

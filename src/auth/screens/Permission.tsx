@@ -8,13 +8,13 @@ import {
   View,
   type SectionListRenderItem,
 } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import { changeFuntionPermission, changeStateLoadCustomer, getListPermission } from '../actions';
+import { changeStateLoadCustomer } from '../actions';
+import { authOps } from '../handles';
 import { recordsOf, fieldText } from '../../core/store/records';
-import type { RootState } from '../../core/store/state';
 import { useOnChange } from '../../shell/hooks/useOnChange';
-import { useRequestOutcome, useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
+import { useOperation } from '../../shell/hooks/useOperation';
+import { useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
 import { sameId } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
 import { Header } from '../../shell/ui/Header';
@@ -39,17 +39,11 @@ export function sectionsOf(roles: unknown): Section[] {
 const checkOf = (f: FunctionPermission) => Number(f.check);
 
 export default function Permission() {
-  const roles = useSelector((s: RootState) => s.auth.dataPermission);
-  const listState = useSelector((s: RootState) => s.auth.getListPermissionState);
-  const listMessage = useSelector((s: RootState) => s.auth.getListPermissioneMessage);
-  const changeState = useSelector((s: RootState) => s.auth.chanegFuntionPermissionState);
-  const changeMessage = useSelector((s: RootState) => s.auth.chanegFuntionPermissioneMessage);
-
   // A failed list keeps what it showed, without an alert; the indicator stops either way.
-  const list = useRequestOutcome(listState, listMessage, { onError: () => {} });
-  const askList = list.ask;
-  const fetchList = useCallback(() => askList(getListPermission()), [askList]);
-  const change = useRequestOutcome(changeState, changeMessage, { onSuccess: fetchList });
+  const list = useOperation(authOps.getListPermission, { onError: () => {} });
+  const fetchList = list.ask;
+  const change = useOperation(authOps.changeFuntionPermission, { onSuccess: fetchList });
+  const roles = list.records;
   const busy = list.waiting || change.waiting;
   useSharedBusyFlag(busy, changeStateLoadCustomer);
 
@@ -59,8 +53,8 @@ export default function Permission() {
   const toggle = useCallback(
     (f: FunctionPermission) => {
       const check = checkOf(f);
-      if (check > 0) askChange(changeFuntionPermission(f.id, { check: false }));
-      else if (check === 0) askChange(changeFuntionPermission(f.id, { check: true }));
+      if (check > 0) askChange(f.id, { check: false });
+      else if (check === 0) askChange(f.id, { check: true });
     },
     [askChange],
   );

@@ -13,12 +13,10 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import { signIn } from '../actions';
-import type { RootState } from '../../core/store/state';
+import { authOps } from '../handles';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
-import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
+import { useOperation } from '../../shell/hooks/useOperation';
 import { translate } from '../../shell/i18n';
 import { COLORS, IMAGES } from '../../shell/theme';
 import { Icon, LoadingModal } from '../../shell/ui';
@@ -65,9 +63,6 @@ function Field({ label, icon, right, error, testID, ...input }: FieldProps) {
 }
 
 export default function Signin() {
-  const status = useSelector((s: RootState) => s.auth.signInStatus);
-  const errorMessage = useSelector((s: RootState) => s.auth.signInErrorMessage);
-
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [checked, setChecked] = useState(false);
@@ -80,7 +75,7 @@ export default function Signin() {
   const slide = useSlideUp();
 
   // A success signs the session in: the app root swaps the signed-out tree for the drawer.
-  const signing = useRequestOutcome(status, errorMessage);
+  const signing = useOperation(authOps.signIn);
 
   const onUsername = (text: string) => {
     setUsername(text);
@@ -92,7 +87,7 @@ export default function Signin() {
     setValidPassword(longEnough(text, 1));
   };
   const submit = () => {
-    if (username && password) signing.ask(signIn(username, password));
+    if (username && password) signing.ask(username, password);
     else showAlert(translate('signin.warningNullInput'));
   };
   const focus = () => setFocused(true);

@@ -21,7 +21,7 @@ const remove = (watch?: number) =>
   });
 
 test('entries give the initial record in their order, the creators and the watchers', () => {
-  const slice = defineSlice([
+  const slice = defineSlice('area', [
     flag('busy', { busy: true, type: PLAIN.CHANGE_STATE_LOAD_AREA, creator: 'setBusy' }),
     remove(2),
     field('picked', null as number | null),
@@ -52,7 +52,7 @@ test('entries give the initial record in their order, the creators and the watch
 });
 
 test('without watch positions the watchers follow the rows', () => {
-  expect(defineSlice([remove(), list()]).workers.map((w) => w.base)).toEqual([
+  expect(defineSlice('area', [remove(), list()]).workers.map((w) => w.base)).toEqual([
     'AREA_DELETE',
     'AREA',
   ]);
@@ -60,7 +60,7 @@ test('without watch positions the watchers follow the rows', () => {
 
 test('an absent argument with a fallback reaches the endpoint call as the fallback', async () => {
   const seen: unknown[] = [];
-  const slice = defineSlice([
+  const slice = defineSlice('area', [
     op('ORDER', {
       creator: 'getListOrder',
       args: [args.params, arg<string>()('note')],
@@ -76,14 +76,22 @@ test('an absent argument with a fallback reaches the endpoint call as the fallba
 });
 
 test.each([
-  ['a field declared twice', () => defineSlice([field('x', 1), field('x', 2)]), /x declared twice/],
-  ['a creator declared twice', () => defineSlice([list(), list()]), /declared twice/],
-  ['watch positions with a gap', () => defineSlice([list(1), remove(3)]), /watch positions/],
-  ['watch positions on some rows only', () => defineSlice([list(1), remove()]), /watch/],
+  [
+    'a field declared twice',
+    () => defineSlice('area', [field('x', 1), field('x', 2)]),
+    /x declared twice/,
+  ],
+  ['a creator declared twice', () => defineSlice('area', [list(), list()]), /declared twice/],
+  [
+    'watch positions with a gap',
+    () => defineSlice('area', [list(1), remove(3)]),
+    /watch positions/,
+  ],
+  ['watch positions on some rows only', () => defineSlice('area', [list(1), remove()]), /watch/],
   [
     'a list field not declared above',
     () =>
-      defineSlice([
+      defineSlice('area', [
         op('AREA', {
           creator: 'getListArea',
           call: (a) => a.customer.getListArea(),
@@ -97,9 +105,29 @@ test.each([
   ],
   [
     'a flag creator without a type',
-    () => defineSlice([flag('busy', { creator: 'setBusy' })]),
+    () => defineSlice('area', [flag('busy', { creator: 'setBusy' })]),
     /setBusy has no type/,
   ],
 ])('refused at definition: %s', (_name, define, message) => {
   expect(define).toThrow(message);
+});
+
+test('handles select their operation’s fields under the slice key; records are kept per list', () => {
+  const slice = defineSlice('area', [list(), remove(), field('picked', 3)]);
+  const { getListArea, deleteArea } = slice.handles;
+  const rows = [{ id: 1 }];
+  const state = { area: { ...slice.initial, listState: 'SUCCESS' as const, rows } };
+  expect(getListArea.creator()).toStrictEqual(slice.creators.getListArea());
+  expect(getListArea.base).toBe('AREA');
+  expect(getListArea.status(state)).toBe('SUCCESS');
+  expect(deleteArea.message({ area: { ...slice.initial, deleteMessage: 'x' } })).toBe('x');
+  expect(slice.select.picked(state)).toBe(3);
+
+  const parsed = getListArea.records(state);
+  expect(parsed).toEqual(rows);
+  expect(getListArea.records({ area: { ...state.area, picked: 4 } })).toBe(parsed);
+  const odd = { area: { ...state.area, rows: [null, { id: 2 }, 'x'] as unknown as typeof rows } };
+  expect(getListArea.records(odd)).toEqual([{ id: 2 }]);
+  expect(deleteArea.records(state)).toBe(deleteArea.records(odd));
+  expect(deleteArea.records(state)).toEqual([]);
 });

@@ -3,10 +3,14 @@
  * order, are operation rows and plain fields; from them come the slice's initial record, its
  * reducer cases, its creators (names, argument order and payload keys) and its watchers.
  */
+import { createSelector } from '@reduxjs/toolkit';
+import type { SagaIterator } from 'redux-saga';
+import { fork } from 'redux-saga/effects';
+
 import type { ApiClient, Body, Params } from '../api/client';
 import type { Endpoints } from '../api/endpoints';
 import { makeWatchers, type FailureForm, type WorkerSpec } from '../effects/worker';
-import type { Rec } from '../store/records';
+import { recordsOf, type Rec } from '../store/records';
 import {
   buildSlice,
   type FailureStore,
@@ -73,13 +77,28 @@ export type PayloadOf<A extends readonly Arg[]> = {
   [E in A[number] as E['name']]: E extends Arg<string, infer T> ? T : never;
 };
 
-/** Carries, for the types only, the fields and the creators an entry adds to its slice. */
-interface Adds<F, K> {
+/** Carries, for the types only, the fields, creators and handles an entry adds to its slice. */
+interface Adds<F, K, H = Record<never, never>> {
   readonly fields?: F;
   readonly creators?: K;
+  readonly handles?: H;
 }
 
-export interface OperationInput<C extends string, A extends readonly Arg[], St, Me, L, T> {
+/** What an operation row tells its handle, for the types only: creator arguments, list field. */
+interface HandleInfo<V extends unknown[], L extends string> {
+  readonly args: V;
+  readonly list: L;
+}
+
+export interface OperationInput<
+  C extends string,
+  A extends readonly Arg[],
+  St,
+  Me,
+  L,
+  T,
+  LF extends string = string,
+> {
   /** The creator's exported name; its arguments, in order, are `args`. */
   creator: C;
   args?: A;
@@ -91,7 +110,7 @@ export interface OperationInput<C extends string, A extends readonly Arg[], St, 
   /** The list a successful answer's `data` replaces, declared here with its initial value. */
   list?: readonly [L, T[]];
   /** The same, for a list field declared earlier among the slice's fields. */
-  listField?: string;
+  listField?: LF;
   /** Success payload key of the worker and the reducer: `respon` for the sign-in family. */
   key?: 'res' | 'respon';
   /** What the worker reports in `errorMessage`, and what the FAILURE case keeps of it. */
@@ -142,13 +161,15 @@ export function op<
   const A extends readonly Arg[] = [],
   const L extends string = never,
   T = never,
+  const LF extends string = never,
 >(
   base: Base,
-  row: OperationInput<C, A, St, Me, L, T>,
+  row: OperationInput<C, A, St, Me, L, T, LF>,
 ): OperationEntry &
   Adds<
     { [K in St]: RequestStatusValue } & { [K in Me]: unknown } & { [K in L]: T[] },
-    { [K in C]: (...values: Values<A>) => Action }
+    { [K in C]: (...values: Values<A>) => Action },
+    { [K in C]: HandleInfo<Values<A>, L | LF> }
   > {
   return { ...row, kind: 'operation', base } as unknown as OperationEntry;
 }
@@ -170,7 +191,9 @@ export const flag = <const N extends string, const C extends string = never>(
   ...how,
 });
 
-type Union<E extends readonly Entry[], P extends 'fields' | 'creators'> = NonNullable<E[number][P]>;
+type Union<E extends readonly Entry[], P extends 'fields' | 'creators' | 'handles'> = NonNullable<
+  E[number][P]
+>;
 type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void
   ? I
   : never;
@@ -178,6 +201,62 @@ type Flat<T> = { [K in keyof T]: T[K] } & {};
 
 export type StateOf<E extends readonly Entry[]> = Flat<Intersection<Union<E, 'fields'>>>;
 export type CreatorsOf<E extends readonly Entry[]> = Flat<Intersection<Union<E, 'creators'>>>;
+
+/** The part of the state tree a slice's selectors read: its own record under its key. */
+export type Tree<K extends string, S> = { readonly [P in K]: S };
+
+/** The records a list field holds; nothing for an operation without a list. */
+type RecordOf<S, L> = L extends keyof S ? (S[L] extends readonly (infer T)[] ? T : never) : never;
+
+/**
+ * One operation as a screen uses it: its creator and its selectors. `records` reads the list the
+ * operation's answer replaces, as records only, and gives the same array back until that field
+ * changes (an operation without a list gives the same empty one).
+ */
+export interface OperationHandle<V extends unknown[], T, State> {
+  readonly base: Base;
+  readonly creator: (...values: V) => Action;
+  readonly status: (state: State) => RequestStatusValue;
+  readonly message: (state: State) => unknown;
+  readonly records: (state: State) => T[];
+}
+
+type HandlesOf<E extends readonly Entry[], K extends string, S> =
+  Intersection<Union<E, 'handles'>> extends infer H
+    ? {
+        [C in keyof H]: H[C] extends HandleInfo<infer V, infer L>
+          ? OperationHandle<V, RecordOf<S, L>, Tree<K, S>>
+          : never;
+      }
+    : never;
+
+/** One selector per field of the slice: `customer.select.mData(state)`. */
+export type SelectorsOf<K extends string, S> = {
+  readonly [F in keyof S]: (state: Tree<K, S>) => S[F];
+};
+
+const NO_RECORDS: never[] = [];
+
+function handleOf(
+  key: string,
+  row: OperationEntry,
+  creator: (...values: never[]) => Action,
+): OperationHandle<never[], Rec, Record<string, Rec>> {
+  const slice = (state: Record<string, Rec>) => state[key];
+  const list = row.list?.[0] ?? row.listField;
+  return {
+    base: row.base,
+    creator,
+    status: (state) => slice(state)[row.status] as RequestStatusValue,
+    message: (state) => slice(state)[row.message],
+    records:
+      list === undefined
+        ? () => NO_RECORDS
+        : createSelector([(state: Record<string, Rec>) => slice(state)[list]], (held) =>
+            recordsOf<Rec>(held),
+          ),
+  };
+}
 
 function creatorOf(base: Base, list: readonly Arg[] = []) {
   if (list.length === 0) return () => request(base);
@@ -215,18 +294,36 @@ function workerOf(row: OperationEntry): WorkerSpec {
   };
 }
 
+export interface SliceOptions {
+  /** Watchers of the slice's own beside its rows' (registered after them). */
+  watchers?: () => SagaIterator;
+}
+
+function withOwnWatchers(rows: () => SagaIterator, own?: () => SagaIterator) {
+  if (!own) return rows;
+  return function* effects(): SagaIterator {
+    yield fork(rows);
+    yield fork(own);
+  };
+}
+
 /**
  * Builds a slice from its table: the initial record in entry order, the reducer (through
  * `buildSlice`, so sign-out still resets it), the creators and the watchers in `watch` order
  * (table order when no row gives one).
  */
-export function defineSlice<const E extends readonly Entry[]>(entries: E) {
+export function defineSlice<const K extends string, const E extends readonly Entry[]>(
+  key: K,
+  entries: E,
+  options: SliceOptions = {},
+) {
   type S = StateOf<E>;
   const initial: Rec = {};
   const operations: Operation<Rec>[] = [];
   const flags: FlagCase<Rec>[] = [];
   const creators: Record<string, (...values: never[]) => Action> = {};
   const rows: OperationEntry[] = [];
+  const handles: Record<string, OperationHandle<never[], Rec, Record<string, Rec>>> = {};
   const declare = (name: string, value: unknown) => {
     if (name in initial) throw new Error(`field ${name} declared twice`);
     initial[name] = value;
@@ -264,18 +361,27 @@ export function defineSlice<const E extends readonly Entry[]>(entries: E) {
       busy,
     });
     create(e.creator, creatorOf(e.base, e.args));
+    handles[e.creator] = handleOf(key, e, creators[e.creator]);
     rows.push(e);
   }
 
   const slice = buildSlice(initial, operations, flags);
   const workers = watcherOrder(rows).map(workerOf);
+  const select = Object.fromEntries(
+    Object.keys(initial).map((name) => [name, (state: Record<string, Rec>) => state[key][name]]),
+  );
   return {
+    /** The slice's key in the root state. */
+    key,
     initial: initial as S,
     reducer: slice.reducer as unknown as (state: S | undefined, action: Action) => S,
     handledTypes: slice.handledTypes,
     creators: creators as unknown as CreatorsOf<E>,
+    /** One handle per operation, by its creator's name. */
+    handles: handles as unknown as Flat<HandlesOf<E, K, S>>,
+    select: select as unknown as SelectorsOf<K, S>,
     /** Worker specs in registration order. */
     workers,
-    effects: makeWatchers(workers),
+    effects: withOwnWatchers(makeWatchers(workers), options.watchers),
   };
 }

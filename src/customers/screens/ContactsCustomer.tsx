@@ -1,20 +1,14 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import {
-  addContactCustomer,
-  deleteContactCustomer,
-  getListContactCustomer,
-  setSteteCustomerLoad,
-  updateContactCustomer,
-} from '../actions';
+import { setSteteCustomerLoad } from '../actions';
+import { customerOps } from '../handles';
 import { FIELD_LIMITS } from '../../core/fieldLimits';
-import type { RootState } from '../../core/store/state';
 import { showNotice } from '../../shell/helpers/notice';
 import { useOnChange } from '../../shell/hooks/useOnChange';
-import { useRequestOutcome, useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
+import { useOperation } from '../../shell/hooks/useOperation';
+import { useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
 import type { MainParamList } from '../../shell/navigation/routes';
 import { mailAddress, telAddress } from '../../shell/platform/addresses';
 import { openAddress } from '../../shell/platform/openUrl';
@@ -23,10 +17,10 @@ import { FloatingAddButton, Header, ListFrame, SearchField, frameStyles } from '
 import ContactListItem from '../components/ContactListItem';
 import { ButtonRow, Dialog, DialogButton, StackedField } from '../../shell/ui/ListScreenParts';
 import type { Contact } from '../types';
-import { fieldText, recordsOf } from '../../core/store/records';
+import { fieldText } from '../../core/store/records';
 import { buildSearchIndex, searchIndex } from '../../shell/helpers/search';
 
-type ContactRecord = Contact & Record<string, unknown>;
+type ContactRecord = Contact;
 type Form = Partial<ContactRecord>;
 
 type VisibleField = 'hoTen' | 'chucVu' | 'sdt' | 'email';
@@ -53,16 +47,6 @@ export default function ContactsCustomer() {
   const idCustomer = params?.idCustomer;
   const companyName = fieldText(params?.companyName);
 
-  const listState = useSelector((s: RootState) => s.customer.getListContactCustmerState);
-  const listMessage = useSelector((s: RootState) => s.customer.getListContactCustmerMess);
-  const listData = useSelector((s: RootState) => s.customer.getListContactCustmerData);
-  const addState = useSelector((s: RootState) => s.customer.addContactCustomerState);
-  const addMessage = useSelector((s: RootState) => s.customer.addContactCustomerMess);
-  const updateState = useSelector((s: RootState) => s.customer.updateContactCustomerState);
-  const updateMessage = useSelector((s: RootState) => s.customer.updateContactCustomerMess);
-  const deleteState = useSelector((s: RootState) => s.customer.deleteContactCustomerState);
-  const deleteMessage = useSelector((s: RootState) => s.customer.deleteContactCustomerMess);
-
   const [shown, setShown] = useState<ContactRecord[]>([]);
   const [full, setFull] = useState<ContactRecord[]>([]);
   const [search, setSearch] = useState('');
@@ -72,18 +56,14 @@ export default function ContactsCustomer() {
 
   const index = useMemo(() => buildSearchIndex(full, SEARCHED, '\n  '), [full]);
 
-  const list = useRequestOutcome(listState, listMessage, {
-    onSuccess: () => {
-      const records = recordsOf<ContactRecord>(listData);
+  const list = useOperation(customerOps.getListContactCustomer, {
+    onSuccess: (records) => {
       setShown(records);
       setFull(records);
     },
   });
   const { ask: askList } = list;
-  const fetchList = useCallback(
-    () => askList(getListContactCustomer({ id_customer: idCustomer })),
-    [askList, idCustomer],
-  );
+  const fetchList = useCallback(() => askList({ id_customer: idCustomer }), [askList, idCustomer]);
 
   useOnChange(idCustomer, (id) => {
     fetchList();
@@ -115,9 +95,9 @@ export default function ContactsCustomer() {
       fetchList();
     },
   };
-  const adding = useRequestOutcome(addState, addMessage, done);
-  const updating = useRequestOutcome(updateState, updateMessage, done);
-  const removing = useRequestOutcome(deleteState, deleteMessage, done);
+  const adding = useOperation(customerOps.addContactCustomer, done);
+  const updating = useOperation(customerOps.updateContactCustomer, done);
+  const removing = useOperation(customerOps.deleteContactCustomer, done);
   const changing = adding.waiting || updating.waiting || removing.waiting;
   // Mirrored for code that reads the slice's flag, and lowered when this screen leaves.
   useSharedBusyFlag(list.waiting || changing, setSteteCustomerLoad);
@@ -131,20 +111,18 @@ export default function ContactsCustomer() {
     setForm((f) => ({ ...f, [field]: text }));
 
   const add = () =>
-    adding.ask(
-      addContactCustomer({
-        hoTen: form.hoTen,
-        chucVu: form.chucVu,
-        sdt: form.sdt,
-        email: form.email,
-        id_customer: form.id_customer,
-      }),
-    );
+    adding.ask({
+      hoTen: form.hoTen,
+      chucVu: form.chucVu,
+      sdt: form.sdt,
+      email: form.email,
+      id_customer: form.id_customer,
+    });
   const update = () => {
-    if (form.id !== undefined) updating.ask(updateContactCustomer(form.id, { ...form }));
+    if (form.id !== undefined) updating.ask(form.id, { ...form });
   };
   const remove = () => {
-    if (form.id !== undefined) removing.ask(deleteContactCustomer(form.id));
+    if (form.id !== undefined) removing.ask(form.id);
   };
 
   const renderRow = useCallback(

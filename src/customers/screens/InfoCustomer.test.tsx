@@ -1,13 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { Linking, Text } from 'react-native';
 
 import { QUELTARION } from '../../core/actions/types';
+import { getListOrder } from '../../orders/actions';
 import { withScreenTest } from '../../testing/screenTest';
 import { deferred } from '../../testing/loopback';
 import { renderScreens, signInAs } from '../../testing/screens';
 import { chooseInSheet } from '../../testing/sheet';
 import InfoCustomer from './InfoCustomer';
 
+type NavigationRef = ReturnType<
+  typeof createNavigationContainerRef<Record<string, object | undefined>>
+>;
 const ADMIN = { id: 1, quyen: 1, partnerID: 1 };
 const DEALER = { id: 2, quyen: '2', partnerID: 2 };
 const LABELS = ['', 'Khách hàng mới', 'Chờ duyệt bảo hộ', 'Đã duyệt bảo hộ', 'Hủy yêu cầu bảo hộ'];
@@ -55,7 +60,11 @@ const THEM = Landing('THEM');
 async function mount(
   user: object,
   record: object,
-  { seeded = true, id = 7 as number | string } = {},
+  {
+    seeded = true,
+    id = 7 as number | string,
+    navigationRef,
+  }: { seeded?: boolean; id?: number | string; navigationRef?: NavigationRef } = {},
 ) {
   signInAs(t.store, user);
   if (seeded)
@@ -63,7 +72,7 @@ async function mount(
   renderScreens(
     t.store,
     { Dashboard1, infoCustomer: InfoCustomer, THEM },
-    { routes: [{ name: 'infoCustomer', params: { id } }] },
+    { routes: [{ name: 'infoCustomer', params: { id } }], navigationRef },
   );
   if (!seeded) return;
   await t.waitFor(
@@ -247,19 +256,48 @@ test.each([
 
 test('without orders, or outside the table, the status step refuses', async () => {
   server().route('GET api/admin/order', answer([]));
-  await mount(DEALER, customer(3));
+  const nav = createNavigationContainerRef<Record<string, object | undefined>>();
+  await mount(DEALER, customer(3), { navigationRef: nav });
   press('info-status');
   await expectAlert('Chưa có đơn hàng tiềm năng');
+  // An order added meanwhile: the card asks again when it is back in view.
   server().route('GET api/admin/order', answer([ORDER]));
   t.clear();
+  act(() => nav.navigate('THEM'));
+  expect(await screen.findByTestId('landed-THEM')).toBeTruthy();
   await act(async () => {
-    t.store.dispatch({ type: QUELTARION.ORDER_REQUEST, payload: { params: { custormerID: 7 } } });
+    nav.goBack();
     await t.waitForAction(QUELTARION.ORDER_SUCCESS);
   });
+  expect(server().requestsTo('GET api/admin/order').at(-1)?.query).toEqual({ custormerID: '7' });
   press('info-status');
   await expectAlert('Đại lí không có quyền thao tác');
   expect(server().requestsTo('PUT api/admin/customer/7')).toHaveLength(0);
 });
+
+test.each([
+  ['with orders', [ORDER], [], null],
+  ['without orders', [], [ORDER], 'Chưa có đơn hàng tiềm năng'],
+])(
+  'a card %s keeps its rule when another screen fetches another customer’s orders',
+  async (_name, own, others, refusal) => {
+    server().route('GET api/admin/order', answer(own));
+    await mount(ADMIN, customer(1));
+    server().route('GET api/admin/order', answer(others));
+    await act(async () => {
+      t.store.dispatch(getListOrder({ custormerID: 8 }));
+      await t.waitFor((s) => s.order.data.length === others.length);
+    });
+    server().route('PUT api/admin/customer/7', answer(customer(2), 'Cập nhật'));
+    press('info-status');
+    if (refusal) {
+      await expectAlert(refusal);
+      expect(server().requestsTo('PUT api/admin/customer/7')).toHaveLength(0);
+    } else {
+      await waitFor(() => expect(statusText()).toBe('Tình trạng: Chờ duyệt bảo hộ'));
+    }
+  },
+);
 
 test('an administrator cannot move a cancelled request', async () => {
   await mount(ADMIN, customer('4'));

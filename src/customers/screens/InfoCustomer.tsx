@@ -1,22 +1,16 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
-import {
-  checkProtect,
-  clearProtect,
-  deleteCustomer,
-  updataCustomer,
-  viewProtect,
-} from '../actions';
-import { getListOrder } from '../../orders/actions';
+import { customerFields, customerOps } from '../handles';
+import { orderOps } from '../../orders/handles';
+import { selectRole } from '../../auth/handles';
 import { useAllowed } from '../../auth/permissions';
-import type { RootState } from '../../core/store/state';
 import { isRecord } from '../../core/store/records';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
 import { useOnChange } from '../../shell/hooks/useOnChange';
-import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
+import { useAppSelector } from '../../shell/hooks/typed';
+import { useOperation } from '../../shell/hooks/useOperation';
 import { translate } from '../../shell/i18n';
 import { openRoute, sameId, type MainParamList } from '../../shell/navigation/routes';
 import { websiteAddress } from '../../shell/platform/addresses';
@@ -46,24 +40,17 @@ import { useCustomerRecord } from './useCustomerRecord';
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export default function InfoCustomer() {
-  const dispatch = useDispatch();
   const navigation = useNavigation();
   const { id } = useRoute<RouteProp<MainParamList, 'infoCustomer'>>().params;
   const openSheet = useChoiceSheet();
 
   const { record, loading } = useCustomerRecord(id);
-  const role = useSelector((s: RootState) => s.auth.data?.quyen);
-  const deleteCustomState = useSelector((s: RootState) => s.customer.deleteCustomState);
-  const deleteErrorMessage = useSelector((s: RootState) => s.customer.deleteErrorMessage);
-  const updateCustomState = useSelector((s: RootState) => s.customer.updateCustomState);
-  const updateErrorMessage = useSelector((s: RootState) => s.customer.updateErrorMessage);
-  const checkProtectState = useSelector((s: RootState) => s.customer.checkProtectState);
-  const checkProtectMessage = useSelector((s: RootState) => s.customer.checkProtectMessage);
-  const clearProtectState = useSelector((s: RootState) => s.customer.clearProtectState);
-  const clearProtectMessage = useSelector((s: RootState) => s.customer.clearProtectMessage);
-  const protectData = useSelector((s: RootState) => s.customer.protectData);
-  const mData = useSelector((s: RootState) => s.customer.mData);
-  const orders = useSelector((s: RootState) => s.order.data);
+  const role = useAppSelector(selectRole);
+  const mData = useAppSelector(customerFields.mData);
+  // The status rule reads the orders this card asked for, as its own answer brought them: the
+  // shared list may since hold another customer's orders.
+  const orders = useOperation(orderOps.getListOrder, { onError: () => {} });
+  const protection = useOperation(customerOps.viewProtect, { onError: () => {} });
 
   const [shown, setShown] = useState<Partial<Customer>>({});
   const [entryShown, setEntryShown] = useState(false);
@@ -73,7 +60,9 @@ export default function InfoCustomer() {
   const [end, setEnd] = useState(() => new Date());
   const [pending, setPending] = useState<PendingEntry[]>([]);
 
-  const registrations = registrationsOf(protectData);
+  const { ask: askOrders } = orders;
+  const { ask: askProtection } = protection;
+  const registrations = registrationsOf(protection.records);
   const admin = detectPermission(role);
   // Offered only when the role may edit customers; the server refuses the change otherwise.
   const mayEdit = useAllowed('editCustomers');
@@ -83,9 +72,15 @@ export default function InfoCustomer() {
   useOnChange(record, (found) => {
     if (!found) return;
     setShown(found);
-    dispatch(getListOrder({ custormerID: found.id }));
-    dispatch(viewProtect({ id: found.id }));
+    askProtection({ id: found.id });
   });
+  // Asked again each time the card is in view: an order added meanwhile counts for the rule.
+  const customerId = record?.id;
+  useFocusEffect(
+    useCallback(() => {
+      if (customerId !== undefined) askOrders({ custormerID: customerId });
+    }, [askOrders, customerId]),
+  );
   // An update or approval of this customer, whoever sent it (the editor on top, say).
   useOnChange(
     mData,
@@ -95,23 +90,23 @@ export default function InfoCustomer() {
     { initial: false },
   );
 
-  const removal = useRequestOutcome(deleteCustomState, deleteErrorMessage, {
+  const removal = useOperation(customerOps.deleteCustomer, {
     onSuccess: () => openRoute(navigation, 'Dashboard1'),
     onError: () => showAlert('loi'),
   });
-  const update = useRequestOutcome(updateCustomState, updateErrorMessage, {
+  const update = useOperation(customerOps.updataCustomer, {
     onError: (message) => showAlert(`loi Update${message}`),
   });
-  const approval = useRequestOutcome(checkProtectState, checkProtectMessage, {
+  const approval = useOperation(customerOps.checkProtect, {
     onSuccess: () => {
       setEntryShown(false);
-      dispatch(viewProtect({ id }));
+      askProtection({ id });
     },
     onError: (message) => showAlert(`loi check${message}`),
   });
   // A withdrawal that did not happen must not pass silently; one that did shows the list again.
-  const withdrawal = useRequestOutcome(clearProtectState, clearProtectMessage, {
-    onSuccess: () => dispatch(viewProtect({ id })),
+  const withdrawal = useOperation(customerOps.clearProtect, {
+    onSuccess: () => askProtection({ id }),
     onError: (message) => showAlert(`loi${message}`),
   });
   const busy = loading || removal.waiting || update.waiting || withdrawal.waiting;
@@ -121,21 +116,21 @@ export default function InfoCustomer() {
 
   const onStatus = () => {
     if (shown.id === undefined) return;
-    const step = statusStep(Array.isArray(orders) && orders.length > 0, admin, shown.id_trangthai);
+    const step = statusStep((orders.answer ?? []).length > 0, admin, shown.id_trangthai);
     switch (step.kind) {
       case 'refuse':
         showAlert(step.text);
         break;
       case 'update':
-        update.ask(updataCustomer(id, { id_trangthai: step.to }));
+        update.ask(id, { id_trangthai: step.to });
         break;
       case 'openEntry':
         setEntryShown(true);
         break;
       case 'withdraw':
-        update.ask(updataCustomer(id, { id_trangthai: 2 }));
-        withdrawal.ask(clearProtect(id));
-        dispatch(viewProtect({ id }));
+        update.ask(id, { id_trangthai: 2 });
+        withdrawal.ask(id);
+        askProtection({ id });
         break;
     }
   };
@@ -149,7 +144,7 @@ export default function InfoCustomer() {
       { cancel: 1, destructive: 0, iconSize: 22 },
       (index) => {
         if (index !== 0 || shown.id === undefined) return;
-        if (statusOf(shown.id_trangthai) === 1) removal.ask(deleteCustomer(id));
+        if (statusOf(shown.id_trangthai) === 1) removal.ask(id);
         else showAlert('Khách hàng tiềm năng không thể xóa');
       },
     );
@@ -165,7 +160,7 @@ export default function InfoCustomer() {
   );
   const onSend = () => {
     if (pending.length === 0 || shown.id === undefined) showAlert('Chưa chọn loại bảo hộ');
-    else approval.ask(checkProtect(id, approvalForm(pending)));
+    else approval.ask(id, approvalForm(pending));
   };
 
   return (

@@ -1,13 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
-import { allCustomer, getListKindOfCustomer, setSteteCustomerLoad, viewProtect } from '../actions';
+import { getListKindOfCustomer, setSteteCustomerLoad } from '../actions';
+import { customerOps } from '../handles';
 import { getCity, getListPartner } from '../../partners/actions';
-import type { RootState } from '../../core/store/state';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
-import { useRequestOutcome, useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
+import { useAppDispatch } from '../../shell/hooks/typed';
+import { useOperation } from '../../shell/hooks/useOperation';
+import { useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
 import { COLORS, FIELD_HEIGHT, FIELD_TEXT_SIZE } from '../../shell/theme';
 import { Header, ListFrame, frameStyles } from '../../shell/ui';
 import { CustomerListItem } from '../components/CustomerListItem';
@@ -21,22 +22,14 @@ export const NO_REGISTRATION_TEXT = 'Chưa có thông tin bảo hộ.';
 const keyOf = (item: Customer, index: number) => `${String(item.id)}-${index}`;
 
 export default function SearchCutomer() {
-  const dispatch = useDispatch();
-  const getAllCustomerState = useSelector((s: RootState) => s.customer.getAllCustomerState);
-  const getAllCustomerMessage = useSelector((s: RootState) => s.customer.getAllCustomerMessage);
-  const dataListAll = useSelector((s: RootState) => s.customer.dataListAll);
-  const protectData = useSelector((s: RootState) => s.customer.protectData);
-  const protectState = useSelector((s: RootState) => s.customer.protectState);
-  const protectMess = useSelector((s: RootState) => s.customer.protectMess);
+  const dispatch = useAppDispatch();
 
   const [results, setResults] = useState<Customer[]>([]);
   const [searchShown, setSearchShown] = useState(false);
   const [protectShown, setProtectShown] = useState(false);
   const [taxCode, setTaxCode] = useState('');
 
-  const registrations = useMemo(() => registrationsOf(protectData), [protectData]);
-
-  const all = useRequestOutcome(getAllCustomerState, getAllCustomerMessage, {
+  const all = useOperation(customerOps.allCustomer, {
     onSuccess: () => setResults([]),
   });
   const { ask: askAll } = all;
@@ -45,18 +38,19 @@ export default function SearchCutomer() {
 
   // Tax codes are not unique across partners: a touch asks for the registrations of the very
   // row touched, and only that answer is shown.
-  const lookup = useRequestOutcome(protectState, protectMess, {
-    onSuccess: () => {
-      if (registrations.length > 0) setProtectShown(true);
+  const lookup = useOperation(customerOps.viewProtect, {
+    onSuccess: (records) => {
+      if (registrationsOf(records).length > 0) setProtectShown(true);
       else showAlert(NO_REGISTRATION_TEXT);
     },
   });
   const { ask: askRegistrations, cancel: cancelRegistrations } = lookup;
+  const registrations = lookup.answer ?? [];
 
   useFocusEffect(
     useCallback(() => {
       setResults([]);
-      askAll(allCustomer());
+      askAll();
       dispatch(getCity());
       dispatch(getListPartner());
       dispatch(getListKindOfCustomer());
@@ -71,7 +65,7 @@ export default function SearchCutomer() {
 
   const find = () => {
     setSearchShown(false);
-    const matches = matchTaxCode(customersOf(dataListAll), taxCode);
+    const matches = matchTaxCode(customersOf(all.records), taxCode);
     if (matches.length > 0) {
       setResults(matches);
       setTaxCode('');
@@ -95,7 +89,7 @@ export default function SearchCutomer() {
         partner={item.website}
         country={item.quocGia}
         onPress={() => {
-          if (!busy) askRegistrations(viewProtect({ id: item.id }));
+          if (!busy) askRegistrations({ id: item.id });
         }}
       />
     ),
@@ -124,7 +118,7 @@ export default function SearchCutomer() {
         keyExtractor={keyOf}
         renderRow={renderRow}
         refreshing={all.waiting || lookup.waiting}
-        onRefresh={() => askAll(allCustomer())}
+        onRefresh={() => askAll()}
         emptyText="Nhập mã số thuế để tra cứu bảo hộ."
       />
       <ProtectionOverlay

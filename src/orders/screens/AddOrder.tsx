@@ -2,13 +2,14 @@ import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
 
-import { addToCart, getListProduct } from '../actions';
-import { fieldText, recordsOf } from '../../core/store/records';
+import { addToCart } from '../actions';
+import { cartFields, productOps } from '../handles';
+import { fieldText } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
-import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
+import { useAppDispatch, useAppSelector } from '../../shell/hooks/typed';
+import { useOperation } from '../../shell/hooks/useOperation';
 import { translate } from '../../shell/i18n';
 import { openRoute, type MainParamList } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
@@ -25,28 +26,26 @@ export const cartCount = (cart: readonly CartLine[]) =>
     return Number.isFinite(n) ? sum + n : sum;
   }, 0);
 
+const selectCount = (s: RootState) => cartCount(cartFields.DBcart(s));
+
 export default function AddOrder() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const params = useRoute<RouteProp<MainParamList, 'addOrder'>>().params;
   const { idCustomer, type, orderID } = params ?? ({} as Partial<typeof params>);
   const insets = useSafeAreaInsets();
 
-  const listStatus = useSelector((s: RootState) => s.product.getListProductStatus);
-  const listMessage = useSelector((s: RootState) => s.product.getListProductErrorMessage);
-  const data = useSelector((s: RootState) => s.product.data);
-  const count = useSelector((s: RootState) => cartCount(s.cart.DBcart));
+  const count = useAppSelector(selectCount);
 
   const [shown, setShown] = useState<Product[]>([]);
-  const list = useRequestOutcome(listStatus, listMessage, {
-    onSuccess: () => {
-      const records = recordsOf<Product>(data);
+  const list = useOperation(productOps.getListProduct, {
+    onSuccess: (records) => {
       if (records.length > 0) setShown(records);
       else showAlert(EMPTY_PRODUCTS_TEXT, () => setShown([]));
     },
   });
   const { ask } = list;
-  const refresh = useCallback(() => ask(getListProduct()), [ask]);
+  const refresh = useCallback(() => ask(), [ask]);
   useFocusEffect(refresh);
 
   const pick = useCallback(

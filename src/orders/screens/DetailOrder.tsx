@@ -1,15 +1,15 @@
 import { useRoute, useNavigation, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { FIELD_LIMITS } from '../../core/fieldLimits';
-import { addDetailOrder, addOrder, dellAllCart, upateAllCart } from '../actions';
+import { dellAllCart, upateAllCart } from '../actions';
+import { cartFields, orderOps } from '../handles';
 import { useAllowed } from '../../auth/permissions';
 import { fieldText } from '../../core/store/records';
-import type { RootState } from '../../core/store/state';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
-import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
+import { useAppDispatch, useAppSelector } from '../../shell/hooks/typed';
+import { useOperation } from '../../shell/hooks/useOperation';
 import { translate } from '../../shell/i18n';
 import { openRoute, type MainParamList } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
@@ -117,16 +117,12 @@ const CartRow = memo(function CartRow({
 });
 
 export default function DetailOrder() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const params = useRoute<RouteProp<MainParamList, 'detailOrder'>>().params;
   const { idCustomer, type, orderID } = params ?? ({} as Partial<typeof params>);
 
-  const cart = useSelector((s: RootState) => s.cart.DBcart);
-  const addStatus = useSelector((s: RootState) => s.order.addOrderState);
-  const addMessage = useSelector((s: RootState) => s.order.addErrorMessage);
-  const moreStatus = useSelector((s: RootState) => s.order.addOrderDetailState);
-  const moreMessage = useSelector((s: RootState) => s.order.addOrderDetailMessage);
+  const cart = useAppSelector(cartFields.DBcart);
 
   // Sending an order or its extra lines is the role's orders function.
   const mayManage = useAllowed('manageOrders');
@@ -152,14 +148,14 @@ export default function DetailOrder() {
     };
   }, [dispatch]);
 
-  const create = useRequestOutcome(addStatus, addMessage, {
+  const create = useOperation(orderOps.addOrder, {
     onSuccess: () => {
       dispatch(dellAllCart());
       setDialog(false);
       if (idCustomer !== undefined) openRoute(navigation, 'listOrder', { idCustomer });
     },
   });
-  const addMore = useRequestOutcome(moreStatus, moreMessage, {
+  const addMore = useOperation(orderOps.addDetailOrder, {
     onLoading: () => setDialog(false),
     onSuccess: () => {
       dispatch(dellAllCart());
@@ -180,13 +176,13 @@ export default function DetailOrder() {
       if (shown.length > 0) setDialog(true);
       else showAlert(NO_LINES_FOR_ORDER_TEXT);
     } else if (type === 'Update') {
-      if (shown.length > 0) addMore.ask(addDetailOrder(buildOrderForm(orderID, shown, 'orderID')));
+      if (shown.length > 0) addMore.ask(buildOrderForm(orderID, shown, 'orderID'));
       else showAlert(NO_LINES_FOR_ADDING_TEXT);
     }
   };
 
   const createOrder = () =>
-    create.ask(addOrder(buildOrderForm(idCustomer, shown, 'custormerID', soDonhang, soHopdong)));
+    create.ask(buildOrderForm(idCustomer, shown, 'custormerID', soDonhang, soHopdong));
 
   const sendLabel =
     type === 'Add'

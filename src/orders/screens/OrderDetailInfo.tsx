@@ -1,24 +1,19 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 
-import {
-  dellAllCart,
-  deleteDetailOrder,
-  getDetailOrder,
-  getListOrder,
-  updateDetailOrder,
-  updateOrder,
-} from '../actions';
+import { dellAllCart } from '../actions';
+import { orderOps } from '../handles';
 import { FIELD_LIMITS } from '../../core/fieldLimits';
 import { useAllowed } from '../../auth/permissions';
-import { fieldText, recordsOf } from '../../core/store/records';
+import { fieldText } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';
 import { showAlert, showAlertYesNo } from '../../shell/helpers/CommonHelpers';
 import { buildSearchIndex, searchIndex } from '../../shell/helpers/search';
 import { useOnChange } from '../../shell/hooks/useOnChange';
-import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
+import { useAppDispatch } from '../../shell/hooks/typed';
+import { useOperation } from '../../shell/hooks/useOperation';
 import { translate } from '../../shell/i18n';
 import { openRoute, sameId, type MainParamList } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
@@ -48,26 +43,15 @@ interface LineForm {
 const NONE: OrderLine[] = [];
 
 export default function OrderDetailInfo() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const navigation = useNavigation();
   const params = useRoute<RouteProp<MainParamList, 'orderDetailInfo'>>().params;
   const { idCustomer, orderID, protectState } = params ?? ({} as Partial<typeof params>);
 
-  const orders = useSelector((s: RootState) => s.order.data);
-  const detailStatus = useSelector((s: RootState) => s.order.getDetailState);
-  const detailMessage = useSelector((s: RootState) => s.order.getDetailMessage);
-  const dataDetail = useSelector((s: RootState) => s.order.dataDetail);
-  const ordersStatus = useSelector((s: RootState) => s.order.getListOrderStatus);
-  const ordersMessage = useSelector((s: RootState) => s.order.getListOrderErrorMessage);
-  const updateStatus = useSelector((s: RootState) => s.order.updateOrderState);
-  const updateMessage = useSelector((s: RootState) => s.order.updateErrorMessage);
-  const lineUpdateStatus = useSelector((s: RootState) => s.order.updateOrderDetailState);
-  const lineUpdateMessage = useSelector((s: RootState) => s.order.updatederDetailMessage);
-  const lineDeleteStatus = useSelector((s: RootState) => s.order.deleteOrderDetailState);
-  const lineDeleteMessage = useSelector((s: RootState) => s.order.deleteOrderDetailMessage);
-
-  const order = recordsOf<Order>(orders).find((o) => sameId(o.id, orderID));
+  // Opened by address, the order's state is not in the store: fetch the customer's orders.
+  const ordersFetch = useOperation(orderOps.getListOrder);
+  const order = ordersFetch.records.find((o: Order) => sameId(o.id, orderID));
   const inProgress = order?.trangThai === IN_PROGRESS;
   const mayEdit = mayEditFor(protectState);
   // The role's orders function covers the lines, their changes and the order's numbers.
@@ -98,9 +82,8 @@ export default function OrderDetailInfo() {
   const [lineDialog, setLineDialog] = useState(false);
   const [orderDialog, setOrderDialog] = useState(false);
 
-  const lines = useRequestOutcome(detailStatus, detailMessage, {
-    onSuccess: () => {
-      const records = recordsOf<OrderLine>(dataDetail);
+  const lines = useOperation(orderOps.getDetailOrder, {
+    onSuccess: (records) => {
       setBase(records);
       setShown(
         searchIndex(buildSearchIndex(records, PRODUCT_SEARCH_FIELDS, ' '), searchRef.current),
@@ -109,21 +92,19 @@ export default function OrderDetailInfo() {
   });
   const { ask: askLines } = lines;
   const refresh = useCallback(() => {
-    if (mayManage) askLines(getDetailOrder({ orderID }));
+    if (mayManage) askLines({ orderID });
   }, [askLines, orderID, mayManage]);
   // First display, and each return from the picker and the cart after lines were added.
   useFocusEffect(refresh);
 
-  // Opened by address, the order's state is not in the store: fetch the customer's orders.
-  const ordersFetch = useRequestOutcome(ordersStatus, ordersMessage);
   useEffect(() => {
     if (!order && idCustomer !== undefined && mayManage)
-      ordersFetch.ask(getListOrder({ custormerID: idCustomer }));
+      ordersFetch.ask({ custormerID: idCustomer });
     // Once per order shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [orderID, idCustomer]);
 
-  const orderChange = useRequestOutcome(updateStatus, updateMessage, {
+  const orderChange = useOperation(orderOps.updateOrder, {
     onLoading: () => setOrderDialog(false),
     onSuccess: () => {
       if (idCustomer !== undefined) openRoute(navigation, 'listOrder', { idCustomer });
@@ -131,7 +112,7 @@ export default function OrderDetailInfo() {
     afterError: () => setOrderDialog(true),
   });
 
-  const lineChange = useRequestOutcome(lineUpdateStatus, lineUpdateMessage, {
+  const lineChange = useOperation(orderOps.updateDetailOrder, {
     onLoading: () => setLineDialog(false),
     onSuccess: refresh,
     afterError: () => setLineDialog(true),
@@ -139,7 +120,7 @@ export default function OrderDetailInfo() {
 
   // A deleted line leaves the list at once and comes back if the server refuses.
   const taken = useTakenRow(setShown);
-  const lineRemoval = useRequestOutcome(lineDeleteStatus, lineDeleteMessage, {
+  const lineRemoval = useOperation(orderOps.deleteDetailOrder, {
     onLoading: () => setLineDialog(false),
     onSuccess: () => {
       taken.settle();
@@ -182,24 +163,22 @@ export default function OrderDetailInfo() {
       showAlert(AMOUNT_REFUSED_TEXT);
       return;
     }
-    lineChange.ask(
-      updateDetailOrder(lineForm.id, {
-        soLuong: lineForm.soLuong,
-        serialNumber: lineForm.serialNumber,
-      }),
-    );
+    lineChange.ask(lineForm.id, {
+      soLuong: lineForm.soLuong,
+      serialNumber: lineForm.serialNumber,
+    });
   };
 
   const deleteLine = () => {
     const line = shown[lineForm.at];
     if (lineForm.id === undefined || !line || !sameId(line.id, lineForm.id)) return;
     taken.take(line, lineForm.at);
-    lineRemoval.ask(deleteDetailOrder(lineForm.id));
+    lineRemoval.ask(lineForm.id);
   };
 
   const saveOrder = () => {
     if (orderID === undefined) return;
-    orderChange.ask(updateOrder(orderID, { ...numbers }));
+    orderChange.ask(orderID, { ...numbers });
   };
 
   const openPicker = () => {

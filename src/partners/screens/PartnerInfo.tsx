@@ -1,16 +1,14 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
 
 import { useAllowed } from '../../auth/permissions';
-import { deleteCustomer, getListCustomer, updataCustomer } from '../../customers/actions';
+import { customerOps } from '../../customers/handles';
 import type { Customer } from '../../customers/types';
 import { companySiteUrl } from '../../core/config/settings';
 import { fieldText, recordsOf } from '../../core/store/records';
-import type { RootState } from '../../core/store/state';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
-import { useOnChange, useRequestOutcome } from '../../shell/hooks';
+import { useAppSelector, useOnChange, useOperation } from '../../shell/hooks';
 import { translate } from '../../shell/i18n';
 import { openRoute, sameId, type MainParamList } from '../../shell/navigation/routes';
 import { mailAddress, smsAddress, telAddress } from '../../shell/platform/addresses';
@@ -44,20 +42,21 @@ function findIn(lists: unknown[], id: unknown): Lead | undefined {
 /** The card of a lead (a potential customer): contact buttons, orders, move or delete. */
 export default function PartnerInfo() {
   const navigation = useNavigation();
-  const store = useStore<RootState>();
   const openSheet = useChoiceSheet();
   const { id } = useRoute<RouteProp<MainParamList, 'partnerInfo'>>().params;
 
   // Editing, moving and deleting a lead all change the customer: the role's customer function.
   const mayEdit = useAllowed('editCustomers');
-  const customers = useSelector((s: RootState) => s.customer.data);
-  const all = useSelector((s: RootState) => s.customer.dataListAll);
-  const listStatus = useSelector((s: RootState) => s.customer.getListCustomerStatus);
-  const listMessage = useSelector((s: RootState) => s.customer.getListCustomerErrorMessage);
-  const updateState = useSelector((s: RootState) => s.customer.updateCustomState);
-  const updateMessage = useSelector((s: RootState) => s.customer.updateErrorMessage);
-  const deleteState = useSelector((s: RootState) => s.customer.deleteCustomState);
-  const deleteMessage = useSelector((s: RootState) => s.customer.deleteErrorMessage);
+  const goBack = () => navigation.goBack();
+  const all = useAppSelector(customerOps.allCustomer.records);
+  // Opened by address after a reload: the lists are empty until fetched.
+  const lookup = useOperation(customerOps.getListCustomer, {
+    onSuccess: (records) => {
+      if (!findIn([records, all], id)) goBack();
+    },
+    afterError: goBack,
+  });
+  const customers = lookup.records;
 
   // The last record seen stays on the card if a reload drops it while the card is open.
   const found = useMemo(() => findIn([customers, all], id), [customers, all, id]);
@@ -66,27 +65,18 @@ export default function PartnerInfo() {
     if (value) setRecord(value);
   });
 
-  const goBack = () => navigation.goBack();
-  // Opened by address after a reload: the lists are empty until fetched.
-  const lookup = useRequestOutcome(listStatus, listMessage, {
-    onSuccess: () => {
-      const { customer } = store.getState();
-      if (!findIn([customer.data, customer.dataListAll], id)) goBack();
-    },
-    afterError: goBack,
-  });
   useEffect(() => {
-    if (!record) lookup.ask(getListCustomer());
+    if (!record) lookup.ask();
     // First display only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // After a change or a deletion the card returns to the leads list it came from.
-  const update = useRequestOutcome(updateState, updateMessage, {
+  const update = useOperation(customerOps.updataCustomer, {
     onSuccess: goBack,
     onError: failure('loi Update'),
   });
-  const remove = useRequestOutcome(deleteState, deleteMessage, {
+  const remove = useOperation(customerOps.deleteCustomer, {
     onSuccess: goBack,
     onError: failure('loi'),
   });
@@ -120,18 +110,16 @@ export default function PartnerInfo() {
       (index) => {
         if (!record) return;
         if (index === 0) {
-          update.ask(
-            updataCustomer(record.id, {
-              accountID: record.accountID,
-              tenCongty: record.tenCongty,
-              diaChi: record.diaChi,
-              website: record.website,
-              tinhTrang: record.tinhTrang,
-              tiemNang: false,
-            }),
-          );
+          update.ask(record.id, {
+            accountID: record.accountID,
+            tenCongty: record.tenCongty,
+            diaChi: record.diaChi,
+            website: record.website,
+            tinhTrang: record.tinhTrang,
+            tiemNang: false,
+          });
         } else if (index === 1) {
-          remove.ask(deleteCustomer(record.id));
+          remove.ask(record.id);
         }
       },
     );

@@ -2,3 +2,6 @@ export { useOnChange } from './useOnChange';
 export type { OnChangeOptions } from './useOnChange';
 export { FALLBACK_FAILURE_TEXT, useRequestOutcome, useSharedBusyFlag } from './useRequestOutcome';
 export type { OutcomeReactions, RequestOutcome } from './useRequestOutcome';
+export { useAppDispatch, useAppSelector } from './typed';
+export { useOperation } from './useOperation';
+export type { Operation, OperationReactions } from './useOperation';

@@ -1,11 +1,7 @@
 import { PLAIN } from '../core/actions/types';
 import { buildSlice } from '../core/store/sliceBuilder';
 import { isRecord, recordsOf } from '../core/store/records';
-import { order, product } from './operations';
 import type { CartLine } from './types';
-
-export const { initial: productInitial, reducer: productReducer } = product;
-export const { initial: orderInitial, reducer: orderReducer } = order;
 
 export const cartInitial = { DBcart: [] as CartLine[] };
 export type CartState = typeof cartInitial;
@@ -19,7 +15,7 @@ const oneLine = (v: unknown): CartLine[] => (isRecord(v) ? [v as CartLine] : [])
 
 const withLines = (DBcart: CartLine[]): Partial<CartState> => ({ DBcart });
 
-export const cartSlice = buildSlice(cartInitial, [], [], {
+const cartSlice = buildSlice(cartInitial, [], [], {
   [PLAIN.ADD_TO_CART]: (s, p) =>
     withLines([...lines(s.DBcart), ...oneLine(p?.obj).map((l) => ({ ...l, serialNumber: '' }))]),
   [PLAIN.ADD_LIST_TO_CART]: (s, p) => withLines([...lines(s.DBcart), ...lines(p?.array)]),
@@ -28,12 +24,16 @@ export const cartSlice = buildSlice(cartInitial, [], [], {
   [PLAIN.UPDATE_ALL_CART]: (_s, p) => withLines(lines(p?.arr)),
   [PLAIN.DELETE_ALL]: () => withLines([]),
 });
-export const cartReducer = cartSlice.reducer;
+/** The cart's table: it lives on the phone, so plain cases only and no watchers. */
+export const cart = {
+  key: 'cart' as const,
+  initial: cartInitial,
+  reducer: cartSlice.reducer,
+  select: { DBcart: (state: { readonly cart: CartState }) => state.cart.DBcart },
+};
 
 declare module '../core/store/state' {
   interface RootState {
-    product: typeof productInitial;
-    order: typeof orderInitial;
     cart: CartState;
   }
 }

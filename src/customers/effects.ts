@@ -1,3 +1,0 @@
-import { customer } from './operations';
-
-export const { workers: customerWorkers, effects: customerEffects } = customer;
