@@ -62,6 +62,8 @@ export interface EditorFormOptions<F, P extends string> {
   pickerPairs?: Readonly<Record<P, PairSpec<F>>>;
   preselect?: PreselectRule;
   look?: FieldLook;
+  /** Told each time the user types in a text field. */
+  onType?: (key: Key<F>) => void;
 }
 
 export interface EditorForm<F, P extends string> {
@@ -99,6 +101,7 @@ export function useEditorForm<F extends object, P extends string = never>({
   pickerPairs,
   preselect = { on: false, atEntry: false },
   look,
+  onType,
 }: EditorFormOptions<F, P>): EditorForm<F, P> {
   const pairs = pickerPairs ?? ({} as Readonly<Record<P, PairSpec<F>>>);
   const pairNames = Object.keys(pairs) as P[];
@@ -175,6 +178,7 @@ export function useEditorForm<F extends object, P extends string = never>({
       value: fieldText(form[key]),
       onChangeText: (text: string) => {
         setRefusal((r) => (r?.field === key ? null : r));
+        onType?.(key);
         set({ [key]: text } as Partial<F>);
       },
       onBlur: check
