@@ -12,8 +12,8 @@ import type { RootState } from '../../core/store/state';
 import { messageText } from '../../core/store/messageText';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
 import { useOnChange } from '../../shell/hooks/useOnChange';
-import { buildBody, type BodySpec } from '../../shell/helpers/formBody';
-import { useEditorForm, type FieldSpec } from '../../shell/hooks/useEditorForm';
+import { buildBody, type BodyRule } from '../../shell/helpers/formBody';
+import { useEditorForm, type FieldRow } from '../../shell/hooks/useEditorForm';
 import { FALLBACK_FAILURE_TEXT, useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
 import { translate } from '../../shell/i18n';
 import { sameId } from '../../shell/navigation/routes';
@@ -37,7 +37,7 @@ const PROFILE_KEYS: ProfileKey[] = [
 type ProfileForm = Partial<Record<ProfileKey, unknown>>;
 
 /** The profile's fields; the user name is shown, not changed. */
-const PROFILE_FIELDS: FieldSpec<ProfileForm>[] = [
+const PROFILE_FIELDS: FieldRow<ProfileForm>[] = [
   {
     key: 'tenNhanvien',
     label: () => translate('profile.fullName'),
@@ -57,26 +57,26 @@ const PROFILE_FIELDS: FieldSpec<ProfileForm>[] = [
   },
   { key: 'name', label: () => translate('profile.username'), editable: false },
 ];
-const PROFILE_BODY: BodySpec<ProfileKey> = {
+const PROFILE_BODY: BodyRule<ProfileKey> = {
   fields: ['chucVu', 'email', 'tenNhanvien', 'name', 'partnerID'],
   leaveOut: 'absent',
 };
 
 type PasswordKey = 'password_old' | 'password_new' | 'password_new_confirm';
 type PasswordForm = { id?: unknown } & Record<PasswordKey, string>;
-const secret = (key: PasswordKey, label: string): FieldSpec<PasswordForm> => ({
+const secret = (key: PasswordKey, label: string): FieldRow<PasswordForm> => ({
   key,
   label,
   secureTextEntry: true,
   autoCapitalize: 'none',
 });
 /** The password dialog's fields, in order. */
-const PASSWORD_FIELDS: FieldSpec<PasswordForm>[] = [
+const PASSWORD_FIELDS: FieldRow<PasswordForm>[] = [
   secret('password_old', 'Mật khẩu cũ'),
   secret('password_new', 'Mật khẩu mới'),
   secret('password_new_confirm', 'Xác nhận mật khẩu mới'),
 ];
-const PASSWORD_BODY: BodySpec<keyof PasswordForm> = {
+const PASSWORD_BODY: BodyRule<keyof PasswordForm> = {
   fields: ['id', 'password_new', 'password_old'],
   leaveOut: 'absent',
 };

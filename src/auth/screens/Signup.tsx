@@ -4,8 +4,8 @@ import { useSelector } from 'react-redux';
 import { signUp } from '../actions';
 import type { RootState } from '../../core/store/state';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
-import { buildBody, type BodySpec } from '../../shell/helpers/formBody';
-import { useEditorForm, type FieldSpec } from '../../shell/hooks/useEditorForm';
+import { buildBody, type BodyRule } from '../../shell/helpers/formBody';
+import { useEditorForm, type FieldRow } from '../../shell/hooks/useEditorForm';
 import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
 import { translate, type CatalogueKey } from '../../shell/i18n';
 import { COLORS, IMAGES } from '../../shell/theme';
@@ -25,7 +25,7 @@ export interface SignUpForm {
 
 type TypedField = 'tenNhanvien' | 'name' | 'email' | 'password' | 'password_confirmation';
 
-type SignUpField = FieldSpec<SignUpForm> & { key: TypedField; image: keyof typeof IMAGES };
+type SignUpField = FieldRow<SignUpForm> & { key: TypedField; image: keyof typeof IMAGES };
 const typed = (
   key: TypedField,
   placeholder: CatalogueKey,
@@ -43,7 +43,7 @@ const SIGNUP_FIELDS: SignUpField[] = [
 ];
 
 /** The whole form is sent, the fixed partner and position included. */
-const SIGNUP_BODY: BodySpec<keyof SignUpForm> = {
+const SIGNUP_BODY: BodyRule<keyof SignUpForm> = {
   fields: [
     'partnerID',
     'tenNhanvien',

@@ -16,8 +16,8 @@ import type { RootState } from '../../core/store/state';
 import { isRecord, recordsOf } from '../../core/store/records';
 import { ValidationHelpers } from '../../shell/helpers/ValidationHelpers';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
-import { buildBody, type BodySpec } from '../../shell/helpers/formBody';
-import { useEditorForm, type FieldSpec } from '../../shell/hooks/useEditorForm';
+import { buildBody, type BodyRule } from '../../shell/helpers/formBody';
+import { useEditorForm, type FieldRow } from '../../shell/hooks/useEditorForm';
 import { useOnChange } from '../../shell/hooks/useOnChange';
 import { useRequestOutcome, useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
 import { translate } from '../../shell/i18n';
@@ -40,7 +40,7 @@ export type CustomerForm = Partial<Customer> & {
 };
 
 /** Sent by add and update alike, in this order; fields without a value are left out. */
-export const CUSTOMER_BODY: BodySpec<keyof CustomerForm & string> = {
+export const CUSTOMER_BODY: BodyRule<keyof CustomerForm & string> = {
   fields: [
     'cityID',
     'diaChi',
@@ -87,7 +87,7 @@ const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
 const required = (value: unknown) => (hasValue(value) ? '' : REQUIRED_TEXT);
 
 /** The editor's text fields; the checks run when a field is left and never stop the button. */
-const CUSTOMER_FIELDS: FieldSpec<CustomerForm>[] = [
+const CUSTOMER_FIELDS: FieldRow<CustomerForm>[] = [
   {
     key: 'tenCongty',
     label: () => translate('addCustomer.company'),

@@ -10,8 +10,8 @@ import { useAllowed } from '../../auth/permissions';
 import { recordsOf } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
-import { buildBody, type BodySpec } from '../../shell/helpers/formBody';
-import { useEditorForm, type FieldSpec } from '../../shell/hooks/useEditorForm';
+import { buildBody, type BodyRule } from '../../shell/helpers/formBody';
+import { useEditorForm, type FieldRow } from '../../shell/hooks/useEditorForm';
 import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
 import { translate } from '../../shell/i18n';
 import { openRoute, sameId, type MainParamList } from '../../shell/navigation/routes';
@@ -29,7 +29,7 @@ type Form = Partial<
   id?: Product['id'];
 };
 
-const PRODUCT_FIELDS: FieldSpec<Form>[] = [
+const PRODUCT_FIELDS: FieldRow<Form>[] = [
   {
     key: 'maSanpham',
     label: () => translate('productDetail.codeProduct'),
@@ -49,7 +49,7 @@ const PRODUCT_FIELDS: FieldSpec<Form>[] = [
 ];
 
 /** What is sent: the fields ever filled; the id only when updating. */
-const PRODUCT_BODY: BodySpec<keyof Form & string> = {
+const PRODUCT_BODY: BodyRule<keyof Form & string> = {
   fields: ['maSanpham', 'tenSanpham', 'gia', 'donVitinh', 'hinhAnh', 'id'],
   leaveOut: 'absent',
 };

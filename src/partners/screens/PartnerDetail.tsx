@@ -23,7 +23,7 @@ import {
   useEditorForm,
   useRequestOutcome,
   useSharedBusyFlag,
-  type FieldSpec,
+  type FieldRow,
 } from '../../shell/hooks';
 import { translate } from '../../shell/i18n';
 import { sameId, type MainParamList } from '../../shell/navigation/routes';
@@ -45,7 +45,7 @@ const optionsOf = (data: unknown, name: string): Option[] =>
   }));
 
 /** The editor's text fields, in the order shown. */
-const PARTNER_FIELDS: FieldSpec<Form>[] = [
+const PARTNER_FIELDS: FieldRow<Form>[] = [
   {
     key: 'maCongty',
     label: () => translate('partner.Code'),

@@ -1,4 +1,4 @@
-import type { BodySpec } from '../../shell/helpers/formBody';
+import type { BodyRule } from '../../shell/helpers/formBody';
 import type { Partner } from '../types';
 
 /** What the partner search looks in, in this order. */
@@ -15,7 +15,7 @@ export const PARTNER_SEARCH_FIELDS = [
 ] as const;
 
 /** The fields a partner body carries, in order; the shown names are never sent. */
-export const PARTNER_BODY: BodySpec<keyof Partner & string> = {
+export const PARTNER_BODY: BodyRule<keyof Partner & string> = {
   fields: [
     'cityID',
     'diaChi',

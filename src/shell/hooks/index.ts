@@ -6,8 +6,8 @@ export { useEditorForm } from './useEditorForm';
 export type {
   EditorForm,
   EditorFormOptions,
-  FieldSpec,
+  FieldRow,
   PairOption,
-  PairSpec,
+  PickerPair,
   PreselectRule,
 } from './useEditorForm';

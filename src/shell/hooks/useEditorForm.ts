@@ -10,7 +10,7 @@ import type { PickerOption } from '../ui/PickerModal';
 type Key<F> = keyof F & string;
 
 /** One text field of an editor's table. Its key is the form's and the body's wire name. */
-export interface FieldSpec<F> {
+export interface FieldRow<F> {
   key: Key<F>;
   label: string | (() => string);
   /** `<testPrefix>-<key>` unless given. */
@@ -31,12 +31,13 @@ export interface FieldSpec<F> {
 export type PairOption = PickerOption & { id?: unknown };
 
 /** A picker's field pair: the id sent and the name shown, and the list it picks from. */
-export interface PairSpec<F> {
+export interface PickerPair<F> {
   id: Key<F>;
   name: Key<F>;
   label: string | (() => string);
   /** `<testPrefix>-<pair>` unless given. */
   testID?: string;
+  /** Memoised (rebuilt only when its source list changes): a new list preselects anew. */
   options: readonly PairOption[];
   /** The id value a choice sets (the option's `id` unless given). */
   idOf?: (option: PairOption) => unknown;
@@ -56,10 +57,10 @@ export interface PreselectRule {
 }
 
 export interface EditorFormOptions<F, P extends string> {
-  fields: readonly FieldSpec<F>[];
+  fields: readonly FieldRow<F>[];
   initial: F | (() => F);
   testPrefix: string;
-  pickerPairs?: Readonly<Record<P, PairSpec<F>>>;
+  pickerPairs?: Readonly<Record<P, PickerPair<F>>>;
   preselect?: PreselectRule;
   look?: FieldLook;
   /** Told each time the user types in a text field. */
@@ -103,7 +104,7 @@ export function useEditorForm<F extends object, P extends string = never>({
   look,
   onType,
 }: EditorFormOptions<F, P>): EditorForm<F, P> {
-  const pairs = pickerPairs ?? ({} as Readonly<Record<P, PairSpec<F>>>);
+  const pairs = pickerPairs ?? ({} as Readonly<Record<P, PickerPair<F>>>);
   const pairNames = Object.keys(pairs) as P[];
   const listsNow = (): Lists<P> =>
     Object.fromEntries(pairNames.map((n) => [n, pairs[n].options])) as Lists<P>;
@@ -139,10 +140,10 @@ export function useEditorForm<F extends object, P extends string = never>({
   }, []);
 
   const choose = (name: P, option: PairOption) => {
-    const spec = pairs[name];
+    const row = pairs[name];
     const nowChosen = new Set(chosen).add(name);
-    let changes = valuesOf(spec, option);
-    for (const emptied of spec.empties ?? []) {
+    let changes = valuesOf(row, option);
+    for (const emptied of row.empties ?? []) {
       const other = pairs[emptied as P];
       if (!other) continue;
       if (preselect.holdEmptied) nowChosen.add(emptied);
@@ -163,18 +164,18 @@ export function useEditorForm<F extends object, P extends string = never>({
     name in pairs ? !pairs[name as P].hidden : !fields.find((f) => f.key === name)?.hidden;
 
   const field = (key: Key<F>): FormFieldProps => {
-    const spec = fields.find((f) => f.key === key) ?? { key, label: key };
-    const { check } = spec;
+    const row = fields.find((f) => f.key === key) ?? { key, label: key };
+    const { check } = row;
     return {
-      label: labelOf(spec.label),
-      testID: spec.testID ?? `${testPrefix}-${key}`,
+      label: labelOf(row.label),
+      testID: row.testID ?? `${testPrefix}-${key}`,
       look,
-      lines: spec.lines,
-      maxLength: spec.maxLength,
-      keyboardType: spec.keyboardType,
-      autoCapitalize: spec.autoCapitalize,
-      secureTextEntry: spec.secureTextEntry,
-      editable: spec.editable,
+      lines: row.lines,
+      maxLength: row.maxLength,
+      keyboardType: row.keyboardType,
+      autoCapitalize: row.autoCapitalize,
+      secureTextEntry: row.secureTextEntry,
+      editable: row.editable,
       value: fieldText(form[key]),
       onChangeText: (text: string) => {
         setRefusal((r) => (r?.field === key ? null : r));
@@ -189,28 +190,30 @@ export function useEditorForm<F extends object, P extends string = never>({
   };
 
   const pair = (name: P): FormFieldProps<PairOption> => {
-    const spec = pairs[name];
+    const row = pairs[name];
     return {
-      label: labelOf(spec.label),
-      testID: spec.testID ?? `${testPrefix}-${name}`,
+      label: labelOf(row.label),
+      testID: row.testID ?? `${testPrefix}-${name}`,
       look,
-      value: fieldText(form[spec.name]),
+      value: fieldText(form[row.name]),
       picker: {
-        options: spec.options,
+        options: row.options,
         onSelect: (option) => {
-          setRefusal((r) => (r?.field === spec.id ? null : r));
+          setRefusal((r) => (r?.field === row.id ? null : r));
           choose(name, option);
         },
       },
-      error: refusalOf(spec.id) || undefined,
+      error: refusalOf(row.id) || undefined,
     };
   };
 
   const refused = (stored: unknown, alert: (text: string) => void) => (text: string) => {
     const wire = refusalField(stored);
-    if (wire !== undefined && shown.has(wire)) {
-      setRefusal({ field: wire, text: messageText(stored) });
-    } else alert(text);
+    const note = messageText(stored);
+    // A refusal without words under its field would tell the user nothing: it stays an alert.
+    if (wire !== undefined && shown.has(wire) && note !== '')
+      setRefusal({ field: wire, text: note });
+    else alert(text);
   };
 
   return { form, set, reset, choose, shows, field, pair, refused };
@@ -218,7 +221,7 @@ export function useEditorForm<F extends object, P extends string = never>({
 
 type Lists<P extends string> = Partial<Record<P, readonly PairOption[]>>;
 
-function valuesOf<F>(pair: PairSpec<F>, option: PairOption): Partial<F> {
+function valuesOf<F>(pair: PickerPair<F>, option: PairOption): Partial<F> {
   return {
     [pair.id]: pair.idOf ? pair.idOf(option) : option.id,
     [pair.name]: option.label,
@@ -227,7 +230,7 @@ function valuesOf<F>(pair: PairSpec<F>, option: PairOption): Partial<F> {
 
 /** The first entries of the lists that changed since `seen` (all on first display). */
 function preselection<F, P extends string>(
-  pairs: Readonly<Record<P, PairSpec<F>>>,
+  pairs: Readonly<Record<P, PickerPair<F>>>,
   names: readonly P[],
   rule: PreselectRule,
   chosen: ReadonlySet<string>,

@@ -1,6 +1,6 @@
 /** The work log's rules that do not depend on a screen: which entries a list shows, bodies, statuses. */
 import { fieldText } from '../../core/store/records';
-import { buildBody, type BodySpec } from '../../shell/helpers/formBody';
+import { buildBody, type BodyRule } from '../../shell/helpers/formBody';
 import type { Id, WorkLogEntry } from '../types';
 
 /**
@@ -56,7 +56,7 @@ export function nextStatus(status: unknown): string | undefined {
 }
 
 /** Every field copied from the entry, `status` last with its new value. */
-const STATUS_CHANGE_BODY: BodySpec<keyof WorkLogEntry> = {
+const STATUS_CHANGE_BODY: BodyRule<keyof WorkLogEntry> = {
   fields: [
     'title',
     'content',
@@ -89,7 +89,7 @@ export interface EntryForm {
 
 /** The new entry's body, in the order the server reads it; the owner's other id is null. */
 type EntryWire = EntryForm & Pick<WorkLogEntry, 'id_customer' | 'id_partner'>;
-const ENTRY_BODY: BodySpec<keyof EntryWire> = {
+const ENTRY_BODY: BodyRule<keyof EntryWire> = {
   fields: [
     'title',
     'content',

@@ -19,8 +19,8 @@ import type { Partner } from '../../partners/types';
 import { fieldText, isRecord, recordsOf } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
-import { buildBody, type BodySpec } from '../../shell/helpers/formBody';
-import { useEditorForm, type FieldSpec, type PairOption } from '../../shell/hooks/useEditorForm';
+import { buildBody, type BodyRule } from '../../shell/helpers/formBody';
+import { useEditorForm, type FieldRow, type PairOption } from '../../shell/hooks/useEditorForm';
 import { useOnChange } from '../../shell/hooks/useOnChange';
 import {
   FALLBACK_FAILURE_TEXT,
@@ -48,7 +48,7 @@ type Form = Partial<Record<TextKey, string>> & {
 };
 
 /** The body's fields in the order the server is sent them; absent ones are left out. */
-export const ACCOUNT_BODY: BodySpec<keyof Form & string> = {
+export const ACCOUNT_BODY: BodyRule<keyof Form & string> = {
   fields: [
     'chucVu',
     'email',
@@ -72,7 +72,7 @@ const optionsOf = <T extends { id?: unknown }>(list: unknown, label: (r: T) => u
   }));
 
 /** The form's text fields; the password labels tell whether a new one is optional. */
-const accountFields = (addMode: boolean): FieldSpec<Form>[] => [
+const accountFields = (addMode: boolean): FieldRow<Form>[] => [
   { key: 'tenNhanvien', label: 'Họ Tên Nhân Viên', maxLength: FIELD_LIMITS.account.tenNhanvien },
   { key: 'chucVu', label: 'Chức Vụ', maxLength: FIELD_LIMITS.account.chucVu },
   {

@@ -8,7 +8,7 @@ import { addUserTaskManagement, getListCategoryTask } from '../actions';
 import type { RootState } from '../../core/store/state';
 import { fieldText, recordsOf } from '../../core/store/records';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
-import { useEditorForm, type FieldSpec } from '../../shell/hooks/useEditorForm';
+import { useEditorForm, type FieldRow } from '../../shell/hooks/useEditorForm';
 import { useOnChange } from '../../shell/hooks/useOnChange';
 import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
 import { Button, FormField, LoadingModal, type PickerOption } from '../../shell/ui';
@@ -31,7 +31,7 @@ export const FAILED_TEXT = 'ERRO';
 type GroupOption = WorkGroup & PickerOption;
 type Form = EntryForm & { name_group?: string };
 
-const ENTRY_FIELDS: FieldSpec<Form>[] = [
+const ENTRY_FIELDS: FieldRow<Form>[] = [
   { key: 'title', label: 'Tiêu đề', maxLength: FIELD_LIMITS.workLog.title },
   {
     key: 'content',
