@@ -12,17 +12,18 @@ import type { RootState } from '../../core/store/state';
 import { messageText } from '../../core/store/messageText';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
 import { useOnChange } from '../../shell/hooks/useOnChange';
-import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
+import { buildBody, type BodyRule } from '../../shell/helpers/formBody';
+import { useEditorForm, type FieldRow } from '../../shell/hooks/useEditorForm';
+import { FALLBACK_FAILURE_TEXT, useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
 import { translate } from '../../shell/i18n';
 import { sameId } from '../../shell/navigation/routes';
 import { COLORS, IMAGES, W } from '../../shell/theme';
 import { Header } from '../../shell/ui/Header';
 import { ButtonRow, Dialog, DialogButton } from '../../shell/ui/ListScreenParts';
 import { LoadingModal } from '../../shell/ui/LoadingModal';
-import { ProfileField } from '../components/ProfileField';
 import { pickPicture, type PictureSource } from '../picture';
 import type { User } from '../types';
-import { useChoiceSheet } from '../../shell/ui';
+import { FormField, useChoiceSheet } from '../../shell/ui';
 
 type ProfileKey = 'hinhAnh' | 'chucVu' | 'email' | 'tenNhanvien' | 'name' | 'partnerID';
 const PROFILE_KEYS: ProfileKey[] = [
@@ -35,14 +36,50 @@ const PROFILE_KEYS: ProfileKey[] = [
 ];
 type ProfileForm = Partial<Record<ProfileKey, unknown>>;
 
+/** The profile's fields; the user name is shown, not changed. */
+const PROFILE_FIELDS: FieldRow<ProfileForm>[] = [
+  {
+    key: 'tenNhanvien',
+    label: () => translate('profile.fullName'),
+    maxLength: FIELD_LIMITS.account.tenNhanvien,
+  },
+  {
+    key: 'chucVu',
+    label: () => translate('profile.position'),
+    maxLength: FIELD_LIMITS.account.chucVu,
+  },
+  {
+    key: 'email',
+    label: () => translate('profile.email'),
+    maxLength: FIELD_LIMITS.email,
+    autoCapitalize: 'none',
+    keyboardType: 'email-address',
+  },
+  { key: 'name', label: () => translate('profile.username'), editable: false },
+];
+const PROFILE_BODY: BodyRule<ProfileKey> = {
+  fields: ['chucVu', 'email', 'tenNhanvien', 'name', 'partnerID'],
+  leaveOut: 'absent',
+};
+
 type PasswordKey = 'password_old' | 'password_new' | 'password_new_confirm';
 type PasswordForm = { id?: unknown } & Record<PasswordKey, string>;
+const secret = (key: PasswordKey, label: string): FieldRow<PasswordForm> => ({
+  key,
+  label,
+  secureTextEntry: true,
+  autoCapitalize: 'none',
+});
 /** The password dialog's fields, in order. */
-const PASSWORD_FIELDS: readonly [PasswordKey, string][] = [
-  ['password_old', 'Mật khẩu cũ'],
-  ['password_new', 'Mật khẩu mới'],
-  ['password_new_confirm', 'Xác nhận mật khẩu mới'],
+const PASSWORD_FIELDS: FieldRow<PasswordForm>[] = [
+  secret('password_old', 'Mật khẩu cũ'),
+  secret('password_new', 'Mật khẩu mới'),
+  secret('password_new_confirm', 'Xác nhận mật khẩu mới'),
 ];
+const PASSWORD_BODY: BodyRule<keyof PasswordForm> = {
+  fields: ['id', 'password_new', 'password_old'],
+  leaveOut: 'absent',
+};
 const NO_PASSWORDS = { password_old: '', password_new: '', password_new_confirm: '' };
 
 export const PASSWORD_MISSING = 'Chưa nhập đủ thông tin';
@@ -74,12 +111,23 @@ export default function Profile() {
   const passwordMessage = useSelector((s: RootState) => s.auth.changePasswordMess);
 
   const userId = isRecord(user) ? (user as User).id : undefined;
-  const [form, setForm] = useState<ProfileForm>(() => pick(user, PROFILE_KEYS));
-  const [partnerName, setPartnerName] = useState('');
-  const [dialog, setDialog] = useState(false);
-  const [passwords, setPasswords] = useState<PasswordForm>({ id: userId, ...NO_PASSWORDS });
   // Fields typed since the last refill: a new user record (the avatar answer, say) keeps them.
   const [touched, setTouched] = useState<ReadonlySet<ProfileKey>>(() => new Set());
+  const editor = useEditorForm<ProfileForm>({
+    fields: PROFILE_FIELDS,
+    initial: () => pick(user, PROFILE_KEYS),
+    testPrefix: 'profile',
+    onType: (key) => setTouched((t) => new Set(t).add(key)),
+  });
+  const { form } = editor;
+  const [partnerName, setPartnerName] = useState('');
+  const [dialog, setDialog] = useState(false);
+  const passwordForm = useEditorForm<PasswordForm>({
+    fields: PASSWORD_FIELDS,
+    initial: { id: userId, ...NO_PASSWORDS },
+    testPrefix: 'profile',
+  });
+  const passwords = passwordForm.form;
 
   const lookUpPartner = useCallback(
     (partnerID: unknown) => {
@@ -102,7 +150,7 @@ export default function Profile() {
         next,
         PROFILE_KEYS.filter((k) => !touched.has(k)),
       );
-      setForm((f) => ({ ...f, ...fresh }));
+      editor.set(fresh);
       lookUpPartner(isRecord(next) ? next.partnerID : undefined);
     },
     { initial: false },
@@ -111,16 +159,17 @@ export default function Profile() {
   const refillAll = () => {
     setTouched(new Set());
     const now = store.getState().auth.data;
-    setForm(pick(now, PROFILE_KEYS));
+    editor.reset(pick(now, PROFILE_KEYS));
     lookUpPartner(isRecord(now) ? now.partnerID : undefined);
   };
-  const emptyPasswords = () => setPasswords({ id: userId, ...NO_PASSWORDS });
+  const emptyPasswords = () => passwordForm.reset({ id: userId, ...NO_PASSWORDS });
 
   const profile = useRequestOutcome(profileState, profileMessage, {
     onSuccess: () => {
       refillAll();
       showAlert(messageText(store.getState().auth.updateProfileMessage), emptyPasswords);
     },
+    onError: editor.refused(profileMessage, (text) => showAlert(text || FALLBACK_FAILURE_TEXT)),
   });
   const avatar = useRequestOutcome(avatarState, avatarMessage);
   const password = useRequestOutcome(passwordState, passwordMessage, {
@@ -131,13 +180,6 @@ export default function Profile() {
     },
   });
   const busy = profile.waiting || avatar.waiting || password.waiting;
-
-  const setField = (key: 'chucVu' | 'email' | 'tenNhanvien') => (text: string) => {
-    setTouched((t) => new Set(t).add(key));
-    setForm((f) => ({ ...f, [key]: text }));
-  };
-  const setPassword = (key: PasswordKey) => (text: string) =>
-    setPasswords((p) => ({ ...p, [key]: text }));
 
   const sendPicture = async (source: PictureSource) => {
     const picked = await pickPicture(source);
@@ -162,15 +204,7 @@ export default function Profile() {
 
   const send = () => {
     if (userId === undefined) return;
-    profile.ask(
-      updateProfile(userId, {
-        chucVu: form.chucVu,
-        email: form.email,
-        tenNhanvien: form.tenNhanvien,
-        name: form.name,
-        partnerID: form.partnerID,
-      } as Record<string, unknown>),
-    );
+    profile.ask(updateProfile(userId, buildBody(form, PROFILE_BODY)));
   };
 
   const sendPassword = () => {
@@ -178,7 +212,7 @@ export default function Profile() {
     if (!password_old || !password_new || !password_new_confirm) showAlert(PASSWORD_MISSING);
     else if (password_new !== password_new_confirm) showAlert(PASSWORD_MISMATCH);
     else if (userId !== undefined) {
-      password.ask(changePassword(userId, { id: userId, password_new, password_old }));
+      password.ask(changePassword(userId, buildBody({ ...passwords, id: userId }, PASSWORD_BODY)));
     }
   };
 
@@ -218,41 +252,16 @@ export default function Profile() {
             accessibilityIgnoresInvertColors
           />
         </Pressable>
-        <ProfileField
-          testID="profile-tenNhanvien"
-          title={translate('profile.fullName')}
-          value={fieldText(form.tenNhanvien)}
-          onChangeText={setField('tenNhanvien')}
-          maxLength={FIELD_LIMITS.account.tenNhanvien}
-        />
-        <ProfileField
+        <FormField {...editor.field('tenNhanvien')} />
+        <FormField
           testID="profile-partner"
-          title={translate('profile.partner')}
+          label={translate('profile.partner')}
           value={partnerName}
           editable={false}
         />
-        <ProfileField
-          testID="profile-chucVu"
-          title={translate('profile.position')}
-          value={fieldText(form.chucVu)}
-          onChangeText={setField('chucVu')}
-          maxLength={FIELD_LIMITS.account.chucVu}
-        />
-        <ProfileField
-          testID="profile-email"
-          title={translate('profile.email')}
-          value={fieldText(form.email)}
-          onChangeText={setField('email')}
-          maxLength={FIELD_LIMITS.email}
-          autoCapitalize="none"
-          keyboardType="email-address"
-        />
-        <ProfileField
-          testID="profile-name"
-          title={translate('profile.username')}
-          value={fieldText(form.name)}
-          editable={false}
-        />
+        <FormField {...editor.field('chucVu')} />
+        <FormField {...editor.field('email')} />
+        <FormField {...editor.field('name')} />
       </ScrollView>
       <View style={styles.footer}>
         <Pressable
@@ -271,16 +280,8 @@ export default function Profile() {
         onBackdrop={() => setDialog(false)}
         busy={password.waiting}
       >
-        {PASSWORD_FIELDS.map(([key, title]) => (
-          <ProfileField
-            key={key}
-            testID={`profile-${key}`}
-            title={title}
-            value={passwords[key]}
-            onChangeText={setPassword(key)}
-            secureTextEntry
-            autoCapitalize="none"
-          />
+        {PASSWORD_FIELDS.map(({ key }) => (
+          <FormField key={key} {...passwordForm.field(key)} />
         ))}
         <ButtonRow>
           <DialogButton

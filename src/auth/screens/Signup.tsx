@@ -1,10 +1,11 @@
-import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { signUp } from '../actions';
 import type { RootState } from '../../core/store/state';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
+import { buildBody, type BodyRule } from '../../shell/helpers/formBody';
+import { useEditorForm, type FieldRow } from '../../shell/hooks/useEditorForm';
 import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
 import { translate, type CatalogueKey } from '../../shell/i18n';
 import { COLORS, IMAGES } from '../../shell/theme';
@@ -24,28 +25,46 @@ export interface SignUpForm {
 
 type TypedField = 'tenNhanvien' | 'name' | 'email' | 'password' | 'password_confirmation';
 
-const FIELDS: {
-  field: TypedField;
-  placeholder: CatalogueKey;
-  image: keyof typeof IMAGES;
-  hidden: boolean;
-}[] = [
-  { field: 'tenNhanvien', placeholder: 'auth.full_name', image: 'iconUser', hidden: false },
-  { field: 'name', placeholder: 'auth.username', image: 'iconUser', hidden: false },
-  { field: 'email', placeholder: 'auth.email', image: 'mail', hidden: false },
-  { field: 'password', placeholder: 'auth.password', image: 'iconKey', hidden: true },
-  {
-    field: 'password_confirmation',
-    placeholder: 'auth.password_confirm',
-    image: 'iconKey',
-    hidden: true,
-  },
+type SignUpField = FieldRow<SignUpForm> & { key: TypedField; image: keyof typeof IMAGES };
+const typed = (
+  key: TypedField,
+  placeholder: CatalogueKey,
+  image: keyof typeof IMAGES,
+  secureTextEntry = false,
+): SignUpField => ({ key, label: () => translate(placeholder), image, secureTextEntry });
+
+/** The typed fields, in order; their labels are the rows' placeholders. */
+const SIGNUP_FIELDS: SignUpField[] = [
+  typed('tenNhanvien', 'auth.full_name', 'iconUser'),
+  typed('name', 'auth.username', 'iconUser'),
+  typed('email', 'auth.email', 'mail'),
+  typed('password', 'auth.password', 'iconKey', true),
+  typed('password_confirmation', 'auth.password_confirm', 'iconKey', true),
 ];
+
+/** The whole form is sent, the fixed partner and position included. */
+const SIGNUP_BODY: BodyRule<keyof SignUpForm> = {
+  fields: [
+    'partnerID',
+    'tenNhanvien',
+    'chucVu',
+    'name',
+    'email',
+    'password',
+    'password_confirmation',
+  ],
+  leaveOut: 'absent',
+};
 
 export default function Signup() {
   const status = useSelector((s: RootState) => s.auth.signUpStatus);
   const errorMessage = useSelector((s: RootState) => s.auth.signUpErrorMessage);
-  const [form, setForm] = useState<SignUpForm>({ partnerID: '1', chucVu: 'NV' });
+  const editor = useEditorForm<SignUpForm>({
+    fields: SIGNUP_FIELDS,
+    initial: { partnerID: '1', chucVu: 'NV' },
+    testPrefix: 'signup',
+  });
+  const { form } = editor;
   // A success signs the session in: the app root swaps the signed-out tree for the drawer.
   const registering = useRequestOutcome(status, errorMessage, {
     onError: (message) => showAlert(`${message}Loi`),
@@ -56,10 +75,10 @@ export default function Signup() {
   };
 
   const submit = () => {
-    if (FIELDS.some(({ field }) => form[field] === undefined)) {
+    if (SIGNUP_FIELDS.some(({ key }) => form[key] === undefined)) {
       showAlert(translate('signin.warningNullInput'));
     } else if (form.password === form.password_confirmation) {
-      registering.ask(signUp({ ...form }));
+      registering.ask(signUp(buildBody(form, SIGNUP_BODY)));
     } else {
       showAlert('Mật khẩu không khớp');
     }
@@ -68,21 +87,24 @@ export default function Signup() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="signup">
       <Image source={IMAGES.partnerLogo} style={styles.logo} resizeMode="contain" />
-      {FIELDS.map(({ field, placeholder, image, hidden }) => (
-        <IconInput
-          key={field}
-          testID={`signup-${field}`}
-          placeholder={translate(placeholder)}
-          placeholderTextColor="white"
-          inputTextColor="white"
-          tintColorIcon="white"
-          source={IMAGES[image]}
-          secureTextEntry={hidden}
-          value={form[field] ?? ''}
-          onChangeText={(text: string) => setForm((f) => ({ ...f, [field]: text }))}
-          onBlur={field === 'email' ? checkEmail : undefined}
-        />
-      ))}
+      {SIGNUP_FIELDS.map(({ key, image }) => {
+        const { label, testID, value, onChangeText, secureTextEntry } = editor.field(key);
+        return (
+          <IconInput
+            key={key}
+            testID={testID}
+            placeholder={label}
+            placeholderTextColor="white"
+            inputTextColor="white"
+            tintColorIcon="white"
+            source={IMAGES[image]}
+            secureTextEntry={secureTextEntry}
+            value={value}
+            onChangeText={onChangeText}
+            onBlur={key === 'email' ? checkEmail : undefined}
+          />
+        );
+      })}
       <FormButton testID="signup-submit" title={translate('auth.btn_register')} onPress={submit} />
       <View style={styles.link}>
         <LinkButton

@@ -288,3 +288,49 @@ describe('edit', () => {
     expect(t.types('CUSTOMER_UPDATE_SUCCESS')).toEqual([]);
   });
 });
+
+describe('a refusal that names a field', () => {
+  const TOO_LONG = 'Tên công ty dài quá 255 ký tự';
+
+  test.each([
+    ['an add', 'POST api/admin/customer', 'tenCongty'],
+    ['an update', 'PUT api/admin/customer/41', 'maSothue'],
+  ])('of %s shows under that field, keeps the text, and no alert', async (_name, route, field) => {
+    signInAs(t.store, admin);
+    if (route.startsWith('PUT')) {
+      listCustomers(t.store, [RECORD]);
+      renderCustomerScreens(t.store, 'THEM', { title: 'Cập nhật khách hàng', id: RECORD.id });
+      await t.waitFor((s) => s.country.getCityState === 'SUCCESS');
+    } else {
+      await openAdd();
+      type('website', 'laoprint.la');
+    }
+    type(field, 'Công ty In Ấn Lào');
+    server().route(route, { status: 422, body: { message: TOO_LONG, field } });
+    fireEvent.press(screen.getByTestId('customer-submit'));
+
+    const shown = await screen.findByTestId(`customer-${field}-error`);
+    expect(shown.props.children).toBe(TOO_LONG);
+    expect(screen.queryByTestId('alert-message')).toBeNull();
+    expect(screen.getByTestId(`customer-${field}`).props.value).toBe('Công ty In Ấn Lào');
+    expect(t.store.getState().customer.loadState).toBe(false);
+
+    // Correcting the field takes the server's note away.
+    type(field, 'Công ty Lào');
+    expect(screen.queryByTestId(`customer-${field}-error`)).toBeNull();
+  });
+
+  test.each([
+    ['a field the form does not show', { message: TOO_LONG, field: 'hotenkhachhang' }],
+    ['no field', { message: TOO_LONG }],
+  ])('naming %s stays an alert', async (_name, body) => {
+    await openAdd();
+    type('website', 'laoprint.la');
+    server().route('POST api/admin/customer', { status: 422, body });
+    fireEvent.press(screen.getByTestId('customer-submit'));
+    await waitFor(() => expect(alertText()).toBe('ERRO'));
+    expect(screen.queryByTestId('customer-tenCongty-error')).toBeNull();
+    expect(screen.getByTestId('customer-website').props.value).toBe('laoprint.la');
+    closeAlert();
+  });
+});

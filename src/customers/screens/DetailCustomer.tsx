@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -16,19 +16,14 @@ import type { RootState } from '../../core/store/state';
 import { isRecord, recordsOf } from '../../core/store/records';
 import { ValidationHelpers } from '../../shell/helpers/ValidationHelpers';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
+import { buildBody, type BodyRule } from '../../shell/helpers/formBody';
+import { useEditorForm, type FieldRow } from '../../shell/hooks/useEditorForm';
 import { useOnChange } from '../../shell/hooks/useOnChange';
 import { useRequestOutcome, useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
 import { translate } from '../../shell/i18n';
 import { sameId, type MainParamList } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
-import {
-  Button,
-  FormField,
-  Header,
-  LoadingModal,
-  PickerField,
-  type PickerOption,
-} from '../../shell/ui';
+import { Button, FormField, Header, LoadingModal, type PickerOption } from '../../shell/ui';
 import type { Customer, Id } from '../types';
 import { useCustomerRecord } from './useCustomerRecord';
 
@@ -45,30 +40,24 @@ export type CustomerForm = Partial<Customer> & {
 };
 
 /** Sent by add and update alike, in this order; fields without a value are left out. */
-export const BODY_FIELDS = [
-  'cityID',
-  'diaChi',
-  'leadSource',
-  'loai_kh',
-  'email',
-  'nationID',
-  'tenCongty',
-  'id_partner',
-  'loaihinhcongty',
-  'website',
-  'hotenkhachhang',
-  'sdt',
-  'maSothue',
-] as const;
-
-export function customerBody(form: CustomerForm): Record<string, unknown> {
-  const body: Record<string, unknown> = {};
-  for (const field of BODY_FIELDS) {
-    const value = form[field];
-    if (value !== undefined && value !== null) body[field] = value;
-  }
-  return body;
-}
+export const CUSTOMER_BODY: BodyRule<keyof CustomerForm & string> = {
+  fields: [
+    'cityID',
+    'diaChi',
+    'leadSource',
+    'loai_kh',
+    'email',
+    'nationID',
+    'tenCongty',
+    'id_partner',
+    'loaihinhcongty',
+    'website',
+    'hotenkhachhang',
+    'sdt',
+    'maSothue',
+  ],
+  leaveOut: 'empty',
+};
 
 type Option<T> = T & PickerOption;
 
@@ -94,24 +83,40 @@ const CUSTOMER_TYPES: PickerOption[] = [
   { key: 1, label: 'Khách dự án' },
 ];
 
-type Errors = { tenCongty: string; maSothue: string; website: string };
-const NO_ERRORS: Errors = { tenCongty: '', maSothue: '', website: '' };
-
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
+const required = (value: unknown) => (hasValue(value) ? '' : REQUIRED_TEXT);
 
-/** A picker's field pair: which form fields it sets and which store list feeds it. */
-interface Pair {
-  id: keyof CustomerForm & string;
-  name: keyof CustomerForm & string;
-}
-const PAIRS = {
-  kind: { id: 'loaihinhcongty', name: 'tenloaihinhcongty' },
-  country: { id: 'nationID', name: 'nationIDText' },
-  city: { id: 'cityID', name: 'cityIDText' },
-  source: { id: 'leadSource', name: 'leadSourceText' },
-  partner: { id: 'id_partner', name: 'name_partner' },
-} satisfies Record<string, Pair>;
-type PairName = keyof typeof PAIRS;
+/** The editor's text fields; the checks run when a field is left and never stop the button. */
+const CUSTOMER_FIELDS: FieldRow<CustomerForm>[] = [
+  {
+    key: 'tenCongty',
+    label: () => translate('addCustomer.company'),
+    maxLength: FIELD_LIMITS.customer.tenCongty,
+    check: required,
+  },
+  {
+    key: 'maSothue',
+    label: 'Mã số thuế',
+    maxLength: FIELD_LIMITS.customer.maSothue,
+    check: required,
+  },
+  {
+    key: 'website',
+    label: () => translate('addCustomer.website'),
+    maxLength: FIELD_LIMITS.customer.website,
+    autoCapitalize: 'none',
+    keyboardType: 'url',
+    check: (value) =>
+      required(value) || (ValidationHelpers.validURL(String(value)) ? '' : BAD_WEBSITE_TEXT),
+  },
+  {
+    key: 'diaChi',
+    label: () => translate('addCustomer.address'),
+    maxLength: FIELD_LIMITS.customer.diaChi,
+  },
+];
+
+type PairName = 'kind' | 'country' | 'city' | 'source' | 'partner';
 
 export default function DetailCustomer() {
   const dispatch = useDispatch();
@@ -139,11 +144,6 @@ export default function DetailCustomer() {
 
   const emptyForm = (): CustomerForm =>
     admin ? {} : { id_partner: signedIn.partnerID as Id | undefined };
-
-  const [form, setForm] = useState<CustomerForm>(() => (record ? formOf(record) : emptyForm()));
-  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
-  // The id each pair was last preselected with: a later list may replace it, never a user's choice.
-  const preselected = useRef<Partial<Record<PairName, unknown>>>({});
 
   const kindOptions = useMemo(
     () => optionsOf<{ id: Id; ten_loaihinh?: unknown }>(kinds, (r) => r.ten_loaihinh),
@@ -176,14 +176,58 @@ export default function DetailCustomer() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const editor = useEditorForm<CustomerForm, PairName>({
+    fields: CUSTOMER_FIELDS,
+    initial: () => (record ? formOf(record) : emptyForm()),
+    testPrefix: 'customer',
+    pickerPairs: {
+      kind: {
+        id: 'loaihinhcongty',
+        name: 'tenloaihinhcongty',
+        label: 'Loại hình công ty',
+        options: kindOptions,
+        idOf: (o) => String(o.id),
+      },
+      country: {
+        id: 'nationID',
+        name: 'nationIDText',
+        label: () => translate('addCustomer.country'),
+        options: countryOptions,
+        empties: ['city'],
+      },
+      city: {
+        id: 'cityID',
+        name: 'cityIDText',
+        label: () => translate('addCustomer.city'),
+        options: cityOptions,
+      },
+      source: {
+        id: 'leadSource',
+        name: 'leadSourceText',
+        label: () => translate('addCustomer.rootCustomer'),
+        options: sourceOptions,
+      },
+      partner: {
+        id: 'id_partner',
+        name: 'name_partner',
+        label: 'Chọn đại lý',
+        options: partnerOptions,
+        idOf: (o) => String(o.id),
+        // Other roles add under their own partner.
+        hidden: !admin,
+      },
+    },
+    // A later list replaces only what was preselected, never a choice the user made.
+    preselect: { on: !editing, atEntry: true },
+  });
+  const { form, set } = editor;
+
   // The form is filled once per customer: a list fetched again while the user types (or the
   // record arriving after a reload) must not replace what was typed.
   const filledFor = useRef<{ id: Id | undefined } | null>(record || !editing ? { id } : null);
   useOnChange(
     id,
     () => {
-      preselected.current = {};
-      setErrors(NO_ERRORS);
       filledFor.current = null;
     },
     { initial: false },
@@ -192,58 +236,23 @@ export default function DetailCustomer() {
     if (filledFor.current && sameId(filledFor.current.id, id)) return;
     if (editing && !record) return;
     filledFor.current = { id };
-    setForm(record ? formOf(record) : emptyForm());
+    editor.reset(record ? formOf(record) : emptyForm());
   });
-
-  const set = (changes: CustomerForm) => setForm((f) => ({ ...f, ...changes }));
-  const preselect = (pair: PairName, options: Option<{ id: Id }>[]) => {
-    if (editing || options.length === 0) return;
-    const first = options[0];
-    const { id, name } = PAIRS[pair];
-    const current = form[id];
-    const stillPreselected =
-      pair in preselected.current && Object.is(current, preselected.current[pair]);
-    if (hasValue(current) && !stillPreselected) return;
-    preselected.current[pair] = first.id;
-    set({ [id]: first.id, [name]: first.label });
-  };
-  useOnChange(kindOptions, (o) => preselect('kind', o));
-  useOnChange(countryOptions, (o) => preselect('country', o));
-  useOnChange(cityOptions, (o) => preselect('city', o));
-  useOnChange(sourceOptions, (o) => preselect('source', o));
-  useOnChange(partnerOptions, (o) => {
-    if (admin) preselect('partner', o);
-  });
-
-  // A choice in a picker is the user's: no later list may replace it.
-  const choose = (pair: PairName, changes: CustomerForm) => {
-    delete preselected.current[pair];
-    set(changes);
-  };
-
-  const check = (field: keyof Errors) => {
-    const value = form[field];
-    let error = '';
-    if (!hasValue(value)) error = REQUIRED_TEXT;
-    else if (field === 'website' && !ValidationHelpers.validURL(String(value)))
-      error = BAD_WEBSITE_TEXT;
-    setErrors((e) => ({ ...e, [field]: error }));
-  };
 
   const adding = useRequestOutcome(addState, addMessage, {
     onSuccess: () => navigation.goBack(),
-    onError: () => showAlert(FAILED_TEXT),
+    onError: editor.refused(addMessage, () => showAlert(FAILED_TEXT)),
   });
   const updating = useRequestOutcome(updateState, updateMessage, {
     onSuccess: () => navigation.goBack(),
-    onError: (message) => showAlert(`${message}${FAILED_TEXT}`),
+    onError: editor.refused(updateMessage, (message) => showAlert(`${message}${FAILED_TEXT}`)),
   });
   const busy = adding.waiting || updating.waiting;
   // Mirrored for code that reads the slice's flag; the modal follows this editor's own requests.
   useSharedBusyFlag(busy, setSteteCustomerLoad);
 
   const submit = () => {
-    const body = customerBody(form);
+    const body = buildBody(form, CUSTOMER_BODY);
     if (editing) {
       updating.ask(updataCustomer(id, body));
     } else if (hasValue(form.website)) {
@@ -253,21 +262,6 @@ export default function DetailCustomer() {
     }
   };
 
-  const text = (field: string) => nameOf(form[field]);
-  const input = (field: keyof Errors | 'diaChi', label: string, validated: boolean) => (
-    <FormField
-      testID={`customer-${field}`}
-      label={label}
-      maxLength={FIELD_LIMITS.customer[field]}
-      autoCapitalize={field === 'website' ? 'none' : undefined}
-      keyboardType={field === 'website' ? 'url' : undefined}
-      value={text(field)}
-      onChangeText={(value) => set({ [field]: value })}
-      onBlur={validated ? () => check(field as keyof Errors) : undefined}
-      error={validated ? errors[field as keyof Errors] : undefined}
-    />
-  );
-
   return (
     <View style={styles.page} testID="customer-editor">
       <Header testID="customer-editor-header" left="back" title={title} />
@@ -276,66 +270,21 @@ export default function DetailCustomer() {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <PickerField
-            testID="customer-kind"
-            label="Loại hình công ty"
-            value={text('tenloaihinhcongty')}
-            options={kindOptions}
-            onSelect={(o) =>
-              choose('kind', { loaihinhcongty: String(o.id), tenloaihinhcongty: o.label })
-            }
-          />
-          {input('tenCongty', translate('addCustomer.company'), true)}
-          {input('maSothue', 'Mã số thuế', true)}
-          {input('website', translate('addCustomer.website'), true)}
-          <PickerField
+          <FormField {...editor.pair('kind')} />
+          <FormField {...editor.field('tenCongty')} />
+          <FormField {...editor.field('maSothue')} />
+          <FormField {...editor.field('website')} />
+          <FormField
             testID="customer-type"
             label={translate('addCustomer.kindOfCustomer')}
-            value={text('loai_kh')}
-            options={CUSTOMER_TYPES}
-            onSelect={(o) => set({ loai_kh: o.label })}
+            value={nameOf(form.loai_kh)}
+            picker={{ options: CUSTOMER_TYPES, onSelect: (o) => set({ loai_kh: o.label }) }}
           />
-          <PickerField
-            testID="customer-country"
-            label={translate('addCustomer.country')}
-            value={text('nationIDText')}
-            options={countryOptions}
-            onSelect={(o) => {
-              choose('country', {
-                nationID: o.id,
-                nationIDText: o.label,
-                cityID: '',
-                cityIDText: '',
-              });
-              delete preselected.current.city;
-            }}
-          />
-          <PickerField
-            testID="customer-city"
-            label={translate('addCustomer.city')}
-            value={text('cityIDText')}
-            options={cityOptions}
-            onSelect={(o) => choose('city', { cityID: o.id, cityIDText: o.label })}
-          />
-          {input('diaChi', translate('addCustomer.address'), false)}
-          <PickerField
-            testID="customer-source"
-            label={translate('addCustomer.rootCustomer')}
-            value={text('leadSourceText')}
-            options={sourceOptions}
-            onSelect={(o) => choose('source', { leadSource: o.id, leadSourceText: o.label })}
-          />
-          {admin ? (
-            <PickerField
-              testID="customer-partner"
-              label="Chọn đại lý"
-              value={text('name_partner')}
-              options={partnerOptions}
-              onSelect={(o) =>
-                choose('partner', { id_partner: String(o.id), name_partner: o.label })
-              }
-            />
-          ) : null}
+          <FormField {...editor.pair('country')} />
+          <FormField {...editor.pair('city')} />
+          <FormField {...editor.field('diaChi')} />
+          <FormField {...editor.pair('source')} />
+          {editor.shows('partner') ? <FormField {...editor.pair('partner')} /> : null}
           <View style={styles.button}>
             <Button
               testID="customer-submit"

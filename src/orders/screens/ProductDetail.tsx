@@ -1,36 +1,58 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { FIELD_LIMITS } from '../../core/fieldLimits';
 import { addProduct, getListProduct, updateProduct } from '../actions';
 import { useAllowed } from '../../auth/permissions';
-import { fieldText, recordsOf } from '../../core/store/records';
+import { recordsOf } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
+import { buildBody, type BodyRule } from '../../shell/helpers/formBody';
+import { useEditorForm, type FieldRow } from '../../shell/hooks/useEditorForm';
 import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
 import { translate } from '../../shell/i18n';
 import { openRoute, sameId, type MainParamList } from '../../shell/navigation/routes';
 import { COLORS, IMAGES } from '../../shell/theme';
-import { Header } from '../../shell/ui';
-import { StackedField } from '../../shell/ui/ListScreenParts';
+import { FormField, Header } from '../../shell/ui';
 import { pickPicture, type PictureSource } from '../pictures';
 import type { Product } from '../types';
 import { useOptionSheet, useRole } from './shared';
 
 export const PRODUCT_GONE_TEXT = 'Không tìm thấy sản phẩm này.';
 
-type FormField = 'maSanpham' | 'tenSanpham' | 'gia' | 'donVitinh';
-type Form = Partial<Record<FormField | 'hinhAnh', string>> & { id?: Product['id'] };
+type Form = Partial<
+  Record<'maSanpham' | 'tenSanpham' | 'gia' | 'donVitinh' | 'hinhAnh', string>
+> & {
+  id?: Product['id'];
+};
 
-const FIELDS: { field: FormField; label: () => string; numeric?: boolean }[] = [
-  { field: 'maSanpham', label: () => translate('productDetail.codeProduct') },
-  { field: 'tenSanpham', label: () => translate('productDetail.nameProduct') },
-  { field: 'gia', label: () => translate('productDetail.price'), numeric: true },
-  { field: 'donVitinh', label: () => translate('productDetail.unit') },
+const PRODUCT_FIELDS: FieldRow<Form>[] = [
+  {
+    key: 'maSanpham',
+    label: () => translate('productDetail.codeProduct'),
+    maxLength: FIELD_LIMITS.product.maSanpham,
+  },
+  {
+    key: 'tenSanpham',
+    label: () => translate('productDetail.nameProduct'),
+    maxLength: FIELD_LIMITS.product.tenSanpham,
+  },
+  { key: 'gia', label: () => translate('productDetail.price'), keyboardType: 'numeric' },
+  {
+    key: 'donVitinh',
+    label: () => translate('productDetail.unit'),
+    maxLength: FIELD_LIMITS.product.donVitinh,
+  },
 ];
+
+/** What is sent: the fields ever filled; the id only when updating. */
+const PRODUCT_BODY: BodyRule<keyof Form & string> = {
+  fields: ['maSanpham', 'tenSanpham', 'gia', 'donVitinh', 'hinhAnh', 'id'],
+  leaveOut: 'absent',
+};
 
 /** The form of a stored product: its fields as they are, the price as text. */
 function formOf(p: Product): Form {
@@ -40,16 +62,6 @@ function formOf(p: Product): Form {
   }
   if (p.gia !== undefined && p.gia !== null) form.gia = String(p.gia);
   return form;
-}
-
-/** What is sent: the fields ever filled; the id only when updating. */
-function bodyOf(form: Form, withId: boolean): Record<string, unknown> {
-  const body: Record<string, unknown> = {};
-  for (const f of ['maSanpham', 'tenSanpham', 'gia', 'donVitinh', 'hinhAnh'] as const) {
-    if (form[f] !== undefined) body[f] = form[f];
-  }
-  if (withId && form.id !== undefined) body.id = form.id;
-  return body;
 }
 
 export default function ProductDetail() {
@@ -76,19 +88,25 @@ export default function ProductDetail() {
   const maySend = detectPermission(useRole()) && mayFunction;
 
   const record = editing ? recordsOf<Product>(data).find((p) => sameId(p.id, id)) : undefined;
-  const [form, setForm] = useState<Form>({});
+  const editor = useEditorForm<Form>({
+    fields: PRODUCT_FIELDS,
+    initial: {},
+    testPrefix: 'product',
+    look: 'stacked',
+  });
+  const { form, reset } = editor;
   const filledFor = useRef<unknown>(null);
 
   // Filled once per product shown, so a list answer arriving later never overwrites typing.
   useEffect(() => {
     if (!editing) {
-      if (filledFor.current !== 'new') setForm({});
+      if (filledFor.current !== 'new') reset({});
       filledFor.current = 'new';
     } else if (record && filledFor.current !== String(id)) {
       filledFor.current = String(id);
-      setForm(formOf(record));
+      reset(formOf(record));
     }
-  }, [editing, record, id]);
+  }, [editing, record, id, reset]);
 
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -111,25 +129,26 @@ export default function ProductDetail() {
 
   const done = {
     onSuccess: () => {
-      setForm({});
+      reset({});
       goBack();
     },
   };
+  const alert = (text: string) => showAlert(`${text}ERRO`);
   const add = useRequestOutcome(addStatus, addMessage, {
     ...done,
-    onError: (text) => showAlert(`${text}ERRO`),
+    onError: editor.refused(addMessage, alert),
   });
   const update = useRequestOutcome(updateStatus, updateMessage, {
     ...done,
-    onError: (text) => showAlert(`${text}ERRO`),
+    onError: editor.refused(updateMessage, alert),
   });
   const sending = add.waiting || update.waiting;
 
   const submit = () => {
     if (sending) return;
-    if (button === buttonAdd) add.ask(addProduct(bodyOf(form, false)));
+    if (button === buttonAdd) add.ask(addProduct(buildBody(form, PRODUCT_BODY, ['id'])));
     else if (button === buttonUpdate && form.id !== undefined)
-      update.ask(updateProduct(form.id, bodyOf(form, true)));
+      update.ask(updateProduct(form.id, buildBody(form, PRODUCT_BODY)));
   };
 
   const sheet = useOptionSheet();
@@ -143,7 +162,7 @@ export default function ProductDetail() {
       ],
       (choice) => {
         void pickPicture(sources[choice]).then((outcome) => {
-          if (outcome.kind === 'picked') setForm((f) => ({ ...f, hinhAnh: outcome.data }));
+          if (outcome.kind === 'picked') editor.set({ hinhAnh: outcome.data });
           else if (outcome.kind === 'error') showAlert(outcome.message);
         });
       },
@@ -184,16 +203,8 @@ export default function ProductDetail() {
         </Pressable>
         {waitingForRecord ? <ActivityIndicator color={COLORS.inputColor} /> : null}
         <View style={styles.fields}>
-          {FIELDS.map(({ field, label, numeric }) => (
-            <StackedField
-              key={field}
-              label={label()}
-              testID={`product-${field}`}
-              value={fieldText(form[field])}
-              onChangeText={(text) => setForm((f) => ({ ...f, [field]: text }))}
-              keyboardType={numeric ? 'numeric' : undefined}
-              maxLength={field === 'gia' ? undefined : FIELD_LIMITS.product[field]}
-            />
+          {PRODUCT_FIELDS.map(({ key }) => (
+            <FormField key={key} {...editor.field(key)} />
           ))}
         </View>
         <Pressable

@@ -1,3 +1,4 @@
+import type { BodyRule } from '../../shell/helpers/formBody';
 import type { Partner } from '../types';
 
 /** What the partner search looks in, in this order. */
@@ -14,24 +15,17 @@ export const PARTNER_SEARCH_FIELDS = [
 ] as const;
 
 /** The fields a partner body carries, in order; the shown names are never sent. */
-export const PARTNER_BODY_FIELDS = [
-  'cityID',
-  'diaChi',
-  'email',
-  'khuVuc',
-  'level',
-  'maCongty',
-  'nationID',
-  'soDienthoai',
-  'tenCongty',
-] as const;
-
-/** The editor's partner body: absent fields are left out. */
-export function partnerBody(form: Partial<Partner>): Record<string, unknown> {
-  const body: Record<string, unknown> = {};
-  for (const field of PARTNER_BODY_FIELDS) {
-    const value = form[field];
-    if (value !== undefined && value !== null) body[field] = value;
-  }
-  return body;
-}
+export const PARTNER_BODY: BodyRule<keyof Partner & string> = {
+  fields: [
+    'cityID',
+    'diaChi',
+    'email',
+    'khuVuc',
+    'level',
+    'maCongty',
+    'nationID',
+    'soDienthoai',
+    'tenCongty',
+  ],
+  leaveOut: 'empty',
+};

@@ -5,3 +5,12 @@ export type { OutcomeReactions, RequestOutcome } from './useRequestOutcome';
 export { useAppDispatch, useAppSelector } from './typed';
 export { useOperation } from './useOperation';
 export type { Operation, OperationReactions } from './useOperation';
+export { useEditorForm } from './useEditorForm';
+export type {
+  EditorForm,
+  EditorFormOptions,
+  FieldRow,
+  PairOption,
+  PickerPair,
+  PreselectRule,
+} from './useEditorForm';

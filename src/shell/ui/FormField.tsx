@@ -1,8 +1,15 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { COLORS, FIELD_HEIGHT, FIELD_TEXT_SIZE } from '../theme';
+import { PickerField, type PickerOption } from './PickerModal';
 
-export type FormFieldProps = { label: string; testID: string; error?: string } & Pick<
+/**
+ * How a field is drawn: `line` a text on a line (editors), `box` a white box on the page's
+ * colour (the account form), `stacked` the compact full-width row of dialogs.
+ */
+export type FieldLook = 'line' | 'box' | 'stacked';
+
+type InputProps = Pick<
   TextInputProps,
   | 'value'
   | 'onChangeText'
@@ -11,30 +18,83 @@ export type FormFieldProps = { label: string; testID: string; error?: string } &
   | 'autoCapitalize'
   | 'maxLength'
   | 'placeholder'
+  | 'secureTextEntry'
+  | 'editable'
 >;
 
+export interface FieldPicker<T extends PickerOption> {
+  options: readonly T[];
+  onSelect: (option: T) => void;
+}
+
+export type FormFieldProps<T extends PickerOption = PickerOption> = {
+  label: string;
+  /** The input's id; a picker's face is `<id>-face`, its value `<id>-value`, its error `<id>-error`. */
+  testID: string;
+  /** The check's or the server's message, shown under the field. */
+  error?: string;
+  look?: FieldLook;
+  /** A text of several lines, this many shown. */
+  lines?: number;
+  /** Given, the field shows its value on a picker face and is filled only through the picker. */
+  picker?: FieldPicker<T>;
+} & InputProps;
+
 /**
- * A labelled one-line form field laid out as `PickerField` is: the label above, the text in line
- * with it, one text size, a line below, and the check's message under it.
+ * The one form field of the kit: a label above a text input or a picker face, and under it the
+ * message of a failed check or of a server refusal that names the field.
  */
-export function FormField({ label, testID, error, placeholder = label, ...input }: FormFieldProps) {
+export function FormField<T extends PickerOption = PickerOption>({
+  label,
+  testID,
+  error,
+  look = 'line',
+  lines,
+  picker,
+  placeholder,
+  editable = true,
+  ...input
+}: FormFieldProps<T>) {
+  const errorText = error ? (
+    <Text style={formFieldStyles.error} testID={`${testID}-error`}>
+      {error}
+    </Text>
+  ) : null;
+  if (picker) {
+    return (
+      <View style={look === 'stacked' ? styles.stacked : undefined}>
+        <PickerField
+          label={label}
+          testID={testID}
+          value={input.value ?? ''}
+          options={picker.options}
+          onSelect={picker.onSelect}
+        />
+        {errorText}
+      </View>
+    );
+  }
   return (
-    <View style={formFieldStyles.field}>
-      <Text style={formFieldStyles.label}>{label}</Text>
+    <View style={look === 'stacked' ? styles.stacked : formFieldStyles.field}>
+      <Text style={look === 'stacked' ? styles.stackedLabel : formFieldStyles.label}>{label}</Text>
       <TextInput
         testID={testID}
         aria-label={label}
-        placeholder={placeholder}
+        placeholder={placeholder ?? (look === 'line' ? label : undefined)}
         placeholderTextColor={COLORS.gray}
         autoCorrect={false}
-        style={formFieldStyles.input}
+        editable={editable}
+        multiline={!!lines}
+        numberOfLines={lines ?? 1}
+        style={[
+          INPUT_STYLES[look],
+          lines ? { minHeight: 24 * lines + 24, textAlignVertical: 'top' } : null,
+          !editable && styles.readOnly,
+        ]}
         {...input}
+        value={input.value ?? ''}
       />
-      {error ? (
-        <Text style={formFieldStyles.error} testID={`${testID}-error`}>
-          {error}
-        </Text>
-      ) : null}
+      {errorText}
     </View>
   );
 }
@@ -52,4 +112,29 @@ export const formFieldStyles = StyleSheet.create({
     color: COLORS.blackText,
   },
   error: { color: COLORS.red, fontSize: 13, marginTop: 4, paddingHorizontal: 4 },
+});
+
+const styles = StyleSheet.create({
+  stacked: { marginVertical: 6 },
+  stackedLabel: { fontSize: 13, color: COLORS.gray, fontWeight: 'bold', marginBottom: 4 },
+  readOnly: { color: COLORS.gray },
+});
+
+const INPUT_STYLES = StyleSheet.create({
+  line: formFieldStyles.input,
+  box: {
+    minHeight: FIELD_HEIGHT,
+    fontSize: FIELD_TEXT_SIZE,
+    color: COLORS.blackText,
+    backgroundColor: COLORS.white,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+  },
+  stacked: {
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.grayBlur,
+    fontSize: FIELD_TEXT_SIZE,
+    color: COLORS.blackText,
+    paddingVertical: 6,
+  },
 });

@@ -4,13 +4,13 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type TextInputProps,
 } from 'react-native';
 import { Modal } from 'react-native-paper';
 
-import { COLORS, FIELD_TEXT_SIZE, HEADER_HEIGHT, LIST_BOTTOM_ROOM } from '../theme';
+import { COLORS, HEADER_HEIGHT, LIST_BOTTOM_ROOM } from '../theme';
+import { FormField } from './FormField';
 import { Header } from './Header';
 import type { IconName } from './icons';
 import { FloatingAddButton, SearchField } from './ListFrame';
@@ -71,27 +71,14 @@ export function Dialog({
   );
 }
 
-/** A text field with its label stacked above it. */
-export function StackedField({
-  label,
-  testID,
-  ...input
-}: { label: string; testID: string } & Pick<
-  TextInputProps,
-  'value' | 'onChangeText' | 'keyboardType' | 'autoCapitalize' | 'maxLength'
->) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <TextInput
-        testID={testID}
-        aria-label={label}
-        autoCorrect={false}
-        style={styles.fieldInput}
-        {...input}
-      />
-    </View>
-  );
+/** A text field with its label stacked above it: the kit's field in its dialog look. */
+export function StackedField(
+  props: { label: string; testID: string } & Pick<
+    TextInputProps,
+    'value' | 'onChangeText' | 'keyboardType' | 'autoCapitalize' | 'maxLength'
+  >,
+) {
+  return <FormField look="stacked" {...props} />;
 }
 
 type DialogButtonProps = {
@@ -162,15 +149,6 @@ const styles = StyleSheet.create({
     color: COLORS.inputColor,
     textAlign: 'center',
     marginBottom: 12,
-  },
-  field: { marginVertical: 6 },
-  fieldLabel: { fontSize: 13, color: COLORS.gray, fontWeight: 'bold', marginBottom: 4 },
-  fieldInput: {
-    borderBottomWidth: 1,
-    borderBottomColor: COLORS.grayBlur,
-    fontSize: FIELD_TEXT_SIZE,
-    color: COLORS.blackText,
-    paddingVertical: 6,
   },
   buttonRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 14 },
   button: {

@@ -22,7 +22,7 @@ export type { HeaderButtonSpec, ScreenHeaderProps } from './Header';
 export { FloatingAddButton, ListFrame, SearchField, frameStyles } from './ListFrame';
 export type { ListFrameProps } from './ListFrame';
 export { FormField, formFieldStyles } from './FormField';
-export type { FormFieldProps } from './FormField';
+export type { FieldLook, FieldPicker, FormFieldProps } from './FormField';
 export { ActionTile } from './ActionTile';
 export type { ActionTileProps } from './ActionTile';
 export { RoundActionButton } from './RoundActionButton';

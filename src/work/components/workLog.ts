@@ -1,5 +1,6 @@
 /** The work log's rules that do not depend on a screen: which entries a list shows, bodies, statuses. */
 import { fieldText } from '../../core/store/records';
+import { buildBody, type BodyRule } from '../../shell/helpers/formBody';
 import type { Id, WorkLogEntry } from '../types';
 
 /**
@@ -55,19 +56,24 @@ export function nextStatus(status: unknown): string | undefined {
 }
 
 /** Every field copied from the entry, `status` last with its new value. */
+const STATUS_CHANGE_BODY: BodyRule<keyof WorkLogEntry> = {
+  fields: [
+    'title',
+    'content',
+    'id_account',
+    'id_customer',
+    'id_partner',
+    'start_date',
+    'due_date',
+    'workGroup',
+    'cachKhacphuc',
+    'status',
+  ],
+  leaveOut: 'absent',
+};
+
 export function statusChangeBody(entry: WorkLogEntry, status: string): Record<string, unknown> {
-  return {
-    title: entry.title,
-    content: entry.content,
-    id_account: entry.id_account,
-    id_customer: entry.id_customer,
-    id_partner: entry.id_partner,
-    start_date: entry.start_date,
-    due_date: entry.due_date,
-    workGroup: entry.workGroup,
-    cachKhacphuc: entry.cachKhacphuc,
-    status,
-  };
+  return buildBody({ ...entry, status }, STATUS_CHANGE_BODY);
 }
 
 export interface EntryForm {
@@ -82,19 +88,26 @@ export interface EntryForm {
 }
 
 /** The new entry's body, in the order the server reads it; the owner's other id is null. */
+type EntryWire = EntryForm & Pick<WorkLogEntry, 'id_customer' | 'id_partner'>;
+const ENTRY_BODY: BodyRule<keyof EntryWire> = {
+  fields: [
+    'title',
+    'content',
+    'status',
+    'id_account',
+    'id_customer',
+    'id_partner',
+    'cachKhacphuc',
+    'workGroup',
+    'start_date',
+    'due_date',
+  ],
+  leaveOut: 'absent',
+};
+
 export function entryBody(form: EntryForm, owner: Owner): Record<string, unknown> {
-  return {
-    title: form.title,
-    content: form.content,
-    status: form.status,
-    id_account: form.id_account,
-    id_customer: owner.idCustomer,
-    id_partner: owner.idPartner,
-    cachKhacphuc: form.cachKhacphuc,
-    workGroup: form.workGroup,
-    start_date: form.start_date,
-    due_date: form.due_date,
-  };
+  const wire: EntryWire = { ...form, id_customer: owner.idCustomer, id_partner: owner.idPartner };
+  return buildBody(wire, ENTRY_BODY);
 }
 
 /** Title, content, remedy and work group are all needed. */

@@ -128,6 +128,23 @@ describe('adding', () => {
     expect(screen.getByTestId('account-name').props.value).toBe('phamthu');
     expect(t.store.getState().account.stateLoadAccount).toBe(false);
   });
+
+  test('a refusal naming the user name shows under that field, with no alert', async () => {
+    await open();
+    fillAll('matkhau1', 'matkhau1');
+    choose('partner', 'ZUVO');
+    choose('role', 'Quản lý đại lý');
+    server().route('POST api/admin/account', {
+      status: 422,
+      body: { message: 'Tên đăng nhập đã được sử dụng', field: 'name' },
+    });
+    fireEvent.press(screen.getByTestId('account-add'));
+    const note = await screen.findByTestId('account-name-error');
+    expect(note.props.children).toBe('Tên đăng nhập đã được sử dụng');
+    expect(screen.queryByTestId('alert-message')).toBeNull();
+    expect(screen.getByTestId('account-name').props.value).toBe('phamthu');
+    expect(t.store.getState().account.stateLoadAccount).toBe(false);
+  });
 });
 
 describe('editing', () => {

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
@@ -19,13 +19,19 @@ import type { Partner } from '../../partners/types';
 import { fieldText, isRecord, recordsOf } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
+import { buildBody, type BodyRule } from '../../shell/helpers/formBody';
+import { useEditorForm, type FieldRow, type PairOption } from '../../shell/hooks/useEditorForm';
 import { useOnChange } from '../../shell/hooks/useOnChange';
-import { useRequestOutcome, useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
+import {
+  FALLBACK_FAILURE_TEXT,
+  useRequestOutcome,
+  useSharedBusyFlag,
+} from '../../shell/hooks/useRequestOutcome';
 import { sameId, type MainParamList } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
+import { FormField } from '../../shell/ui/FormField';
 import { Header } from '../../shell/ui/Header';
 import { LoadingModal } from '../../shell/ui/LoadingModal';
-import { AccountInput } from '../components/AccountInput';
 import type { Account } from '../types';
 
 export const MISSING = 'Chưa đủ thông tin';
@@ -42,36 +48,58 @@ type Form = Partial<Record<TextKey, string>> & {
 };
 
 /** The body's fields in the order the server is sent them; absent ones are left out. */
-const BODY_ORDER = [
-  'chucVu',
-  'email',
-  'name',
-  'partnerID',
-  'password',
-  'quyen',
-  're_password',
-  'tenNhanvien',
-] as const;
+export const ACCOUNT_BODY: BodyRule<keyof Form & string> = {
+  fields: [
+    'chucVu',
+    'email',
+    'name',
+    'partnerID',
+    'password',
+    'quyen',
+    're_password',
+    'tenNhanvien',
+  ],
+  leaveOut: 'absent',
+};
+const PASSWORDS = ['password', 're_password'];
 
-export function accountBody(form: Form, withPassword: boolean): Record<string, unknown> {
-  const body: Record<string, unknown> = {};
-  for (const key of BODY_ORDER) {
-    if (!withPassword && (key === 'password' || key === 're_password')) continue;
-    const value = form[key];
-    if (value !== undefined) body[key] = value;
-  }
-  return body;
-}
+type Option = PairOption & { id: unknown };
+const optionsOf = <T extends { id?: unknown }>(list: unknown, label: (r: T) => unknown): Option[] =>
+  recordsOf<T>(list).map((record, key) => ({
+    key,
+    label: fieldText(label(record)),
+    id: record.id,
+  }));
 
-type Option<T> = { key: number; label: string; record: T };
-const optionsOf = <T extends object>(list: unknown, label: (r: T) => unknown): Option<T>[] =>
-  recordsOf<T>(list).map((record, key) => ({ key, label: fieldText(label(record)), record }));
-
-const TEXT_FIELDS: { key: TextKey; label: string; email?: boolean; secret?: boolean }[] = [
-  { key: 'tenNhanvien', label: 'Họ Tên Nhân Viên' },
-  { key: 'chucVu', label: 'Chức Vụ' },
-  { key: 'email', label: 'Email', email: true },
-  { key: 'name', label: 'Tên Đăng Nhập' },
+/** The form's text fields; the password labels tell whether a new one is optional. */
+const accountFields = (addMode: boolean): FieldRow<Form>[] => [
+  { key: 'tenNhanvien', label: 'Họ Tên Nhân Viên', maxLength: FIELD_LIMITS.account.tenNhanvien },
+  { key: 'chucVu', label: 'Chức Vụ', maxLength: FIELD_LIMITS.account.chucVu },
+  {
+    key: 'email',
+    label: 'Email',
+    autoCapitalize: 'none',
+    keyboardType: 'email-address',
+    maxLength: FIELD_LIMITS.email,
+  },
+  {
+    key: 'name',
+    label: 'Tên Đăng Nhập',
+    autoCapitalize: 'none',
+    maxLength: FIELD_LIMITS.account.name,
+  },
+  {
+    key: 'password',
+    label: addMode ? 'Mật khẩu' : 'Mật khẩu mới (để trống nếu giữ nguyên)',
+    secureTextEntry: true,
+    autoCapitalize: 'none',
+  },
+  {
+    key: 're_password',
+    label: addMode ? 'Nhập lại mật khẩu' : 'Nhập lại mật khẩu mới',
+    secureTextEntry: true,
+    autoCapitalize: 'none',
+  },
 ];
 
 /** The account's own fields an edit starts from (a password is never among them). */
@@ -112,21 +140,35 @@ export default function AccountDetail() {
   const deleteState = useSelector((s: RootState) => s.account.deleteAccountStatus);
   const deleteMessage = useSelector((s: RootState) => s.account.deleteAccountMessage);
 
-  const [form, setForm] = useState<Form>({});
-
   const partnerOptions = useMemo(
     () => optionsOf<Partner>(partners, (p) => p.tenCongty),
     [partners],
   );
   const roleOptions = useMemo(() => optionsOf<RoleRecord>(roles, (r) => r.role), [roles]);
 
+  const editor = useEditorForm<Form, 'partner' | 'role'>({
+    fields: accountFields(addMode),
+    initial: {},
+    testPrefix: 'account',
+    look: 'box',
+    pickerPairs: {
+      partner: {
+        id: 'partnerID',
+        name: 'partnerIDText',
+        label: 'Đối tác',
+        options: partnerOptions,
+      },
+      role: { id: 'quyen', name: 'tenQuyen', label: 'Quyền', options: roleOptions },
+    },
+  });
+  const { form } = editor;
+
   // The names shown are the account's own partner and role, looked up by id as the lists come.
   const partnerText =
     form.partnerIDText ??
-    partnerOptions.find((o) => sameId(o.record.id, form.partnerID))?.label ??
+    partnerOptions.find((o) => sameId(o.id, form.partnerID))?.label ??
     fieldText((form as Record<string, unknown>).tenCongty);
-  const roleText =
-    form.tenQuyen ?? roleOptions.find((o) => sameId(o.record.id, form.quyen))?.label ?? '';
+  const roleText = form.tenQuyen ?? roleOptions.find((o) => sameId(o.id, form.quyen))?.label ?? '';
 
   const goBack = () => navigation.goBack();
   const takeRecord = () => {
@@ -134,7 +176,7 @@ export default function AccountDetail() {
     if (!record) return false;
     const own = fromRecord(record);
     // Picked names come from the lists; a record's own copies are not kept over them.
-    setForm({ ...own, partnerIDText: undefined, tenQuyen: undefined });
+    editor.reset({ ...own, partnerIDText: undefined, tenQuyen: undefined });
     return true;
   };
   const list = useRequestOutcome(listState, listMessage, {
@@ -151,27 +193,35 @@ export default function AccountDetail() {
     // After a reload the account list is not in the store yet.
     if (!addMode && !takeRecord()) list.ask(LitsAccount());
   });
-  const save = { onSuccess: goBack };
-  const add = useRequestOutcome(addState, addMessage, save);
-  const update = useRequestOutcome(updateState, updateMessage, save);
-  const remove = useRequestOutcome(deleteState, deleteMessage, save);
+  const alert = (text: string) => showAlert(text || FALLBACK_FAILURE_TEXT);
+  const add = useRequestOutcome(addState, addMessage, {
+    onSuccess: goBack,
+    onError: editor.refused(addMessage, alert),
+  });
+  const update = useRequestOutcome(updateState, updateMessage, {
+    onSuccess: goBack,
+    onError: editor.refused(updateMessage, alert),
+  });
+  const remove = useRequestOutcome(deleteState, deleteMessage, { onSuccess: goBack });
   const busy = list.waiting || add.waiting || update.waiting || remove.waiting;
   useSharedBusyFlag(busy, setStateLoadAccount);
 
-  const setText = (key: TextKey) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
   const chosen = form.partnerID !== undefined && form.quyen !== undefined;
 
   const onAdd = () => {
     if (!form.name || !form.password || !form.email || !chosen) showAlert(MISSING);
     else if (form.password !== (form.re_password ?? '')) showAlert(MISMATCH);
-    else add.ask(AddAccount(accountBody(form, true)));
+    else add.ask(AddAccount(buildBody(form, ACCOUNT_BODY)));
   };
   const onUpdate = () => {
     if (form.id === undefined) return;
     const newPassword = !!form.password || !!form.re_password;
     if (!form.name || !form.email || !chosen) showAlert(MISSING);
     else if (newPassword && form.password !== form.re_password) showAlert(MISMATCH);
-    else update.ask(UpdateAccount(form.id, accountBody(form, newPassword)));
+    else
+      update.ask(
+        UpdateAccount(form.id, buildBody(form, ACCOUNT_BODY, newPassword ? [] : PASSWORDS)),
+      );
   };
   const onDelete = () => {
     if (form.id === undefined) return;
@@ -183,62 +233,13 @@ export default function AccountDetail() {
     <View style={styles.page} testID="account-detail">
       <Header title="DETAIL ACCOUNT" left="back" testID="account-detail-header" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <AccountInput
-          testID="account-partner"
-          label="Đối tác"
-          value={partnerText}
-          picker={{
-            options: partnerOptions,
-            onSelect: (o) =>
-              setForm((f) => ({
-                ...f,
-                partnerID: o.record.id,
-                partnerIDText: fieldText(o.record.tenCongty),
-              })),
-          }}
-        />
-        {TEXT_FIELDS.map(({ key, label, email }) => (
-          <AccountInput
-            key={key}
-            testID={`account-${key}`}
-            label={label}
-            value={form[key]}
-            onChangeText={setText(key)}
-            autoCapitalize={email || key === 'name' ? 'none' : undefined}
-            keyboardType={email ? 'email-address' : undefined}
-            maxLength={
-              email
-                ? FIELD_LIMITS.email
-                : FIELD_LIMITS.account[key as Exclude<TextKey, 'email' | 're_password'>]
-            }
-          />
-        ))}
-        <AccountInput
-          testID="account-password"
-          label={addMode ? 'Mật khẩu' : 'Mật khẩu mới (để trống nếu giữ nguyên)'}
-          value={form.password}
-          onChangeText={setText('password')}
-          secureTextEntry
-          autoCapitalize="none"
-        />
-        <AccountInput
-          testID="account-re_password"
-          label={addMode ? 'Nhập lại mật khẩu' : 'Nhập lại mật khẩu mới'}
-          value={form.re_password}
-          onChangeText={setText('re_password')}
-          secureTextEntry
-          autoCapitalize="none"
-        />
-        <AccountInput
-          testID="account-role"
-          label="Quyền"
-          value={roleText}
-          picker={{
-            options: roleOptions,
-            onSelect: (o) =>
-              setForm((f) => ({ ...f, quyen: o.record.id, tenQuyen: fieldText(o.record.role) })),
-          }}
-        />
+        <FormField {...editor.pair('partner')} value={partnerText} />
+        {(['tenNhanvien', 'chucVu', 'email', 'name', 'password', 're_password'] as const).map(
+          (key) => (
+            <FormField key={key} {...editor.field(key)} />
+          ),
+        )}
+        <FormField {...editor.pair('role')} value={roleText} />
       </ScrollView>
       <View style={styles.bar}>
         {addMode ? (

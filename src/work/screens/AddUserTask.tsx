@@ -1,7 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { useSelector } from 'react-redux';
 
 import { FIELD_LIMITS } from '../../core/fieldLimits';
@@ -9,10 +8,10 @@ import { addUserTaskManagement, getListCategoryTask } from '../actions';
 import type { RootState } from '../../core/store/state';
 import { fieldText, recordsOf } from '../../core/store/records';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
+import { useEditorForm, type FieldRow } from '../../shell/hooks/useEditorForm';
 import { useOnChange } from '../../shell/hooks/useOnChange';
 import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
-import { COLORS } from '../../shell/theme';
-import { Button, LoadingModal, PickerField, type PickerOption } from '../../shell/ui';
+import { Button, FormField, LoadingModal, type PickerOption } from '../../shell/ui';
 import { DateField } from '../../shell/ui/DateField';
 import { BackHeader, listStyles } from '../../shell/ui/ListScreenParts';
 import { compareDays, dayDate, dayText, today } from '../components/calendarDay';
@@ -30,6 +29,24 @@ export const DATES_REVERSED_TEXT = 'Ngày hoàn thành không được trước 
 export const FAILED_TEXT = 'ERRO';
 
 type GroupOption = WorkGroup & PickerOption;
+type Form = EntryForm & { name_group?: string };
+
+const ENTRY_FIELDS: FieldRow<Form>[] = [
+  { key: 'title', label: 'Tiêu đề', maxLength: FIELD_LIMITS.workLog.title },
+  {
+    key: 'content',
+    label: 'Nội dung công việc',
+    maxLength: FIELD_LIMITS.workLog.content,
+    lines: 5,
+  },
+  {
+    key: 'cachKhacphuc',
+    label: 'Cách khắc phục',
+    testID: 'work-entry-remedy',
+    maxLength: FIELD_LIMITS.workLog.cachKhacphuc,
+    lines: 3,
+  },
+];
 
 const groupOptions = (list: unknown): GroupOption[] =>
   recordsOf<WorkGroup>(list).map((group, key) => ({
@@ -50,22 +67,28 @@ export default function AddUserTask() {
   const addStatus = useSelector((s: RootState) => s.userTaskM.addState);
   const addMessage = useSelector((s: RootState) => s.userTaskM.addMess);
 
-  const [form, setForm] = useState<EntryForm>(() => {
-    const day = dayText(today());
-    return { status: STATUS_OPEN, id_account: userId, start_date: day, due_date: day };
+  const options = useMemo(() => groupOptions(groups), [groups]);
+  const editor = useEditorForm<Form, 'group'>({
+    fields: ENTRY_FIELDS,
+    initial: () => {
+      const day = dayText(today());
+      return { status: STATUS_OPEN, id_account: userId, start_date: day, due_date: day };
+    },
+    testPrefix: 'work-entry',
+    pickerPairs: {
+      group: {
+        id: 'workGroup',
+        name: 'name_group',
+        label: 'Nhóm công việc',
+        options,
+      },
+    },
+    // The first group is preselected, but a list that arrives late never replaces a choice.
+    preselect: { on: true, atEntry: true },
   });
-  const [groupName, setGroupName] = useState('');
+  const { form, set } = editor;
   // Dates the user picked; until then the faces show "..." and today is sent.
   const [picked, setPicked] = useState<{ start?: boolean; due?: boolean }>({});
-  const chosenGroup = useRef(false);
-
-  const options = useMemo(() => groupOptions(groups), [groups]);
-  // The first group is preselected, but a list that arrives late never replaces a choice.
-  useOnChange(options, (list) => {
-    if (chosenGroup.current || list.length === 0) return;
-    setGroupName(list[0].label);
-    setForm((f) => ({ ...f, workGroup: list[0].id }));
-  });
 
   const groupList = useRequestOutcome(groupsStatus, groupsMessage);
   const { ask: askGroups } = groupList;
@@ -73,19 +96,12 @@ export default function AddUserTask() {
 
   const save = useRequestOutcome(addStatus, addMessage, {
     onSuccess: () => navigation.goBack(),
-    onError: (text) => showAlert(`${text}${FAILED_TEXT}`),
+    onError: editor.refused(addMessage, (text) => showAlert(`${text}${FAILED_TEXT}`)),
   });
 
-  const setField = (field: 'title' | 'content' | 'cachKhacphuc') => (text: string) =>
-    setForm((f) => ({ ...f, [field]: text }));
-  const chooseGroup = (option: GroupOption) => {
-    chosenGroup.current = true;
-    setGroupName(option.label);
-    setForm((f) => ({ ...f, workGroup: option.id }));
-  };
   const pickDate = (field: 'start_date' | 'due_date') => (date: Date) => {
     setPicked((p) => ({ ...p, [field === 'start_date' ? 'start' : 'due']: true }));
-    setForm((f) => ({ ...f, [field]: dayText(date) }));
+    set({ [field]: dayText(date) });
   };
 
   const submit = () => {
@@ -108,36 +124,10 @@ export default function AddUserTask() {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <Field
-            label="Tiêu đề"
-            testID="work-entry-title"
-            value={form.title}
-            onChangeText={setField('title')}
-            maxLength={FIELD_LIMITS.workLog.title}
-          />
-          <Field
-            label="Nội dung công việc"
-            testID="work-entry-content"
-            value={form.content}
-            onChangeText={setField('content')}
-            maxLength={FIELD_LIMITS.workLog.content}
-            lines={5}
-          />
-          <PickerField
-            label="Nhóm công việc"
-            testID="work-entry-group"
-            value={groupName}
-            options={options}
-            onSelect={chooseGroup}
-          />
-          <Field
-            label="Cách khắc phục"
-            testID="work-entry-remedy"
-            value={form.cachKhacphuc}
-            onChangeText={setField('cachKhacphuc')}
-            maxLength={FIELD_LIMITS.workLog.cachKhacphuc}
-            lines={3}
-          />
+          <FormField {...editor.field('title')} />
+          <FormField {...editor.field('content')} />
+          <FormField {...editor.pair('group')} />
+          <FormField {...editor.field('cachKhacphuc')} />
           <DateField
             label="Ngày thực hiện"
             testID="work-entry-start"
@@ -163,39 +153,6 @@ export default function AddUserTask() {
   );
 }
 
-function Field({
-  label,
-  testID,
-  value,
-  onChangeText,
-  lines,
-  maxLength,
-}: {
-  label: string;
-  testID: string;
-  value?: string;
-  onChangeText: (text: string) => void;
-  lines?: number;
-  maxLength: number;
-}) {
-  return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      testID={testID}
-      aria-label={label}
-      value={value ?? ''}
-      onChangeText={onChangeText}
-      maxLength={maxLength}
-      multiline={!!lines}
-      numberOfLines={lines}
-      style={[styles.field, lines ? { minHeight: 24 * lines + 24 } : null]}
-      outlineColor={COLORS.grayBlur}
-      activeOutlineColor={COLORS.inputColor}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   form: {
@@ -206,6 +163,5 @@ const styles = StyleSheet.create({
     maxWidth: 640,
     alignSelf: 'center',
   },
-  field: { marginVertical: 6, backgroundColor: COLORS.white },
   button: { marginTop: 16 },
 });

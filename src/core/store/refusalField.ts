@@ -1,0 +1,13 @@
+import { isRecord } from './records';
+
+/**
+ * The wire name of the field a stored refusal blames (`{ message, field }` from a 4xx
+ * validation answer), or undefined when it names none. Read from the same stored value as
+ * `messageText`, so nothing more is kept in the store for it.
+ */
+export function refusalField(stored: unknown): string | undefined {
+  if (isRecord(stored) && typeof stored.field === 'string' && stored.field !== '') {
+    return stored.field;
+  }
+  return undefined;
+}
