@@ -60,7 +60,7 @@ describe.each(CASES)('$name', (c) => {
   });
   const lists = () => server().requestsTo(`GET ${c.path}`).length;
 
-  test('lists on focus, searches by upper-cased name, adds and shows the whole new list', async () => {
+  test('lists on focus, searches by upper-cased name, adds; the new list stays searched', async () => {
     server().route(`GET ${c.path}`, names(['Giới thiệu', 'Hội chợ', 'Website']));
     mount(c.Screen);
     expect(screen.getByText(c.title)).toBeTruthy();
@@ -81,7 +81,12 @@ describe.each(CASES)('$name', (c) => {
     expect(screen.getByTestId(`${c.id}-submit`).props.accessibilityState).toMatchObject({
       disabled: true,
     });
-    await waitFor(() => expect(rows(c.id)).toHaveLength(4));
+    await waitFor(() => expect(lists()).toBe(2));
+    await waitFor(() =>
+      expect(screen.getByTestId(`${c.id}-list`).props.refreshControl.props.refreshing).toBe(false),
+    );
+    // The new list is narrowed by the text still in the search bar.
+    expect(rows(c.id)).toEqual(['Giới thiệu']);
     expect(screen.queryByTestId(`${c.id}-dialog`)).toBeNull();
     // The answer shows nothing else: a short confirmation says the change was kept.
     expect(screen.getByText('Đã lưu')).toBeTruthy();
@@ -89,6 +94,8 @@ describe.each(CASES)('$name', (c) => {
     expect(lists()).toBe(2);
     expect(screen.getByLabelText('Tìm kiếm').props.value).toBe('giỚi');
     expect(t.store.getState().customer.loadState).toBe(false);
+    fireEvent.changeText(screen.getByLabelText('Tìm kiếm'), '');
+    expect(rows(c.id)).toEqual(['Giới thiệu', 'Hội chợ', 'Website', ' Zalo ']);
   });
 
   test('a row opens the edit dialog; an empty rename is sent; delete goes without asking', async () => {
