@@ -122,6 +122,38 @@ describe.each(CASES)('$name', (c) => {
     expect(screen.queryByTestId('alert-message')).toBeNull();
   });
 
+  test('a search in the box narrows every fresh list: after a delete the first row still matches', async () => {
+    const named = (...entries: [number, string][]) => ({
+      body: { message: 'ok', data: entries.map(([id, n]) => ({ id, [c.field]: n })) },
+    });
+    server().route(
+      `GET ${c.path}`,
+      named([1, 'Giới thiệu'], [2, 'Hội chợ'], [3, 'Giới thiệu bạn bè'], [4, 'Website']),
+    );
+    server().route(`DELETE ${c.path}/1`, { body: { message: 'Đã xóa' } });
+    mount(c.Screen);
+    await waitFor(() => expect(rows(c.id)).toHaveLength(4));
+    fireEvent.changeText(screen.getByLabelText('Tìm kiếm'), 'giới');
+    expect(rows(c.id)).toEqual(['Giới thiệu', 'Giới thiệu bạn bè']);
+
+    server().route(
+      `GET ${c.path}`,
+      named([2, 'Hội chợ'], [3, 'Giới thiệu bạn bè'], [4, 'Website']),
+    );
+    fireEvent.press(screen.getByTestId(`${c.id}-row-1`));
+    fireEvent.press(screen.getByTestId(`${c.id}-delete`));
+    await waitFor(() => expect(lists()).toBe(2));
+    await waitFor(() =>
+      expect(screen.getByTestId(`${c.id}-list`).props.refreshControl.props.refreshing).toBe(false),
+    );
+    expect(rows(c.id)).toEqual(['Giới thiệu bạn bè']);
+    // The first row is the match, not the first entry of the whole list.
+    fireEvent.press(screen.getAllByTestId(new RegExp(`^${c.id}-row-`))[0]);
+    expect(screen.getByTestId(`${c.id}-name`).props.value).toBe('Giới thiệu bạn bè');
+    fireEvent.press(screen.getByTestId(`${c.id}-close`));
+    expect(screen.getByLabelText('Tìm kiếm').props.value).toBe('giới');
+  });
+
   test(`the backdrop closes the dialog; an empty add is ${c.emptyAddRefused ? 'refused on the phone' : 'sent'}`, async () => {
     server().route(`GET ${c.path}`, names([]));
     server().route(`POST ${c.path}`, { status: 422, body: { message: 'Thiếu tên' } });
