@@ -5,12 +5,7 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import {
-  buildSearchIndex,
-  createSearcher,
-  searchIndex,
-  searchNaive,
-} from '../src/shell/helpers/search';
+import { createSearch, searchBenchBaselines } from '../src/shell/helpers/search';
 import { CUSTOMER_SEARCH_FIELDS } from '../src/customers/searchFields';
 import type { Customer } from '../src/customers/types';
 
@@ -229,14 +224,22 @@ export async function benchCustomerSearch(): Promise<string[]> {
   for (const size of SIZES) {
     const records = vietnameseCustomers(size);
     // Warm both paths so the first size is not measured cold.
+    const { naive: searchNaive, scanAll } = searchBenchBaselines;
     searchNaive(records, 'a', CUSTOMER_SEARCH_FIELDS);
+    const options = { fields: CUSTOMER_SEARCH_FIELDS };
+    // The lines are built by the first search; that search is the build time.
     const built = performance.now();
-    const index = buildSearchIndex(records, CUSTOMER_SEARCH_FIELDS);
+    createSearch(records, options)('a');
     const buildMs = performance.now() - built;
-    searchIndex(index, 'a');
+    const fullScanSearch = scanAll(records, CUSTOMER_SEARCH_FIELDS);
 
-    const prepared = timePerKeystroke(() => createSearcher(index));
-    const fullScan = timePerKeystroke(() => (text) => searchIndex(index, text));
+    // Each typed text starts from a list whose lines are built, as after the first search.
+    const prepared = timePerKeystroke(() => {
+      const search = createSearch(records, options);
+      search('\u0000');
+      return search;
+    });
+    const fullScan = timePerKeystroke(() => fullScanSearch);
     const naive = timePerKeystroke(
       () => (text) => searchNaive(records, text, CUSTOMER_SEARCH_FIELDS),
     );

@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 
 import type { RunningServer } from '../e2e/harness';
 import { newPage } from '../e2e/harness';
-import { buildSearchIndex, createSearcher } from '../src/shell/helpers/search';
+import { createSearch } from '../src/shell/helpers/search';
 import { entriesOf, WORK_LOG_SEARCH_FIELDS } from '../src/work/components/workLog';
 import type { WorkLogEntry } from '../src/work/types';
 
@@ -118,7 +118,7 @@ export function benchWorkLogSearch(): string[] {
   }
   const keystrokes: number[] = [];
   for (let round = 0; round < 20; round += 1) {
-    const search = createSearcher(buildSearchIndex(mine, WORK_LOG_SEARCH_FIELDS));
+    const search = createSearch(mine, { fields: WORK_LOG_SEARCH_FIELDS });
     for (const text of TYPED) {
       for (let n = 1; n <= text.length; n += 1) {
         const start = performance.now();

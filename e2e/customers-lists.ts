@@ -21,15 +21,19 @@ async function addRenameDelete(page: Page, prefix: string, name: string, renamed
   await row(page, prefix, renamed).waitFor();
   if (await row(page, prefix, name).count()) throw new Error(`"${name}" is still listed`);
 
-  // The search finds it by any case; the list comes back whole after the delete.
+  // The search finds it by any case; the list after the delete is still narrowed by the text in
+  // the box, and comes back whole once the box is cleared.
   await page.getByTestId(`${prefix}-search`).fill(renamed.toLowerCase());
   await row(page, prefix, renamed).waitFor();
   await row(page, prefix, renamed).click();
   await page.getByTestId(`${prefix}-delete`).click();
   await row(page, prefix, renamed).waitFor({ state: 'detached' });
-  if ((await page.locator(`[data-testid^="${prefix}-row-"]`).count()) === 0) {
-    throw new Error('the whole list should show again after the delete');
+  await page.getByTestId(`${prefix}-list-empty`).getByText('Không tìm thấy mục phù hợp.').waitFor();
+  if ((await page.locator(`[data-testid^="${prefix}-row-"]`).count()) !== 0) {
+    throw new Error('rows that do not match the search show after the delete');
   }
+  await page.getByTestId(`${prefix}-search`).fill('');
+  await page.locator(`[data-testid^="${prefix}-row-"]`).first().waitFor();
 }
 
 const stamp = () => Date.now().toString(36).toUpperCase();

@@ -6,6 +6,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { deleteCustomer } from '../actions';
 import { getListArea } from '../../partners/actions';
 import { isRecord, recordsOf } from '../../core/store/records';
+import type { Id } from '../../core/types';
 import { ruleforPartnerAdmin, showAlert } from '../../shell/helpers/CommonHelpers';
 import { translate } from '../../shell/i18n';
 import { openRoute, sameId } from '../../shell/navigation/routes';
@@ -24,15 +25,13 @@ import {
 import type { Area } from '../../partners/types';
 import { CustomerListItem } from '../components/CustomerListItem';
 import Potential from './Potential';
-import { createLazySearcher } from '../../shell/helpers/search';
 import { CUSTOMER_SEARCH_FIELDS } from '../searchFields';
 import type { Customer } from '../types';
 import {
   AddButton,
   EMPTY_LIST_TEXT,
-  useCustomerListAnswers,
+  useCustomerList,
   useRowMenu,
-  withoutRow,
   type RowChoice,
 } from './listShared';
 
@@ -62,6 +61,9 @@ const isStatusOne = (value: unknown) =>
   (typeof value === 'number' || typeof value === 'string') && Number(value) === 1;
 
 const keyByPosition = (_item: Customer, index: number) => String(index);
+// One search line per record and list answer, built on the first search, never per keystroke.
+const SEARCH = { fields: CUSTOMER_SEARCH_FIELDS };
+const EMPTY = { none: EMPTY_LIST_TEXT, noMatch: 'Không tìm thấy khách hàng phù hợp.' };
 
 function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
   const dispatch = useDispatch();
@@ -72,16 +74,12 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
 
   const canManage = ruleforPartnerAdmin(isRecord(user) ? user.quyen : undefined);
 
-  const [displayed, setDisplayed] = useState<Customer[]>([]);
-  const [full, setFull] = useState<Customer[]>([]);
-  const [searchText, setSearchText] = useState('');
   const [searchShown, setSearchShown] = useState(false);
   const [areaShown, setAreaShown] = useState(false);
   const [areaPicking, setAreaPicking] = useState(false);
   const [chosenArea, setChosenArea] = useState<{ areaName?: string; areaCode?: Area['id'] }>({});
-
-  // One search line per record and list answer, built on the first search, never per keystroke.
-  const search = useMemo(() => createLazySearcher(full, CUSTOMER_SEARCH_FIELDS), [full]);
+  // The search and the area filter do not combine: the last one used narrows the whole list.
+  const [byArea, setByArea] = useState<{ id: Id | undefined } | null>(null);
 
   const areaOptions = useMemo<AreaOption[]>(
     () =>
@@ -93,14 +91,12 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
     [dataArea],
   );
 
-  const { refreshing, refresh, remove } = useCustomerListAnswers({
-    onList: (records) => {
-      if (records.length > 0) setDisplayed(records);
-      // An empty answer empties the full list too, so no filter can bring back what is gone.
-      setFull(records);
-    },
-    onEmptyClosed: () => setDisplayed([]),
-  });
+  const customers = useCustomerList({ search: SEARCH, emptyTexts: EMPTY });
+  const { base, drop, remove } = customers;
+  const displayed = useMemo(
+    () => (byArea ? base.filter((r) => sameId(r.idKhuvuccty, byArea.id)) : customers.rows),
+    [byArea, base, customers.rows],
+  );
 
   useEffect(() => {
     // The list itself is asked for on focus, which comes with the first display.
@@ -111,17 +107,19 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
   }, []);
 
   const onSearch = (text: string) => {
-    setSearchText(text);
-    setDisplayed(search(text));
+    setByArea(null);
+    customers.setText(text);
   };
 
   const onArea = (option: AreaOption) => {
     setChosenArea({ areaName: option.label, areaCode: option.id });
-    setDisplayed(full.filter((r) => sameId(r.idKhuvuccty, option.id)));
+    setByArea({ id: option.id });
   };
 
   const toggleSearch = () => {
     setAreaShown(false);
+    // The search bar in view always says what the rows are narrowed by.
+    if (!searchShown) setByArea(null);
     setSearchShown((v) => !v);
   };
   const toggleArea = () => {
@@ -141,7 +139,7 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
   );
 
   const onMenu = useCallback(
-    (record: Customer, at: number) => {
+    (record: Customer) => {
       showMenu((choice: RowChoice) => {
         if (!canManage) {
           showAlert(NO_RIGHT_TEXT);
@@ -157,12 +155,12 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
             showAlert(LEAD_NOT_DELETABLE_TEXT);
             return;
           }
-          setDisplayed((list) => withoutRow(list, record, at));
+          drop(record);
           remove(deleteCustomer(record.id));
         }
       });
     },
-    [remove, showMenu, canManage, navigation],
+    [drop, remove, showMenu, canManage, navigation],
   );
 
   const renderRow = useCallback(
@@ -184,7 +182,7 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
         stateNote={record.status_note}
         creator={record.tenNhanvien}
         onPress={() => onOpen(record)}
-        onLongPress={() => onMenu(record, index)}
+        onLongPress={() => onMenu(record)}
       />
     ),
     [onOpen, onMenu],
@@ -223,7 +221,7 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
 
       {searchShown ? (
         <SlideDown>
-          <SearchField testID="customers-search" value={searchText} onChangeText={onSearch} />
+          <SearchField testID="customers-search" value={customers.text} onChangeText={onSearch} />
         </SlideDown>
       ) : null}
 
@@ -257,14 +255,12 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
 
       <ListFrame
         testID="customers-list"
-        data={displayed}
         keyExtractor={keyByPosition}
         renderRow={renderRow}
         initialNumToRender={8}
         windowSize={7}
-        refreshing={refreshing}
-        onRefresh={refresh}
-        emptyText={searchText.trim() ? 'Không tìm thấy khách hàng phù hợp.' : EMPTY_LIST_TEXT}
+        {...customers.frame}
+        data={displayed}
       />
 
       {canManage ? <AddButton testID="customers-add" onPress={openAdd} /> : null}

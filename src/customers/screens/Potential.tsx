@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -13,9 +13,11 @@ import { pushClient } from '../../shell/platform/push';
 import { Header, ListFrame, frameStyles } from '../../shell/ui';
 import { CustomerListItem } from '../components/CustomerListItem';
 import type { Customer } from '../types';
-import { AddButton, useCustomerListAnswers, useRowMenu, withoutRow } from './listShared';
+import { AddButton, useCustomerList, useRowMenu } from './listShared';
 
 const keyByPosition = (_item: Customer, index: number) => String(index);
+const leadsOf = (records: Customer[]) => records.filter((r) => r.tiemNang === 0);
+const EMPTY = { none: 'Chưa có khách hàng tiềm năng.' };
 
 /**
  * The leads: customers whose lead flag is the number 0. Shown in the customer tab, which passes
@@ -25,14 +27,8 @@ export default function Potential({ onShowCustomers }: { onShowCustomers?: () =>
   const dispatch = useDispatch();
   const navigation = useNavigation();
   const user = useSelector((s: RootState) => s.auth.data);
-  const [displayed, setDisplayed] = useState<Customer[]>([]);
-
-  const { refreshing, refresh, remove } = useCustomerListAnswers({
-    onList: (records) => {
-      if (records.length > 0) setDisplayed(records.filter((r) => r.tiemNang === 0));
-    },
-    onEmptyClosed: () => setDisplayed([]),
-  });
+  const leads = useCustomerList({ pick: leadsOf, emptyTexts: EMPTY });
+  const { drop, remove } = leads;
 
   const userId = isRecord(user) ? user.id : undefined;
   useEffect(() => {
@@ -60,7 +56,7 @@ export default function Potential({ onShowCustomers }: { onShowCustomers?: () =>
   );
 
   const onMenu = useCallback(
-    (record: Customer, at: number) => {
+    (record: Customer) => {
       showMenu((choice) => {
         if (choice === 'update') {
           openRoute(navigation, 'THEM', {
@@ -68,12 +64,12 @@ export default function Potential({ onShowCustomers }: { onShowCustomers?: () =>
             id: record.id,
           });
         } else if (choice === 'delete') {
-          setDisplayed((list) => withoutRow(list, record, at));
+          drop(record);
           remove(deleteCustomer(record.id));
         }
       });
     },
-    [remove, showMenu, navigation],
+    [drop, remove, showMenu, navigation],
   );
 
   const renderRow = useCallback(
@@ -84,7 +80,7 @@ export default function Potential({ onShowCustomers }: { onShowCustomers?: () =>
         statusCompany={record.tinhTrang}
         address={record.diaChi}
         onPress={() => onOpen(record)}
-        onLongPress={() => onMenu(record, index)}
+        onLongPress={() => onMenu(record)}
       />
     ),
     [onOpen, onMenu],
@@ -111,13 +107,10 @@ export default function Potential({ onShowCustomers }: { onShowCustomers?: () =>
       />
       <ListFrame
         testID="leads-list"
-        data={displayed}
         keyExtractor={keyByPosition}
         renderRow={renderRow}
         initialNumToRender={8}
-        refreshing={refreshing}
-        onRefresh={refresh}
-        emptyText="Chưa có khách hàng tiềm năng."
+        {...leads.frame}
       />
       <AddButton
         testID="leads-add"

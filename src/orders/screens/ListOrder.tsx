@@ -1,14 +1,14 @@
-import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { dellAllCart, deleteOrder, getListOrder, updateOrder } from '../actions';
 import { useAllowed } from '../../auth/permissions';
-import { fieldText, recordsOf } from '../../core/store/records';
+import { fieldText } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';
 import { ruleforPartnerAdmin, showAlert } from '../../shell/helpers/CommonHelpers';
-import { buildSearchIndex, searchIndex } from '../../shell/helpers/search';
+import { useListScreen } from '../../shell/hooks/useListScreen';
 import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
 import { translate } from '../../shell/i18n';
 import { openRoute, sameId, type MainParamList } from '../../shell/navigation/routes';
@@ -26,7 +26,6 @@ import {
   keyOf,
   useOptionSheet,
   useRole,
-  useTakenRow,
 } from './shared';
 
 export const NO_STATE_RIGHT_TEXT = 'Bạn không có quyền thực hiện thao tác này.';
@@ -45,6 +44,7 @@ export const pickedForOther = (cart: readonly CartLine[], idCustomer: unknown) =
   cart.some((line) => !sameId(line[PICKED_FOR], idCustomer));
 
 const NONE: Order[] = [];
+const SEARCH = { fields: ORDER_SEARCH_FIELDS, separator: ' ' };
 
 export default function ListOrder() {
   const dispatch = useDispatch();
@@ -64,46 +64,33 @@ export default function ListOrder() {
   const mayManage = useAllowed('manageOrders');
   const mayStateFunction = useAllowed('changeOrderState');
 
-  const [shown, setShown] = useState<Order[]>([]);
-  const [base, setBase] = useState<Order[]>([]);
-  const [search, setSearch] = useState('');
-  const index = useMemo(() => buildSearchIndex(base, ORDER_SEARCH_FIELDS, ' '), [base]);
-  const searchRef = useRef('');
-
-  const list = useRequestOutcome(listStatus, listMessage, {
-    onSuccess: () => {
-      const records = recordsOf<Order>(data);
-      setBase(records);
-      setShown(searchIndex(buildSearchIndex(records, ORDER_SEARCH_FIELDS, ' '), searchRef.current));
-    },
-  });
-  const { ask: askList } = list;
-  const refresh = useCallback(() => {
-    if (mayManage) askList(getListOrder({ custormerID: idCustomer }));
-  }, [askList, idCustomer, mayManage]);
-
   // A deleted order leaves the list at once and comes back if the server refuses.
-  const taken = useTakenRow(setShown);
   const removal = useRequestOutcome(deleteStatus, deleteMessage, {
-    onSuccess: () => {
-      taken.settle();
-      refresh();
-    },
+    onSuccess: () => orders.refresh(),
     onError: (text) => {
-      taken.putBack();
+      orders.restore();
       showAlert(text || 'Không xóa được đơn hàng.');
     },
   });
-  const change = useRequestOutcome(updateStatus, updateMessage, { onSuccess: refresh });
-
+  const change = useRequestOutcome(updateStatus, updateMessage, {
+    onSuccess: () => orders.refresh(),
+  });
   // First display, a change of customer, and every return from the order screens above.
-  useFocusEffect(refresh);
-
-  const onSearch = (text: string) => {
-    setSearch(text);
-    searchRef.current = text;
-    setShown(searchIndex(index, text));
-  };
+  const request = useCallback(
+    () => (mayManage ? getListOrder({ custormerID: idCustomer }) : undefined),
+    [idCustomer, mayManage],
+  );
+  const orders = useListScreen<Order>({
+    records: data,
+    status: listStatus,
+    message: listMessage,
+    request,
+    search: SEARCH,
+    emptyTexts: mayManage
+      ? { none: 'Khách hàng chưa có đơn hàng nào.', noMatch: 'Không tìm thấy đơn hàng phù hợp.' }
+      : { none: functionOffText('manageOrders') },
+    busy: removal.waiting || change.waiting,
+  });
 
   const onOpen = useCallback(
     (order: Order) =>
@@ -120,8 +107,9 @@ export default function ListOrder() {
   const sheet = useOptionSheet();
   const { ask: askChange } = change;
   const { ask: askRemoval } = removal;
+  const { drop } = orders;
   const onMenu = useCallback(
-    (order: Order, at: number) => {
+    (order: Order) => {
       // Only the choices the role's functions leave on; the role rule keeps its own refusal.
       const choices = [
         ...(mayStateFunction
@@ -151,17 +139,17 @@ export default function ListOrder() {
           if (order.trangThai !== IN_PROGRESS) {
             showAlert(NOT_DELETABLE_TEXT);
           } else {
-            taken.take(order, at);
+            drop(order);
             askRemoval(deleteOrder(order.id));
           }
         }
       });
     },
-    [sheet, mayStateFunction, mayManage, mayChangeState, askChange, askRemoval, taken],
+    [sheet, mayStateFunction, mayManage, mayChangeState, askChange, askRemoval, drop],
   );
 
   const renderRow = useCallback(
-    (order: Order, at: number) => (
+    (order: Order) => (
       <OrderListItem
         testID={`orders-row-${String(order.id)}`}
         code={fieldText(order.soDonhang)}
@@ -171,7 +159,7 @@ export default function ListOrder() {
         creator={fieldText(order.tenNhanvien)}
         state={fieldText(order.trangThai)}
         onPress={() => onOpen(order)}
-        onLongPress={() => onMenu(order, at)}
+        onLongPress={() => onMenu(order)}
       />
     ),
     [onOpen, onMenu],
@@ -189,19 +177,11 @@ export default function ListOrder() {
       <ListFrame
         testID="orders-list"
         style={styles.list}
-        top={<SearchField testID="orders-search" value={search} onChangeText={onSearch} />}
-        data={mayManage ? shown : NONE}
+        top={<SearchField testID="orders-search" {...orders.search} />}
         renderRow={renderRow}
         keyExtractor={keyOf}
-        refreshing={list.waiting || removal.waiting || change.waiting}
-        onRefresh={refresh}
-        emptyText={
-          !mayManage
-            ? functionOffText('manageOrders')
-            : search.trim()
-              ? 'Không tìm thấy đơn hàng phù hợp.'
-              : 'Khách hàng chưa có đơn hàng nào.'
-        }
+        {...orders.frame}
+        data={mayManage ? orders.rows : NONE}
       />
       {mayManage ? (
         <FloatingAddButton testID="orders-add" label="Tạo đơn hàng" onPress={openAdd} />

@@ -1,14 +1,14 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { deleteProduct, getListProduct } from '../actions';
 import { useAllowed } from '../../auth/permissions';
-import { fieldText, recordsOf } from '../../core/store/records';
+import { fieldText } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
-import { buildSearchIndex, searchIndex } from '../../shell/helpers/search';
+import { useListScreen } from '../../shell/hooks/useListScreen';
 import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
 import { translate } from '../../shell/i18n';
 import { openRoute } from '../../shell/navigation/routes';
@@ -29,6 +29,10 @@ import {
 
 export const NO_PRODUCT_RIGHT_TEXT = 'Bạn không có quyền thao tác.';
 
+const SEARCH = { fields: PRODUCT_SEARCH_FIELDS, separator: ' ' };
+const EMPTY = { none: 'Chưa có sản phẩm nào.', noMatch: 'Không tìm thấy sản phẩm phù hợp.' };
+const request = () => getListProduct();
+
 export default function ListProduct() {
   const navigation = useNavigation();
   const listStatus = useSelector((s: RootState) => s.product.getListProductStatus);
@@ -40,35 +44,19 @@ export default function ListProduct() {
   const mayFunction = useAllowed('manageProducts');
   const mayEdit = detectPermission(useRole()) && mayFunction;
 
-  const [shown, setShown] = useState<Product[]>([]);
-  const [base, setBase] = useState<Product[]>([]);
-  const [search, setSearch] = useState('');
-  const index = useMemo(() => buildSearchIndex(base, PRODUCT_SEARCH_FIELDS, ' '), [base]);
-
-  const list = useRequestOutcome(listStatus, listMessage, {
-    onSuccess: () => {
-      const records = recordsOf<Product>(data);
-      if (records.length > 0) {
-        setShown(records);
-        setBase(records);
-      } else {
-        showAlert(EMPTY_PRODUCTS_TEXT, () => {
-          setShown([]);
-          setBase([]);
-        });
-      }
-    },
+  const removal = useRequestOutcome(deleteStatus, deleteMessage, {
+    onSuccess: () => products.refresh(),
   });
-  const { ask: askList } = list;
-  const refresh = useCallback(() => askList(getListProduct()), [askList]);
-  const removal = useRequestOutcome(deleteStatus, deleteMessage, { onSuccess: refresh });
-
-  useFocusEffect(refresh);
-
-  const onSearch = (text: string) => {
-    setSearch(text);
-    setShown(searchIndex(index, text));
-  };
+  const products = useListScreen<Product>({
+    records: data,
+    status: listStatus,
+    message: listMessage,
+    request,
+    search: SEARCH,
+    emptyAlert: EMPTY_PRODUCTS_TEXT,
+    emptyTexts: EMPTY,
+    busy: removal.waiting,
+  });
 
   const sheet = useOptionSheet();
   const { ask: askRemoval } = removal;
@@ -118,13 +106,10 @@ export default function ListProduct() {
       <ListFrame
         testID="products-list"
         style={styles.list}
-        top={<SearchField testID="products-search" value={search} onChangeText={onSearch} />}
-        data={shown}
+        top={<SearchField testID="products-search" {...products.search} />}
         renderRow={renderRow}
         keyExtractor={keyOf}
-        refreshing={list.waiting || removal.waiting}
-        onRefresh={refresh}
-        emptyText={search.trim() ? 'Không tìm thấy sản phẩm phù hợp.' : 'Chưa có sản phẩm nào.'}
+        {...products.frame}
       />
       {mayEdit ? (
         <FloatingAddButton testID="products-add" label="Thêm sản phẩm" onPress={openAdd} />

@@ -219,3 +219,75 @@ test('opened by address, the editor fetches the catalogue, or goes back when the
   closeAlert();
   await screen.findByTestId('card-stub');
 });
+
+test('with a search in the box, every fresh list is searched too: a delete never reaches a row that does not match', async () => {
+  const product = (id: number, maSanpham: string) => ({
+    id,
+    maSanpham,
+    tenSanpham: `Sản phẩm ${id}`,
+    gia: 1000 * id,
+    donVitinh: 'Cái',
+  });
+  const [A1, B2, A13, A14] = [
+    product(1, 'AUD-1'),
+    product(2, 'BX-2'),
+    product(3, 'AUD-13'),
+    product(4, 'AUD-14'),
+  ];
+  const held = (...data: unknown[]) => {
+    const gate = deferred();
+    server().route('GET api/admin/product', async () => {
+      await gate.promise;
+      return list(...data);
+    });
+    return gate;
+  };
+  const refreshing = () =>
+    screen.getByTestId('products-list').props.refreshControl.props.refreshing as boolean;
+  const lists = () => server().requestsTo('GET api/admin/product').length;
+  const codes = () => {
+    const byId = new Map([A1, B2, A13, A14].map((p) => [`products-row-${p.id}`, p.maSanpham]));
+    return rowIds('products-row-').map((id) => byId.get(id));
+  };
+  server().route('DELETE api/admin/product/1', { body: { message: 'ok' } });
+  server().route('DELETE api/admin/product/3', { body: { message: 'ok' } });
+
+  signInAs(t.store, ADMIN);
+  const first = held(A1, B2, A13, A14);
+  renderOrderScreens(t.store, 'ListProduct');
+  // The first answer is awaited under a loading sign, not under "Chưa có sản phẩm nào.".
+  await waitFor(() => expect(lists()).toBe(1));
+  expect(screen.getByTestId('products-list-loading')).toBeTruthy();
+  expect(screen.queryByTestId('products-list-empty')).toBeNull();
+  first.resolve();
+  await waitFor(() => expect(codes()).toEqual(['AUD-1', 'BX-2', 'AUD-13', 'AUD-14']));
+  expect(screen.queryByTestId('products-list-loading')).toBeNull();
+  expect(refreshing()).toBe(false);
+
+  fireEvent.changeText(screen.getByTestId('products-search'), 'AUD-1');
+  expect(codes()).toEqual(['AUD-1', 'AUD-13', 'AUD-14']);
+
+  for (const [next, left] of [
+    [
+      [B2, A13, A14],
+      ['AUD-13', 'AUD-14'],
+    ],
+    [[B2, A14], ['AUD-14']],
+  ] as const) {
+    const answer = held(...next);
+    const asked = lists();
+    // The first row on screen, deleted through its menu.
+    fireEvent.press(screen.getByTestId(rowIds('products-row-')[0]));
+    await chooseInSheet('Xóa');
+    await waitFor(() => expect(lists()).toBe(asked + 1));
+    expect(refreshing()).toBe(true);
+    answer.resolve();
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(codes()).toEqual(left);
+    expect(screen.getByTestId('products-search').props.value).toBe('AUD-1');
+  }
+  // Only matching products were ever deleted, first shown first.
+  expect(server().requestsTo('DELETE api/admin/product/1')).toHaveLength(1);
+  expect(server().requestsTo('DELETE api/admin/product/3')).toHaveLength(1);
+  expect(server().requestsTo('DELETE api/admin/product/2')).toHaveLength(0);
+});

@@ -253,3 +253,44 @@ test('only the first screenful slides in, all within about a second', () => {
   expect(durations.slice(0, ANIMATED_ROWS).every((d) => d > 0 && d <= 1000)).toBe(true);
   expect(durations.slice(ANIMATED_ROWS).every((d) => d === 0)).toBe(true);
 });
+
+test('a search in the box narrows the list that comes back after a delete, so the rows still match it', async () => {
+  const CHAU = { id: 4, tenCongty: 'Công ty Châu Á', maCongty: 'CA03' };
+  const DUC = { id: 5, tenCongty: 'Công ty Đức Tín', maCongty: 'DT04' };
+  server().route('GET api/admin/partner', partners(MAKER, AN, BINH, CHAU, DUC));
+  server().route('DELETE api/admin/partner/2', { body: { message: 'Xóa đại lý thành công' } });
+  signInAs(t.store, ADMIN);
+  renderPartnerScreens(t.store, 'Dashboard2');
+  await waitFor(() => expect(names()).toHaveLength(4));
+  fireEvent.press(screen.getByTestId('partners-search-toggle'));
+  fireEvent.changeText(screen.getByTestId('partners-search'), 'công ty');
+  expect(names()).toEqual([
+    'Công ty An Phát (AP01)',
+    'Công ty Châu Á (CA03)',
+    'Công ty Đức Tín (DT04)',
+  ]);
+
+  const answer = deferred();
+  server().route('GET api/admin/partner', async () => {
+    await answer.promise;
+    return partners(MAKER, BINH, CHAU, DUC);
+  });
+  fireEvent(screen.getByTestId('partner-row-0'), 'longPress');
+  await chooseInSheet('Xóa');
+  await waitFor(() => expect(alertText()).toBe('Bạn có muốn xóa đại lý?'));
+  fireEvent.press(screen.getByTestId('alert-yes'));
+  expect(names()).toEqual(['Công ty Châu Á (CA03)', 'Công ty Đức Tín (DT04)']);
+  await waitFor(() => expect(lists()).toHaveLength(2));
+  const list = screen.getByTestId('partners-list');
+  expect(list.props.refreshControl.props.refreshing).toBe(true);
+  answer.resolve();
+  await waitFor(() => expect(list.props.refreshControl.props.refreshing).toBe(false));
+  expect(names()).toEqual(['Công ty Châu Á (CA03)', 'Công ty Đức Tín (DT04)']);
+  expect(screen.getByTestId('partners-search').props.value).toBe('công ty');
+  fireEvent.changeText(screen.getByTestId('partners-search'), '');
+  expect(names()).toEqual([
+    'Đại lý Bình Minh (BM02)',
+    'Công ty Châu Á (CA03)',
+    'Công ty Đức Tín (DT04)',
+  ]);
+});

@@ -1,21 +1,20 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
+import { useCallback, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
 import { deletePartner, getListPartner } from '../actions';
 import { useAllowed } from '../../auth/permissions';
-import { isRecord, recordsOf } from '../../core/store/records';
+import { isRecord } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';
 import { detectPermission, showAlert, showAlertYesNo } from '../../shell/helpers/CommonHelpers';
-import { buildSearchIndex, createSearcher } from '../../shell/helpers/search';
-import { useRequestOutcome } from '../../shell/hooks';
+import { useListScreen, useRequestOutcome } from '../../shell/hooks';
 import { translate } from '../../shell/i18n';
 import { openRoute, sameId } from '../../shell/navigation/routes';
 import { mailAddress, smsAddress, telAddress } from '../../shell/platform/addresses';
 import { openAddress } from '../../shell/platform/openUrl';
 import { COLORS } from '../../shell/theme';
-import { FloatingAddButton, Header, SearchField, useChoiceSheet } from '../../shell/ui';
+import { FloatingAddButton, Header, ListFrame, SearchField, useChoiceSheet } from '../../shell/ui';
 import { PartnerListItem } from '../components/PartnerListItem';
 import type { Partner } from '../types';
 import { PARTNER_SEARCH_FIELDS } from './partnerFields';
@@ -72,10 +71,12 @@ const ENTRIES: {
 ];
 
 const keyByPosition = (_item: Partner, index: number) => String(index);
+const SEARCH = { fields: PARTNER_SEARCH_FIELDS };
+const withoutMaker = (records: Partner[]) => records.filter((p) => !sameId(p.id, MAKER_ID));
+const request = () => getListPartner();
 
 export default function ListPartner() {
   const navigation = useNavigation();
-  const store = useStore<RootState>();
   const choose = useChoiceSheet();
   const role = useSelector((s: RootState) =>
     isRecord(s.auth.data) ? s.auth.data.quyen : undefined,
@@ -84,54 +85,46 @@ export default function ListPartner() {
   const listMessage = useSelector((s: RootState) => s.partner.getListPartnerMessage);
   const deleteState = useSelector((s: RootState) => s.partner.deletePartnerState);
   const deleteMessage = useSelector((s: RootState) => s.partner.deletePartnerMessage);
+  const data = useSelector((s: RootState) => s.partner.data);
   const admin = detectPermission(role);
   const mayWork = useAllowed('workLog');
   const mayManage = useAllowed('managePartners');
 
-  const [shown, setShown] = useState<Partner[]>([]);
-  const [base, setBase] = useState<Partner[]>([]);
   const [searchShown, setSearchShown] = useState(false);
-  const [searchText, setSearchText] = useState('');
 
-  // Search lines are built once per list answer, not per keystroke.
-  const search = useMemo(
-    () => createSearcher(buildSearchIndex(base, PARTNER_SEARCH_FIELDS)),
-    [base],
-  );
+  const remove = useRequestOutcome(deleteState, deleteMessage, {
+    onSuccess: () => partners.refresh(),
+    // The partner taken out at the question comes back with the list.
+    afterError: () => partners.refresh(),
+  });
+  // The maker itself is never listed, before or after a search.
+  const partners = useListScreen<Partner>({
+    records: data,
+    status: listState,
+    message: listMessage,
+    request,
+    fetchOn: 'never',
+    pick: withoutMaker,
+    search: SEARCH,
+    emptyTexts: { none: '' },
+    busy: remove.waiting,
+  });
 
-  const fromStore = useCallback(() => {
-    const records = recordsOf<Partner>(store.getState().partner.data);
-    setShown(records);
-    setBase(records);
-  }, [store]);
-
-  const list = useRequestOutcome(listState, listMessage, { onSuccess: fromStore });
-  const askList = list.ask;
+  const { refresh, take } = partners;
   const load = useCallback(() => {
     if (detectPermission(role)) {
-      askList(getListPartner());
+      refresh();
       return;
     }
-    setShown([]);
+    take([]);
     showAlert(translate('errors.noPermission'), () => openRoute(navigation, 'Dashboard1'));
-  }, [role, askList, navigation]);
+  }, [role, refresh, take, navigation]);
   useFocusEffect(load);
-
-  const reload = () => askList(getListPartner());
-  const remove = useRequestOutcome(deleteState, deleteMessage, {
-    onSuccess: reload,
-    // The partner taken out at the question comes back with the list.
-    afterError: reload,
-  });
 
   const toggleSearch = () => {
     setSearchShown((v) => !v);
-    setSearchText('');
-    fromStore();
-  };
-  const onSearch = (text: string) => {
-    setSearchText(text);
-    setShown(search(text));
+    partners.setText('');
+    take(data);
   };
 
   const openEditor = useCallback(
@@ -141,6 +134,7 @@ export default function ListPartner() {
   );
 
   const askRemove = remove.ask;
+  const { drop } = partners;
   const onChoice = useCallback(
     (choice: Choice, p: Partner) => {
       switch (choice) {
@@ -163,7 +157,7 @@ export default function ListPartner() {
           break;
         case 'delete':
           showAlertYesNo(DELETE_QUESTION, () => {
-            setShown((rows) => rows.filter((r) => r !== p));
+            drop(p);
             askRemove(deletePartner(p.id));
           });
           break;
@@ -171,7 +165,7 @@ export default function ListPartner() {
           break;
       }
     },
-    [navigation, openEditor, askRemove],
+    [navigation, openEditor, askRemove, drop],
   );
 
   const openSheet = useCallback(
@@ -193,10 +187,8 @@ export default function ListPartner() {
     [choose, onChoice, mayWork, mayManage],
   );
 
-  const rows = useMemo(() => shown.filter((p) => !sameId(p.id, MAKER_ID)), [shown]);
-
-  const renderItem: ListRenderItem<Partner> = useCallback(
-    ({ item, index }) => (
+  const renderRow = useCallback(
+    (item: Partner, index: number) => (
       <PartnerListItem
         testID={`partner-row-${index}`}
         partner={item}
@@ -225,18 +217,17 @@ export default function ListPartner() {
           },
         ]}
       />
-      {searchShown ? (
-        <SearchField testID="partners-search" value={searchText} onChangeText={onSearch} />
-      ) : null}
-      <FlatList
+      <ListFrame
         testID="partners-list"
-        data={rows}
+        top={
+          searchShown ? <SearchField testID="partners-search" {...partners.search} /> : undefined
+        }
         keyExtractor={keyByPosition}
-        renderItem={renderItem}
+        renderRow={renderRow}
         initialNumToRender={8}
         windowSize={7}
         contentContainerStyle={styles.content}
-        refreshing={list.waiting || remove.waiting}
+        {...partners.frame}
         onRefresh={load}
       />
       {admin && mayManage ? (
@@ -251,5 +242,5 @@ export default function ListPartner() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.sky },
-  content: { paddingVertical: 6, paddingBottom: 96 },
+  content: { paddingHorizontal: 0, paddingVertical: 6, paddingBottom: 96 },
 });

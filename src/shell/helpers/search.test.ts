@@ -1,12 +1,8 @@
-import {
-  buildSearchIndex,
-  createLazySearcher,
-  createSearcher,
-  searchIndex,
-  searchLine,
-  searchNaive,
-} from './search';
+import { createSearch, searchBenchBaselines } from './search';
 import { CUSTOMER_SEARCH_FIELDS } from '../../customers/searchFields';
+
+const { line: searchLine, naive: searchNaive, scanAll } = searchBenchBaselines;
+const fields = { fields: CUSTOMER_SEARCH_FIELDS };
 
 const records = [
   {
@@ -51,19 +47,26 @@ test.each([
   ['\u0111o\u0302\u0301ng', []],
   ['\u0111o\u0302ng a\u0301', [1]],
 ])('searching %j finds %j, as the naive form does', (text, ids) => {
-  const index = buildSearchIndex(records, CUSTOMER_SEARCH_FIELDS);
-  expect(searchIndex(index, text).map((r) => r.id)).toEqual(ids);
+  expect(createSearch(records, fields)(text).map((r) => r.id)).toEqual(ids);
+  expect(scanAll(records, CUSTOMER_SEARCH_FIELDS)(text).map((r) => r.id)).toEqual(ids);
   if (text.trim())
     expect(searchNaive(records, text, CUSTOMER_SEARCH_FIELDS).map((r) => r.id)).toEqual(ids);
 });
 
-test('an absent list is an empty index', () => {
-  expect(searchIndex(buildSearchIndex(undefined, CUSTOMER_SEARCH_FIELDS), 'a')).toEqual([]);
+test('an absent list is an empty list', () => {
+  expect(createSearch(undefined, fields)('a')).toEqual([]);
+  expect(createSearch(null, fields)('')).toEqual([]);
 });
 
-test('a searcher answers like a fresh search whatever the order of texts', () => {
-  const index = buildSearchIndex(records, CUSTOMER_SEARCH_FIELDS);
-  const search = createSearcher(index, 2);
+test('with blankKeepsAll off, spaces are searched as typed', () => {
+  const names = [{ n: 'Hội chợ' }, { n: 'Web  site' }];
+  const search = createSearch(names, { fields: ['n'], blankKeepsAll: false });
+  expect(search('  ')).toEqual([names[1]]);
+  expect(search('')).toEqual(names);
+});
+
+test('a search answers like a fresh one whatever the order of texts', () => {
+  const search = createSearch(records, { ...fields, remembered: 2 });
   for (const text of [
     'c',
     'cô',
@@ -78,23 +81,14 @@ test('a searcher answers like a fresh search whatever the order of texts', () =>
     'i',
     '  ',
   ]) {
-    expect(search(text)).toEqual(searchIndex(index, text));
+    expect(search(text)).toEqual(createSearch(records, fields)(text));
   }
 });
 
-test('a lazy searcher builds its lines on the first search and answers as the eager one', () => {
-  const rows = [
-    { id: 1, tenCongty: 'Công ty Ánh Dương' },
-    { id: 2, tenCongty: 'Cty Minh Phát' },
-  ];
-  const lazy = createLazySearcher(rows, ['tenCongty']);
-  const eager = createSearcher(buildSearchIndex(rows, ['tenCongty']));
-  for (const text of ['', '  ', 'ánh', 'CTY', 'minh p', 'zz']) {
-    expect(lazy(text).map((r) => r.id)).toEqual(eager(text).map((r) => r.id));
-  }
+test('lines are built on the first search that needs them, once', () => {
   // A blank text keeps every row without building anything.
   const spy = jest.fn(() => 'x');
-  const untouched = createLazySearcher(
+  const untouched = createSearch(
     [
       {
         get tenCongty() {
@@ -102,10 +96,14 @@ test('a lazy searcher builds its lines on the first search and answers as the ea
         },
       },
     ],
-    ['tenCongty'],
+    { fields: ['tenCongty'] },
   );
   untouched('');
+  untouched('   ');
   expect(spy).not.toHaveBeenCalled();
+  untouched('x');
+  untouched('xy');
+  untouched('');
   untouched('x');
   expect(spy).toHaveBeenCalledTimes(1);
 });

@@ -1,6 +1,8 @@
 import { memo, useCallback, type ReactElement, type ReactNode } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -102,6 +104,7 @@ export interface ListFrameProps<T> extends Pick<
   /** Keep it stable (useCallback): rows are memoised on it. */
   renderRow: RenderRow<T>;
   keyExtractor: (item: T, index: number) => string;
+  /** The list is being fetched: on first display and during a pull-to-refresh. */
   refreshing: boolean;
   onRefresh: () => void;
   /** Said when there are no rows (and nothing is loading). */
@@ -114,10 +117,13 @@ export interface ListFrameProps<T> extends Pick<
   top?: ReactNode;
 }
 
+// The web's RefreshControl draws no pull indicator: a fetch there shows a bar of its own.
+const drawsPullSign = () => Platform.OS !== 'web';
+
 /**
  * A list screen's body: what goes above the list, the list with pull-to-refresh and memoised
- * rows, and a line saying so when there are no rows. The screen draws its header above it and
- * its add button beside it.
+ * rows, a loading sign while the list is fetched, and a line saying so when there are no rows.
+ * The screen draws its header above it and its add button beside it.
  */
 export function ListFrame<T>({
   testID,
@@ -140,9 +146,19 @@ export function ListFrame<T>({
     ),
     [renderRow],
   );
+  const pullSign = drawsPullSign();
+  const sign = (
+    <ActivityIndicator
+      testID={`${testID}-loading`}
+      aria-label={translate('loadingModal.loading')}
+      color={COLORS.inputColor}
+      style={styles.loading}
+    />
+  );
   return (
     <>
       {top}
+      {refreshing && !pullSign ? sign : null}
       <FlatList
         testID={testID}
         style={[styles.list, style]}
@@ -158,7 +174,11 @@ export function ListFrame<T>({
           />
         }
         ListEmptyComponent={
-          refreshing ? null : (
+          refreshing ? (
+            pullSign ? (
+              sign
+            ) : null
+          ) : (
             <Text style={[styles.empty, emptyStyle]} testID={emptyTestID}>
               {emptyText}
             </Text>
@@ -195,6 +215,7 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1 },
   content: { paddingHorizontal: 10, paddingTop: 6, paddingBottom: LIST_BOTTOM_ROOM },
+  loading: { marginVertical: 12 },
   empty: { textAlign: 'center', color: COLORS.gray, marginTop: 40, fontSize: 15 },
   fab: {
     position: 'absolute',

@@ -60,7 +60,7 @@ describe.each(CASES)('$name', (c) => {
   });
   const lists = () => server().requestsTo(`GET ${c.path}`).length;
 
-  test('lists on focus, searches by upper-cased name, adds and shows the whole new list', async () => {
+  test('lists on focus, searches by upper-cased name, adds; the new list stays searched', async () => {
     server().route(`GET ${c.path}`, names(['Giới thiệu', 'Hội chợ', 'Website']));
     mount(c.Screen);
     expect(screen.getByText(c.title)).toBeTruthy();
@@ -81,7 +81,12 @@ describe.each(CASES)('$name', (c) => {
     expect(screen.getByTestId(`${c.id}-submit`).props.accessibilityState).toMatchObject({
       disabled: true,
     });
-    await waitFor(() => expect(rows(c.id)).toHaveLength(4));
+    await waitFor(() => expect(lists()).toBe(2));
+    await waitFor(() =>
+      expect(screen.getByTestId(`${c.id}-list`).props.refreshControl.props.refreshing).toBe(false),
+    );
+    // The new list is narrowed by the text still in the search bar.
+    expect(rows(c.id)).toEqual(['Giới thiệu']);
     expect(screen.queryByTestId(`${c.id}-dialog`)).toBeNull();
     // The answer shows nothing else: a short confirmation says the change was kept.
     expect(screen.getByText('Đã lưu')).toBeTruthy();
@@ -89,6 +94,8 @@ describe.each(CASES)('$name', (c) => {
     expect(lists()).toBe(2);
     expect(screen.getByLabelText('Tìm kiếm').props.value).toBe('giỚi');
     expect(t.store.getState().customer.loadState).toBe(false);
+    fireEvent.changeText(screen.getByLabelText('Tìm kiếm'), '');
+    expect(rows(c.id)).toEqual(['Giới thiệu', 'Hội chợ', 'Website', ' Zalo ']);
   });
 
   test('a row opens the edit dialog; an empty rename is sent; delete goes without asking', async () => {
@@ -113,6 +120,38 @@ describe.each(CASES)('$name', (c) => {
     expect(screen.queryByTestId(`${c.id}-dialog`)).toBeNull();
     expect(server().requestsTo(`DELETE ${c.path}/2`)).toHaveLength(1);
     expect(screen.queryByTestId('alert-message')).toBeNull();
+  });
+
+  test('a search in the box narrows every fresh list: after a delete the first row still matches', async () => {
+    const named = (...entries: [number, string][]) => ({
+      body: { message: 'ok', data: entries.map(([id, n]) => ({ id, [c.field]: n })) },
+    });
+    server().route(
+      `GET ${c.path}`,
+      named([1, 'Giới thiệu'], [2, 'Hội chợ'], [3, 'Giới thiệu bạn bè'], [4, 'Website']),
+    );
+    server().route(`DELETE ${c.path}/1`, { body: { message: 'Đã xóa' } });
+    mount(c.Screen);
+    await waitFor(() => expect(rows(c.id)).toHaveLength(4));
+    fireEvent.changeText(screen.getByLabelText('Tìm kiếm'), 'giới');
+    expect(rows(c.id)).toEqual(['Giới thiệu', 'Giới thiệu bạn bè']);
+
+    server().route(
+      `GET ${c.path}`,
+      named([2, 'Hội chợ'], [3, 'Giới thiệu bạn bè'], [4, 'Website']),
+    );
+    fireEvent.press(screen.getByTestId(`${c.id}-row-1`));
+    fireEvent.press(screen.getByTestId(`${c.id}-delete`));
+    await waitFor(() => expect(lists()).toBe(2));
+    await waitFor(() =>
+      expect(screen.getByTestId(`${c.id}-list`).props.refreshControl.props.refreshing).toBe(false),
+    );
+    expect(rows(c.id)).toEqual(['Giới thiệu bạn bè']);
+    // The first row is the match, not the first entry of the whole list.
+    fireEvent.press(screen.getAllByTestId(new RegExp(`^${c.id}-row-`))[0]);
+    expect(screen.getByTestId(`${c.id}-name`).props.value).toBe('Giới thiệu bạn bè');
+    fireEvent.press(screen.getByTestId(`${c.id}-close`));
+    expect(screen.getByLabelText('Tìm kiếm').props.value).toBe('giới');
   });
 
   test(`the backdrop closes the dialog; an empty add is ${c.emptyAddRefused ? 'refused on the phone' : 'sent'}`, async () => {

@@ -1,7 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import type { Action, RequestStatusValue } from '../../core/actions/types';
 import type { Body } from '../../core/api/client';
@@ -13,10 +12,9 @@ import type { Id } from '../../core/types';
 import { ButtonRow, Dialog, DialogButton, StackedField } from './ListScreenParts';
 import { FloatingAddButton, ListFrame, SearchField, frameStyles } from './ListFrame';
 import { Header } from './Header';
-import { useOnChange } from '../hooks/useOnChange';
+import { useListScreen } from '../hooks/useListScreen';
 import { useRequestOutcome, useSharedBusyFlag } from '../hooks/useRequestOutcome';
-import { fieldText, recordsOf } from '../../core/store/records';
-import { buildSearchIndex, searchIndex } from '../helpers/search';
+import { fieldText } from '../../core/store/records';
 
 export const EMPTY_FIELD_TEXT = 'Vui lòng không bỏ trống!';
 
@@ -128,7 +126,6 @@ const Row = memo(function Row({
  */
 export function NamedListEditor({ config }: { config: NamedListConfig }) {
   const c = config;
-  const store = useStore<RootState>();
   const listState = useSelector(c.listState);
   const listMessage = useSelector(c.listMessage);
   const listData = useSelector(c.listData);
@@ -146,32 +143,18 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
     (): Form => Object.fromEntries(c.fields.map(({ field }) => [field, ''])),
     [c.fields],
   );
-  const [shown, setShown] = useState<Named[]>([]);
-  const [full, setFull] = useState<Named[]>([]);
-  const [search, setSearch] = useState('');
   const [dialog, setDialog] = useState(false);
   const [editMode, setEditMode] = useState(false);
   const [chosenId, setChosenId] = useState<Id>(0);
   const [form, setForm] = useState<Form>(emptyForm);
 
   const nameOf = useCallback((r: Named) => fieldText(r[c.nameField]), [c.nameField]);
-  const index = useMemo(() => buildSearchIndex(full, [c.nameField]), [full, c.nameField]);
-
-  const take = useCallback((data: unknown) => {
-    const records = recordsOf<Named>(data);
-    setShown(records);
-    setFull(records);
-  }, []);
-  useOnChange(listData, (data) => {
-    if (c.followList) take(data);
-  });
-
-  const list = useRequestOutcome(listState, listMessage, {
-    onSuccess: () => take(c.listData(store.getState())),
-  });
-  const { ask: askList } = list;
-  const fetchList = useCallback(() => askList(c.list()), [askList, c]);
-  useFocusEffect(fetchList);
+  // A name line holds no separators: spaces are searched as typed.
+  const search = useMemo(() => ({ fields: [c.nameField], blankKeepsAll: false }), [c.nameField]);
+  const emptyTexts = useMemo(
+    () => ({ none: c.emptyText ?? 'Danh sách trống.', noMatch: 'Không tìm thấy mục phù hợp.' }),
+    [c.emptyText],
+  );
 
   const close = () => {
     setDialog(false);
@@ -203,7 +186,7 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
       sent.current = null;
       close();
       showNotice();
-      fetchList();
+      names.refresh();
     },
     afterError: () => {
       const last = sent.current;
@@ -219,13 +202,17 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
   const updating = useRequestOutcome(updateState, updateMessage, done);
   const removing = useRequestOutcome(deleteState, deleteMessage, done);
   const changing = adding.waiting || updating.waiting || removing.waiting;
-  const busy = list.waiting || changing;
-  useSharedBusyFlag(busy, c.setBusyFlag);
-
-  const onSearch = (text: string) => {
-    setSearch(text);
-    setShown(searchIndex(index, text, false));
-  };
+  const names = useListScreen<Named>({
+    records: listData,
+    status: listState,
+    message: listMessage,
+    request: c.list,
+    follow: c.followList ? 'all' : undefined,
+    search,
+    emptyTexts,
+    busy: changing,
+  });
+  useSharedBusyFlag(names.list.waiting || changing, c.setBusyFlag);
 
   const add = () => {
     if (c.refuseEmptyAdd && c.fields.some(({ field }) => !form[field])) {
@@ -260,15 +247,10 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
   const frame = (
     <ListFrame
       testID={`${c.testID}-list`}
-      top={<SearchField testID={`${c.testID}-search`} value={search} onChangeText={onSearch} />}
-      data={shown}
+      top={<SearchField testID={`${c.testID}-search`} {...names.search} />}
       keyExtractor={(item, at) => (item.id === undefined ? `#${at}` : String(item.id))}
       renderRow={renderRow}
-      refreshing={busy}
-      onRefresh={fetchList}
-      emptyText={
-        search.trim() ? 'Không tìm thấy mục phù hợp.' : (c.emptyText ?? 'Danh sách trống.')
-      }
+      {...names.frame}
       contentContainerStyle={band ? styles.bandContent : undefined}
       emptyStyle={band ? styles.bandEmpty : undefined}
     />

@@ -1,15 +1,15 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import { LitsAccount, setStateLoadAccount } from '../actions';
 import { useAllowed } from '../../auth/permissions';
-import { isRecord, recordsOf } from '../../core/store/records';
+import { isRecord } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';
 import { detectPermission } from '../../shell/helpers/CommonHelpers';
-import { buildSearchIndex, createSearcher } from '../../shell/helpers/search';
-import { useRequestOutcome, useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
+import { useListScreen } from '../../shell/hooks/useListScreen';
+import { useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
 import { openRoute, sameId } from '../../shell/navigation/routes';
 import { Header } from '../../shell/ui/Header';
 import { FloatingAddButton, ListFrame, SearchField, frameStyles } from '../../shell/ui/ListFrame';
@@ -30,10 +30,13 @@ export const ACCOUNT_SEARCH_FIELDS = [
 ];
 
 const keyByPosition = (_a: Account, index: number) => String(index);
+const SEARCH = { fields: ACCOUNT_SEARCH_FIELDS };
+const EMPTY = { none: 'Chưa có tài khoản nào.', noMatch: 'Không tìm thấy tài khoản phù hợp.' };
+const listed = (accounts: Account[]) => accounts.filter((a) => !sameId(a.id, FIRST_ACCOUNT));
+const request = () => LitsAccount();
 
 export default function ListAccount() {
   const navigation = useNavigation();
-  const store = useStore<RootState>();
   const role = useSelector((s: RootState) =>
     isRecord(s.auth.data) ? s.auth.data.quyen : undefined,
   );
@@ -42,36 +45,18 @@ export default function ListAccount() {
   const mayManage = detectPermission(role) && mayFunction;
   const listState = useSelector((s: RootState) => s.account.accountListStatus);
   const listMessage = useSelector((s: RootState) => s.account.accountListMessage);
+  const data = useSelector((s: RootState) => s.account.data);
 
-  const [text, setText] = useState('');
-  const [base, setBase] = useState<Account[]>([]);
-  const [shown, setShown] = useState<Account[]>([]);
-  const search = useMemo(
-    () => createSearcher(buildSearchIndex(base, ACCOUNT_SEARCH_FIELDS)),
-    [base],
-  );
-
-  const list = useRequestOutcome(listState, listMessage, {
-    onSuccess: () => {
-      const records = recordsOf<Account>(store.getState().account.data);
-      setBase(records);
-      // The text still in the search bar keeps narrowing the fresh list.
-      setShown(
-        text ? createSearcher(buildSearchIndex(records, ACCOUNT_SEARCH_FIELDS))(text) : records,
-      );
-    },
+  const accounts = useListScreen<Account>({
+    records: data,
+    status: listState,
+    message: listMessage,
+    request,
+    pick: listed,
+    search: SEARCH,
+    emptyTexts: EMPTY,
   });
-  useSharedBusyFlag(list.waiting, setStateLoadAccount);
-  const askList = list.ask;
-  const load = useCallback(() => askList(LitsAccount()), [askList]);
-  useFocusEffect(load);
-
-  const onSearch = (value: string) => {
-    setText(value);
-    setShown(search(value));
-  };
-
-  const rows = useMemo(() => shown.filter((a) => !sameId(a.id, FIRST_ACCOUNT)), [shown]);
+  useSharedBusyFlag(accounts.list.waiting, setStateLoadAccount);
   const renderRow = useCallback(
     (item: Account, index: number) => (
       <AccountListItem
@@ -104,13 +89,10 @@ export default function ListAccount() {
       />
       <ListFrame
         testID="accounts-list"
-        top={<SearchField testID="accounts-search" value={text} onChangeText={onSearch} />}
-        data={rows}
+        top={<SearchField testID="accounts-search" {...accounts.search} />}
         renderRow={renderRow}
         keyExtractor={keyByPosition}
-        refreshing={list.waiting}
-        onRefresh={load}
-        emptyText={text.trim() ? 'Không tìm thấy tài khoản phù hợp.' : 'Chưa có tài khoản nào.'}
+        {...accounts.frame}
       />
       {mayManage ? (
         <FloatingAddButton

@@ -1,16 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { getListTask, setStateLoadTask } from '../actions';
 import type { RootState } from '../../core/store/state';
-import { recordsOf } from '../../core/store/records';
-import { buildSearchIndex, createSearcher } from '../../shell/helpers/search';
-import { useOnChange } from '../../shell/hooks/useOnChange';
-import { useRequestOutcome, useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
+import { useListScreen } from '../../shell/hooks/useListScreen';
+import { useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
 import { openRoute } from '../../shell/navigation/routes';
+import { ListFrame, SearchField } from '../../shell/ui/ListFrame';
+import { AddButton, BackHeader, listStyles } from '../../shell/ui/ListScreenParts';
 import { TaskListItem } from '../components/TaskListItem';
-import { WorkListFrame } from '../components/WorkListFrame';
+import { WORK_EMPTY, WORK_TITLE, keyByPosition, workListStyles } from '../components/workList';
 import type { Task } from '../types';
 
 export const TASK_SEARCH_FIELDS = [
@@ -22,6 +22,9 @@ export const TASK_SEARCH_FIELDS = [
   'status',
 ] as const;
 
+const SEARCH = { fields: TASK_SEARCH_FIELDS };
+const request = () => getListTask();
+
 export default function ListTask() {
   const navigation = useNavigation();
   const status = useSelector((s: RootState) => s.mTask.getListTaskStatus);
@@ -29,36 +32,33 @@ export default function ListTask() {
   const data = useSelector((s: RootState) => s.mTask.data);
   const stataLoad = useSelector((s: RootState) => s.mTask.stataLoad);
 
-  const [base, setBase] = useState<Task[]>([]);
-  const [search, setSearch] = useState('');
-  // Search lines are built once per answer; a keystroke only scans them.
-  const searcher = useMemo(
-    () => createSearcher(buildSearchIndex(base, TASK_SEARCH_FIELDS)),
-    [base],
-  );
-  const shown = useMemo(() => searcher(search), [searcher, search]);
-
   // A failure shows its message and leaves the list as it was.
-  const list = useRequestOutcome(status, message, {
-    onSuccess: () => setBase(recordsOf<Task>(data)),
+  const tasks = useListScreen<Task>({
+    records: data,
+    status,
+    message,
+    request,
+    fetchOn: 'mount',
+    search: SEARCH,
+    emptyTexts: WORK_EMPTY,
+    busy: stataLoad,
   });
-  useSharedBusyFlag(list.waiting, setStateLoadTask);
-
-  const { ask } = list;
-  const fetchList = useCallback(() => ask(getListTask()), [ask]);
-  useOnChange(true, fetchList);
+  useSharedBusyFlag(tasks.list.waiting, setStateLoadTask);
 
   return (
-    <WorkListFrame
-      testID="tasks"
-      data={shown}
-      renderRow={renderTask}
-      search={search}
-      onSearch={setSearch}
-      refreshing={stataLoad}
-      onRefresh={fetchList}
-      onAdd={() => openRoute(navigation, 'DetailTask')}
-    />
+    <View style={listStyles.page} testID="tasks">
+      <BackHeader title={WORK_TITLE} testID="tasks-header" />
+      <ListFrame
+        testID="tasks-list"
+        emptyTestID="tasks-empty"
+        top={<SearchField testID="tasks-search" {...tasks.search} />}
+        contentContainerStyle={workListStyles.content}
+        keyExtractor={keyByPosition}
+        renderRow={renderTask}
+        {...tasks.frame}
+      />
+      <AddButton testID="tasks-add" onPress={() => openRoute(navigation, 'DetailTask')} />
+    </View>
   );
 }
 

@@ -1,5 +1,6 @@
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { memo, useCallback, useMemo } from 'react';
+import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import {
@@ -8,16 +9,14 @@ import {
   updateUserTaskManagement,
 } from '../actions';
 import type { RootState } from '../../core/store/state';
-import { recordsOf } from '../../core/store/records';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
-import { buildSearchIndex, createSearcher } from '../../shell/helpers/search';
-import { useOnChange } from '../../shell/hooks/useOnChange';
+import { useListScreen } from '../../shell/hooks/useListScreen';
 import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
 import { translate } from '../../shell/i18n';
 import { openRoute } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
 import { WorkLogItem } from '../components/WorkLogItem';
-import { WorkListFrame } from '../components/WorkListFrame';
+import { WORK_EMPTY, WORK_TITLE, keyByPosition, workListStyles } from '../components/workList';
 import {
   INVALID_STATUS_TEXT,
   WORK_LOG_SEARCH_FIELDS,
@@ -27,9 +26,13 @@ import {
   statusChangeBody,
 } from '../components/workLog';
 import type { WorkLogEntry } from '../types';
-import { useChoiceSheet } from '../../shell/ui';
+import { ListFrame, SearchField, useChoiceSheet } from '../../shell/ui';
+import { AddButton, BackHeader, listStyles } from '../../shell/ui/ListScreenParts';
 
 export const CHANGE_STATUS_TEXT = 'Đổi trạng thái';
+
+const SEARCH = { fields: WORK_LOG_SEARCH_FIELDS };
+const request = () => getListUserTaskManagement();
 
 export default function ListTastManagements() {
   const navigation = useNavigation();
@@ -45,33 +48,24 @@ export default function ListTastManagements() {
   const deleteMessage = useSelector((s: RootState) => s.userTaskM.deleteMess);
   const busy = useSelector((s: RootState) => s.userTaskM.loadStateUserTaskManagement);
 
-  const [base, setBase] = useState<WorkLogEntry[]>([]);
-  const [search, setSearch] = useState('');
-  const searcher = useMemo(
-    () => createSearcher(buildSearchIndex(base, WORK_LOG_SEARCH_FIELDS)),
-    [base],
-  );
-  const shown = useMemo(() => searcher(search), [searcher, search]);
-
   // A refused fetch, change or delete shows the server's message; the list keeps what it shows.
-  const list = useRequestOutcome(listStatus, listMessage);
+  // Only fresh lists are shown: a log held from before this screen opened may be stale.
+  const mine = useCallback((entries: WorkLogEntry[]) => entriesOf(entries, owner), [owner]);
+  const entries = useListScreen<WorkLogEntry>({
+    records: log,
+    status: listStatus,
+    message: listMessage,
+    request,
+    pick: mine,
+    follow: 'changes',
+    search: SEARCH,
+    emptyTexts: WORK_EMPTY,
+    busy,
+  });
   // After a change the worker fetches the log itself; its answer is this screen's to show.
-  const change = useRequestOutcome(updateStatus, updateMessage, { onSuccess: list.follow });
-  const removal = useRequestOutcome(deleteStatus, deleteMessage, { onSuccess: list.follow });
-
-  const { ask } = list;
-  const fetchList = useCallback(() => ask(getListUserTaskManagement()), [ask]);
-  useFocusEffect(fetchList);
-
-  // Only fresh answers are shown: a log held from before this screen opened may be stale.
-  useOnChange(
-    log,
-    (value) => {
-      const mine = entriesOf(recordsOf<WorkLogEntry>(value), owner);
-      if (mine) setBase(mine);
-    },
-    { initial: false },
-  );
+  const { follow } = entries.list;
+  const change = useRequestOutcome(updateStatus, updateMessage, { onSuccess: follow });
+  const removal = useRequestOutcome(deleteStatus, deleteMessage, { onSuccess: follow });
 
   const openSheet = useChoiceSheet();
   const changeAsk = change.ask;
@@ -107,16 +101,22 @@ export default function ListTastManagements() {
   );
 
   return (
-    <WorkListFrame
-      testID="work-log"
-      data={shown}
-      renderRow={renderRow}
-      search={search}
-      onSearch={setSearch}
-      refreshing={busy}
-      onRefresh={fetchList}
-      onAdd={() => openRoute(navigation, 'AddUserTask', { ...owner })}
-    />
+    <View style={listStyles.page} testID="work-log">
+      <BackHeader title={WORK_TITLE} testID="work-log-header" />
+      <ListFrame
+        testID="work-log-list"
+        emptyTestID="work-log-empty"
+        top={<SearchField testID="work-log-search" {...entries.search} />}
+        contentContainerStyle={workListStyles.content}
+        keyExtractor={keyByPosition}
+        renderRow={renderRow}
+        {...entries.frame}
+      />
+      <AddButton
+        testID="work-log-add"
+        onPress={() => openRoute(navigation, 'AddUserTask', { ...owner })}
+      />
+    </View>
   );
 }
 

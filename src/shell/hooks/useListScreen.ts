@@ -1,0 +1,188 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import type { Action, RequestStatusValue } from '../../core/actions/types';
+import { recordsOf } from '../../core/store/records';
+import { showAlert } from '../helpers/CommonHelpers';
+import { createSearch, type SearchOptions } from '../helpers/search';
+import { useOnChange } from './useOnChange';
+import { useRequestOutcome, type RequestOutcome } from './useRequestOutcome';
+
+export interface ListScreenOptions<T extends object> {
+  /** The slice's stored list, as it is (odd entries are dropped). */
+  records: unknown;
+  /** The list request's status and failure message fields. */
+  status: RequestStatusValue;
+  message: unknown;
+  /**
+   * Builds the list request, or nothing when this screen may not ask. Keep it stable
+   * (useCallback): the fetch on focus follows it.
+   */
+  request: () => Action | undefined;
+  /** 'focus' (default): each time the screen gains focus; 'mount': once; 'never': the screen asks. */
+  fetchOn?: 'focus' | 'mount' | 'never';
+  /** The records this screen lists out of a stored list; nothing leaves the list as it is. */
+  pick?: (records: T[]) => T[] | undefined;
+  /** The fields searched; keep it a module constant. Without it the list has no search. */
+  search?: SearchOptions;
+  /**
+   * Take every stored list, not only the answers this screen asked for: 'all' also takes the
+   * list held when the screen opens, 'changes' only later ones.
+   */
+  follow?: 'all' | 'changes';
+  /** An empty answer shows this alert; the list empties when it is closed. */
+  emptyAlert?: string;
+  /** Said when there are no rows: `none` for an empty list, `noMatch` when a search finds none. */
+  emptyTexts: { none: string; noMatch?: string };
+  /** Another request of the screen under way (a delete): the refresh sign shows it too. */
+  busy?: boolean;
+}
+
+export interface ListScreen<T> {
+  /** The rows on screen: the list narrowed by the search text, always. */
+  rows: T[];
+  /** The whole list the search starts from. */
+  base: readonly T[];
+  text: string;
+  setText: (text: string) => void;
+  /** Props for the search field. */
+  search: { value: string; onChangeText: (text: string) => void };
+  /** Asks for the list again. */
+  refresh: () => void;
+  /** The list request's outcome (waiting, follow). */
+  list: RequestOutcome;
+  /** Takes a stored list as the whole list (through `pick`). */
+  take: (records: unknown) => void;
+  /** Takes a row out at once, while its delete runs. */
+  drop: (row: T) => void;
+  /** Puts the row last dropped back where it was (its delete was refused). */
+  restore: () => void;
+  /** Props for `ListFrame`. */
+  frame: { data: T[]; refreshing: boolean; onRefresh: () => void; emptyText: string };
+}
+
+const all = <T>(list: readonly T[]) => list.slice();
+
+/**
+ * A list screen's displayed copy of a list. The screen hands in the stored list and its request
+ * status; the hook keeps the whole list from the answers this screen asked for and shows it
+ * narrowed by the search text, so every fresh answer (after a change, a delete, a refusal, a
+ * reload) is searched again and every row on screen matches the text in the box. The search runs
+ * on a deferred copy of the text, so a keystroke never waits for the list to be drawn again.
+ */
+export function useListScreen<T extends object>({
+  records,
+  status,
+  message,
+  request,
+  fetchOn = 'focus',
+  pick,
+  search,
+  follow,
+  emptyAlert,
+  emptyTexts,
+  busy = false,
+}: ListScreenOptions<T>): ListScreen<T> {
+  const [base, setBase] = useState<readonly T[]>([]);
+  const baseRef = useRef(base);
+  const put = useCallback((next: readonly T[]) => {
+    baseRef.current = next;
+    setBase(next);
+  }, []);
+
+  const latestPick = useRef(pick);
+  useLayoutEffect(() => {
+    latestPick.current = pick;
+  });
+  const take = useCallback(
+    (data: unknown) => {
+      const rows = recordsOf<T>(data);
+      const picked = latestPick.current ? latestPick.current(rows) : rows;
+      if (picked) put(picked);
+    },
+    [put],
+  );
+
+  const list = useRequestOutcome(status, message, {
+    onSuccess: () => {
+      if (emptyAlert && recordsOf<T>(records).length === 0) showAlert(emptyAlert, () => put([]));
+      else take(records);
+    },
+  });
+  useOnChange(
+    records,
+    (value) => {
+      if (follow) take(value);
+    },
+    { initial: follow === 'all' },
+  );
+
+  const [asked, setAsked] = useState(fetchOn === 'never');
+  const { ask } = list;
+  const refresh = useCallback(() => {
+    setAsked(true);
+    const action = request();
+    if (action) ask(action);
+  }, [ask, request]);
+  useFocusEffect(
+    useCallback(() => {
+      if (fetchOn === 'focus') refresh();
+    }, [fetchOn, refresh]),
+  );
+  useOnChange(true, () => {
+    if (fetchOn === 'mount') refresh();
+  });
+
+  const [text, setText] = useState('');
+  const searched = useDeferredValue(text);
+  const fields = search?.fields;
+  const separator = search?.separator;
+  const blankKeepsAll = search?.blankKeepsAll;
+  const find = useMemo(
+    () => (fields ? createSearch(base, { fields, separator, blankKeepsAll }) : () => all(base)),
+    [base, fields, separator, blankKeepsAll],
+  );
+  const rows = useMemo(() => find(searched), [find, searched]);
+
+  const dropped = useRef<{ row: T; at: number } | null>(null);
+  const drop = useCallback(
+    (row: T) => {
+      const now = baseRef.current;
+      const at = now.indexOf(row);
+      if (at < 0) return;
+      dropped.current = { row, at };
+      put([...now.slice(0, at), ...now.slice(at + 1)]);
+    },
+    [put],
+  );
+  const restore = useCallback(() => {
+    const back = dropped.current;
+    dropped.current = null;
+    if (!back) return;
+    const now = baseRef.current;
+    if (now.includes(back.row)) return;
+    const at = Math.min(back.at, now.length);
+    put([...now.slice(0, at), back.row, ...now.slice(at)]);
+  }, [put]);
+
+  const emptyText = text.trim() && emptyTexts.noMatch ? emptyTexts.noMatch : emptyTexts.none;
+  const searchProps = useMemo(() => ({ value: text, onChangeText: setText }), [text]);
+  return {
+    rows,
+    base,
+    text,
+    setText,
+    search: searchProps,
+    refresh,
+    list,
+    take,
+    drop,
+    restore,
+    frame: {
+      data: rows,
+      refreshing: !asked || list.waiting || busy,
+      onRefresh: refresh,
+      emptyText,
+    },
+  };
+}
