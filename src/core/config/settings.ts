@@ -58,24 +58,29 @@ export type RetryPolicy = {
 const DEFAULT_LIMITS: RequestLimits = { readMs: 20_000, writeMs: 20_000, uploadMs: 90_000 };
 const DEFAULT_RETRY: RetryPolicy = { retries: 3, firstDelayMs: 500, maxDelayMs: 8_000 };
 
-/** The defaults, each replaced by a configured value that is a finite number ≥ 0. */
-const tuned = <T extends Record<string, number>>(defaults: T, given: Partial<T> | undefined): T => {
+/** The defaults, each replaced by a configured value that is a finite number ≥ `least`. */
+const tuned = <T extends Record<string, number>>(
+  defaults: T,
+  given: Partial<T> | undefined,
+  least: number,
+): T => {
   const out: Record<string, number> = { ...defaults };
   for (const key of Object.keys(defaults)) {
     const value: unknown = given?.[key];
-    if (typeof value === 'number' && Number.isFinite(value) && value >= 0) out[key] = value;
+    if (typeof value === 'number' && Number.isFinite(value) && value >= least) out[key] = value;
   }
   return { ...defaults, ...out };
 };
 
 /** Defaults, each replaceable by app config `extra.requestLimits`. */
 export function requestLimits(): RequestLimits {
-  return tuned(DEFAULT_LIMITS, extra().requestLimits);
+  // A limit of 0 would fail every request before it left.
+  return tuned(DEFAULT_LIMITS, extra().requestLimits, 1);
 }
 
 /** Defaults, each replaceable by app config `extra.retryPolicy`. */
 export function retryPolicy(): RetryPolicy {
-  return tuned(DEFAULT_RETRY, extra().retryPolicy);
+  return tuned(DEFAULT_RETRY, extra().retryPolicy, 0);
 }
 
 /** The longest any request may run: no busy overlay needs to stay up longer. */
