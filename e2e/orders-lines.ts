@@ -249,7 +249,7 @@ export const orderLineJourneys: Journey[] = [
         const img = document.querySelector(
           '[data-testid="product-picture-image"] img, img[data-testid="product-picture-image"]',
         ) as HTMLImageElement | null;
-        return !!img && img.src.startsWith('data:image/png;base64,');
+        return !!img && img.src.startsWith('data:image/jpeg;base64,');
       });
       const code = `ZV-E2E-${Date.now() % 1e6}`;
       await page.getByTestId('product-maSanpham').fill(code);

@@ -12,6 +12,7 @@ import { partnerJourneys } from './partners-screens';
 import { sessionJourneys } from './session';
 import { orderJourneys } from './orders-flow';
 import { accessibilityJourneys } from './accessibility';
+import { networkJourneys } from './network';
 
 const every = [
   ...entryJourneys,
@@ -24,6 +25,7 @@ const every = [
   ...accountJourneys,
   ...orderJourneys,
   ...accessibilityJourneys,
+  ...networkJourneys,
 ];
 // E2E_ONLY=<text> runs the journeys whose name holds the text (while working on one screen).
 const only = process.env.E2E_ONLY;

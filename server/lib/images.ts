@@ -21,7 +21,7 @@ export type ImageExt = keyof typeof TYPES;
 export const contentTypeOf = (name: string): string =>
   TYPES[path.extname(name).slice(1) as ImageExt] ?? 'application/octet-stream';
 
-/** The real type from the first bytes; the label in the data URL is not trusted (the app always says png). */
+/** The real type from the first bytes; the label in the data URL is not trusted. */
 export function sniff(buf: Buffer): ImageExt | undefined {
   if (
     buf.length >= 8 &&

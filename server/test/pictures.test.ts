@@ -37,6 +37,25 @@ describe('picture files live exactly as long as a record names them', () => {
     expect(files(h)).toHaveLength(before);
   });
 
+  it.each([
+    ['PNG', 'png', picture(), 'image/png'],
+    // The first bytes of a JPEG (start of image, JFIF marker) are what the server goes by.
+    [
+      'JPEG',
+      'jpg',
+      `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]).toString('base64')}`,
+      'image/jpeg',
+    ],
+  ])('an avatar sent as %s is stored and served as one', async (_name, ext, hinhAnh, type) => {
+    const sent = await h.as('admin')('PUT', 'admin/updateavt/1', { json: { hinhAnh } });
+    expect(sent.status).toBe(200);
+    const address: string = sent.body.user.hinhAnh;
+    expect(address).toMatch(new RegExp(`\\.${ext}$`));
+    const served = await fetch(address);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe(type);
+  });
+
   it('a refused product leaves no file; replacement and deletion remove the old one', async () => {
     const admin = h.as('admin');
     const before = files(h).length;

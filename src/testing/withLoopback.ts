@@ -6,20 +6,26 @@
  *   const server = withLoopback({ 'GET api/admin/area': { body: { data: [] } } });
  *   test('...', async () => { server().route('POST api/admin/area', { status: 422, body: {} }); });
  */
-import { getApiClient } from '../core/api/client';
+import { getApiClient, type Wait } from '../core/api/client';
 import { startLoopback, type Handler, type Loopback } from './loopback';
 import { installNodeFetch } from './nodeFetch';
+
+const noPause: Wait = async () => {};
 
 export function withLoopback(routes: Record<string, Handler> = {}): () => Loopback {
   let server: Loopback | undefined;
   let restoreFetch = () => {};
   let previousBase = '';
+  let previousWait: Wait | undefined;
   beforeAll(async () => {
     restoreFetch = installNodeFetch();
     server = await startLoopback(routes);
     const api = getApiClient();
     previousBase = api.base_url;
     api.base_url = server.baseUrl;
+    // A read the fixture fails with 502-504 is tried again at once: no test sleeps for a backoff.
+    previousWait = api.wait;
+    api.wait = noPause;
   });
   // A request nobody routed fails the test that sent it, naming method and path.
   afterEach(() => {
@@ -30,6 +36,7 @@ export function withLoopback(routes: Record<string, Handler> = {}): () => Loopba
   });
   afterAll(async () => {
     getApiClient().base_url = previousBase;
+    if (previousWait) getApiClient().wait = previousWait;
     restoreFetch();
     await server?.close();
   });

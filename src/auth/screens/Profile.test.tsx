@@ -1,10 +1,10 @@
-import * as Manipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { phaseType } from '../../core/actions/types';
 import { withScreenTest } from '../../testing/screenTest';
+import type { FakeManipulator } from '../../testing/imageManipulator';
 import { deferred } from '../../testing/loopback';
 import { chooseInSheet, closeAlert, renderScreens, signInAs } from '../../testing/screens';
 import { fitWithin } from '../picture';
@@ -16,28 +16,14 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
-// The scaling asked of the manipulator is recorded in `resized`.
-jest.mock('expo-image-manipulator', () => {
-  const resized: object[] = [];
-  return {
-    resized,
-    SaveFormat: { PNG: 'png' },
-    ImageManipulator: {
-      manipulate: () => {
-        const context = {
-          resize: (size: object) => {
-            resized.push(size);
-            return context;
-          },
-          renderAsync: async () => ({
-            saveAsync: async () => ({ base64: 'UE5HREFUQQ==' }),
-          }),
-        };
-        return context;
-      },
-    },
-  };
-});
+// The scaling and the format asked of the manipulator are recorded in its `calls`.
+jest.mock('expo-image-manipulator', () =>
+  jest
+    .requireActual<typeof import('../../testing/imageManipulator')>(
+      '../../testing/imageManipulator',
+    )
+    .fakeImageManipulator('UE5HREFUQQ=='),
+);
 const picker = jest.mocked(ImagePicker);
 const permission = (granted: boolean) =>
   ({
@@ -46,7 +32,7 @@ const permission = (granted: boolean) =>
     expires: 'never',
     canAskAgain: true,
   }) as ImagePicker.PermissionResponse;
-const resized = (Manipulator as unknown as { resized: object[] }).resized;
+const { resized } = jest.requireMock<FakeManipulator>('expo-image-manipulator').calls;
 
 const USER = {
   id: 7,
@@ -236,7 +222,7 @@ describe('avatar', () => {
     });
   });
 
-  test('a gallery picture is scaled to fit 500 × 500 and sent as a PNG data address', async () => {
+  test('a gallery picture is scaled to fit 500 × 500 and sent as a JPEG data address', async () => {
     mount();
     server().route('PUT api/admin/updateavt/7', {
       body: { message: 'ok', user: { ...USER, hinhAnh: 'http://127.0.0.1/new.png' } },
@@ -250,7 +236,7 @@ describe('avatar', () => {
     );
     expect(resized).toEqual([{ width: 500, height: 250 }]);
     expect(server().requestsTo('PUT api/admin/updateavt/7')[0].body).toEqual({
-      hinhAnh: 'data:image/png;base64,UE5HREFUQQ==',
+      hinhAnh: 'data:image/jpeg;base64,UE5HREFUQQ==',
     });
     expect(screen.queryByTestId('alert-message')).toBeNull();
   });

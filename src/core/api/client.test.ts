@@ -1,6 +1,7 @@
 import { deferred } from '../../testing/loopback';
 import { withLoopback } from '../../testing/withLoopback';
-import { ApiClient, getApiClient, MultipartForm } from './client';
+import type { Answer } from '../../testing/loopback';
+import { ApiClient, getApiClient, isTimedOut, MultipartForm } from './client';
 
 const server = withLoopback();
 const client = () => {
@@ -136,3 +137,130 @@ describe('requests', () => {
 });
 
 type Loopback = ReturnType<typeof server>;
+
+describe('poor connection', () => {
+  beforeEach(() => server().reset());
+  /** A client whose pauses between tries are recorded instead of slept. */
+  const patient = (limits?: Partial<ApiClient['limits']>) => {
+    const api = client();
+    const pauses: number[] = [];
+    api.wait = async (ms) => {
+      pauses.push(ms);
+    };
+    api.retryPolicy = { retries: 3, firstDelayMs: 500, maxDelayMs: 8000 };
+    api.limits = { ...api.limits, ...limits };
+    return { api, pauses };
+  };
+  /** Answers `failures` in turn, then `last` for every later request. */
+  const inTurn = (failures: Answer[], last: Answer) => {
+    let n = 0;
+    return () => failures[n++] ?? last;
+  };
+  const busy: Answer = { status: 503, body: { message: 'Bận' }, headers: { 'Retry-After': '2' } };
+
+  test('a read answered 503 twice is tried again after the asked pauses, then succeeds', async () => {
+    server().route('GET api/flaky', inTurn([busy, busy], { body: { data: [1] } }));
+    const { api, pauses } = patient();
+    expect(await settle(api.get('api/flaky'))).toEqual({ ok: true, value: { data: [1] } });
+    expect(server().requestsTo('GET api/flaky')).toHaveLength(3);
+    expect(pauses).toEqual([2000, 2000]);
+  });
+
+  test('a read that keeps failing gives up after three retries with the last rejection', async () => {
+    server().route('GET api/down', { status: 502, body: { message: 'Cổng lỗi' } });
+    const { api, pauses } = patient();
+    expect(await settle(api.get('api/down'))).toEqual({
+      ok: false,
+      value: { message: 'Cổng lỗi' },
+    });
+    expect(server().requestsTo('GET api/down')).toHaveLength(4);
+    expect(pauses).toEqual([500, 1000, 2000]);
+  });
+
+  test('a read whose connection drops is tried again', async () => {
+    server().route('GET api/drop', inTurn([{ destroy: true }], { body: { ok: 1 } }));
+    const { api } = patient();
+    expect(await settle(api.get('api/drop'))).toEqual({ ok: true, value: { ok: 1 } });
+    expect(server().requestsTo('GET api/drop')).toHaveLength(2);
+  });
+
+  test.each([
+    ['a 500', { status: 500, body: { message: 'Lỗi' } }],
+    ['a 404', { status: 404, body: { message: 'Không có' } }],
+  ])('a read answered with %s is not tried again', async (_name, answer) => {
+    server().route('GET api/final', answer);
+    const { api } = patient();
+    await settle(api.get('api/final'));
+    expect(server().requestsTo('GET api/final')).toHaveLength(1);
+  });
+
+  test.each(['POST', 'PUT', 'DELETE'] as const)(
+    'a %s answered 503 or dropped is sent exactly once',
+    async (method) => {
+      const key = `${method} api/order`;
+      server().route(key, inTurn([busy], { destroy: true }));
+      const { api, pauses } = patient();
+      const send = (): Promise<unknown> => api.send('api/order', method, undefined, { soLuong: 1 });
+      expect(await settle(send())).toEqual({ ok: false, value: { message: 'Bận' } });
+      expect(await settle(send())).toEqual({
+        ok: false,
+        value: { method, url: `${server().baseUrl}api/order` },
+      });
+      expect(server().requestsTo(key)).toHaveLength(2);
+      expect(pauses).toEqual([]);
+    },
+  );
+
+  test('a Retry-After beyond the time limit ends the read at once with the answer it had', async () => {
+    server().route('GET api/later', { ...busy, headers: { 'Retry-After': '3600' } });
+    const { api, pauses } = patient();
+    api.retryPolicy = { ...api.retryPolicy, maxDelayMs: 60 * 60_000 };
+    expect(await settle(api.get('api/later'))).toEqual({ ok: false, value: { message: 'Bận' } });
+    expect(server().requestsTo('GET api/later')).toHaveLength(1);
+    expect(pauses).toEqual([]);
+  });
+
+  describe('a request the server holds', () => {
+    // Each test's held request is answered at its end, so none is left open.
+    let held = deferred();
+    beforeEach(() => {
+      held = deferred();
+    });
+    afterEach(() => held.resolve());
+    const hold = (key: string) => {
+      const arrived = deferred();
+      server().route(key, async () => {
+        arrived.resolve();
+        await held.promise;
+        return { body: { late: true } };
+      });
+      return arrived.promise;
+    };
+
+    test.each([
+      ['a read', 'GET'],
+      ['a write', 'POST'],
+    ] as const)('%s fails at its time limit as if no answer came', async (_name, method) => {
+      hold(`${method} api/hang`);
+      const { api } = patient({ readMs: 200, writeMs: 200 });
+      const { ok, value } = await settle(api.send('api/hang', method));
+      expect(ok).toBe(false);
+      expect(value).toEqual({ method, url: `${server().baseUrl}api/hang` });
+      expect(isTimedOut(value)).toBe(true);
+      // Timed out, not retried: the read's limit covers all its tries.
+      expect(server().requestsTo(`${method} api/hang`)).toHaveLength(1);
+    });
+
+    test('a cancelled caller aborts it without it counting as a time-out', async () => {
+      const arrived = hold('GET api/admin/nation');
+      const { api } = patient();
+      const controller = new AbortController();
+      const pending = settle(api.abortable(controller.signal).country.country());
+      await arrived;
+      controller.abort();
+      const { ok, value } = await pending;
+      expect(ok).toBe(false);
+      expect(isTimedOut(value)).toBe(false);
+    });
+  });
+});

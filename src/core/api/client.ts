@@ -1,9 +1,18 @@
+import {
+  requestLimits,
+  retryPolicy,
+  type RequestLimits,
+  type RetryPolicy,
+} from '../config/settings';
+import { startDeadline, timeLimitFor, type Deadline } from './deadline';
 import { createEndpoints, type Endpoints } from './endpoints';
 import { MultipartForm, type Body, type Method, type Params } from './http';
 import { NETWORK } from './network';
+import { isRetryable, realWait, retryAfterMs, retryDelay, type Wait } from './retry';
 
 export { encodePathId, MultipartForm } from './http';
 export type { Body, Method, Params } from './http';
+export type { Wait } from './retry';
 
 /** What a failure caller receives when the server answered 404 with a JSON null. */
 export interface ResponseRecord {
@@ -52,6 +61,13 @@ export function encodeQuery(params: Params | undefined): string {
   return pairs.join('&');
 }
 
+export interface ClientOptions {
+  limits?: RequestLimits;
+  retryPolicy?: RetryPolicy;
+  wait?: Wait;
+  now?: () => number;
+}
+
 export class ApiClient {
   base_url: string;
   access_token: string | undefined = undefined;
@@ -65,8 +81,18 @@ export class ApiClient {
   readonly account: Endpoints['account'];
   readonly userTaskManagement: Endpoints['userTaskManagement'];
 
-  constructor(baseUrl: string) {
+  /** Time limits and retries; tests give short ones and a wait that does not sleep. */
+  limits: RequestLimits;
+  retryPolicy: RetryPolicy;
+  wait: Wait;
+  now: () => number;
+
+  constructor(baseUrl: string, options: ClientOptions = {}) {
     this.base_url = baseUrl;
+    this.limits = options.limits ?? requestLimits();
+    this.retryPolicy = options.retryPolicy ?? retryPolicy();
+    this.wait = options.wait ?? realWait;
+    this.now = options.now ?? Date.now;
     const groups = createEndpoints(this);
     this.user = groups.user;
     this.customer = groups.customer;
@@ -111,7 +137,11 @@ export class ApiClient {
     return this.send(path, 'DELETE', params, data);
   }
 
-  /** Settles once: resolves with the parsed body of a 2xx answer, rejects with the rule's value. */
+  /**
+   * Settles once: resolves with the parsed body of a 2xx answer, rejects with the rule's value.
+   * Past its time limit a request rejects as if no answer had come; a read that found no answer
+   * or a 502/503/504 is tried again within that limit, a write never.
+   */
   send(
     path: string,
     method: Method,
@@ -135,34 +165,87 @@ export class ApiClient {
       body = JSON.stringify(data);
     }
     const requestRecord: RequestRecord = { method, url };
+    const limitMs = timeLimitFor(this.limits, method, data);
 
     return new Promise((resolve, reject) => {
-      fetch(url, { method, headers, body, signal })
-        .then(async (res) => {
-          const text = await res.text();
-          const parsed = parseBody(text);
-          if (res.status >= 200 && res.status <= 299) {
-            RequestLogger.describeSuccessResponse(res);
-            resolve(parsed);
-            return;
-          }
-          const record: ResponseRecord = {
-            status: res.status,
-            statusText: res.statusText,
-            headers: headersRecord(res.headers),
-            body: parsed,
-          };
-          const value = rejectionFor(res.status, parsed, record);
-          RequestLogger.describeErrorResponse(value);
-          reject(value);
-        })
-        .catch((error: unknown) => {
-          RequestLogger.describeErrorResponse(error);
-          // Also a connection dropped while the answer was read, or an aborted request: no
-          // usable answer arrived.
+      const deadline = startDeadline(
+        limitMs,
+        this.now,
+        () => {
+          timedOut.add(requestRecord);
+          RequestLogger.describeErrorResponse(new Error(`no answer within ${limitMs} ms`));
           reject(requestRecord);
-        });
+        },
+        signal,
+      );
+      const init = { method, headers, body, signal: deadline.signal };
+      this.tryUntilSettled(url, init, requestRecord, deadline)
+        .then(resolve, reject)
+        .finally(() => deadline.end());
     });
+  }
+
+  private async tryUntilSettled(
+    url: string,
+    init: RequestInit & { method: Method },
+    requestRecord: RequestRecord,
+    deadline: Deadline,
+  ): Promise<unknown> {
+    for (let retry = 1; ; retry += 1) {
+      const outcome = await attempt(url, init);
+      if (outcome.answer && outcome.answer.status >= 200 && outcome.answer.status <= 299) {
+        RequestLogger.describeSuccessResponse(outcome.response);
+        return outcome.answer.body;
+      }
+      // Expired: the request has already failed; cancelled: nobody waits for it any more.
+      if (deadline.signal.aborted) return Promise.reject(requestRecord);
+      if (retry <= this.retryPolicy.retries && isRetryable(init.method, outcome.answer?.status)) {
+        const asked = retryAfterMs(outcome.answer?.headers['retry-after'], this.now());
+        const pause = retryDelay(this.retryPolicy, retry, asked);
+        if (pause < deadline.remaining()) {
+          await this.wait(pause, deadline.signal);
+          if (deadline.signal.aborted) return Promise.reject(requestRecord);
+          continue;
+        }
+      }
+      if (!outcome.answer) {
+        // Also a connection dropped while the answer was read: no usable answer arrived.
+        RequestLogger.describeErrorResponse(outcome.error);
+        return Promise.reject(requestRecord);
+      }
+      const value = rejectionFor(outcome.answer.status, outcome.answer.body, outcome.answer);
+      RequestLogger.describeErrorResponse(value);
+      return Promise.reject(value);
+    }
+  }
+}
+
+/** Rejection records of requests that ran out of time rather than losing their connection. */
+const timedOut = new WeakSet<object>();
+
+/** Whether a rejection is that of a request past its time limit; to the screens it is a network failure. */
+export function isTimedOut(rejection: unknown): boolean {
+  return typeof rejection === 'object' && rejection !== null && timedOut.has(rejection);
+}
+
+type Attempt =
+  | { answer: ResponseRecord; response: Response; error?: undefined }
+  | { answer?: undefined; error: unknown };
+
+/** One round trip, its body read and parsed; never rejects. */
+async function attempt(url: string, init: RequestInit): Promise<Attempt> {
+  try {
+    const response = await fetch(url, init);
+    const text = await response.text();
+    const answer: ResponseRecord = {
+      status: response.status,
+      statusText: response.statusText,
+      headers: headersRecord(response.headers),
+      body: parseBody(text),
+    };
+    return { answer, response };
+  } catch (error) {
+    return { error };
   }
 }
 

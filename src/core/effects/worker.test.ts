@@ -2,6 +2,7 @@
  * A superseded request is dropped: the newer request of the same type cancels the older worker,
  * which aborts its fetch, so the older answer is neither downloaded nor parsed, and the worker
  * reports nothing. A server of its own here, since the test watches the held connection close.
+ * And a request nobody answers ends at its time limit like a lost connection.
  */
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { getListCustomer } from '../../app/actions';
 import { deferred } from '../../testing/loopback';
 import { installNodeFetch } from '../../testing/nodeFetch';
+import { withLoopback } from '../../testing/withLoopback';
 import { makeTestStore } from '../../testing/store';
 import { QUELTARION } from '../actions/types';
 import { getApiClient } from '../api/client';
@@ -103,4 +105,42 @@ describe('a superseded list request', () => {
       }
     },
   );
+});
+
+describe('a list request the server never answers', () => {
+  const server = withLoopback();
+  const api = getApiClient();
+  let previousLimits = api.limits;
+  const held = deferred();
+  beforeAll(() => {
+    previousLimits = api.limits;
+    api.limits = { ...api.limits, readMs: 200 };
+  });
+  afterAll(() => {
+    api.limits = previousLimits;
+    // The fixture answers the held request at last, into a connection already closed.
+    held.resolve();
+  });
+
+  test('fails at its time limit with the no-answer value, so the list stops waiting', async () => {
+    server().route('GET api/admin/customer', async () => {
+      await held.promise;
+      return { body: { data: [] } };
+    });
+    const t = makeTestStore();
+    try {
+      t.store.dispatch(getListCustomer());
+      const failure = await t.waitForAction(QUELTARION.CUSTOMER_FAILURE);
+      expect(failure.payload).toEqual({
+        errorMessage: { method: 'GET', url: `${server().baseUrl}api/admin/customer` },
+      });
+      expect(t.types('CUSTOMER_')).toEqual([
+        QUELTARION.CUSTOMER_REQUEST,
+        QUELTARION.CUSTOMER_LOADING,
+        QUELTARION.CUSTOMER_FAILURE,
+      ]);
+    } finally {
+      t.stop();
+    }
+  });
 });

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { manipulateAsync } from 'expo-image-manipulator';
 
 import { withScreenTest } from '../../testing/screenTest';
+import type { FakeManipulator } from '../../testing/imageManipulator';
 import { deferred } from '../../testing/loopback';
 import {
   alertText,
@@ -20,10 +20,14 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { PNG: 'png' },
-  manipulateAsync: jest.fn(),
-}));
+jest.mock('expo-image-manipulator', () =>
+  jest
+    .requireActual<typeof import('../../testing/imageManipulator')>(
+      '../../testing/imageManipulator',
+    )
+    .fakeImageManipulator('/9j/4AAQ'),
+);
+const manipulator = jest.requireMock<FakeManipulator>('expo-image-manipulator');
 
 const { server, t, freshStore } = withScreenTest();
 beforeEach(() => {
@@ -119,17 +123,12 @@ test('adds a product with a picture fitted within 500 x 500; the button waits fo
       { uri: 'file:///photo.jpg', width: 2000, height: 1000 } as ImagePicker.ImagePickerAsset,
     ],
   });
-  jest
-    .mocked(manipulateAsync)
-    .mockResolvedValue({ uri: 'file:///small.png', width: 500, height: 250, base64: 'iVBORw0K' });
   press('product-picture');
   await chooseInSheet('Chọn từ thư viện');
   await screen.findByTestId('product-picture-image');
-  expect(jest.mocked(manipulateAsync).mock.calls[0]).toEqual([
-    'file:///photo.jpg',
-    [{ resize: { width: 500, height: 250 } }],
-    { base64: true, format: 'png' },
-  ]);
+  expect(manipulator.calls.opened[0]).toBe('file:///photo.jpg');
+  expect(manipulator.calls.resized[0]).toEqual({ width: 500, height: 250 });
+  expect(manipulator.calls.saved[0]).toEqual({ format: 'jpeg', compress: 0.8, base64: true });
 
   fireEvent.changeText(screen.getByTestId('product-maSanpham'), 'ZV-NEW');
   fireEvent.changeText(screen.getByTestId('product-gia'), '1200000');
@@ -148,7 +147,7 @@ test('adds a product with a picture fitted within 500 x 500; the button waits fo
   expect(server().requestsTo('POST api/admin/product')[0].body).toEqual({
     maSanpham: 'ZV-NEW',
     gia: '1200000',
-    hinhAnh: 'data:image/png;base64,iVBORw0K',
+    hinhAnh: 'data:image/jpeg;base64,/9j/4AAQ',
   });
   expect(screen.getByTestId('product-maSanpham').props.value).toBe('ZV-NEW');
 
@@ -168,7 +167,7 @@ test('a picker refusal or error is told; a cancel changes nothing', async () => 
     .mockResolvedValue({ granted: false } as never);
   press('product-picture');
   await chooseInSheet('Chụp ảnh mới');
-  await waitFor(() => expect(alertText()).toBe('Ứng dụng chưa được phép dùng máy ảnh.'));
+  await waitFor(() => expect(alertText()).toBe('Ứng dụng chưa được cấp quyền dùng máy ảnh.'));
   closeAlert();
   jest
     .mocked(ImagePicker.launchImageLibraryAsync)

@@ -1,6 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { requestLimits } from '../../core/config/settings';
 import { COLORS } from '../theme';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
@@ -64,26 +65,51 @@ export type OnDemand<P> = ComponentType<P> & {
   preload: () => void;
 };
 
+/** `pending`, or a rejection once `ms` have passed without it settling. */
+function withinLimit<T>(pending: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`not loaded within ${ms} ms`)), ms);
+    pending.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 /**
  * A component whose code is fetched the first time it is drawn or preloaded (`load` is an
  * `import()`, which the web export turns into a chunk of its own). Until it is there `fallback`
- * is shown; once it is, every later drawing is immediate. A failed fetch shows a message with a
- * retry button, which fetches again.
+ * is shown; once it is, every later drawing is immediate. A failed fetch, or one still
+ * unfinished after `limitMs` (a read's time limit by default), shows a message with a retry
+ * button, which fetches again.
  */
 export function onDemand<P extends object>(
   load: Loader<P>,
   fallback: ReactNode = <LoadingPart />,
+  limitMs: number = requestLimits().readMs,
 ): OnDemand<P> {
   let loaded: { default: ComponentType<P> } | undefined;
   let pending: Promise<{ default: ComponentType<P> }> | undefined;
-  const fetch = () =>
-    (pending ??= load().then(
+  const fetch = () => {
+    if (pending) return pending;
+    const started = load();
+    // Arriving after the limit still counts: the retry then draws at once.
+    started.then(
       (module) => (loaded = module),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    ));
+      () => undefined,
+    );
+    pending = withinLimit(started, limitMs).catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    });
+    return pending;
+  };
   // Already fetched: a thenable that settles at once, so React draws without suspending.
   const makeLazy = () =>
     lazy(

@@ -1,4 +1,7 @@
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { longestRequestMs } from '../../core/config/settings';
 
 import { translate } from '../i18n';
 import { COLORS } from '../theme';
@@ -8,21 +11,50 @@ export type LoadingModalProps = {
   /** Defaults to the catalogue's loading text, looked up on each draw. */
   message?: string;
   testID?: string;
+  /** The longest it stays up in one go; by default the longest time limit of a request. */
+  limitMs?: number;
 };
 
 const ignoreBack = () => {};
 
-/** Blocking busy indicator: covers the screen, swallows taps and the Android back key. */
+/**
+ * `visible`, but false once it has been true for `limitMs` without a break; true again the next
+ * time it is raised.
+ */
+function useBounded(visible: boolean, limitMs: number): boolean {
+  const [raised, setRaised] = useState(visible);
+  const [expired, setExpired] = useState(false);
+  if (raised !== visible) {
+    setRaised(visible);
+    setExpired(false);
+  }
+  useEffect(() => {
+    if (!visible) return undefined;
+    const timer = setTimeout(() => setExpired(true), limitMs);
+    return () => clearTimeout(timer);
+  }, [visible, limitMs]);
+  return visible && !expired;
+}
+
+/**
+ * Blocking busy indicator: covers the screen, swallows taps and the Android back key. The
+ * request it waits for ends by its time limit, and the screen's flag drops with it; should a
+ * flag stay up anyway, the overlay still goes after the longest limit, so neither the screen
+ * nor the back key is held for ever. Until then back is swallowed on purpose: leaving a screen
+ * whose write is still under way invites sending it a second time.
+ */
 export function LoadingModal({
   visible = false,
   message,
   testID = 'loading-modal',
+  limitMs,
 }: LoadingModalProps) {
+  const shown = useBounded(visible, limitMs ?? longestRequestMs());
   return (
     <Modal
       transparent
       animationType="none"
-      visible={visible}
+      visible={shown}
       onRequestClose={ignoreBack}
       statusBarTranslucent
     >

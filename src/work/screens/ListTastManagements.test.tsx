@@ -221,7 +221,7 @@ test('a failed fetch, on pull or after a change, shows its message and keeps the
   server().route('PUT api/admin/note_customer/31', {
     body: { message: 'Cập nhật công việc thành công' },
   });
-  server().route(LIST, { raw: '<html>502</html>', status: 502 });
+  server().route(LIST, { raw: '<html>500</html>', status: 500 });
   open(0);
   await chooseInSheet('Đổi trạng thái');
   await waitFor(() => expect(screen.queryByTestId('alert-message')).not.toBeNull());
