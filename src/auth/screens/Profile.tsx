@@ -7,7 +7,7 @@ import { authFields, authOps, selectUserId } from '../handles';
 import { getListPartner } from '../../partners/actions';
 import { partnerOps } from '../../partners/handles';
 import type { Partner } from '../../partners/types';
-import { isRecord, recordsOf, fieldText } from '../../core/store/records';
+import { isRecord, fieldText } from '../../core/store/records';
 import { messageText } from '../../core/store/messageText';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
 import { useOnChange } from '../../shell/hooks/useOnChange';
@@ -91,8 +91,8 @@ const pick = (user: unknown, keys: readonly ProfileKey[]): ProfileForm => {
 };
 
 /** The `tenCongty` of the first partner whose id is the user's; empty when there is none. */
-export function partnerNameOf(partners: unknown, partnerID: unknown): string {
-  const found = recordsOf<Partner>(partners).find((p) => sameId(p.id, partnerID));
+export function partnerNameOf(partners: readonly Partner[], partnerID: unknown): string {
+  const found = partners.find((p) => sameId(p.id, partnerID));
   return found ? fieldText(found.tenCongty) : '';
 }
 
@@ -134,7 +134,7 @@ export default function Profile() {
     dispatch(getListPartner());
   });
   useOnChange(partners, (list) => {
-    if (recordsOf(list).length > 0) setPartnerName(partnerNameOf(list, form.partnerID));
+    if (list.length > 0) setPartnerName(partnerNameOf(list, form.partnerID));
   });
   useOnChange(
     user,
