@@ -5,6 +5,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { getListKindOfCustomer, setSteteCustomerLoad, sourceCustomer } from '../actions';
 import { customerOps } from '../handles';
 import { authFields } from '../../auth/handles';
+import type { User } from '../../auth/types';
 import { getCity, getCountry, getListPartner } from '../../partners/actions';
 import { countryOps, partnerOps } from '../../partners/handles';
 import { FIELD_LIMITS } from '../../core/fieldLimits';
@@ -132,11 +133,10 @@ export default function DetailCustomer() {
   const cities = useAppSelector(countryOps.getCity.records);
   const partners = useAppSelector(partnerOps.getListPartner.records);
 
-  const signedIn = isRecord(user) ? user : {};
+  const signedIn: User = isRecord(user) ? user : {};
   const admin = detectPermission(signedIn.quyen);
 
-  const emptyForm = (): CustomerForm =>
-    admin ? {} : { id_partner: signedIn.partnerID as Id | undefined };
+  const emptyForm = (): CustomerForm => (admin ? {} : { id_partner: signedIn.partnerID });
 
   // Rebuilt only when a list answer replaces the records: a new list preselects anew.
   const kindOptions = useMemo(() => optionsOf(kinds, (r) => r.ten_loaihinh), [kinds]);
