@@ -1,20 +1,21 @@
 import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
 
 import { FIELD_LIMITS } from '../../core/fieldLimits';
-import { changePassword, updateAvatar, updateProfile } from '../actions';
+import { authFields, authOps, selectUserId } from '../handles';
 import { getListPartner } from '../../partners/actions';
+import { partnerOps } from '../../partners/handles';
 import type { Partner } from '../../partners/types';
-import { isRecord, recordsOf, fieldText } from '../../core/store/records';
-import type { RootState } from '../../core/store/state';
+import { isRecord, fieldText } from '../../core/store/records';
 import { messageText } from '../../core/store/messageText';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
 import { useOnChange } from '../../shell/hooks/useOnChange';
 import { buildBody, type BodyRule } from '../../shell/helpers/formBody';
 import { useEditorForm, type FieldRow } from '../../shell/hooks/useEditorForm';
-import { FALLBACK_FAILURE_TEXT, useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
+import { useAppDispatch, useAppSelector } from '../../shell/hooks/typed';
+import { useOperation } from '../../shell/hooks/useOperation';
+import { FALLBACK_FAILURE_TEXT } from '../../shell/hooks/useRequestOutcome';
 import { translate } from '../../shell/i18n';
 import { sameId } from '../../shell/navigation/routes';
 import { COLORS, IMAGES, W } from '../../shell/theme';
@@ -22,7 +23,6 @@ import { Header } from '../../shell/ui/Header';
 import { ButtonRow, Dialog, DialogButton } from '../../shell/ui/ListScreenParts';
 import { LoadingModal } from '../../shell/ui/LoadingModal';
 import { pickPicture, type PictureSource } from '../picture';
-import type { User } from '../types';
 import { FormField, useChoiceSheet } from '../../shell/ui';
 
 type ProfileKey = 'hinhAnh' | 'chucVu' | 'email' | 'tenNhanvien' | 'name' | 'partnerID';
@@ -91,26 +91,22 @@ const pick = (user: unknown, keys: readonly ProfileKey[]): ProfileForm => {
 };
 
 /** The `tenCongty` of the first partner whose id is the user's; empty when there is none. */
-export function partnerNameOf(partners: unknown, partnerID: unknown): string {
-  const found = recordsOf<Partner>(partners).find((p) => sameId(p.id, partnerID));
+export function partnerNameOf(partners: readonly Partner[], partnerID: unknown): string {
+  const found = partners.find((p) => sameId(p.id, partnerID));
   return found ? fieldText(found.tenCongty) : '';
 }
 
 const SOURCES: (PictureSource | null)[] = ['camera', 'gallery', null];
 
 export default function Profile() {
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
   const openSheet = useChoiceSheet();
-  const user = useSelector((s: RootState) => s.auth.data);
-  const partners = useSelector((s: RootState) => s.partner.data);
-  const profileState = useSelector((s: RootState) => s.auth.updateProfileState);
-  const profileMessage = useSelector((s: RootState) => s.auth.updateProfileMessage);
-  const avatarState = useSelector((s: RootState) => s.auth.updateAvatarState);
-  const avatarMessage = useSelector((s: RootState) => s.auth.updateAvatarMessage);
-  const passwordState = useSelector((s: RootState) => s.auth.changePasswordState);
-  const passwordMessage = useSelector((s: RootState) => s.auth.changePasswordMess);
-
-  const userId = isRecord(user) ? (user as User).id : undefined;
+  const user = useAppSelector(authFields.data);
+  const userId = useAppSelector(selectUserId);
+  const partners = useAppSelector(partnerOps.getListPartner.records);
+  // A success's own words are shown to the user: the reactions read them at the answer.
+  const profileNote = useAppSelector(authOps.updateProfile.message);
+  const passwordNote = useAppSelector(authOps.changePassword.message);
   // Fields typed since the last refill: a new user record (the avatar answer, say) keeps them.
   const [touched, setTouched] = useState<ReadonlySet<ProfileKey>>(() => new Set());
   const editor = useEditorForm<ProfileForm>({
@@ -130,18 +126,15 @@ export default function Profile() {
   const passwords = passwordForm.form;
 
   const lookUpPartner = useCallback(
-    (partnerID: unknown) => {
-      const list = store.getState().partner.data;
-      setPartnerName(partnerNameOf(list, partnerID));
-    },
-    [store],
+    (partnerID: unknown) => setPartnerName(partnerNameOf(partners, partnerID)),
+    [partners],
   );
 
   useOnChange(true, () => {
-    store.dispatch(getListPartner());
+    dispatch(getListPartner());
   });
   useOnChange(partners, (list) => {
-    if (recordsOf(list).length > 0) setPartnerName(partnerNameOf(list, form.partnerID));
+    if (list.length > 0) setPartnerName(partnerNameOf(list, form.partnerID));
   });
   useOnChange(
     user,
@@ -158,25 +151,25 @@ export default function Profile() {
 
   const refillAll = () => {
     setTouched(new Set());
-    const now = store.getState().auth.data;
-    editor.reset(pick(now, PROFILE_KEYS));
-    lookUpPartner(isRecord(now) ? now.partnerID : undefined);
+    // Run at the answer's display, so `user` is the record the answer brought.
+    editor.reset(pick(user, PROFILE_KEYS));
+    lookUpPartner(isRecord(user) ? user.partnerID : undefined);
   };
   const emptyPasswords = () => passwordForm.reset({ id: userId, ...NO_PASSWORDS });
 
-  const profile = useRequestOutcome(profileState, profileMessage, {
+  const profile = useOperation(authOps.updateProfile, {
     onSuccess: () => {
       refillAll();
-      showAlert(messageText(store.getState().auth.updateProfileMessage), emptyPasswords);
+      showAlert(messageText(profileNote), emptyPasswords);
     },
-    onError: editor.refused(profileMessage, (text) => showAlert(text || FALLBACK_FAILURE_TEXT)),
+    onError: editor.refused((text) => showAlert(text || FALLBACK_FAILURE_TEXT)),
   });
-  const avatar = useRequestOutcome(avatarState, avatarMessage);
-  const password = useRequestOutcome(passwordState, passwordMessage, {
+  const avatar = useOperation(authOps.updateAvatar);
+  const password = useOperation(authOps.changePassword, {
     onSuccess: () => {
       setDialog(false);
       emptyPasswords();
-      showAlert(messageText(store.getState().auth.changePasswordMess));
+      showAlert(messageText(passwordNote));
     },
   });
   const busy = profile.waiting || avatar.waiting || password.waiting;
@@ -185,7 +178,7 @@ export default function Profile() {
     const picked = await pickPicture(source);
     if ('error' in picked) showAlert(picked.error);
     else if ('data' in picked && userId !== undefined) {
-      avatar.ask(updateAvatar(userId, { hinhAnh: picked.data }));
+      avatar.ask(userId, { hinhAnh: picked.data });
     }
   };
   const openPicker = () =>
@@ -204,7 +197,7 @@ export default function Profile() {
 
   const send = () => {
     if (userId === undefined) return;
-    profile.ask(updateProfile(userId, buildBody(form, PROFILE_BODY)));
+    profile.ask(userId, buildBody(form, PROFILE_BODY));
   };
 
   const sendPassword = () => {
@@ -212,7 +205,7 @@ export default function Profile() {
     if (!password_old || !password_new || !password_new_confirm) showAlert(PASSWORD_MISSING);
     else if (password_new !== password_new_confirm) showAlert(PASSWORD_MISMATCH);
     else if (userId !== undefined) {
-      password.ask(changePassword(userId, buildBody({ ...passwords, id: userId }, PASSWORD_BODY)));
+      password.ask(userId, buildBody({ ...passwords, id: userId }, PASSWORD_BODY));
     }
   };
 

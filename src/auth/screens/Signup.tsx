@@ -1,12 +1,10 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import { signUp } from '../actions';
-import type { RootState } from '../../core/store/state';
+import { authOps } from '../handles';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
 import { buildBody, type BodyRule } from '../../shell/helpers/formBody';
 import { useEditorForm, type FieldRow } from '../../shell/hooks/useEditorForm';
-import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
+import { useOperation } from '../../shell/hooks/useOperation';
 import { translate, type CatalogueKey } from '../../shell/i18n';
 import { COLORS, IMAGES } from '../../shell/theme';
 import { FormButton, IconInput, LinkButton, LoadingModal } from '../../shell/ui';
@@ -57,8 +55,6 @@ const SIGNUP_BODY: BodyRule<keyof SignUpForm> = {
 };
 
 export default function Signup() {
-  const status = useSelector((s: RootState) => s.auth.signUpStatus);
-  const errorMessage = useSelector((s: RootState) => s.auth.signUpErrorMessage);
   const editor = useEditorForm<SignUpForm>({
     fields: SIGNUP_FIELDS,
     initial: { partnerID: '1', chucVu: 'NV' },
@@ -66,7 +62,7 @@ export default function Signup() {
   });
   const { form } = editor;
   // A success signs the session in: the app root swaps the signed-out tree for the drawer.
-  const registering = useRequestOutcome(status, errorMessage, {
+  const registering = useOperation(authOps.signUp, {
     onError: (message) => showAlert(`${message}Loi`),
   });
 
@@ -78,7 +74,7 @@ export default function Signup() {
     if (SIGNUP_FIELDS.some(({ key }) => form[key] === undefined)) {
       showAlert(translate('signin.warningNullInput'));
     } else if (form.password === form.password_confirmation) {
-      registering.ask(signUp(buildBody(form, SIGNUP_BODY)));
+      registering.ask(buildBody(form, SIGNUP_BODY));
     } else {
       showAlert('Mật khẩu không khớp');
     }

@@ -1,25 +1,23 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
-import {
-  addCustomer,
-  getListKindOfCustomer,
-  setSteteCustomerLoad,
-  sourceCustomer,
-  updataCustomer,
-} from '../actions';
+import { getListKindOfCustomer, setSteteCustomerLoad, sourceCustomer } from '../actions';
+import { customerOps } from '../handles';
+import { authFields } from '../../auth/handles';
+import type { User } from '../../auth/types';
 import { getCity, getCountry, getListPartner } from '../../partners/actions';
+import { countryOps, partnerOps } from '../../partners/handles';
 import { FIELD_LIMITS } from '../../core/fieldLimits';
-import type { RootState } from '../../core/store/state';
-import { isRecord, recordsOf } from '../../core/store/records';
+import { isRecord } from '../../core/store/records';
 import { ValidationHelpers } from '../../shell/helpers/ValidationHelpers';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
 import { buildBody, type BodyRule } from '../../shell/helpers/formBody';
 import { useEditorForm, type FieldRow } from '../../shell/hooks/useEditorForm';
 import { useOnChange } from '../../shell/hooks/useOnChange';
-import { useRequestOutcome, useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
+import { useAppDispatch, useAppSelector } from '../../shell/hooks/typed';
+import { useOperation } from '../../shell/hooks/useOperation';
+import { useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
 import { translate } from '../../shell/i18n';
 import { sameId, type MainParamList } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
@@ -70,8 +68,8 @@ const formOf = (record: Customer): CustomerForm => ({
 
 const nameOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-function optionsOf<T extends object>(list: unknown, label: (record: T) => unknown): Option<T>[] {
-  return recordsOf<T>(list).map((record, key) => ({
+function optionsOf<T extends object>(list: T[], label: (record: T) => unknown): Option<T>[] {
+  return list.map((record, key) => ({
     ...record,
     key,
     label: nameOf(label(record)),
@@ -119,7 +117,7 @@ const CUSTOMER_FIELDS: FieldRow<CustomerForm>[] = [
 type PairName = 'kind' | 'country' | 'city' | 'source' | 'partner';
 
 export default function DetailCustomer() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const params = useRoute<RouteProp<MainParamList, 'THEM'>>().params;
   const id = params?.id;
@@ -128,43 +126,24 @@ export default function DetailCustomer() {
   const title =
     params?.title ?? translate(editing ? 'addCustomer.headerTitleEdit' : 'addCustomer.headerTitle');
 
-  const user = useSelector((s: RootState) => s.auth.data);
-  const addState = useSelector((s: RootState) => s.customer.addCustomState);
-  const addMessage = useSelector((s: RootState) => s.customer.addErrorMessage);
-  const updateState = useSelector((s: RootState) => s.customer.updateCustomState);
-  const updateMessage = useSelector((s: RootState) => s.customer.updateErrorMessage);
-  const sources = useSelector((s: RootState) => s.customer.dataListSource);
-  const kinds = useSelector((s: RootState) => s.customer.dataKindofCustomer);
-  const countries = useSelector((s: RootState) => s.country.countryData);
-  const cities = useSelector((s: RootState) => s.country.cityData);
-  const partners = useSelector((s: RootState) => s.partner.data);
+  const user = useAppSelector(authFields.data);
+  const sources = useAppSelector(customerOps.sourceCustomer.records);
+  const kinds = useAppSelector(customerOps.getListKindOfCustomer.records);
+  const countries = useAppSelector(countryOps.getCountry.records);
+  const cities = useAppSelector(countryOps.getCity.records);
+  const partners = useAppSelector(partnerOps.getListPartner.records);
 
-  const signedIn = isRecord(user) ? user : {};
+  const signedIn: User = isRecord(user) ? user : {};
   const admin = detectPermission(signedIn.quyen);
 
-  const emptyForm = (): CustomerForm =>
-    admin ? {} : { id_partner: signedIn.partnerID as Id | undefined };
+  const emptyForm = (): CustomerForm => (admin ? {} : { id_partner: signedIn.partnerID });
 
-  const kindOptions = useMemo(
-    () => optionsOf<{ id: Id; ten_loaihinh?: unknown }>(kinds, (r) => r.ten_loaihinh),
-    [kinds],
-  );
-  const countryOptions = useMemo(
-    () => optionsOf<{ id: Id; name?: unknown }>(countries, (r) => r.name),
-    [countries],
-  );
-  const cityOptions = useMemo(
-    () => optionsOf<{ id: Id; name?: unknown }>(cities, (r) => r.name),
-    [cities],
-  );
-  const sourceOptions = useMemo(
-    () => optionsOf<{ id: Id; leadSource?: unknown }>(sources, (r) => r.leadSource),
-    [sources],
-  );
-  const partnerOptions = useMemo(
-    () => optionsOf<{ id: Id; tenCongty?: unknown }>(partners, (r) => r.tenCongty),
-    [partners],
-  );
+  // Rebuilt only when a list answer replaces the records: a new list preselects anew.
+  const kindOptions = useMemo(() => optionsOf(kinds, (r) => r.ten_loaihinh), [kinds]);
+  const countryOptions = useMemo(() => optionsOf(countries, (r) => r.name), [countries]);
+  const cityOptions = useMemo(() => optionsOf(cities, (r) => r.name), [cities]);
+  const sourceOptions = useMemo(() => optionsOf(sources, (r) => r.leadSource), [sources]);
+  const partnerOptions = useMemo(() => optionsOf(partners, (r) => r.tenCongty), [partners]);
 
   useEffect(() => {
     dispatch(getCity());
@@ -239,13 +218,13 @@ export default function DetailCustomer() {
     editor.reset(record ? formOf(record) : emptyForm());
   });
 
-  const adding = useRequestOutcome(addState, addMessage, {
+  const adding = useOperation(customerOps.addCustomer, {
     onSuccess: () => navigation.goBack(),
-    onError: editor.refused(addMessage, () => showAlert(FAILED_TEXT)),
+    onError: editor.refused(() => showAlert(FAILED_TEXT)),
   });
-  const updating = useRequestOutcome(updateState, updateMessage, {
+  const updating = useOperation(customerOps.updataCustomer, {
     onSuccess: () => navigation.goBack(),
-    onError: editor.refused(updateMessage, (message) => showAlert(`${message}${FAILED_TEXT}`)),
+    onError: editor.refused((message) => showAlert(`${message}${FAILED_TEXT}`)),
   });
   const busy = adding.waiting || updating.waiting;
   // Mirrored for code that reads the slice's flag; the modal follows this editor's own requests.
@@ -254,9 +233,9 @@ export default function DetailCustomer() {
   const submit = () => {
     const body = buildBody(form, CUSTOMER_BODY);
     if (editing) {
-      updating.ask(updataCustomer(id, body));
+      updating.ask(id, body);
     } else if (hasValue(form.website)) {
-      adding.ask(addCustomer(body));
+      adding.ask(body);
     } else {
       showAlert(translate('addCustomer.vlidateForm'));
     }

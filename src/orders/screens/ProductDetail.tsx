@@ -2,17 +2,14 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { FIELD_LIMITS } from '../../core/fieldLimits';
-import { addProduct, getListProduct, updateProduct } from '../actions';
+import { productOps } from '../handles';
 import { useAllowed } from '../../auth/permissions';
-import { recordsOf } from '../../core/store/records';
-import type { RootState } from '../../core/store/state';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
 import { buildBody, type BodyRule } from '../../shell/helpers/formBody';
 import { useEditorForm, type FieldRow } from '../../shell/hooks/useEditorForm';
-import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
+import { useOperation } from '../../shell/hooks/useOperation';
 import { translate } from '../../shell/i18n';
 import { openRoute, sameId, type MainParamList } from '../../shell/navigation/routes';
 import { COLORS, IMAGES } from '../../shell/theme';
@@ -75,19 +72,22 @@ export default function ProductDetail() {
     params?.title ?? translate(editing ? 'productDetail.titleUpdate' : 'productDetail.titleAdd');
   const button = params?.button ?? (editing ? buttonUpdate : buttonAdd);
 
-  const data = useSelector((s: RootState) => s.product.data);
-  const listStatus = useSelector((s: RootState) => s.product.getListProductStatus);
-  const listMessage = useSelector((s: RootState) => s.product.getListProductErrorMessage);
-  const addStatus = useSelector((s: RootState) => s.product.addProductStatus);
-  const addMessage = useSelector((s: RootState) => s.product.addProductErrorMessage);
-  const updateStatus = useSelector((s: RootState) => s.product.updateProductStatus);
-  const updateMessage = useSelector((s: RootState) => s.product.updateProductErrorMessage);
-
   // Opened by address by a role the server refuses, the form can be read but not sent.
   const mayFunction = useAllowed('manageProducts');
   const maySend = detectPermission(useRole()) && mayFunction;
 
-  const record = editing ? recordsOf<Product>(data).find((p) => sameId(p.id, id)) : undefined;
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else openRoute(navigation, 'ListProduct');
+  };
+
+  // Opened by address (after a reload) the catalogue is not in the store yet: fetch it.
+  const list = useOperation(productOps.getListProduct, {
+    onSuccess: (records) => {
+      if (!records.some((p) => sameId(p.id, id))) showAlert(PRODUCT_GONE_TEXT, goBack);
+    },
+  });
+  const record = editing ? list.records.find((p) => sameId(p.id, id)) : undefined;
   const editor = useEditorForm<Form>({
     fields: PRODUCT_FIELDS,
     initial: {},
@@ -108,21 +108,8 @@ export default function ProductDetail() {
     }
   }, [editing, record, id, reset]);
 
-  const goBack = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else openRoute(navigation, 'ListProduct');
-  };
-
-  // Opened by address (after a reload) the catalogue is not in the store yet: fetch it.
-  const list = useRequestOutcome(listStatus, listMessage, {
-    onSuccess: () => {
-      if (!recordsOf<Product>(data).some((p) => sameId(p.id, id))) {
-        showAlert(PRODUCT_GONE_TEXT, goBack);
-      }
-    },
-  });
   useEffect(() => {
-    if (editing && !record) list.ask(getListProduct());
+    if (editing && !record) list.ask();
     // Once per product id.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
@@ -134,21 +121,18 @@ export default function ProductDetail() {
     },
   };
   const alert = (text: string) => showAlert(`${text}ERRO`);
-  const add = useRequestOutcome(addStatus, addMessage, {
+  const add = useOperation(productOps.addProduct, { ...done, onError: editor.refused(alert) });
+  const update = useOperation(productOps.updateProduct, {
     ...done,
-    onError: editor.refused(addMessage, alert),
-  });
-  const update = useRequestOutcome(updateStatus, updateMessage, {
-    ...done,
-    onError: editor.refused(updateMessage, alert),
+    onError: editor.refused(alert),
   });
   const sending = add.waiting || update.waiting;
 
   const submit = () => {
     if (sending) return;
-    if (button === buttonAdd) add.ask(addProduct(buildBody(form, PRODUCT_BODY, ['id'])));
+    if (button === buttonAdd) add.ask(buildBody(form, PRODUCT_BODY, ['id']));
     else if (button === buttonUpdate && form.id !== undefined)
-      update.ask(updateProduct(form.id, buildBody(form, PRODUCT_BODY)));
+      update.ask(form.id, buildBody(form, PRODUCT_BODY));
   };
 
   const sheet = useOptionSheet();

@@ -202,6 +202,33 @@ test('updates a product: the form holds its fields, the price as text, the store
   await waitFor(() => expect(server().requestsTo('GET api/admin/product')).toHaveLength(2));
 });
 
+test.each([
+  ['a field on screen shows under it, with no alert', 'tenSanpham', null],
+  ['no field on screen is an alert', 'hinhAnh', 'Không hợp lệERRO'],
+])('a refused update naming %s; what was typed stays', async (_name, field, alerted) => {
+  signInAs(t.store, ADMIN);
+  server().route('GET api/admin/product', list(P2));
+  renderOrderScreens(t.store, 'THEMp', { id: '2' });
+  await waitFor(() => expect(screen.getByTestId('product-maSanpham').props.value).toBe('ZV-T664'));
+  fireEvent.changeText(screen.getByTestId('product-tenSanpham'), 'MỰC IN ĐEN 664');
+  server().route('PUT api/admin/product/2', {
+    status: 422,
+    body: { message: 'Không hợp lệ', field },
+  });
+  press('product-submit');
+  await waitFor(() => expect(server().requestsTo('PUT api/admin/product/2')).toHaveLength(1));
+  if (alerted) {
+    await waitFor(() => expect(alertText()).toBe(alerted));
+    closeAlert();
+  } else {
+    const note = await screen.findByTestId('product-tenSanpham-error');
+    expect(note.props.children).toBe('Không hợp lệ');
+    expect(screen.queryByTestId('alert-message')).toBeNull();
+  }
+  expect(screen.getByTestId('product-tenSanpham').props.value).toBe('MỰC IN ĐEN 664');
+  expect(screen.getByTestId('product-editor')).toBeTruthy();
+});
+
 test('opened by address, the editor fetches the catalogue, or goes back when the product is gone', async () => {
   signInAs(t.store, ADMIN);
   server().route('GET api/admin/product', list(P2));

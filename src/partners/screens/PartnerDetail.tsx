@@ -1,27 +1,20 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import {
-  addPartner,
-  getCity,
-  getCountry,
-  getListPartner,
-  getLvelPartner,
-  setStete,
-  updatePartner,
-} from '../actions';
+import { getCity, getCountry, getLvelPartner, setStete } from '../actions';
+import { countryOps, partnerOps } from '../handles';
 import { FIELD_LIMITS } from '../../core/fieldLimits';
 import { useAllowed } from '../../auth/permissions';
-import { fieldText, recordsOf } from '../../core/store/records';
-import type { RootState } from '../../core/store/state';
+import { fieldText } from '../../core/store/records';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
 import { buildBody } from '../../shell/helpers/formBody';
 import {
   FALLBACK_FAILURE_TEXT,
+  useAppDispatch,
+  useAppSelector,
   useEditorForm,
-  useRequestOutcome,
+  useOperation,
   useSharedBusyFlag,
   type FieldRow,
 } from '../../shell/hooks';
@@ -37,12 +30,8 @@ type Option = PickerOption & { id: Id };
 /** The three picked pairs: the id sent and the name shown. */
 type Pair = 'country' | 'city' | 'level';
 
-const optionsOf = (data: unknown, name: string): Option[] =>
-  recordsOf<{ id: Id } & Record<string, unknown>>(data).map((r, key) => ({
-    ...r,
-    key,
-    label: fieldText(r[name]),
-  }));
+const optionsOf = <T extends { id: Id }>(list: T[], label: (record: T) => unknown): Option[] =>
+  list.map((r, key) => ({ ...r, key, label: fieldText(label(r)) }));
 
 /** The editor's text fields, in the order shown. */
 const PARTNER_FIELDS: FieldRow<Form>[] = [
@@ -84,37 +73,29 @@ const PARTNER_FIELDS: FieldRow<Form>[] = [
 
 /** One form for adding a partner and for changing one. */
 export default function PartnerDetail() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation();
-  const store = useStore<RootState>();
   const params = useRoute<RouteProp<MainParamList, 'partnerDetail'>>().params;
   const updating = params?.type === 'Update';
   // The partner is shown either way; it is sent only while the role's partners function is on.
   const maySend = useAllowed('managePartners');
 
-  const countries = useSelector((s: RootState) => s.country.countryData);
-  const cities = useSelector((s: RootState) => s.country.cityData);
-  const levels = useSelector((s: RootState) => s.partner.levelPartnerData);
-  const addState = useSelector((s: RootState) => s.partner.addPartnerState);
-  const addMessage = useSelector((s: RootState) => s.partner.addPartnerMessage);
-  const updateState = useSelector((s: RootState) => s.partner.updatePartnerState);
-  const updateMessage = useSelector((s: RootState) => s.partner.updatePartnerMessage);
-  const listState = useSelector((s: RootState) => s.partner.getListPartnerState);
-  const listMessage = useSelector((s: RootState) => s.partner.getListPartnerMessage);
+  const countries = useAppSelector(countryOps.getCountry.records);
+  const cities = useAppSelector(countryOps.getCity.records);
+  const levels = useAppSelector(partnerOps.getLvelPartner.records);
+  const partners = useAppSelector(partnerOps.getListPartner.records);
 
-  const findRecord = () =>
-    updating
-      ? recordsOf<Partner>(store.getState().partner.data).find((p) => sameId(p.id, params?.id))
-      : undefined;
-  const [found, setFound] = useState(() => !updating || findRecord() !== undefined);
+  const findIn = (list: Partner[]) =>
+    updating ? list.find((p) => sameId(p.id, params?.id)) : undefined;
+  const [found, setFound] = useState(() => !updating || findIn(partners) !== undefined);
 
-  const countryOptions = useMemo(() => optionsOf(countries, 'name'), [countries]);
-  const cityOptions = useMemo(() => optionsOf(cities, 'name'), [cities]);
-  const levelOptions = useMemo(() => optionsOf(levels, 'ten_capbac'), [levels]);
+  const countryOptions = useMemo(() => optionsOf(countries, (r) => r.name), [countries]);
+  const cityOptions = useMemo(() => optionsOf(cities, (r) => r.name), [cities]);
+  const levelOptions = useMemo(() => optionsOf(levels, (r) => r.ten_capbac), [levels]);
 
   const editor = useEditorForm<Form, Pair>({
     fields: PARTNER_FIELDS,
-    initial: () => findRecord() ?? {},
+    initial: () => findIn(partners) ?? {},
     testPrefix: 'partner',
     pickerPairs: {
       country: {
@@ -139,9 +120,9 @@ export default function PartnerDetail() {
   const { form } = editor;
 
   // After a reload the record is not in the store yet: fetch the partners, else go back.
-  const lookup = useRequestOutcome(listState, listMessage, {
-    onSuccess: () => {
-      const record = findRecord();
+  const lookup = useOperation(partnerOps.getListPartner, {
+    onSuccess: (records) => {
+      const record = findIn(records);
       if (record) {
         editor.reset(record);
         setFound(true);
@@ -154,21 +135,21 @@ export default function PartnerDetail() {
     dispatch(getCity());
     dispatch(getCountry());
     dispatch(getLvelPartner());
-    if (!found) lookup.ask(getListPartner());
+    if (!found) lookup.ask();
     // First display only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const goBack = () => navigation.goBack();
   const alert = (text: string) => showAlert(text || FALLBACK_FAILURE_TEXT);
-  const add = useRequestOutcome(addState, addMessage, {
+  const add = useOperation(partnerOps.addPartner, {
     onSuccess: goBack,
-    onError: editor.refused(addMessage, alert),
+    onError: editor.refused(alert),
   });
   // A refused update tells why, as a refused add does.
-  const update = useRequestOutcome(updateState, updateMessage, {
+  const update = useOperation(partnerOps.updatePartner, {
     onSuccess: goBack,
-    onError: editor.refused(updateMessage, alert),
+    onError: editor.refused(alert),
   });
   const saving = add.waiting || update.waiting;
   useSharedBusyFlag(saving, setStete);
@@ -176,8 +157,8 @@ export default function PartnerDetail() {
   const submit = () => {
     const body = buildBody(form, PARTNER_BODY);
     if (updating) {
-      if (form.id !== undefined) update.ask(updatePartner(form.id, body));
-    } else add.ask(addPartner(body));
+      if (form.id !== undefined) update.ask(form.id, body);
+    } else add.ask(body);
   };
 
   return (

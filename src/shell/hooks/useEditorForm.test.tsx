@@ -84,7 +84,7 @@ test.each([
   const alert = jest.fn();
   const { result, rerender } = renderEditor({ on: false, atEntry: false });
   rerender({ nations: VN, cities: CITIES, hidden });
-  act(() => result.current.refused({ message: 'Không hợp lệ', field }, alert)('Lỗi'));
+  act(() => result.current.refused(alert)('Lỗi', { message: 'Không hợp lệ', field }));
   expect(alert.mock.calls).toEqual(alerted ? [[alerted]] : []);
   expect(result.current.field('name').error).toBe(under === 'name' ? 'Không hợp lệ' : undefined);
   expect(result.current.pair('city').error).toBe(under === 'cityID' ? 'Không hợp lệ' : undefined);
@@ -93,7 +93,7 @@ test.each([
 test('typing in the field a refusal names takes the note away and keeps the text', () => {
   const { result } = renderEditor({ on: false, atEntry: false });
   act(() => result.current.field('name').onChangeText?.('Mực in'));
-  act(() => result.current.refused({ message: 'Quá dài', field: 'name' }, jest.fn())('Quá dài'));
+  act(() => result.current.refused(jest.fn())('Quá dài', { message: 'Quá dài', field: 'name' }));
   expect(result.current.field('name')).toMatchObject({ value: 'Mực in', error: 'Quá dài' });
   act(() => result.current.field('name').onChangeText?.('Mực'));
   expect(result.current.field('name')).toMatchObject({ value: 'Mực', error: undefined });

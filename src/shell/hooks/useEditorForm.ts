@@ -82,10 +82,10 @@ export interface EditorForm<F, P extends string> {
   /** Props of a pair's picker for `FormField`. */
   pair: (pair: P) => FormFieldProps<PairOption>;
   /**
-   * A failure reaction for `useRequestOutcome`: a refusal whose `field` names a field this form
-   * shows goes under that field; any other failure goes to `alert`.
+   * The save operation's failure reaction (`onError` of `useOperation`): a refusal whose `field`
+   * names a field this form shows goes under that field; any other failure goes to `alert`.
    */
-  refused: (stored: unknown, alert: (text: string) => void) => (text: string) => void;
+  refused: (alert: (text: string) => void) => (text: string, stored: unknown) => void;
 }
 
 const labelOf = (label: string | (() => string)) => (typeof label === 'function' ? label() : label);
@@ -207,7 +207,7 @@ export function useEditorForm<F extends object, P extends string = never>({
     };
   };
 
-  const refused = (stored: unknown, alert: (text: string) => void) => (text: string) => {
+  const refused = (alert: (text: string) => void) => (text: string, stored: unknown) => {
     const wire = refusalField(stored);
     const note = messageText(stored);
     // A refusal without words under its field would tell the user nothing: it stays an alert.

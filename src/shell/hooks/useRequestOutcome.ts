@@ -13,8 +13,11 @@ export interface OutcomeReactions {
   /** The request is under way (its LOADING was seen after this screen asked). */
   onLoading?: () => void;
   onSuccess?: () => void;
-  /** Replaces the failure alert; gets the stored message as text. */
-  onError?: (text: string) => void;
+  /**
+   * Replaces the failure alert; gets the stored message as text, and as it is stored (a
+   * refusal record may name the field it blames).
+   */
+  onError?: (text: string, stored: unknown) => void;
   /** Runs once the default failure alert has been closed (reopen a dialog, say). */
   afterError?: () => void;
 }
@@ -65,7 +68,7 @@ export function useRequestOutcome(
       } else if (value === RequestStatus.ERROR) {
         cancel();
         const text = messageText(message);
-        if (reactions.onError) reactions.onError(text);
+        if (reactions.onError) reactions.onError(text, message);
         else showAlert(text || FALLBACK_FAILURE_TEXT, reactions.afterError);
       }
     },

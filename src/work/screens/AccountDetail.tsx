@@ -1,32 +1,23 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
 
-import {
-  AddAccount,
-  DeleteAccount,
-  LitsAccount,
-  UpdateAccount,
-  setStateLoadAccount,
-} from '../actions';
+import { setStateLoadAccount } from '../actions';
+import { accountOps } from '../handles';
 import { FIELD_LIMITS } from '../../core/fieldLimits';
 import { getListPermission } from '../../auth/actions';
+import { authOps, selectRole, selectUserId } from '../../auth/handles';
 import { useAllowed } from '../../auth/permissions';
-import type { RoleRecord } from '../../auth/types';
 import { getListArea, getListPartner } from '../../partners/actions';
-import type { Partner } from '../../partners/types';
-import { fieldText, isRecord, recordsOf } from '../../core/store/records';
-import type { RootState } from '../../core/store/state';
+import { partnerOps } from '../../partners/handles';
+import { fieldText } from '../../core/store/records';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
 import { buildBody, type BodyRule } from '../../shell/helpers/formBody';
 import { useEditorForm, type FieldRow, type PairOption } from '../../shell/hooks/useEditorForm';
 import { useOnChange } from '../../shell/hooks/useOnChange';
-import {
-  FALLBACK_FAILURE_TEXT,
-  useRequestOutcome,
-  useSharedBusyFlag,
-} from '../../shell/hooks/useRequestOutcome';
+import { useAppDispatch, useAppSelector } from '../../shell/hooks/typed';
+import { useOperation } from '../../shell/hooks/useOperation';
+import { FALLBACK_FAILURE_TEXT, useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
 import { sameId, type MainParamList } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
 import { FormField } from '../../shell/ui/FormField';
@@ -64,8 +55,8 @@ export const ACCOUNT_BODY: BodyRule<keyof Form & string> = {
 const PASSWORDS = ['password', 're_password'];
 
 type Option = PairOption & { id: unknown };
-const optionsOf = <T extends { id?: unknown }>(list: unknown, label: (r: T) => unknown): Option[] =>
-  recordsOf<T>(list).map((record, key) => ({
+const optionsOf = <T extends { id?: unknown }>(list: T[], label: (r: T) => unknown): Option[] =>
+  list.map((record, key) => ({
     key,
     label: fieldText(label(record)),
     id: record.id,
@@ -117,34 +108,21 @@ const fromRecord = (record: Account): Form => {
 
 export default function AccountDetail() {
   const navigation = useNavigation();
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
   const id = useRoute<RouteProp<MainParamList, 'accountDetail'>>().params?.id;
   const addMode = id === undefined;
 
-  const me = useSelector((s: RootState) => (isRecord(s.auth.data) ? s.auth.data.id : undefined));
-  const role = useSelector((s: RootState) =>
-    isRecord(s.auth.data) ? s.auth.data.quyen : undefined,
-  );
+  const me = useAppSelector(selectUserId);
+  const role = useAppSelector(selectRole);
   // Other people's accounts are role 1's, with its accounts function on; one's own is always one's own.
   const mayFunction = useAllowed('manageAccounts');
   const mayManage = detectPermission(role) && mayFunction;
   const own = !addMode && sameId(me, id);
-  const partners = useSelector((s: RootState) => s.partner.data);
-  const roles = useSelector((s: RootState) => s.auth.dataPermission);
-  const listState = useSelector((s: RootState) => s.account.accountListStatus);
-  const listMessage = useSelector((s: RootState) => s.account.accountListMessage);
-  const addState = useSelector((s: RootState) => s.account.addAccountStatus);
-  const addMessage = useSelector((s: RootState) => s.account.addAccountMessage);
-  const updateState = useSelector((s: RootState) => s.account.updateAccountStatus);
-  const updateMessage = useSelector((s: RootState) => s.account.updateAccountMessage);
-  const deleteState = useSelector((s: RootState) => s.account.deleteAccountStatus);
-  const deleteMessage = useSelector((s: RootState) => s.account.deleteAccountMessage);
+  const partners = useAppSelector(partnerOps.getListPartner.records);
+  const roles = useAppSelector(authOps.getListPermission.records);
 
-  const partnerOptions = useMemo(
-    () => optionsOf<Partner>(partners, (p) => p.tenCongty),
-    [partners],
-  );
-  const roleOptions = useMemo(() => optionsOf<RoleRecord>(roles, (r) => r.role), [roles]);
+  const partnerOptions = useMemo(() => optionsOf(partners, (p) => p.tenCongty), [partners]);
+  const roleOptions = useMemo(() => optionsOf(roles, (r) => r.role), [roles]);
 
   const editor = useEditorForm<Form, 'partner' | 'role'>({
     fields: accountFields(addMode),
@@ -171,38 +149,38 @@ export default function AccountDetail() {
   const roleText = form.tenQuyen ?? roleOptions.find((o) => sameId(o.id, form.quyen))?.label ?? '';
 
   const goBack = () => navigation.goBack();
-  const takeRecord = () => {
-    const record = recordsOf<Account>(store.getState().account.data).find((a) => sameId(a.id, id));
+  const takeRecord = (accounts: Account[]) => {
+    const record = accounts.find((a) => sameId(a.id, id));
     if (!record) return false;
     const own = fromRecord(record);
     // Picked names come from the lists; a record's own copies are not kept over them.
     editor.reset({ ...own, partnerIDText: undefined, tenQuyen: undefined });
     return true;
   };
-  const list = useRequestOutcome(listState, listMessage, {
-    onSuccess: () => {
-      if (!takeRecord()) goBack();
+  const list = useOperation(accountOps.LitsAccount, {
+    onSuccess: (records) => {
+      if (!takeRecord(records)) goBack();
     },
     afterError: goBack,
   });
 
   useOnChange(true, () => {
-    store.dispatch(getListPartner());
-    store.dispatch(getListPermission());
-    store.dispatch(getListArea());
+    dispatch(getListPartner());
+    dispatch(getListPermission());
+    dispatch(getListArea());
     // After a reload the account list is not in the store yet.
-    if (!addMode && !takeRecord()) list.ask(LitsAccount());
+    if (!addMode && !takeRecord(list.records)) list.ask();
   });
   const alert = (text: string) => showAlert(text || FALLBACK_FAILURE_TEXT);
-  const add = useRequestOutcome(addState, addMessage, {
+  const add = useOperation(accountOps.AddAccount, {
     onSuccess: goBack,
-    onError: editor.refused(addMessage, alert),
+    onError: editor.refused(alert),
   });
-  const update = useRequestOutcome(updateState, updateMessage, {
+  const update = useOperation(accountOps.UpdateAccount, {
     onSuccess: goBack,
-    onError: editor.refused(updateMessage, alert),
+    onError: editor.refused(alert),
   });
-  const remove = useRequestOutcome(deleteState, deleteMessage, { onSuccess: goBack });
+  const remove = useOperation(accountOps.DeleteAccount, { onSuccess: goBack });
   const busy = list.waiting || add.waiting || update.waiting || remove.waiting;
   useSharedBusyFlag(busy, setStateLoadAccount);
 
@@ -211,22 +189,19 @@ export default function AccountDetail() {
   const onAdd = () => {
     if (!form.name || !form.password || !form.email || !chosen) showAlert(MISSING);
     else if (form.password !== (form.re_password ?? '')) showAlert(MISMATCH);
-    else add.ask(AddAccount(buildBody(form, ACCOUNT_BODY)));
+    else add.ask(buildBody(form, ACCOUNT_BODY));
   };
   const onUpdate = () => {
     if (form.id === undefined) return;
     const newPassword = !!form.password || !!form.re_password;
     if (!form.name || !form.email || !chosen) showAlert(MISSING);
     else if (newPassword && form.password !== form.re_password) showAlert(MISMATCH);
-    else
-      update.ask(
-        UpdateAccount(form.id, buildBody(form, ACCOUNT_BODY, newPassword ? [] : PASSWORDS)),
-      );
+    else update.ask(form.id, buildBody(form, ACCOUNT_BODY, newPassword ? [] : PASSWORDS));
   };
   const onDelete = () => {
     if (form.id === undefined) return;
     if (sameId(me, form.id)) showAlert(SELF_DELETE);
-    else remove.ask(DeleteAccount(form.id));
+    else remove.ask(form.id);
   };
 
   return (

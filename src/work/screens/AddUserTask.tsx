@@ -1,16 +1,16 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { FIELD_LIMITS } from '../../core/fieldLimits';
-import { addUserTaskManagement, getListCategoryTask } from '../actions';
-import type { RootState } from '../../core/store/state';
-import { fieldText, recordsOf } from '../../core/store/records';
+import { userTaskOps } from '../handles';
+import { selectUserId } from '../../auth/handles';
+import { fieldText } from '../../core/store/records';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
 import { useEditorForm, type FieldRow } from '../../shell/hooks/useEditorForm';
 import { useOnChange } from '../../shell/hooks/useOnChange';
-import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
+import { useAppSelector } from '../../shell/hooks/typed';
+import { useOperation } from '../../shell/hooks/useOperation';
 import { Button, FormField, LoadingModal, type PickerOption } from '../../shell/ui';
 import { DateField } from '../../shell/ui/DateField';
 import { BackHeader, listStyles } from '../../shell/ui/ListScreenParts';
@@ -22,7 +22,7 @@ import {
   ownerOf,
   type EntryForm,
 } from '../components/workLog';
-import type { Id, WorkGroup } from '../types';
+import type { WorkGroup } from '../types';
 
 export const INCOMPLETE_TEXT = 'Chưa đủ thông tin';
 export const DATES_REVERSED_TEXT = 'Ngày hoàn thành không được trước ngày thực hiện.';
@@ -48,8 +48,8 @@ const ENTRY_FIELDS: FieldRow<Form>[] = [
   },
 ];
 
-const groupOptions = (list: unknown): GroupOption[] =>
-  recordsOf<WorkGroup>(list).map((group, key) => ({
+const groupOptions = (list: WorkGroup[]): GroupOption[] =>
+  list.map((group, key) => ({
     ...group,
     key,
     label: fieldText(group.name_group),
@@ -60,12 +60,9 @@ export default function AddUserTask() {
   const params = useRoute().params;
   const owner = useMemo(() => ownerOf(params), [params]);
 
-  const userId = useSelector((s: RootState) => s.auth.data?.id) as Id | undefined;
-  const groups = useSelector((s: RootState) => s.userTaskM.dataListCategoryTask);
-  const groupsStatus = useSelector((s: RootState) => s.userTaskM.getLisCategoryTaskStatus);
-  const groupsMessage = useSelector((s: RootState) => s.userTaskM.getLisCategoryTaskMess);
-  const addStatus = useSelector((s: RootState) => s.userTaskM.addState);
-  const addMessage = useSelector((s: RootState) => s.userTaskM.addMess);
+  const userId = useAppSelector(selectUserId);
+  const groupList = useOperation(userTaskOps.getListCategoryTask);
+  const groups = groupList.records;
 
   const options = useMemo(() => groupOptions(groups), [groups]);
   const editor = useEditorForm<Form, 'group'>({
@@ -90,13 +87,12 @@ export default function AddUserTask() {
   // Dates the user picked; until then the faces show "..." and today is sent.
   const [picked, setPicked] = useState<{ start?: boolean; due?: boolean }>({});
 
-  const groupList = useRequestOutcome(groupsStatus, groupsMessage);
   const { ask: askGroups } = groupList;
-  useOnChange(true, () => askGroups(getListCategoryTask()));
+  useOnChange(true, () => askGroups());
 
-  const save = useRequestOutcome(addStatus, addMessage, {
+  const save = useOperation(userTaskOps.addUserTaskManagement, {
     onSuccess: () => navigation.goBack(),
-    onError: editor.refused(addMessage, (text) => showAlert(`${text}${FAILED_TEXT}`)),
+    onError: editor.refused((text) => showAlert(`${text}${FAILED_TEXT}`)),
   });
 
   const pickDate = (field: 'start_date' | 'due_date') => (date: Date) => {
@@ -113,7 +109,7 @@ export default function AddUserTask() {
       showAlert(DATES_REVERSED_TEXT);
       return;
     }
-    save.ask(addUserTaskManagement(entryBody(form, owner)));
+    save.ask(entryBody(form, owner));
   };
 
   return (
