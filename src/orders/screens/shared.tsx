@@ -1,10 +1,9 @@
 /** Parts shared by the product and order screens. */
 import { useCallback, useMemo, useRef, type Dispatch, type SetStateAction } from 'react';
-import { useSelector } from 'react-redux';
 
+import { selectRole } from '../../auth/handles';
 import { FUNCTIONS, type FunctionKey } from '../../auth/permissions';
-import { isRecord } from '../../core/store/records';
-import type { RootState } from '../../core/store/state';
+import { useAppSelector } from '../../shell/hooks/typed';
 import { translate } from '../../shell/i18n';
 import { COLORS } from '../../shell/theme';
 import { useChoiceSheet, type SheetEntry } from '../../shell/ui';
@@ -20,7 +19,7 @@ export const functionOffText = (key: FunctionKey) =>
 
 /** The signed-in user's role field, read from the store. */
 export function useRole(): unknown {
-  return useSelector((s: RootState) => (isRecord(s.auth.data) ? s.auth.data.quyen : undefined));
+  return useAppSelector(selectRole);
 }
 
 export type SheetChoice = SheetEntry;
