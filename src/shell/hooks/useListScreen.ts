@@ -65,9 +65,10 @@ export interface ListScreen<T, V extends unknown[] = unknown[]> {
 const all = <T>(list: readonly T[]) => list.slice();
 
 /**
- * A list screen's displayed copy of a list. The screen hands in the list operation's handle; the hook keeps the whole list from the answers this screen asked for and shows it
- * narrowed by the search text, so every fresh answer (after a change, a delete, a refusal, a
- * reload) is searched again and every row on screen matches the text in the box. The search runs
+ * A list screen's displayed copy of a list. The screen hands in its list operation's handle and
+ * the arguments to ask with; the hook keeps the whole list from the answers this screen asked for
+ * and shows it narrowed by the search text, so every fresh answer (after a change, a delete, a
+ * refusal, a reload) is searched again and every row on screen matches the text in the box. The search runs
  * on a deferred copy of the text, so a keystroke never waits for the list to be drawn again.
  */
 export function useListScreen<V extends unknown[], T extends object>({
