@@ -79,7 +79,7 @@ test('a customer without contacts says so', async () => {
   expect(await screen.findByText('Chưa có liên hệ nào.')).toBeTruthy();
 });
 
-test('adds a contact with exactly the form fields and shows the whole new list', async () => {
+test('adds a contact with exactly the form fields; the new list stays narrowed by the box', async () => {
   server().route('GET api/admin/nguoilienhe', contacts(LAN));
   mount();
   await waitFor(() => expect(rows()).toHaveLength(1));
@@ -95,13 +95,15 @@ test('adds a contact with exactly the form fields and shows the whole new list',
   server().route('POST api/admin/nguoilienhe', { body: { message: 'Đã thêm' } });
   server().route(
     'GET api/admin/nguoilienhe',
-    contacts(LAN, { ...HUNG, id: 14, hoTen: 'Phạm Thu' }),
+    contacts(LAN, { ...HUNG, id: 14, hoTen: 'Phạm Thu' }, { ...BARE, id: 15, hoTen: 'Hà Lan' }),
   );
   fireEvent.press(screen.getByTestId('contacts-submit'));
   // The dialog stays, marked busy, until the answer; then it closes.
   expect(screen.getByTestId('contacts-dialog-busy')).toBeTruthy();
-  await waitFor(() => expect(rows()).toEqual(['contacts-row-11', 'contacts-row-14']));
+  await waitFor(() => expect(rows()).toEqual(['contacts-row-11', 'contacts-row-15']));
   expect(screen.queryByTestId('contacts-dialog')).toBeNull();
+  fireEvent.changeText(screen.getByLabelText('Tìm kiếm'), '');
+  expect(rows()).toEqual(['contacts-row-11', 'contacts-row-14', 'contacts-row-15']);
   expect(server().requestsTo('POST api/admin/nguoilienhe')[0].body).toEqual({
     hoTen: 'Phạm Thu',
     chucVu: 'Mua hàng',
@@ -110,6 +112,31 @@ test('adds a contact with exactly the form fields and shows the whole new list',
     id_customer: 7,
   });
   expect(t.store.getState().customer.loadState).toBe(false);
+});
+
+describe.each([
+  { change: 'an update', route: 'PUT api/admin/nguoilienhe/11', button: 'contacts-update' },
+  { change: 'a delete', route: 'DELETE api/admin/nguoilienhe/11', button: 'contacts-delete' },
+])('after $change', ({ route, button }) => {
+  test('every row shown still matches the search box', async () => {
+    server().route('GET api/admin/nguoilienhe', contacts(LAN, HUNG, BARE));
+    mount();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    fireEvent.changeText(screen.getByLabelText('Tìm kiếm'), 'lan');
+    expect(rows()).toEqual(['contacts-row-11']);
+
+    server().route(route, { body: { message: 'ok' } });
+    // The fresh list brings a row that does not match and one that does.
+    server().route(
+      'GET api/admin/nguoilienhe',
+      contacts(HUNG, { ...BARE, hoTen: 'Lê Minh Đức' }, { ...BARE, id: 16, hoTen: 'Hà Lan' }),
+    );
+    fireEvent.press(screen.getByTestId('contacts-row-11'));
+    fireEvent.press(screen.getByTestId(button));
+    await waitFor(() => expect(lists()).toHaveLength(2));
+    await waitFor(() => expect(rows()).toEqual(['contacts-row-16']));
+    expect(screen.queryByTestId('contacts-dialog')).toBeNull();
+  });
 });
 
 test('edits the opened record, calls and mails through safe addresses, deletes without asking', async () => {

@@ -1,11 +1,13 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { setSteteCustomerLoad } from '../actions';
 import { customerOps } from '../handles';
 import { FIELD_LIMITS } from '../../core/fieldLimits';
 import { showNotice } from '../../shell/helpers/notice';
+import type { Params } from '../../core/api/client';
+import { useListScreen } from '../../shell/hooks/useListScreen';
 import { useOnChange } from '../../shell/hooks/useOnChange';
 import { useOperation } from '../../shell/hooks/useOperation';
 import { useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
@@ -13,12 +15,18 @@ import type { MainParamList } from '../../shell/navigation/routes';
 import { mailAddress, telAddress } from '../../shell/platform/addresses';
 import { openAddress } from '../../shell/platform/openUrl';
 import { COLORS } from '../../shell/theme';
-import { FloatingAddButton, Header, ListFrame, SearchField, frameStyles } from '../../shell/ui';
+import {
+  FloatingAddButton,
+  FormField,
+  Header,
+  ListFrame,
+  SearchField,
+  frameStyles,
+} from '../../shell/ui';
 import ContactListItem from '../components/ContactListItem';
-import { ButtonRow, Dialog, DialogButton, StackedField } from '../../shell/ui/ListScreenParts';
+import { ButtonRow, Dialog, DialogButton } from '../../shell/ui/ListScreenParts';
 import type { Contact } from '../types';
 import { fieldText } from '../../core/store/records';
-import { buildSearchIndex, searchIndex } from '../../shell/helpers/search';
 
 type ContactRecord = Contact;
 type Form = Partial<ContactRecord>;
@@ -31,7 +39,8 @@ const FIELDS: { field: VisibleField; label: string; numeric?: boolean }[] = [
   { field: 'email', label: 'EMAIL' },
 ];
 
-const SEARCHED = ['hoTen', 'email', 'chucVu', 'sdt'];
+const SEARCH = { fields: ['hoTen', 'email', 'chucVu', 'sdt'], separator: '\n  ' };
+const EMPTY = { none: 'Chưa có liên hệ nào.', noMatch: 'Không tìm thấy liên hệ phù hợp.' };
 
 /** Emptying keeps the form's other fields (the customer id among them). */
 const withoutVisible = (form: Form): Form => ({
@@ -47,23 +56,20 @@ export default function ContactsCustomer() {
   const idCustomer = params?.idCustomer;
   const companyName = fieldText(params?.companyName);
 
-  const [shown, setShown] = useState<ContactRecord[]>([]);
-  const [full, setFull] = useState<ContactRecord[]>([]);
-  const [search, setSearch] = useState('');
   const [dialog, setDialog] = useState(false);
   const [editMode, setEditMode] = useState(false);
   const [form, setForm] = useState<Form>({});
 
-  const index = useMemo(() => buildSearchIndex(full, SEARCHED, '\n  '), [full]);
-
-  const list = useOperation(customerOps.getListContactCustomer, {
-    onSuccess: (records) => {
-      setShown(records);
-      setFull(records);
-    },
+  const args = useCallback((): [Params] => [{ id_customer: idCustomer }], [idCustomer]);
+  // Asked for on first display and for each customer the route names.
+  const contacts = useListScreen({
+    handle: customerOps.getListContactCustomer,
+    args,
+    fetchOn: 'never',
+    search: SEARCH,
+    emptyTexts: EMPTY,
   });
-  const { ask: askList } = list;
-  const fetchList = useCallback(() => askList({ id_customer: idCustomer }), [askList, idCustomer]);
+  const fetchList = contacts.refresh;
 
   useOnChange(idCustomer, (id) => {
     fetchList();
@@ -100,12 +106,7 @@ export default function ContactsCustomer() {
   const removing = useOperation(customerOps.deleteContactCustomer, done);
   const changing = adding.waiting || updating.waiting || removing.waiting;
   // Mirrored for code that reads the slice's flag, and lowered when this screen leaves.
-  useSharedBusyFlag(list.waiting || changing, setSteteCustomerLoad);
-
-  const onSearch = (text: string) => {
-    setSearch(text);
-    setShown(searchIndex(index, text));
-  };
+  useSharedBusyFlag(contacts.list.waiting || changing, setSteteCustomerLoad);
 
   const setField = (field: VisibleField) => (text: string) =>
     setForm((f) => ({ ...f, [field]: text }));
@@ -135,14 +136,11 @@ export default function ContactsCustomer() {
       <Header title={`LIÊN HỆ (${companyName})`} left="back" testID="contacts-header" />
       <ListFrame
         testID="contacts-list"
-        top={<SearchField testID="contacts-search" value={search} onChangeText={onSearch} />}
-        data={shown}
+        top={<SearchField testID="contacts-search" {...contacts.search} />}
         keyExtractor={(item, at) => (item.id === undefined ? `#${at}` : String(item.id))}
         renderRow={renderRow}
-        refreshing={list.waiting}
-        onRefresh={fetchList}
         emptyTestID="contacts-empty"
-        emptyText={search.trim() ? 'Không tìm thấy liên hệ phù hợp.' : 'Chưa có liên hệ nào.'}
+        {...contacts.frame}
       />
       <FloatingAddButton testID="contacts-add" label="Thêm liên hệ" onPress={openAdd} />
       <Dialog
@@ -152,7 +150,8 @@ export default function ContactsCustomer() {
         testID="contacts-dialog"
       >
         {FIELDS.map(({ field, label, numeric }) => (
-          <StackedField
+          <FormField
+            look="stacked"
             key={field}
             label={label}
             testID={`contacts-${field}`}

@@ -1,14 +1,10 @@
-import {
-  addKindOfCustomer,
-  deleteKindOfCustomer,
-  getListKindOfCustomer,
-  updateKindOfCustomer,
-  setSteteCustomerLoad,
-} from '../actions';
+import { setSteteCustomerLoad } from '../actions';
+import { customerOps } from '../handles';
+import type { CompanyKind } from '../types';
 import { FIELD_LIMITS } from '../../core/fieldLimits';
 import { NamedListEditor, type NamedListConfig } from '../../shell/ui/NamedListEditor';
 
-const COMPANY_KINDS: NamedListConfig = {
+const COMPANY_KINDS: NamedListConfig<CompanyKind> = {
   testID: 'kind',
   title: 'LOẠI HÌNH CÔNG TY',
   nameField: 'ten_loaihinh',
@@ -23,19 +19,10 @@ const COMPANY_KINDS: NamedListConfig = {
     },
   ],
   refuseEmptyAdd: false,
-  list: getListKindOfCustomer,
-  add: addKindOfCustomer,
-  update: updateKindOfCustomer,
-  remove: deleteKindOfCustomer,
-  listState: (s) => s.customer.getListKindOfCustomerState,
-  listMessage: (s) => s.customer.getListKindOfCustomerMessage,
-  listData: (s) => s.customer.dataKindofCustomer,
-  addState: (s) => s.customer.addKindOfCustomerState,
-  addMessage: (s) => s.customer.addKindOfCustomerMessage,
-  updateState: (s) => s.customer.updateKindOfCustomerState,
-  updateMessage: (s) => s.customer.updateKindOfCustomerMessage,
-  deleteState: (s) => s.customer.deleteKindOfCustomerState,
-  deleteMessage: (s) => s.customer.deleteKindOfCustomerMessage,
+  list: customerOps.getListKindOfCustomer,
+  add: customerOps.addKindOfCustomer,
+  update: customerOps.updateKindOfCustomer,
+  remove: customerOps.deleteKindOfCustomer,
   setBusyFlag: setSteteCustomerLoad,
 };
 

@@ -1,17 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 
-import { deleteCustomer } from '../actions';
 import { getListArea } from '../../partners/actions';
-import { isRecord, recordsOf } from '../../core/store/records';
+import { recordsOf } from '../../core/store/records';
 import type { Id } from '../../core/types';
 import { ruleforPartnerAdmin, showAlert } from '../../shell/helpers/CommonHelpers';
 import { translate } from '../../shell/i18n';
 import { openRoute, sameId } from '../../shell/navigation/routes';
 import { pushClient } from '../../shell/platform/push';
+import { selectRole } from '../../auth/handles';
 import { registerPushDevice } from '../../auth/push';
+import { areaFields } from '../../partners/handles';
+import { useAppDispatch, useAppSelector } from '../../shell/hooks/typed';
 import type { RootState } from '../../core/store/state';
 import { COLORS, FIELD_HEIGHT, FIELD_TEXT_SIZE } from '../../shell/theme';
 import {
@@ -66,13 +68,11 @@ const SEARCH = { fields: CUSTOMER_SEARCH_FIELDS };
 const EMPTY = { none: EMPTY_LIST_TEXT, noMatch: 'Không tìm thấy khách hàng phù hợp.' };
 
 function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const navigation = useNavigation();
-  const user = useSelector((s: RootState) => s.auth.data);
-  const dataArea = useSelector((s: RootState) => s.area.dataArea);
-
-  const canManage = ruleforPartnerAdmin(isRecord(user) ? user.quyen : undefined);
+  const dataArea = useAppSelector(areaFields.dataArea);
+  const canManage = ruleforPartnerAdmin(useAppSelector(selectRole));
 
   const [searchShown, setSearchShown] = useState(false);
   const [areaShown, setAreaShown] = useState(false);
@@ -156,7 +156,7 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
             return;
           }
           drop(record);
-          remove(deleteCustomer(record.id));
+          remove(record.id);
         }
       });
     },

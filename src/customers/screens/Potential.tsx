@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { addDeviceToken } from '../../auth/actions';
-import { deleteCustomer } from '../actions';
-import type { RootState } from '../../core/store/state';
+import { authFields } from '../../auth/handles';
 import { isRecord } from '../../core/store/records';
+import { useAppDispatch, useAppSelector } from '../../shell/hooks/typed';
 import { translate } from '../../shell/i18n';
 import { openRoute } from '../../shell/navigation/routes';
 import { pushClient } from '../../shell/platform/push';
@@ -24,9 +23,9 @@ const EMPTY = { none: 'Chưa có khách hàng tiềm năng.' };
  * `onShowCustomers` for the header button back to the customer list.
  */
 export default function Potential({ onShowCustomers }: { onShowCustomers?: () => void }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigation = useNavigation();
-  const user = useSelector((s: RootState) => s.auth.data);
+  const user = useAppSelector(authFields.data);
   const leads = useCustomerList({ pick: leadsOf, emptyTexts: EMPTY });
   const { drop, remove } = leads;
 
@@ -65,7 +64,7 @@ export default function Potential({ onShowCustomers }: { onShowCustomers?: () =>
           });
         } else if (choice === 'delete') {
           drop(record);
-          remove(deleteCustomer(record.id));
+          remove(record.id);
         }
       });
     },

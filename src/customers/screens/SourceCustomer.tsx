@@ -1,14 +1,10 @@
-import {
-  addSourceCustomer,
-  deleteSourceCustomer,
-  sourceCustomer,
-  updateSourceCustomer,
-  setSteteCustomerLoad,
-} from '../actions';
+import { setSteteCustomerLoad } from '../actions';
+import { customerOps } from '../handles';
+import type { Source } from '../types';
 import { FIELD_LIMITS } from '../../core/fieldLimits';
 import { NamedListEditor, type NamedListConfig } from '../../shell/ui/NamedListEditor';
 
-const SOURCES: NamedListConfig = {
+const SOURCES: NamedListConfig<Source> = {
   testID: 'source',
   title: 'NGUỒN KHÁCH HÀNG',
   nameField: 'leadSource',
@@ -23,19 +19,10 @@ const SOURCES: NamedListConfig = {
     },
   ],
   refuseEmptyAdd: true,
-  list: sourceCustomer,
-  add: addSourceCustomer,
-  update: updateSourceCustomer,
-  remove: deleteSourceCustomer,
-  listState: (s) => s.customer.getListSourceState,
-  listMessage: (s) => s.customer.getListSourceMessage,
-  listData: (s) => s.customer.dataListSource,
-  addState: (s) => s.customer.addSourceState,
-  addMessage: (s) => s.customer.addSourceMessage,
-  updateState: (s) => s.customer.updateSourceState,
-  updateMessage: (s) => s.customer.updateSourceMessage,
-  deleteState: (s) => s.customer.deleteSourceState,
-  deleteMessage: (s) => s.customer.deleteSourceMessage,
+  list: customerOps.sourceCustomer,
+  add: customerOps.addSourceCustomer,
+  update: customerOps.updateSourceCustomer,
+  remove: customerOps.deleteSourceCustomer,
   setBusyFlag: setSteteCustomerLoad,
 };
 

@@ -1,14 +1,12 @@
 /** Behaviour shared by the customer list and the leads list. */
 import { useCallback } from 'react';
-import { useSelector } from 'react-redux';
 
-import { getListCustomer } from '../actions';
-import type { Action } from '../../core/actions/types';
-import type { RootState } from '../../core/store/state';
+import { customerOps } from '../handles';
+import type { Id } from '../../core/types';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
 import type { SearchOptions } from '../../shell/helpers/search';
-import { useListScreen, type ListScreen } from '../../shell/hooks/useListScreen';
-import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
+import { NO_ARGS, useListScreen, type ListScreen } from '../../shell/hooks/useListScreen';
+import { useOperation } from '../../shell/hooks/useOperation';
 import { translate } from '../../shell/i18n';
 import { COLORS } from '../../shell/theme';
 import { FloatingAddButton } from '../../shell/ui/ListFrame';
@@ -18,33 +16,24 @@ import { useChoiceSheet } from '../../shell/ui';
 export const EMPTY_LIST_TEXT = 'Chưa có danh sách khách hàng';
 export const DELETE_FAILED_TEXT = 'lỗi';
 
-const request = () => getListCustomer();
-
 /**
  * The customer list as both lists show it: asked for each time the screen gains focus and on
  * pull-to-refresh; an empty answer says so and, once closed, empties the list. `remove` sends a
- * delete (take the row out with `drop` first); its success fetches the list again.
+ * delete of the customer with that id (take the row out with `drop` first); its success fetches
+ * the list again.
  */
 export function useCustomerList(options: {
   pick?: (records: Customer[]) => Customer[];
   search?: SearchOptions;
   emptyTexts: { none: string; noMatch?: string };
-}): ListScreen<Customer> & { remove: (action: Action) => void } {
-  const listStatus = useSelector((s: RootState) => s.customer.getListCustomerStatus);
-  const listMessage = useSelector((s: RootState) => s.customer.getListCustomerErrorMessage);
-  const data = useSelector((s: RootState) => s.customer.data);
-  const deleteStatus = useSelector((s: RootState) => s.customer.deleteCustomState);
-  const deleteMessage = useSelector((s: RootState) => s.customer.deleteErrorMessage);
-
-  const removal = useRequestOutcome(deleteStatus, deleteMessage, {
+}): ListScreen<Customer, []> & { remove: (id: Id) => void } {
+  const removal = useOperation(customerOps.deleteCustomer, {
     onSuccess: () => customers.refresh(),
     onError: () => showAlert(DELETE_FAILED_TEXT),
   });
-  const customers = useListScreen<Customer>({
-    records: data,
-    status: listStatus,
-    message: listMessage,
-    request,
+  const customers = useListScreen({
+    handle: customerOps.getListCustomer,
+    args: NO_ARGS,
     emptyAlert: EMPTY_LIST_TEXT,
     ...options,
   });

@@ -14,7 +14,8 @@ import { translate } from '../../shell/i18n';
 import { openRoute, type MainParamList } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
 import { Header, LoadingModal } from '../../shell/ui';
-import { ButtonRow, Dialog, DialogButton, StackedField } from '../../shell/ui/ListScreenParts';
+import { FormField } from '../../shell/ui/FormField';
+import { ButtonRow, Dialog, DialogButton } from '../../shell/ui/ListScreenParts';
 import { buildOrderForm } from '../buildOrderForm';
 import { CartLineItem } from '../components/CartLineItem';
 import type { CartLine } from '../types';
@@ -245,14 +246,16 @@ export default function DetailOrder() {
         onBackdrop={closeDialog}
         busy={create.waiting}
       >
-        <StackedField
+        <FormField
+          look="stacked"
           label="SỐ ĐƠN HÀNG"
           testID="cart-soDonhang"
           maxLength={FIELD_LIMITS.order.soDonhang}
           value={soDonhang}
           onChangeText={setSoDonhang}
         />
-        <StackedField
+        <FormField
+          look="stacked"
           label="SỐ HỢP ĐỒNG"
           testID="cart-soHopdong"
           maxLength={FIELD_LIMITS.order.soHopdong}

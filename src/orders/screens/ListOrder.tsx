@@ -1,15 +1,16 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { dellAllCart, deleteOrder, getListOrder, updateOrder } from '../actions';
+import { dellAllCart } from '../actions';
+import { cartFields, orderOps } from '../handles';
 import { useAllowed } from '../../auth/permissions';
+import type { Params } from '../../core/api/client';
 import { fieldText } from '../../core/store/records';
-import type { RootState } from '../../core/store/state';
 import { ruleforPartnerAdmin, showAlert } from '../../shell/helpers/CommonHelpers';
 import { useListScreen } from '../../shell/hooks/useListScreen';
-import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
+import { useAppDispatch, useAppSelector } from '../../shell/hooks/typed';
+import { useOperation } from '../../shell/hooks/useOperation';
 import { translate } from '../../shell/i18n';
 import { openRoute, sameId, type MainParamList } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
@@ -47,44 +48,35 @@ const NONE: Order[] = [];
 const SEARCH = { fields: ORDER_SEARCH_FIELDS, separator: ' ' };
 
 export default function ListOrder() {
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const cart = useAppSelector(cartFields.DBcart);
   const navigation = useNavigation();
   const idCustomer = useRoute<RouteProp<MainParamList, 'listOrder'>>().params?.idCustomer;
 
-  const listStatus = useSelector((s: RootState) => s.order.getListOrderStatus);
-  const listMessage = useSelector((s: RootState) => s.order.getListOrderErrorMessage);
-  const data = useSelector((s: RootState) => s.order.data);
-  const deleteStatus = useSelector((s: RootState) => s.order.deleteOrderState);
-  const deleteMessage = useSelector((s: RootState) => s.order.deleteErrorMessage);
-  const updateStatus = useSelector((s: RootState) => s.order.updateOrderState);
-  const updateMessage = useSelector((s: RootState) => s.order.updateErrorMessage);
   const mayChangeState = ruleforPartnerAdmin(useRole());
   // What the role's functions leave on: the list and its changes, and the state switch.
   const mayManage = useAllowed('manageOrders');
   const mayStateFunction = useAllowed('changeOrderState');
 
   // A deleted order leaves the list at once and comes back if the server refuses.
-  const removal = useRequestOutcome(deleteStatus, deleteMessage, {
+  const removal = useOperation(orderOps.deleteOrder, {
     onSuccess: () => orders.refresh(),
     onError: (text) => {
       orders.restore();
       showAlert(text || 'Không xóa được đơn hàng.');
     },
   });
-  const change = useRequestOutcome(updateStatus, updateMessage, {
+  const change = useOperation(orderOps.updateOrder, {
     onSuccess: () => orders.refresh(),
   });
   // First display, a change of customer, and every return from the order screens above.
-  const request = useCallback(
-    () => (mayManage ? getListOrder({ custormerID: idCustomer }) : undefined),
+  const args = useCallback(
+    (): [Params] | undefined => (mayManage ? [{ custormerID: idCustomer }] : undefined),
     [idCustomer, mayManage],
   );
-  const orders = useListScreen<Order>({
-    records: data,
-    status: listStatus,
-    message: listMessage,
-    request,
+  const orders = useListScreen({
+    handle: orderOps.getListOrder,
+    args,
     search: SEARCH,
     emptyTexts: mayManage
       ? { none: 'Khách hàng chưa có đơn hàng nào.', noMatch: 'Không tìm thấy đơn hàng phù hợp.' }
@@ -131,16 +123,14 @@ export default function ListOrder() {
         const kind = choices[index]?.kind;
         if (kind === 'state') {
           if (!mayChangeState) showAlert(NO_STATE_RIGHT_TEXT);
-          else if (order.trangThai === IN_PROGRESS)
-            askChange(updateOrder(order.id, { trangThai: COMPLETED }));
-          else if (order.trangThai === COMPLETED)
-            askChange(updateOrder(order.id, { trangThai: IN_PROGRESS }));
+          else if (order.trangThai === IN_PROGRESS) askChange(order.id, { trangThai: COMPLETED });
+          else if (order.trangThai === COMPLETED) askChange(order.id, { trangThai: IN_PROGRESS });
         } else if (kind === 'delete') {
           if (order.trangThai !== IN_PROGRESS) {
             showAlert(NOT_DELETABLE_TEXT);
           } else {
             drop(order);
-            askRemoval(deleteOrder(order.id));
+            askRemoval(order.id);
           }
         }
       });
@@ -167,7 +157,7 @@ export default function ListOrder() {
 
   const openAdd = () => {
     // Lines picked for another customer must not become this customer's order.
-    if (pickedForOther(store.getState().cart.DBcart, idCustomer)) dispatch(dellAllCart());
+    if (pickedForOther(cart, idCustomer)) dispatch(dellAllCart());
     openRoute(navigation, 'addOrder', { idCustomer: idCustomer as NonNullable<typeof idCustomer> });
   };
 

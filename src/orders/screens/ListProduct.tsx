@@ -1,15 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import { deleteProduct, getListProduct } from '../actions';
+import { productOps } from '../handles';
 import { useAllowed } from '../../auth/permissions';
 import { fieldText } from '../../core/store/records';
-import type { RootState } from '../../core/store/state';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
-import { useListScreen } from '../../shell/hooks/useListScreen';
-import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
+import { NO_ARGS, useListScreen } from '../../shell/hooks/useListScreen';
+import { useOperation } from '../../shell/hooks/useOperation';
 import { translate } from '../../shell/i18n';
 import { openRoute } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
@@ -31,27 +29,19 @@ export const NO_PRODUCT_RIGHT_TEXT = 'Bạn không có quyền thao tác.';
 
 const SEARCH = { fields: PRODUCT_SEARCH_FIELDS, separator: ' ' };
 const EMPTY = { none: 'Chưa có sản phẩm nào.', noMatch: 'Không tìm thấy sản phẩm phù hợp.' };
-const request = () => getListProduct();
 
 export default function ListProduct() {
   const navigation = useNavigation();
-  const listStatus = useSelector((s: RootState) => s.product.getListProductStatus);
-  const listMessage = useSelector((s: RootState) => s.product.getListProductErrorMessage);
-  const data = useSelector((s: RootState) => s.product.data);
-  const deleteStatus = useSelector((s: RootState) => s.product.deleteProductStatus);
-  const deleteMessage = useSelector((s: RootState) => s.product.deleteProductErrorMessage);
   // Product writes are role 1's, and its products function (never off for role 1) must be on.
   const mayFunction = useAllowed('manageProducts');
   const mayEdit = detectPermission(useRole()) && mayFunction;
 
-  const removal = useRequestOutcome(deleteStatus, deleteMessage, {
+  const removal = useOperation(productOps.deleteProduct, {
     onSuccess: () => products.refresh(),
   });
-  const products = useListScreen<Product>({
-    records: data,
-    status: listStatus,
-    message: listMessage,
-    request,
+  const products = useListScreen({
+    handle: productOps.getListProduct,
+    args: NO_ARGS,
     search: SEARCH,
     emptyAlert: EMPTY_PRODUCTS_TEXT,
     emptyTexts: EMPTY,
@@ -74,7 +64,7 @@ export default function ListProduct() {
             id: product.id,
           });
         } else if (choice === 1) {
-          askRemoval(deleteProduct(product.id));
+          askRemoval(product.id);
         }
       });
     },

@@ -1,27 +1,26 @@
-import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { dellAllCart } from '../actions';
-import { orderOps } from '../handles';
+import { cartFields, orderOps } from '../handles';
 import { FIELD_LIMITS } from '../../core/fieldLimits';
 import { useAllowed } from '../../auth/permissions';
+import type { Params } from '../../core/api/client';
 import { fieldText } from '../../core/store/records';
-import type { RootState } from '../../core/store/state';
 import { showAlert, showAlertYesNo } from '../../shell/helpers/CommonHelpers';
-import { buildSearchIndex, searchIndex } from '../../shell/helpers/search';
 import { useOnChange } from '../../shell/hooks/useOnChange';
-import { useAppDispatch } from '../../shell/hooks/typed';
+import { useAppDispatch, useAppSelector } from '../../shell/hooks/typed';
+import { useListScreen, type ListScreen } from '../../shell/hooks/useListScreen';
 import { useOperation } from '../../shell/hooks/useOperation';
 import { translate } from '../../shell/i18n';
 import { openRoute, sameId, type MainParamList } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
-import { FloatingAddButton, Header, ListFrame, SearchField } from '../../shell/ui';
-import { ButtonRow, Dialog, DialogButton, StackedField } from '../../shell/ui/ListScreenParts';
+import { FloatingAddButton, FormField, Header, ListFrame, SearchField } from '../../shell/ui';
+import { ButtonRow, Dialog, DialogButton } from '../../shell/ui/ListScreenParts';
 import { OrderLineItem } from '../components/OrderLineItem';
 import type { Order, OrderLine } from '../types';
-import { IN_PROGRESS, PRODUCT_SEARCH_FIELDS, functionOffText, keyOf, useTakenRow } from './shared';
+import { IN_PROGRESS, PRODUCT_SEARCH_FIELDS, functionOffText, keyOf } from './shared';
 
 export const NO_EDIT_RIGHT_TEXT = 'Bạn không có quyền sửa đơn hàng';
 export const AMOUNT_REFUSED_TEXT = 'Chọn xóa sản phẩm ';
@@ -41,17 +40,23 @@ interface LineForm {
 }
 
 const NONE: OrderLine[] = [];
+const SEARCH = { fields: PRODUCT_SEARCH_FIELDS, separator: ' ' };
+const EMPTY = {
+  none: 'Đơn hàng chưa có sản phẩm nào.',
+  noMatch: 'Không tìm thấy sản phẩm phù hợp.',
+};
 
 export default function OrderDetailInfo() {
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
+  const cart = useAppSelector(cartFields.DBcart);
   const navigation = useNavigation();
   const params = useRoute<RouteProp<MainParamList, 'orderDetailInfo'>>().params;
   const { idCustomer, orderID, protectState } = params ?? ({} as Partial<typeof params>);
 
-  // Opened by address, the order's state is not in the store: fetch the customer's orders.
+  // The order's state comes from this screen's own fetch of the customer's orders, never from
+  // whatever another screen last put in the shared order list.
   const ordersFetch = useOperation(orderOps.getListOrder);
-  const order = ordersFetch.records.find((o: Order) => sameId(o.id, orderID));
+  const order = ordersFetch.answer?.find((o: Order) => sameId(o.id, orderID));
   const inProgress = order?.trangThai === IN_PROGRESS;
   const mayEdit = mayEditFor(protectState);
   // The role's orders function covers the lines, their changes and the order's numbers.
@@ -59,11 +64,6 @@ export default function OrderDetailInfo() {
   const reactsToTaps = inProgress && mayManage;
   const offered = reactsToTaps && mayEdit;
 
-  const [shown, setShown] = useState<OrderLine[]>([]);
-  const [base, setBase] = useState<OrderLine[]>([]);
-  const [search, setSearch] = useState('');
-  const searchRef = useRef('');
-  const index = useMemo(() => buildSearchIndex(base, PRODUCT_SEARCH_FIELDS, ' '), [base]);
   const [numbers, setNumbers] = useState({
     soDonhang: fieldText(params?.soDonhang),
     soHopdong: fieldText(params?.soHopdong),
@@ -82,27 +82,10 @@ export default function OrderDetailInfo() {
   const [lineDialog, setLineDialog] = useState(false);
   const [orderDialog, setOrderDialog] = useState(false);
 
-  const lines = useOperation(orderOps.getDetailOrder, {
-    onSuccess: (records) => {
-      setBase(records);
-      setShown(
-        searchIndex(buildSearchIndex(records, PRODUCT_SEARCH_FIELDS, ' '), searchRef.current),
-      );
-    },
-  });
-  const { ask: askLines } = lines;
-  const refresh = useCallback(() => {
-    if (mayManage) askLines({ orderID });
-  }, [askLines, orderID, mayManage]);
-  // First display, and each return from the picker and the cart after lines were added.
-  useFocusEffect(refresh);
-
+  const { ask: askOrders } = ordersFetch;
   useEffect(() => {
-    if (!order && idCustomer !== undefined && mayManage)
-      ordersFetch.ask({ custormerID: idCustomer });
-    // Once per order shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [orderID, idCustomer]);
+    if (idCustomer !== undefined && mayManage) askOrders({ custormerID: idCustomer });
+  }, [askOrders, orderID, idCustomer, mayManage]);
 
   const orderChange = useOperation(orderOps.updateOrder, {
     onLoading: () => setOrderDialog(false),
@@ -114,29 +97,32 @@ export default function OrderDetailInfo() {
 
   const lineChange = useOperation(orderOps.updateDetailOrder, {
     onLoading: () => setLineDialog(false),
-    onSuccess: refresh,
+    onSuccess: () => lines.refresh(),
     afterError: () => setLineDialog(true),
   });
 
   // A deleted line leaves the list at once and comes back if the server refuses.
-  const taken = useTakenRow(setShown);
   const lineRemoval = useOperation(orderOps.deleteDetailOrder, {
     onLoading: () => setLineDialog(false),
-    onSuccess: () => {
-      taken.settle();
-      refresh();
-    },
+    onSuccess: () => lines.refresh(),
     onError: (text) => {
-      taken.putBack();
+      lines.restore();
       showAlert(text || 'Không xóa được sản phẩm khỏi đơn.');
     },
   });
 
-  const onSearch = (text: string) => {
-    setSearch(text);
-    searchRef.current = text;
-    setShown(searchIndex(index, text));
-  };
+  // First display, and each return from the picker and the cart after lines were added.
+  const args = useCallback(
+    (): [Params] | undefined => (mayManage ? [{ orderID }] : undefined),
+    [orderID, mayManage],
+  );
+  const lines: ListScreen<OrderLine, [Params]> = useListScreen({
+    handle: orderOps.getDetailOrder,
+    args,
+    search: SEARCH,
+    emptyTexts: mayManage ? EMPTY : { none: functionOffText('manageOrders') },
+    busy: lineChange.waiting || lineRemoval.waiting || orderChange.waiting,
+  });
 
   const onOpen = useCallback(
     (line: OrderLine, at: number) => {
@@ -170,9 +156,9 @@ export default function OrderDetailInfo() {
   };
 
   const deleteLine = () => {
-    const line = shown[lineForm.at];
+    const line = lines.rows[lineForm.at];
     if (lineForm.id === undefined || !line || !sameId(line.id, lineForm.id)) return;
-    taken.take(line, lineForm.at);
+    lines.drop(line);
     lineRemoval.ask(lineForm.id);
   };
 
@@ -187,8 +173,7 @@ export default function OrderDetailInfo() {
       dispatch(dellAllCart());
       openRoute(navigation, 'addOrder', { idCustomer, type: 'Update', orderID });
     };
-    const held = store.getState().cart.DBcart;
-    if (Array.isArray(held) && held.length > 0) showAlertYesNo(cartHeldText(held.length), go);
+    if (cart.length > 0) showAlertYesNo(cartHeldText(cart.length), go);
     else go();
   };
 
@@ -209,8 +194,6 @@ export default function OrderDetailInfo() {
     ),
     [reactsToTaps, onOpen],
   );
-
-  const busy = lines.waiting || lineChange.waiting || lineRemoval.waiting || orderChange.waiting;
 
   return (
     <View style={styles.page} testID="lines">
@@ -234,19 +217,11 @@ export default function OrderDetailInfo() {
       <ListFrame
         testID="lines-list"
         style={styles.list}
-        top={<SearchField testID="lines-search" value={search} onChangeText={onSearch} />}
-        data={mayManage ? shown : NONE}
+        top={<SearchField testID="lines-search" {...lines.search} />}
         renderRow={renderRow}
         keyExtractor={keyOf}
-        refreshing={busy}
-        onRefresh={refresh}
-        emptyText={
-          !mayManage
-            ? functionOffText('manageOrders')
-            : search.trim()
-              ? 'Không tìm thấy sản phẩm phù hợp.'
-              : 'Đơn hàng chưa có sản phẩm nào.'
-        }
+        {...lines.frame}
+        data={mayManage ? lines.rows : NONE}
       />
       {offered ? (
         <FloatingAddButton testID="lines-add" label="Thêm sản phẩm vào đơn" onPress={openPicker} />
@@ -257,14 +232,16 @@ export default function OrderDetailInfo() {
         testID="line-dialog"
         onBackdrop={() => setLineDialog(false)}
       >
-        <StackedField
+        <FormField
+          look="stacked"
           label={translate('Order.amount')}
           testID="line-amount"
           keyboardType="numeric"
           value={fieldText(lineForm.soLuong)}
           onChangeText={(soLuong) => setLineForm((f) => ({ ...f, soLuong }))}
         />
-        <StackedField
+        <FormField
+          look="stacked"
           label="Serial number"
           testID="line-serial"
           maxLength={FIELD_LIMITS.order.serialNumber}
@@ -298,14 +275,16 @@ export default function OrderDetailInfo() {
         testID="order-dialog"
         onBackdrop={() => setOrderDialog(false)}
       >
-        <StackedField
+        <FormField
+          look="stacked"
           label="Số Đơn Hàng"
           testID="order-soDonhang"
           maxLength={FIELD_LIMITS.order.soDonhang}
           value={numbers.soDonhang}
           onChangeText={(soDonhang) => setNumbers((n) => ({ ...n, soDonhang }))}
         />
-        <StackedField
+        <FormField
+          look="stacked"
           label="Số Hợp Đồng"
           testID="order-soHopdong"
           maxLength={FIELD_LIMITS.order.soHopdong}

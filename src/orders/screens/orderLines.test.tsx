@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { addToCart } from '../actions';
+import { addToCart, getListOrder } from '../actions';
 import { withScreenTest } from '../../testing/screenTest';
 import {
   alertText,
@@ -214,4 +214,69 @@ test('the add button asks before it empties a cart with unsent lines, then opens
   await waitFor(() => expect(rowIds('lines-row-')).toHaveLength(3));
   // Back on the lines, still with the protect state it was opened with.
   expect(screen.getByTestId('lines-edit')).toBeTruthy();
+});
+
+describe.each([
+  { change: 'an amount change', route: 'PUT api/admin/detailsOrder/102', button: 'line-update' },
+  { change: 'a delete', route: 'DELETE api/admin/detailsOrder/102', button: 'line-delete' },
+])('after $change', ({ route, button }) => {
+  test('every line shown still matches the search box', async () => {
+    open();
+    await waitFor(() => expect(rowIds('lines-row-')).toHaveLength(2));
+    await screen.findByTestId('lines-edit');
+    fireEvent.changeText(screen.getByTestId('lines-search'), 'hộp');
+    expect(rowIds('lines-row-')).toEqual(['lines-row-102']);
+
+    server().route(route, { body: { message: 'ok' } });
+    // The fresh lines bring one that does not match and one that does.
+    server().route(
+      'GET api/admin/detailsOrder',
+      list(L1, { ...L2, id: 103, tenSanpham: 'Giấy in A4', donVitinh: 'Ram' }, { ...L2, id: 104 }),
+    );
+    press('lines-row-102');
+    press(button);
+    await waitFor(() => expect(server().requestsTo('GET api/admin/detailsOrder')).toHaveLength(2));
+    await waitFor(() => expect(rowIds('lines-row-')).toEqual(['lines-row-104']));
+    expect(screen.getByText('1. Mực in Zuvo T664')).toBeTruthy();
+  });
+});
+
+test('a line whose delete is refused comes back only if it matches the box as it is now', async () => {
+  open();
+  await waitFor(() => expect(rowIds('lines-row-')).toHaveLength(2));
+  await screen.findByTestId('lines-edit');
+  fireEvent.changeText(screen.getByTestId('lines-search'), 'hộp');
+  server().route('DELETE api/admin/detailsOrder/102', {
+    status: 409,
+    body: { message: 'Đơn hàng đã hoàn thành, không thể thay đổi' },
+  });
+  press('lines-row-102');
+  press('line-delete');
+  // The box changes while the delete runs: the line taken out stays out of every search.
+  fireEvent.changeText(screen.getByTestId('lines-search'), '');
+  expect(rowIds('lines-row-')).toEqual(['lines-row-101']);
+  fireEvent.changeText(screen.getByTestId('lines-search'), 'máy');
+  await waitFor(() => expect(alertText()).toBe('Đơn hàng đã hoàn thành, không thể thay đổi'));
+  closeAlert();
+  expect(rowIds('lines-row-')).toEqual(['lines-row-101']);
+  fireEvent.changeText(screen.getByTestId('lines-search'), '');
+  expect(rowIds('lines-row-')).toEqual(['lines-row-101', 'lines-row-102']);
+});
+
+test('another screen’s order fetch leaves the order’s rules as this screen found them', async () => {
+  open();
+  await waitFor(() => expect(rowIds('lines-row-')).toHaveLength(2));
+  await screen.findByTestId('lines-edit');
+
+  // Another customer's orders replace the shared order list; order 21 is not among them.
+  server().route('GET api/admin/order', list({ ...ORDER, id: 30, trangThai: 'Hoàn thành' }));
+  t.store.dispatch(getListOrder({ custormerID: 9 }));
+  await waitFor(() =>
+    expect(t.store.getState().order.data).toEqual([expect.objectContaining({ id: 30 })]),
+  );
+
+  expect(screen.getByTestId('lines-edit')).toBeTruthy();
+  expect(screen.getByTestId('lines-add')).toBeTruthy();
+  press('lines-row-101');
+  expect(screen.getByTestId('line-dialog-title')).toHaveTextContent('CẬP NHẬT SỐ LƯỢNG');
 });

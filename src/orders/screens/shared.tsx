@@ -1,5 +1,5 @@
 /** Parts shared by the product and order screens. */
-import { useCallback, useMemo, useRef, type Dispatch, type SetStateAction } from 'react';
+import { useCallback } from 'react';
 
 import { selectRole } from '../../auth/handles';
 import { FUNCTIONS, type FunctionKey } from '../../auth/permissions';
@@ -55,44 +55,6 @@ export const cancelChoice = (): SheetChoice => ({
   icon: 'close',
   color: COLORS.yellow,
 });
-
-/** The list without the row at `index` (or where the row now is, if the list moved). */
-export function withoutRow<T>(list: readonly T[], row: T, index: number): T[] {
-  const at = list[index] === row ? index : list.indexOf(row);
-  return at < 0 ? list.slice() : [...list.slice(0, at), ...list.slice(at + 1)];
-}
-
-/** Puts a row taken out back at its place, unless a fresh list already holds it. */
-export function withRowBack<T>(list: readonly T[], row: T, index: number): T[] {
-  if (list.includes(row)) return list.slice();
-  const at = Math.min(Math.max(index, 0), list.length);
-  return [...list.slice(0, at), row, ...list.slice(at)];
-}
-
-/**
- * A row taken off the shown list as soon as its deletion is sent: `take` before asking, `settle`
- * when the server agrees, `putBack` when it refuses (the row returns to where it stood).
- */
-export function useTakenRow<T>(setShown: Dispatch<SetStateAction<T[]>>) {
-  const taken = useRef<{ row: T; at: number } | null>(null);
-  return useMemo(
-    () => ({
-      take: (row: T, at: number) => {
-        taken.current = { row, at };
-        setShown((rows) => withoutRow(rows, row, at));
-      },
-      settle: () => {
-        taken.current = null;
-      },
-      putBack: () => {
-        const back = taken.current;
-        taken.current = null;
-        if (back) setShown((rows) => withRowBack(rows, back.row, back.at));
-      },
-    }),
-    [setShown],
-  );
-}
 
 export const keyOf = (record: { id?: unknown }, index: number) =>
   record.id === undefined || record.id === null ? `#${index}` : `${String(record.id)}#${index}`;

@@ -1,8 +1,10 @@
 import { FIELD_LIMITS } from '../../core/fieldLimits';
-import { addArea, changeStateLoadArea, deleteArea, getListArea, updateArea } from '../actions';
+import { changeStateLoadArea } from '../actions';
+import { areaOps } from '../handles';
+import type { Area as AreaRecord } from '../types';
 import { NamedListEditor, type NamedListConfig } from '../../shell/ui/NamedListEditor';
 
-const AREAS: NamedListConfig = {
+const AREAS: NamedListConfig<AreaRecord> = {
   testID: 'area',
   title: 'KHU VỰC',
   editTitle: 'THÔNG TIN KHU VỰC',
@@ -17,19 +19,10 @@ const AREAS: NamedListConfig = {
   followList: true,
   look: 'band',
   setBusyFlag: changeStateLoadArea,
-  list: getListArea,
-  add: addArea,
-  update: updateArea,
-  remove: deleteArea,
-  listData: (s) => s.area.dataArea,
-  listState: (s) => s.area.getListAreaState,
-  listMessage: (s) => s.area.getListAreaMessage,
-  addState: (s) => s.area.addAreaState,
-  addMessage: (s) => s.area.addAreaMessage,
-  updateState: (s) => s.area.updateAreaState,
-  updateMessage: (s) => s.area.updateAreaMessage,
-  deleteState: (s) => s.area.deleteAreaState,
-  deleteMessage: (s) => s.area.deleteAreaMessage,
+  list: areaOps.getListArea,
+  add: areaOps.addArea,
+  update: areaOps.updateArea,
+  remove: areaOps.deleteArea,
 };
 
 /** The sales areas ("Khu vực"). */

@@ -1,14 +1,10 @@
-import {
-  addLvelPartner,
-  deleteLvelPartner,
-  getLvelPartner,
-  setStete,
-  updateLvelPartner,
-} from '../actions';
+import { setStete } from '../actions';
+import { partnerOps } from '../handles';
+import type { Level } from '../types';
 import { FIELD_LIMITS } from '../../core/fieldLimits';
 import { NamedListEditor, type NamedListConfig } from '../../shell/ui/NamedListEditor';
 
-const LEVELS: NamedListConfig = {
+const LEVELS: NamedListConfig<Level> = {
   testID: 'level',
   title: 'CẤP BẬC ĐẠI LÝ',
   editTitle: 'THÔNG TIN CẤP BẬC',
@@ -20,19 +16,10 @@ const LEVELS: NamedListConfig = {
   whileChanging: 'reopen',
   look: 'band',
   setBusyFlag: setStete,
-  list: getLvelPartner,
-  add: addLvelPartner,
-  update: updateLvelPartner,
-  remove: deleteLvelPartner,
-  listData: (s) => s.partner.levelPartnerData,
-  listState: (s) => s.partner.getListLevelPartnerState,
-  listMessage: (s) => s.partner.getListLevelPartnerMess,
-  addState: (s) => s.partner.addLevelPartnerState,
-  addMessage: (s) => s.partner.addLevelPartnerMess,
-  updateState: (s) => s.partner.updateLevelPartnerState,
-  updateMessage: (s) => s.partner.updateLevelPartnerMess,
-  deleteState: (s) => s.partner.deleteLevelPartnerState,
-  deleteMessage: (s) => s.partner.deleteLevelPartnerMess,
+  list: partnerOps.getLvelPartner,
+  add: partnerOps.addLvelPartner,
+  update: partnerOps.updateLvelPartner,
+  remove: partnerOps.deleteLvelPartner,
 };
 
 /** The partner levels ("Cấp bậc đại lý"). */

@@ -1,14 +1,18 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import { deletePartner, getListPartner } from '../actions';
+import { partnerOps } from '../handles';
+import { selectRole } from '../../auth/handles';
 import { useAllowed } from '../../auth/permissions';
-import { isRecord } from '../../core/store/records';
-import type { RootState } from '../../core/store/state';
 import { detectPermission, showAlert, showAlertYesNo } from '../../shell/helpers/CommonHelpers';
-import { useListScreen, useRequestOutcome } from '../../shell/hooks';
+import {
+  NO_ARGS,
+  useAppSelector,
+  useListScreen,
+  useOperation,
+  type ListScreen,
+} from '../../shell/hooks';
 import { translate } from '../../shell/i18n';
 import { openRoute, sameId } from '../../shell/navigation/routes';
 import { mailAddress, smsAddress, telAddress } from '../../shell/platform/addresses';
@@ -73,36 +77,26 @@ const ENTRIES: {
 const keyByPosition = (_item: Partner, index: number) => String(index);
 const SEARCH = { fields: PARTNER_SEARCH_FIELDS };
 const withoutMaker = (records: Partner[]) => records.filter((p) => !sameId(p.id, MAKER_ID));
-const request = () => getListPartner();
 
 export default function ListPartner() {
   const navigation = useNavigation();
   const choose = useChoiceSheet();
-  const role = useSelector((s: RootState) =>
-    isRecord(s.auth.data) ? s.auth.data.quyen : undefined,
-  );
-  const listState = useSelector((s: RootState) => s.partner.getListPartnerState);
-  const listMessage = useSelector((s: RootState) => s.partner.getListPartnerMessage);
-  const deleteState = useSelector((s: RootState) => s.partner.deletePartnerState);
-  const deleteMessage = useSelector((s: RootState) => s.partner.deletePartnerMessage);
-  const data = useSelector((s: RootState) => s.partner.data);
+  const role = useAppSelector(selectRole);
   const admin = detectPermission(role);
   const mayWork = useAllowed('workLog');
   const mayManage = useAllowed('managePartners');
 
   const [searchShown, setSearchShown] = useState(false);
 
-  const remove = useRequestOutcome(deleteState, deleteMessage, {
+  const remove = useOperation(partnerOps.deletePartner, {
     onSuccess: () => partners.refresh(),
     // The partner taken out at the question comes back with the list.
     afterError: () => partners.refresh(),
   });
   // The maker itself is never listed, before or after a search.
-  const partners = useListScreen<Partner>({
-    records: data,
-    status: listState,
-    message: listMessage,
-    request,
+  const partners: ListScreen<Partner, []> = useListScreen({
+    handle: partnerOps.getListPartner,
+    args: NO_ARGS,
     fetchOn: 'never',
     pick: withoutMaker,
     search: SEARCH,
@@ -124,7 +118,7 @@ export default function ListPartner() {
   const toggleSearch = () => {
     setSearchShown((v) => !v);
     partners.setText('');
-    take(data);
+    take(partners.list.records);
   };
 
   const openEditor = useCallback(
@@ -158,7 +152,7 @@ export default function ListPartner() {
         case 'delete':
           showAlertYesNo(DELETE_QUESTION, () => {
             drop(p);
-            askRemove(deletePartner(p.id));
+            askRemove(p.id);
           });
           break;
         case 'cancel':

@@ -98,23 +98,3 @@ export const searchBenchBaselines = {
     };
   },
 };
-
-export interface SearchIndex<T> {
-  readonly records: readonly T[];
-  readonly search: Search<T>;
-}
-
-/** @deprecated Use `createSearch`; kept for the order lines and contacts screens until they move. */
-export function buildSearchIndex<T>(
-  records: readonly T[] | null | undefined,
-  fields: readonly string[],
-  separator: string = SEARCH_SEPARATOR,
-): SearchIndex<T> {
-  const list = Array.isArray(records) ? records : [];
-  return { records: list, search: createSearch(list, { fields, separator, remembered: 0 }) };
-}
-
-/** @deprecated Use `createSearch`. */
-export function searchIndex<T>(index: SearchIndex<T>, text: string): T[] {
-  return index.search(text);
-}

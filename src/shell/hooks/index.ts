@@ -14,5 +14,5 @@ export type {
   PickerPair,
   PreselectRule,
 } from './useEditorForm';
-export { useListScreen } from './useListScreen';
+export { NO_ARGS, useListScreen } from './useListScreen';
 export type { ListScreen, ListScreenOptions } from './useListScreen';

@@ -1,24 +1,25 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import type { Action, RequestStatusValue } from '../../core/actions/types';
+import type { OperationHandle } from '../../core/actions/operationTable';
 import { recordsOf } from '../../core/store/records';
+import type { RootState } from '../../core/store/state';
 import { showAlert } from '../helpers/CommonHelpers';
 import { createSearch, type SearchOptions } from '../helpers/search';
 import { useOnChange } from './useOnChange';
-import { useRequestOutcome, type RequestOutcome } from './useRequestOutcome';
+import { useOperation, type Operation } from './useOperation';
 
-export interface ListScreenOptions<T extends object> {
-  /** The slice's stored list, as it is (odd entries are dropped). */
-  records: unknown;
-  /** The list request's status and failure message fields. */
-  status: RequestStatusValue;
-  message: unknown;
+/** The arguments of a list operation that takes none. */
+export const NO_ARGS = (): [] => [];
+
+export interface ListScreenOptions<V extends unknown[], T extends object> {
+  /** The list operation: its stored records, status and message, and its creator. */
+  handle: OperationHandle<V, T, RootState>;
   /**
-   * Builds the list request, or nothing when this screen may not ask. Keep it stable
-   * (useCallback): the fetch on focus follows it.
+   * The creator's arguments, or nothing when this screen may not ask (`NO_ARGS` for none). Keep
+   * it stable (useCallback): the fetch on focus follows it.
    */
-  request: () => Action | undefined;
+  args: () => V | undefined;
   /** 'focus' (default): each time the screen gains focus; 'mount': once; 'never': the screen asks. */
   fetchOn?: 'focus' | 'mount' | 'never';
   /** The records this screen lists out of a stored list; nothing leaves the list as it is. */
@@ -38,7 +39,7 @@ export interface ListScreenOptions<T extends object> {
   busy?: boolean;
 }
 
-export interface ListScreen<T> {
+export interface ListScreen<T, V extends unknown[] = unknown[]> {
   /** The rows on screen: the list narrowed by the search text, always. */
   rows: T[];
   /** The whole list the search starts from. */
@@ -49,8 +50,8 @@ export interface ListScreen<T> {
   search: { value: string; onChangeText: (text: string) => void };
   /** Asks for the list again. */
   refresh: () => void;
-  /** The list request's outcome (waiting, follow). */
-  list: RequestOutcome;
+  /** The list operation as this screen uses it (waiting, follow). */
+  list: Operation<V, T>;
   /** Takes a stored list as the whole list (through `pick`). */
   take: (records: unknown) => void;
   /** Takes a row out at once, while its delete runs. */
@@ -64,17 +65,15 @@ export interface ListScreen<T> {
 const all = <T>(list: readonly T[]) => list.slice();
 
 /**
- * A list screen's displayed copy of a list. The screen hands in the stored list and its request
- * status; the hook keeps the whole list from the answers this screen asked for and shows it
- * narrowed by the search text, so every fresh answer (after a change, a delete, a refusal, a
- * reload) is searched again and every row on screen matches the text in the box. The search runs
+ * A list screen's displayed copy of a list. The screen hands in its list operation's handle and
+ * the arguments to ask with; the hook keeps the whole list from the answers this screen asked for
+ * and shows it narrowed by the search text, so every fresh answer (after a change, a delete, a
+ * refusal, a reload) is searched again and every row on screen matches the text in the box. The search runs
  * on a deferred copy of the text, so a keystroke never waits for the list to be drawn again.
  */
-export function useListScreen<T extends object>({
-  records,
-  status,
-  message,
-  request,
+export function useListScreen<V extends unknown[], T extends object>({
+  handle,
+  args,
   fetchOn = 'focus',
   pick,
   search,
@@ -82,7 +81,7 @@ export function useListScreen<T extends object>({
   emptyAlert,
   emptyTexts,
   busy = false,
-}: ListScreenOptions<T>): ListScreen<T> {
+}: ListScreenOptions<V, T>): ListScreen<T, V> {
   const [base, setBase] = useState<readonly T[]>([]);
   const baseRef = useRef(base);
   const put = useCallback((next: readonly T[]) => {
@@ -103,14 +102,14 @@ export function useListScreen<T extends object>({
     [put],
   );
 
-  const list = useRequestOutcome(status, message, {
-    onSuccess: () => {
-      if (emptyAlert && recordsOf<T>(records).length === 0) showAlert(emptyAlert, () => put([]));
-      else take(records);
+  const list = useOperation(handle, {
+    onSuccess: (answer) => {
+      if (emptyAlert && answer.length === 0) showAlert(emptyAlert, () => put([]));
+      else take(answer);
     },
   });
   useOnChange(
-    records,
+    list.records,
     (value) => {
       if (follow) take(value);
     },
@@ -121,9 +120,9 @@ export function useListScreen<T extends object>({
   const { ask } = list;
   const refresh = useCallback(() => {
     setAsked(true);
-    const action = request();
-    if (action) ask(action);
-  }, [ask, request]);
+    const values = args();
+    if (values) ask(...values);
+  }, [ask, args]);
   useFocusEffect(
     useCallback(() => {
       if (fetchOn === 'focus') refresh();

@@ -1,16 +1,8 @@
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 
 import { COLORS, HEADER_HEIGHT, LIST_BOTTOM_ROOM } from '../theme';
-import { FormField } from './FormField';
 import { Header } from './Header';
 import type { IconName } from './icons';
 import { FloatingAddButton, SearchField } from './ListFrame';
@@ -69,16 +61,6 @@ export function Dialog({
       </View>
     </Modal>
   );
-}
-
-/** A text field with its label stacked above it: the kit's field in its dialog look. */
-export function StackedField(
-  props: { label: string; testID: string } & Pick<
-    TextInputProps,
-    'value' | 'onChangeText' | 'keyboardType' | 'autoCapitalize' | 'maxLength'
-  >,
-) {
-  return <FormField look="stacked" {...props} />;
 }
 
 type DialogButtonProps = {

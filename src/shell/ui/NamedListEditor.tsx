@@ -1,30 +1,32 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import type { Action, RequestStatusValue } from '../../core/actions/types';
+import type { OperationHandle } from '../../core/actions/operationTable';
+import type { Action } from '../../core/actions/types';
 import type { Body } from '../../core/api/client';
 import type { RootState } from '../../core/store/state';
 import { showAlert } from '../helpers/CommonHelpers';
 import { showNotice } from '../helpers/notice';
 import { COLORS } from '../theme';
 import type { Id } from '../../core/types';
-import { ButtonRow, Dialog, DialogButton, StackedField } from './ListScreenParts';
+import { FormField } from './FormField';
+import { ButtonRow, Dialog, DialogButton } from './ListScreenParts';
 import { FloatingAddButton, ListFrame, SearchField, frameStyles } from './ListFrame';
 import { Header } from './Header';
-import { useListScreen } from '../hooks/useListScreen';
-import { useRequestOutcome, useSharedBusyFlag } from '../hooks/useRequestOutcome';
+import { NO_ARGS, useListScreen } from '../hooks/useListScreen';
+import { useOperation } from '../hooks/useOperation';
+import { useSharedBusyFlag } from '../hooks/useRequestOutcome';
 import { fieldText } from '../../core/store/records';
 
 export const EMPTY_FIELD_TEXT = 'Vui lòng không bỏ trống!';
 
-type Select<T> = (s: RootState) => T;
-type Named = { id: Id } & Record<string, unknown>;
+type Named = { id: Id };
 type Form = Record<string, string>;
+type Handle<V extends unknown[], T = unknown> = OperationHandle<V, T, RootState>;
 
 /** One input of the dialog: the record's and the body's field, and its label. */
-export interface NamedListField {
-  field: string;
+export interface NamedListField<T extends Named> {
+  field: keyof T & string;
   label: string;
   /** Test id suffix of the input (default: the field). */
   testID?: string;
@@ -33,16 +35,16 @@ export interface NamedListField {
 }
 
 /** What one catalogue of names differs in; everything else the screens share. */
-export interface NamedListConfig {
+export interface NamedListConfig<T extends Named> {
   /** Prefix of every test id of the screen. */
   testID: string;
   title: string;
   /** Shown on a row and searched. */
-  nameField: string;
+  nameField: keyof T & string;
   addTitle: string;
   editTitle: string;
   /** The dialog's inputs, in order; add and update send them all. */
-  fields: readonly NamedListField[];
+  fields: readonly NamedListField<T>[];
   /** Refuse to send an add while any field is empty. */
   refuseEmptyAdd: boolean;
   /**
@@ -58,19 +60,11 @@ export interface NamedListConfig {
    * theme colour, tiles in sky, and the dialog's buttons each in its own colour.
    */
   look?: 'plain' | 'band';
-  list: () => Action;
-  add: (body: Body) => Action;
-  update: (id: Id, body: Body) => Action;
-  remove: (id: Id) => Action;
-  listState: Select<RequestStatusValue>;
-  listMessage: Select<unknown>;
-  listData: Select<unknown>;
-  addState: Select<RequestStatusValue>;
-  addMessage: Select<unknown>;
-  updateState: Select<RequestStatusValue>;
-  updateMessage: Select<unknown>;
-  deleteState: Select<RequestStatusValue>;
-  deleteMessage: Select<unknown>;
+  /** The catalogue's operations: its list and the three changes of one entry. */
+  list: Handle<[], T>;
+  add: Handle<[Body]>;
+  update: Handle<[Id, Body]>;
+  remove: Handle<[Id]>;
   /** The slice's shared busy flag, mirrored while this screen waits (lowered when it leaves). */
   setBusyFlag?: (value: boolean) => Action;
   /** Said when the list has no entries. */
@@ -92,7 +86,7 @@ const LOOKS = {
   },
 } as const;
 
-const Row = memo(function Row({
+function RowOf<T extends Named>({
   name,
   item,
   onOpen,
@@ -100,8 +94,8 @@ const Row = memo(function Row({
   band,
 }: {
   name: string;
-  item: Named;
-  onOpen: (item: Named) => void;
+  item: T;
+  onOpen: (item: T) => void;
   testID: string;
   band: boolean;
 }) {
@@ -117,24 +111,16 @@ const Row = memo(function Row({
       </Text>
     </Pressable>
   );
-});
+}
+const Row = memo(RowOf) as typeof RowOf;
 
 /**
  * A searchable list of named records with a floating add button and one dialog that adds,
  * changes or deletes an entry: the customer sources, the company kinds, the partner levels and
  * the areas are all this screen.
  */
-export function NamedListEditor({ config }: { config: NamedListConfig }) {
+export function NamedListEditor<T extends Named>({ config }: { config: NamedListConfig<T> }) {
   const c = config;
-  const listState = useSelector(c.listState);
-  const listMessage = useSelector(c.listMessage);
-  const listData = useSelector(c.listData);
-  const addState = useSelector(c.addState);
-  const addMessage = useSelector(c.addMessage);
-  const updateState = useSelector(c.updateState);
-  const updateMessage = useSelector(c.updateMessage);
-  const deleteState = useSelector(c.deleteState);
-  const deleteMessage = useSelector(c.deleteMessage);
   const reopens = c.whileChanging === 'reopen';
   const band = c.look === 'band';
   const colors = LOOKS[c.look ?? 'plain'];
@@ -148,7 +134,7 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
   const [chosenId, setChosenId] = useState<Id>(0);
   const [form, setForm] = useState<Form>(emptyForm);
 
-  const nameOf = useCallback((r: Named) => fieldText(r[c.nameField]), [c.nameField]);
+  const nameOf = useCallback((r: T) => fieldText(r[c.nameField]), [c.nameField]);
   // A name line holds no separators: spaces are searched as typed.
   const search = useMemo(() => ({ fields: [c.nameField], blankKeepsAll: false }), [c.nameField]);
   const emptyTexts = useMemo(
@@ -167,7 +153,7 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
     setForm(emptyForm());
   };
   const openEdit = useCallback(
-    (item: Named) => {
+    (item: T) => {
       setChosenId(item.id);
       setEditMode(true);
       setDialog(true);
@@ -198,15 +184,13 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
       setDialog(true);
     },
   };
-  const adding = useRequestOutcome(addState, addMessage, done);
-  const updating = useRequestOutcome(updateState, updateMessage, done);
-  const removing = useRequestOutcome(deleteState, deleteMessage, done);
+  const adding = useOperation(c.add, done);
+  const updating = useOperation(c.update, done);
+  const removing = useOperation(c.remove, done);
   const changing = adding.waiting || updating.waiting || removing.waiting;
-  const names = useListScreen<Named>({
-    records: listData,
-    status: listState,
-    message: listMessage,
-    request: c.list,
+  const names = useListScreen({
+    handle: c.list,
+    args: NO_ARGS,
     follow: c.followList ? 'all' : undefined,
     search,
     emptyTexts,
@@ -220,19 +204,19 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
       return;
     }
     sent.current = { editMode: false, id: chosenId, form };
-    adding.ask(c.add({ ...form }));
+    adding.ask({ ...form });
   };
   const update = () => {
     sent.current = { editMode: true, id: chosenId, form };
-    updating.ask(c.update(chosenId, { ...form }));
+    updating.ask(chosenId, { ...form });
   };
   const remove = () => {
     sent.current = null;
-    removing.ask(c.remove(chosenId));
+    removing.ask(chosenId);
   };
 
   const renderRow = useCallback(
-    (item: Named) => (
+    (item: T) => (
       <Row
         name={nameOf(item)}
         item={item}
@@ -269,7 +253,8 @@ export function NamedListEditor({ config }: { config: NamedListConfig }) {
         testID={`${c.testID}-dialog`}
       >
         {c.fields.map(({ field, label, testID, maxLength }) => (
-          <StackedField
+          <FormField
+            look="stacked"
             key={field}
             label={label}
             maxLength={maxLength}

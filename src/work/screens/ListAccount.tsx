@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { View } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import { LitsAccount, setStateLoadAccount } from '../actions';
+import { setStateLoadAccount } from '../actions';
+import { accountOps } from '../handles';
+import { selectRole } from '../../auth/handles';
 import { useAllowed } from '../../auth/permissions';
-import { isRecord } from '../../core/store/records';
-import type { RootState } from '../../core/store/state';
 import { detectPermission } from '../../shell/helpers/CommonHelpers';
-import { useListScreen } from '../../shell/hooks/useListScreen';
+import { useAppSelector } from '../../shell/hooks/typed';
+import { NO_ARGS, useListScreen } from '../../shell/hooks/useListScreen';
 import { useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
 import { openRoute, sameId } from '../../shell/navigation/routes';
 import { Header } from '../../shell/ui/Header';
@@ -33,25 +33,17 @@ const keyByPosition = (_a: Account, index: number) => String(index);
 const SEARCH = { fields: ACCOUNT_SEARCH_FIELDS };
 const EMPTY = { none: 'Chưa có tài khoản nào.', noMatch: 'Không tìm thấy tài khoản phù hợp.' };
 const listed = (accounts: Account[]) => accounts.filter((a) => !sameId(a.id, FIRST_ACCOUNT));
-const request = () => LitsAccount();
 
 export default function ListAccount() {
   const navigation = useNavigation();
-  const role = useSelector((s: RootState) =>
-    isRecord(s.auth.data) ? s.auth.data.quyen : undefined,
-  );
+  const role = useAppSelector(selectRole);
   // Other people's accounts are role 1's, with its accounts function on (never off for role 1).
   const mayFunction = useAllowed('manageAccounts');
   const mayManage = detectPermission(role) && mayFunction;
-  const listState = useSelector((s: RootState) => s.account.accountListStatus);
-  const listMessage = useSelector((s: RootState) => s.account.accountListMessage);
-  const data = useSelector((s: RootState) => s.account.data);
 
-  const accounts = useListScreen<Account>({
-    records: data,
-    status: listState,
-    message: listMessage,
-    request,
+  const accounts = useListScreen({
+    handle: accountOps.LitsAccount,
+    args: NO_ARGS,
     pick: listed,
     search: SEARCH,
     emptyTexts: EMPTY,

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { View } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import { getListTask, setStateLoadTask } from '../actions';
-import type { RootState } from '../../core/store/state';
-import { useListScreen } from '../../shell/hooks/useListScreen';
+import { setStateLoadTask } from '../actions';
+import { taskFields, taskOps } from '../handles';
+import { useAppSelector } from '../../shell/hooks/typed';
+import { NO_ARGS, useListScreen } from '../../shell/hooks/useListScreen';
 import { useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
 import { openRoute } from '../../shell/navigation/routes';
 import { ListFrame, SearchField } from '../../shell/ui/ListFrame';
@@ -23,21 +23,15 @@ export const TASK_SEARCH_FIELDS = [
 ] as const;
 
 const SEARCH = { fields: TASK_SEARCH_FIELDS };
-const request = () => getListTask();
 
 export default function ListTask() {
   const navigation = useNavigation();
-  const status = useSelector((s: RootState) => s.mTask.getListTaskStatus);
-  const message = useSelector((s: RootState) => s.mTask.getListTaskMessage);
-  const data = useSelector((s: RootState) => s.mTask.data);
-  const stataLoad = useSelector((s: RootState) => s.mTask.stataLoad);
+  const stataLoad = useAppSelector(taskFields.stataLoad);
 
   // A failure shows its message and leaves the list as it was.
-  const tasks = useListScreen<Task>({
-    records: data,
-    status,
-    message,
-    request,
+  const tasks = useListScreen({
+    handle: taskOps.getListTask,
+    args: NO_ARGS,
     fetchOn: 'mount',
     search: SEARCH,
     emptyTexts: WORK_EMPTY,

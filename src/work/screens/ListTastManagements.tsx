@@ -1,17 +1,12 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useMemo } from 'react';
 import { View } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import {
-  deleteUserTaskManagement,
-  getListUserTaskManagement,
-  updateUserTaskManagement,
-} from '../actions';
-import type { RootState } from '../../core/store/state';
+import { userTaskFields, userTaskOps } from '../handles';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
-import { useListScreen } from '../../shell/hooks/useListScreen';
-import { useRequestOutcome } from '../../shell/hooks/useRequestOutcome';
+import { useAppSelector } from '../../shell/hooks/typed';
+import { NO_ARGS, useListScreen } from '../../shell/hooks/useListScreen';
+import { useOperation } from '../../shell/hooks/useOperation';
 import { translate } from '../../shell/i18n';
 import { openRoute } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
@@ -32,30 +27,20 @@ import { AddButton, BackHeader, listStyles } from '../../shell/ui/ListScreenPart
 export const CHANGE_STATUS_TEXT = 'Đổi trạng thái';
 
 const SEARCH = { fields: WORK_LOG_SEARCH_FIELDS };
-const request = () => getListUserTaskManagement();
 
 export default function ListTastManagements() {
   const navigation = useNavigation();
   const params = useRoute().params;
   const owner = useMemo(() => ownerOf(params), [params]);
 
-  const log = useSelector((s: RootState) => s.userTaskM.dataUserTaskManagement);
-  const listStatus = useSelector((s: RootState) => s.userTaskM.stateGetListUserTaskManagement);
-  const listMessage = useSelector((s: RootState) => s.userTaskM.messGetListUserTaskManagement);
-  const updateStatus = useSelector((s: RootState) => s.userTaskM.updateState);
-  const updateMessage = useSelector((s: RootState) => s.userTaskM.updateMess);
-  const deleteStatus = useSelector((s: RootState) => s.userTaskM.deleteState);
-  const deleteMessage = useSelector((s: RootState) => s.userTaskM.deleteMess);
-  const busy = useSelector((s: RootState) => s.userTaskM.loadStateUserTaskManagement);
+  const busy = useAppSelector(userTaskFields.loadStateUserTaskManagement);
 
   // A refused fetch, change or delete shows the server's message; the list keeps what it shows.
   // Only fresh lists are shown: a log held from before this screen opened may be stale.
   const mine = useCallback((entries: WorkLogEntry[]) => entriesOf(entries, owner), [owner]);
-  const entries = useListScreen<WorkLogEntry>({
-    records: log,
-    status: listStatus,
-    message: listMessage,
-    request,
+  const entries = useListScreen({
+    handle: userTaskOps.getListUserTaskManagement,
+    args: NO_ARGS,
     pick: mine,
     follow: 'changes',
     search: SEARCH,
@@ -64,8 +49,8 @@ export default function ListTastManagements() {
   });
   // After a change the worker fetches the log itself; its answer is this screen's to show.
   const { follow } = entries.list;
-  const change = useRequestOutcome(updateStatus, updateMessage, { onSuccess: follow });
-  const removal = useRequestOutcome(deleteStatus, deleteMessage, { onSuccess: follow });
+  const change = useOperation(userTaskOps.updateUserTaskManagement, { onSuccess: follow });
+  const removal = useOperation(userTaskOps.deleteUserTaskManagement, { onSuccess: follow });
 
   const openSheet = useChoiceSheet();
   const changeAsk = change.ask;
@@ -83,9 +68,9 @@ export default function ListTastManagements() {
           if (index === 0) {
             const status = nextStatus(entry.status);
             if (status === undefined) showAlert(INVALID_STATUS_TEXT);
-            else changeAsk(updateUserTaskManagement(entry.id, statusChangeBody(entry, status)));
+            else changeAsk(entry.id, statusChangeBody(entry, status));
           } else if (index === 1) {
-            removalAsk(deleteUserTaskManagement(entry.id));
+            removalAsk(entry.id);
           }
         },
       );
