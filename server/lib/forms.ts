@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError, invalid } from './errors';
-import { fieldLabel } from './labels';
+import { fieldLabel } from '../../contract/labels';
 import { cleanText, cleanTexts } from './text';
 
 /** Deeper than any record the app sends (a cart is two levels); deeper bodies are refused unread. */

@@ -1,5 +1,5 @@
 import { invalid } from './errors';
-import { fieldLabel } from './labels';
+import { fieldLabel } from '../../contract/labels';
 
 /** Path id: a positive whole number, nothing else (no "../", no SQL). */
 export const idParams = {

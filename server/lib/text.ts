@@ -1,5 +1,5 @@
 import { invalid } from './errors';
-import { fieldLabel } from './labels';
+import { fieldLabel } from '../../contract/labels';
 
 /**
  * C0 and C1 control characters other than tab and line breaks, and the bidirectional overrides

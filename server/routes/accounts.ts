@@ -13,7 +13,7 @@ import { conflict, forbidden, fromDb, invalid, MSG, notFound } from '../lib/erro
 import { hashPassword, PASSWORD_MAX, PASSWORD_MIN } from '../lib/passwords';
 import { ACCOUNT_SELECT, accountRecord, loadAccount, type AccountRow } from '../lib/records';
 import { body, idParams, idRef, pathId, requiredText, text, toId } from '../lib/schema';
-import { FIELD_LIMITS as LIMIT } from '../../src/core/fieldLimits';
+import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import { formatDateTime } from '../lib/time';
 import { EMAIL, NEW_PASSWORD, revokeSessions, USER_NAME } from './auth';
 import { ensureRef } from './customers';

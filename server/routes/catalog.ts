@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { caller, requireAdmin, type Ctx } from '../lib/context';
 import { conflict, fromDb, notFound } from '../lib/errors';
 import { body, idParams, pathId, requiredText } from '../lib/schema';
-import { FIELD_LIMITS as LIMIT } from '../../src/core/fieldLimits';
+import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 
 interface NamedList {
   path: string;

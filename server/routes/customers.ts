@@ -24,7 +24,7 @@ import {
   toId,
   wholeNumber,
 } from '../lib/schema';
-import { FIELD_LIMITS as LIMIT } from '../../src/core/fieldLimits';
+import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import { formatDateTime, parseDateTime } from '../lib/time';
 
 export const STATUS_LABELS: Record<number, string> = {

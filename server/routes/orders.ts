@@ -4,9 +4,9 @@ import { caller, isPartnerAdmin, originOf, type Caller, type Ctx } from '../lib/
 import { conflict, forbidden, invalid, notFound } from '../lib/errors';
 import { parseJsonField, readForm } from '../lib/forms';
 import { imageUrl } from '../lib/images';
-import { fieldLabel } from '../lib/labels';
+import { fieldLabel } from '../../contract/labels';
 import { body, idParams, pathId, text, toWhole, wholeNumber } from '../lib/schema';
-import { FIELD_LIMITS as LIMIT } from '../../src/core/fieldLimits';
+import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import { formatDateTime } from '../lib/time';
 import { canSee, visibleCustomer } from './customers';
 

@@ -12,7 +12,7 @@ import {
   text,
   toId,
 } from '../lib/schema';
-import { FIELD_LIMITS as LIMIT } from '../../src/core/fieldLimits';
+import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import { formatDateTime } from '../lib/time';
 import { ensureRef } from './customers';
 

@@ -3,7 +3,7 @@ import { caller, originOf, requireAdmin, type Ctx } from '../lib/context';
 import { fromDb, notFound } from '../lib/errors';
 import { imageUrl } from '../lib/images';
 import { body, idParams, pathId, requiredText, text, toWhole } from '../lib/schema';
-import { FIELD_LIMITS as LIMIT } from '../../src/core/fieldLimits';
+import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import { formatDateTime } from '../lib/time';
 
 export const MAX_PRICE = 999_999_999_999;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db/database';
 import { caller, isAdmin, requireAdmin, type Caller, type Ctx } from '../lib/context';
 import { fromDb, invalid, notFound } from '../lib/errors';
-import { fieldLabel } from '../lib/labels';
+import { fieldLabel } from '../../contract/labels';
 import {
   body,
   idParams,
@@ -13,7 +13,7 @@ import {
   text,
   toId,
 } from '../lib/schema';
-import { FIELD_LIMITS as LIMIT } from '../../src/core/fieldLimits';
+import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import { formatDate, formatDateTime, parseDate } from '../lib/time';
 import { ensureRef, visibleCustomer } from './customers';
 

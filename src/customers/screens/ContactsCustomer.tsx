@@ -10,7 +10,7 @@ import {
   setSteteCustomerLoad,
   updateContactCustomer,
 } from '../actions';
-import { FIELD_LIMITS } from '../../core/fieldLimits';
+import { FIELD_LIMITS } from '../../../contract/fieldLimits';
 import type { RootState } from '../../core/store/state';
 import { showNotice } from '../../shell/helpers/notice';
 import { useOnChange } from '../../shell/hooks/useOnChange';

@@ -11,7 +11,7 @@ import {
   updataCustomer,
 } from '../actions';
 import { getCity, getCountry, getListPartner } from '../../partners/actions';
-import { FIELD_LIMITS } from '../../core/fieldLimits';
+import { FIELD_LIMITS } from '../../../contract/fieldLimits';
 import type { RootState } from '../../core/store/state';
 import { isRecord, recordsOf } from '../../core/store/records';
 import { ValidationHelpers } from '../../shell/helpers/ValidationHelpers';

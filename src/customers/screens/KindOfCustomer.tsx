@@ -5,7 +5,7 @@ import {
   updateKindOfCustomer,
   setSteteCustomerLoad,
 } from '../actions';
-import { FIELD_LIMITS } from '../../core/fieldLimits';
+import { FIELD_LIMITS } from '../../../contract/fieldLimits';
 import { NamedListEditor, type NamedListConfig } from '../../shell/ui/NamedListEditor';
 
 const COMPANY_KINDS: NamedListConfig = {

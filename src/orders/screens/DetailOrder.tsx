@@ -3,7 +3,7 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'r
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { FIELD_LIMITS } from '../../core/fieldLimits';
+import { FIELD_LIMITS } from '../../../contract/fieldLimits';
 import { addDetailOrder, addOrder, dellAllCart, upateAllCart } from '../actions';
 import { useAllowed } from '../../auth/permissions';
 import { fieldText } from '../../core/store/records';

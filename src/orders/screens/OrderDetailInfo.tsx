@@ -11,7 +11,7 @@ import {
   updateDetailOrder,
   updateOrder,
 } from '../actions';
-import { FIELD_LIMITS } from '../../core/fieldLimits';
+import { FIELD_LIMITS } from '../../../contract/fieldLimits';
 import { useAllowed } from '../../auth/permissions';
 import { fieldText, recordsOf } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { FIELD_LIMITS } from '../../core/fieldLimits';
+import { FIELD_LIMITS } from '../../../contract/fieldLimits';
 import { addProduct, getListProduct, updateProduct } from '../actions';
 import { useAllowed } from '../../auth/permissions';
 import { fieldText, recordsOf } from '../../core/store/records';

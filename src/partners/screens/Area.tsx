@@ -1,4 +1,4 @@
-import { FIELD_LIMITS } from '../../core/fieldLimits';
+import { FIELD_LIMITS } from '../../../contract/fieldLimits';
 import { addArea, changeStateLoadArea, deleteArea, getListArea, updateArea } from '../actions';
 import { NamedListEditor, type NamedListConfig } from '../../shell/ui/NamedListEditor';
 

@@ -5,7 +5,7 @@ import {
   setStete,
   updateLvelPartner,
 } from '../actions';
-import { FIELD_LIMITS } from '../../core/fieldLimits';
+import { FIELD_LIMITS } from '../../../contract/fieldLimits';
 import { NamedListEditor, type NamedListConfig } from '../../shell/ui/NamedListEditor';
 
 const LEVELS: NamedListConfig = {

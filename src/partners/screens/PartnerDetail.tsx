@@ -12,7 +12,7 @@ import {
   setStete,
   updatePartner,
 } from '../actions';
-import { FIELD_LIMITS } from '../../core/fieldLimits';
+import { FIELD_LIMITS } from '../../../contract/fieldLimits';
 import { useAllowed } from '../../auth/permissions';
 import { fieldText, recordsOf } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';

@@ -10,7 +10,7 @@ import {
   UpdateAccount,
   setStateLoadAccount,
 } from '../actions';
-import { FIELD_LIMITS } from '../../core/fieldLimits';
+import { FIELD_LIMITS } from '../../../contract/fieldLimits';
 import { getListPermission } from '../../auth/actions';
 import { useAllowed } from '../../auth/permissions';
 import type { RoleRecord } from '../../auth/types';

@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { TextInput } from 'react-native-paper';
 import { useSelector } from 'react-redux';
 
-import { FIELD_LIMITS } from '../../core/fieldLimits';
+import { FIELD_LIMITS } from '../../../contract/fieldLimits';
 import { addUserTaskManagement, getListCategoryTask } from '../actions';
 import type { RootState } from '../../core/store/state';
 import { fieldText, recordsOf } from '../../core/store/records';
