@@ -17,7 +17,7 @@ import { minutesText, RetryLater, WindowCounter } from './lib/limits';
 import { sameHash, tokenHash } from './lib/passwords';
 import { cleanTexts, isEmail } from './lib/text';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './lib/throttle';
-import { validationMessage } from './lib/schema';
+import { validationMessage, type SchemaTypes } from './lib/schema';
 import { checkRoleRule, type Ctx } from './lib/context';
 import { functionGate } from './lib/permissions';
 import { registerAuthRoutes } from './routes/auth';
@@ -333,7 +333,8 @@ export async function buildServer(opts: BuildOptions): Promise<{
   };
 
   await app.register(
-    async (api) => {
+    async (scope) => {
+      const api = scope.withTypeProvider<SchemaTypes>();
       api.addHook('onRequest', authenticate);
       // Answers carry accounts' records: no browser or proxy keeps them.
       api.addHook('onSend', async (_req, reply) => {

@@ -1,51 +1,125 @@
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyTypeProvider,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import { invalid } from './errors';
 import { fieldLabel } from '../../contract/labels';
 
+declare const TYPE: unique symbol;
+
+/**
+ * A JSON schema that also carries the TypeScript type of what it accepts, so a route's body is
+ * typed from the very schema Fastify validates it with. The type exists at compile time only.
+ */
+export interface Schema<T> {
+  readonly [TYPE]?: T;
+  readonly [keyword: string]: unknown;
+}
+
+/** What a schema accepts. */
+export type Static<S> = S extends Schema<infer T> ? T : never;
+
+/** Names the type a hand-written schema accepts; the schema literal is checked by Ajv, not by TS. */
+export const schemaOf = <T>(schema: Record<string, unknown>): Schema<T> => schema;
+
+/** Types a route's body, params and query from the schemas it declares (`withTypeProvider`). */
+export interface SchemaTypes extends FastifyTypeProvider {
+  readonly validator: this['schema'] extends Schema<infer T> ? T : unknown;
+  readonly serializer: unknown;
+}
+
+/** The API scope routes register on, with their requests typed from their schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  SchemaTypes
+>;
+
 /** Path id: a positive whole number, nothing else (no "../", no SQL). */
-export const idParams = {
+export const idParams = schemaOf<{ id: string }>({
   type: 'object',
   required: ['id'],
   properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } },
-} as const;
+});
 
 /** A record id inside a body or query: a number or its digits as text. */
-export const idRef = {
+export const idRef = schemaOf<number | string>({
   anyOf: [
     { type: 'integer', minimum: 1, maximum: 9999999999 },
     { type: 'string', pattern: '^[1-9][0-9]{0,9}$' },
   ],
-} as const;
+});
 
 /** Like idRef, but the empty text and null mean "none" (the editor sends "" for an unset city). */
-export const optionalIdRef = {
+export const optionalIdRef = schemaOf<number | string | null>({
   anyOf: [
     { type: 'integer', minimum: 1, maximum: 9999999999 },
     { type: 'string', pattern: '^([1-9][0-9]{0,9})?$' },
     { type: 'null' },
   ],
-} as const;
+});
 
-export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+/** The digits of a record id in a query. */
+export const queryId = <K extends string>(name: K) =>
+  schemaOf<Record<K, string>>({
+    type: 'object',
+    required: [name],
+    properties: { [name]: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } },
+  });
+
+export const text = (maxLength: number) => schemaOf<string>({ type: 'string', maxLength });
+
+const HAS_LETTER_OR_DIGIT = '[\\p{L}\\p{N}]';
 /** A name: it must hold a letter or a digit (not only spaces, invisible or combining marks). */
 export const requiredText = (maxLength: number) =>
-  ({ type: 'string', minLength: 1, maxLength, pattern: '[\\p{L}\\p{N}]' }) as const;
+  schemaOf<string>({ type: 'string', minLength: 1, maxLength, pattern: HAS_LETTER_OR_DIGIT });
 
 /** An optional e-mail: empty, or an address by the app's own rule (the `app-email` format). */
-export const emailText = { type: 'string', maxLength: 254, format: 'app-email' } as const;
+export const emailText = schemaOf<string>({ type: 'string', maxLength: 254, format: 'app-email' });
 export const nullableText = (maxLength: number) =>
-  ({ type: ['string', 'null'], maxLength }) as const;
+  schemaOf<string | null>({ type: ['string', 'null'], maxLength });
+
+/** One of some fixed texts. */
+export const oneOf = <const V extends string>(values: readonly V[]) =>
+  schemaOf<V>({ type: 'string', enum: [...values] });
+
+/** A flag, as a boolean or as 0 / 1. */
+export const flag = schemaOf<boolean | number>({
+  anyOf: [{ type: 'boolean' }, { type: 'integer', minimum: 0, maximum: 1 }],
+});
 
 /** A whole number, also as its digits in text (the app sends typed amounts as text). */
 export const wholeNumber = (min: number, max: number) =>
-  ({
+  schemaOf<number | string>({
     anyOf: [
       { type: 'integer', minimum: min, maximum: max },
       { type: 'string', pattern: '^\\s*[0-9]{1,10}\\s*$' },
     ],
-  }) as const;
+  });
 
-export const body = (properties: Record<string, unknown>, required: string[] = []) =>
-  ({ type: 'object', additionalProperties: false, required, properties }) as const;
+type Simplify<T> = { [K in keyof T]: T[K] } & {};
+
+/** The record a body schema accepts: its required fields, and the others perhaps missing. */
+export type BodyOf<P, R extends keyof P> = Simplify<
+  { [K in R]: Static<P[K]> } & { [K in Exclude<keyof P, R>]?: Static<P[K]> }
+>;
+
+/** A JSON body of these fields; any other field is dropped before the route sees it. */
+export const body = <P extends Record<string, Schema<unknown>>, R extends keyof P & string = never>(
+  properties: P,
+  required: readonly R[] = [],
+): Schema<BodyOf<P, R>> => ({
+  type: 'object',
+  additionalProperties: false,
+  required: [...required],
+  properties,
+});
 
 export function toId(value: unknown): number | null {
   if (value === undefined || value === null || value === '') return null;
@@ -66,7 +140,7 @@ export function toWhole(value: unknown, field: string, min: number, max: number)
   return n;
 }
 
-export const pathId = (params: unknown): number => Number((params as { id: string }).id);
+export const pathId = (params: { id: string }): number => Number(params.id);
 
 interface AjvError {
   keyword: string;
@@ -94,7 +168,7 @@ export function validationMessage(errors: AjvError[], context: string): string {
         ? `${field} phải có ít nhất ${String(e.params.limit)} ký tự`
         : `${field} không được bỏ trống`;
     case 'pattern':
-      return e.params.pattern === requiredText(1).pattern
+      return e.params.pattern === HAS_LETTER_OR_DIGIT
         ? `${field} phải có ít nhất một chữ cái hoặc chữ số`
         : `${field} không hợp lệ hoặc bị bỏ trống`;
     case 'format':

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import {
   ADMIN_ROLE,
   caller,
@@ -12,7 +11,7 @@ import {
 import { conflict, forbidden, fromDb, invalid, MSG, notFound } from '../lib/errors';
 import { hashPassword, PASSWORD_MAX, PASSWORD_MIN } from '../lib/passwords';
 import { ACCOUNT_SELECT, accountRecord, loadAccount, type AccountRow } from '../lib/records';
-import { body, idParams, idRef, pathId, requiredText, text, toId } from '../lib/schema';
+import { body, idParams, idRef, pathId, requiredText, text, toId, type Api } from '../lib/schema';
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import { formatDateTime } from '../lib/time';
 import { EMAIL, NEW_PASSWORD, revokeSessions, USER_NAME } from './auth';
@@ -33,7 +32,7 @@ const accountFields = {
 
 type AccountBody = Partial<Record<keyof typeof accountFields, unknown>>;
 
-export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
+export function registerAccountRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
 
   const checkRoleAndPartner = async (role: number, partner: number | null) => {

@@ -17,7 +17,7 @@ import {
   partnerRecord,
   type PartnerRow,
 } from '../lib/records';
-import { body, idParams, pathId, requiredText, text } from '../lib/schema';
+import { body, idParams, pathId, requiredText, text, type Api } from '../lib/schema';
 import { formatDateTime } from '../lib/time';
 
 export const SESSION_DAYS = 30;
@@ -89,7 +89,7 @@ const attemptKey = (req: FastifyRequest) => {
   return `${req.ip}|${typeof name === 'string' ? name.trim().toLowerCase() : ''}`;
 };
 
-export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
+export function registerAuthRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
   const rateLimit = { max: ctx.loginRateMax, timeWindow: 60_000, keyGenerator: attemptKey };
 

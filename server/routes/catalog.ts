@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { caller, requireAdmin, type Ctx } from '../lib/context';
 import { conflict, fromDb, notFound } from '../lib/errors';
-import { body, idParams, pathId, requiredText } from '../lib/schema';
+import { body, idParams, pathId, requiredText, type Api } from '../lib/schema';
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 
 interface NamedList {
@@ -64,7 +63,7 @@ const capital = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 /** Names compare regardless of case in Vietnamese too (SQLite's NOCASE folds ASCII only). */
 const fold = (s: string) => s.normalize('NFC').toLocaleLowerCase('vi').replace(/\s+/g, ' ').trim();
 
-export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
+export function registerCatalogRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
 
   for (const list of NAMED_LISTS) {

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db/database';
 import {
   caller,
@@ -23,6 +22,7 @@ import {
   text,
   toId,
   wholeNumber,
+  type Api,
 } from '../lib/schema';
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import { formatDateTime, parseDateTime } from '../lib/time';
@@ -281,7 +281,7 @@ async function columnsFrom(
   return cols;
 }
 
-export function registerCustomerRoutes(api: FastifyInstance, ctx: Ctx): void {
+export function registerCustomerRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
 
   // The two big lists are joined from serialised rows that only the writes changing them replace.

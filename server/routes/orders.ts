@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db/database';
 import { caller, isPartnerAdmin, originOf, type Caller, type Ctx } from '../lib/context';
 import { conflict, forbidden, invalid, notFound } from '../lib/errors';
 import { parseJsonField, readForm } from '../lib/forms';
 import { imageUrl } from '../lib/images';
 import { fieldLabel } from '../../contract/labels';
-import { body, idParams, pathId, text, toWhole, wholeNumber } from '../lib/schema';
+import { body, idParams, pathId, text, toWhole, wholeNumber, type Api } from '../lib/schema';
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import { formatDateTime } from '../lib/time';
 import { canSee, visibleCustomer } from './customers';
@@ -173,7 +172,7 @@ const digitsQuery = (name: string) => ({
   properties: { [name]: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } },
 });
 
-export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
+export function registerOrderRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
 
   api.get('/admin/order', { schema: { querystring: digitsQuery('custormerID') } }, async (req) => {

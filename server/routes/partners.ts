@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { caller, isAdmin, MAKER_PARTNER, requireAdmin, type Ctx } from '../lib/context';
 import { conflict, fromDb, invalid, MSG, notFound } from '../lib/errors';
 import { PARTNER_SELECT, partnerRecord, type PartnerRow } from '../lib/records';
@@ -11,6 +10,7 @@ import {
   requiredText,
   text,
   toId,
+  type Api,
 } from '../lib/schema';
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import { formatDateTime } from '../lib/time';
@@ -41,7 +41,7 @@ const partnerFields = {
 
 type PartnerBody = Partial<Record<keyof typeof partnerFields, unknown>>;
 
-export function registerPartnerRoutes(api: FastifyInstance, ctx: Ctx): void {
+export function registerPartnerRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
   const load = async (id: number) =>
     (await db.get(`${PARTNER_SELECT} WHERE p.id = ?`, id)) as PartnerRow | undefined;

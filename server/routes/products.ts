@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { caller, originOf, requireAdmin, type Ctx } from '../lib/context';
 import { fromDb, notFound } from '../lib/errors';
 import { imageUrl } from '../lib/images';
-import { body, idParams, pathId, requiredText, text, toWhole } from '../lib/schema';
+import { body, idParams, pathId, requiredText, text, toWhole, type Api } from '../lib/schema';
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import { formatDateTime } from '../lib/time';
 
@@ -46,7 +45,7 @@ const productFields = {
   hinhAnh: { type: ['string', 'null'], maxLength: 3_000_000 },
 };
 
-export function registerProductRoutes(api: FastifyInstance, ctx: Ctx): void {
+export function registerProductRoutes(api: Api, ctx: Ctx): void {
   const { db, images } = ctx;
   const load = async (id: number) =>
     (await db.get('SELECT * FROM products WHERE id = ?', id)) as ProductRow | undefined;

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db/database';
 import { caller, isAdmin, requireAdmin, type Caller, type Ctx } from '../lib/context';
 import { fromDb, invalid, notFound } from '../lib/errors';
@@ -12,6 +11,7 @@ import {
   requiredText,
   text,
   toId,
+  type Api,
 } from '../lib/schema';
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import { formatDate, formatDateTime, parseDate } from '../lib/time';
@@ -60,7 +60,7 @@ async function updateDated(
   );
 }
 
-export function registerWorkRoutes(api: FastifyInstance, ctx: Ctx): void {
+export function registerWorkRoutes(api: Api, ctx: Ctx): void {
   registerTasks(api, ctx.db);
   registerWorkLog(api, ctx.db);
 }
@@ -102,7 +102,7 @@ const taskRecord = (r: TaskRow) => ({
   updated_at: r.updated_at,
 });
 
-function registerTasks(api: FastifyInstance, db: DB): void {
+function registerTasks(api: Api, db: DB): void {
   const fields = {
     title: requiredText(LIMIT.task.title),
     content: text(LIMIT.task.content),
@@ -235,7 +235,7 @@ const logRecord = (r: LogRow) => ({
   updated_at: r.updated_at,
 });
 
-function registerWorkLog(api: FastifyInstance, db: DB): void {
+function registerWorkLog(api: Api, db: DB): void {
   const fields = {
     title: requiredText(LIMIT.workLog.title),
     content: requiredText(LIMIT.workLog.content),
