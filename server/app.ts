@@ -168,8 +168,8 @@ export async function buildServer(opts: BuildOptions): Promise<{
       },
     },
     schemaErrorFormatter: (errors, dataVar) => {
-      const err = new HttpError(422, validationMessage(errors as never, dataVar));
-      return err;
+      const { message, field } = validationMessage(errors as never, dataVar);
+      return new HttpError(422, message, dataVar === 'body' ? field : undefined);
     },
   });
 
@@ -275,7 +275,13 @@ export async function buildServer(opts: BuildOptions): Promise<{
       if (error instanceof HttpError) {
         if (error instanceof RetryLater)
           reply.header('Retry-After', String(error.retryAfterSeconds));
-        return reply.code(error.statusCode).send({ message: error.message });
+        return reply
+          .code(error.statusCode)
+          .send(
+            error.field === undefined
+              ? { message: error.message }
+              : { message: error.message, field: error.field },
+          );
       }
       const status = error.statusCode ?? 500;
       if (
@@ -378,7 +384,7 @@ export async function buildServer(opts: BuildOptions): Promise<{
       // After the role check, before the schemas: every text NFC, no control or bidi characters.
       api.addHook('preValidation', async (req) => {
         cleanTexts(req.body);
-        cleanTexts(req.query);
+        cleanTexts(req.query, '', null);
       });
       registerAuthRoutes(api, ctx);
       registerCustomerRoutes(api, ctx);

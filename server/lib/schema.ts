@@ -127,7 +127,14 @@ export function toId(value: unknown): number | null {
 }
 
 /** A whole number written in decimal digits, as a JSON number or a text ("0x2", "1e3", true are not). */
-export function toWhole(value: unknown, field: string, min: number, max: number): number {
+export function toWhole(
+  value: unknown,
+  field: string,
+  min: number,
+  max: number,
+  /** The body field that carried it, when that is not `field` itself (a cart line's amount). */
+  bodyField: string = field,
+): number {
   const n =
     typeof value === 'number'
       ? value
@@ -135,7 +142,7 @@ export function toWhole(value: unknown, field: string, min: number, max: number)
         ? Number(value.trim())
         : NaN;
   if (!Number.isInteger(n) || n < min || n > max) {
-    throw invalid(`${fieldLabel(field)} phải là số nguyên từ ${min} đến ${max}`);
+    throw invalid(`${fieldLabel(field)} phải là số nguyên từ ${min} đến ${max}`, bodyField);
   }
   return n;
 }
@@ -148,10 +155,29 @@ interface AjvError {
   params: Record<string, unknown>;
 }
 
-/** One Vietnamese sentence for the first schema failure, naming the field by its label. */
-export function validationMessage(errors: AjvError[], context: string): string {
+/** The body's top-level field a schema failure is about, if it is about one. */
+function failedField(e: AjvError): string | undefined {
+  const top = e.instancePath.split('/').filter(Boolean)[0];
+  if (top !== undefined) return top.replace(/~1/g, '/').replace(/~0/g, '~');
+  return e.keyword === 'required' ? String(e.params.missingProperty) : undefined;
+}
+
+/**
+ * One Vietnamese sentence for the first schema failure, naming the field by its label, and the
+ * wire name of the field it is about.
+ */
+export function validationMessage(
+  errors: AjvError[],
+  context: string,
+): { message: string; field?: string } {
   const e = errors[0];
-  if (!e) return 'Dữ liệu không hợp lệ';
+  if (!e) return { message: 'Dữ liệu không hợp lệ' };
+  const message = failureText(e, context);
+  const field = context === 'params' ? undefined : failedField(e);
+  return field === undefined ? { message } : { message, field };
+}
+
+function failureText(e: AjvError, context: string): string {
   if (e.keyword === 'required') {
     return `Thiếu thông tin bắt buộc: ${fieldLabel(String(e.params.missingProperty))}`;
   }

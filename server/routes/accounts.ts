@@ -15,7 +15,7 @@ import { body, idParams, idRef, pathId, requiredText, text, toId, type Api } fro
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import { formatDateTime } from '../lib/time';
 import { EMAIL, NEW_PASSWORD, revokeSessions, USER_NAME } from './auth';
-import { ensureRef } from './customers';
+import { ensureRef } from '../lib/visibility';
 
 const TAKEN = 'Tên đăng nhập đã được sử dụng';
 
@@ -36,11 +36,11 @@ export function registerAccountRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
 
   const checkRoleAndPartner = async (role: number, partner: number | null) => {
-    await ensureRef(db, 'roles', role, 'Quyền');
-    await ensureRef(db, 'partners', partner, 'Đại lý');
+    await ensureRef(db, 'roles', role, 'Quyền', 'quyen');
+    await ensureRef(db, 'partners', partner, 'Đại lý', 'partnerID');
     // Full rights belong to the maker's own staff only.
     if (role === ADMIN_ROLE && partner !== MAKER_PARTNER) {
-      throw invalid('Quyền quản trị hệ thống chỉ dành cho tài khoản của công ty mẹ');
+      throw invalid('Quyền quản trị hệ thống chỉ dành cho tài khoản của công ty mẹ', 'quyen');
     }
   };
 
@@ -48,8 +48,8 @@ export function registerAccountRoutes(api: Api, ctx: Ctx): void {
     const password = typeof b.password === 'string' ? b.password : '';
     if (password === '') return undefined;
     if (password.length < PASSWORD_MIN)
-      throw invalid(`Mật khẩu phải có ít nhất ${PASSWORD_MIN} ký tự`);
-    if (password !== b.re_password) throw invalid('Mật khẩu nhập lại không khớp');
+      throw invalid(`Mật khẩu phải có ít nhất ${PASSWORD_MIN} ký tự`, 'password');
+    if (password !== b.re_password) throw invalid('Mật khẩu nhập lại không khớp', 're_password');
     return password;
   };
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Ctx } from '../lib/context';
 import { caller, isAdmin, ADMIN_ROLE, STAFF_ROLE, originOf, requireAdmin } from '../lib/context';
 import { conflict, forbidden, HttpError, invalid, MSG, notFound, fromDb } from '../lib/errors';
@@ -141,7 +141,8 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
     async (req) => {
       if (!ctx.allowSignup) throw forbidden('Chức năng đăng ký tài khoản đang tắt');
       const b = req.body as Record<string, string>;
-      if (b.password !== b.password_confirmation) throw invalid('Mật khẩu nhập lại không khớp');
+      if (b.password !== b.password_confirmation)
+        throw invalid('Mật khẩu nhập lại không khớp', 'password_confirmation');
       const hash = await hashPassword(b.password);
       const now = formatDateTime();
       let id: number;
@@ -200,8 +201,9 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
         { password_hash: string } | undefined;
       if (!row) throw gone();
       if (!(await verifyPassword(password_old, row.password_hash)))
-        throw invalid('Mật khẩu cũ không đúng');
-      if (password_old === password_new) throw invalid('Mật khẩu mới phải khác mật khẩu cũ');
+        throw invalid('Mật khẩu cũ không đúng', 'password_old');
+      if (password_old === password_new)
+        throw invalid('Mật khẩu mới phải khác mật khẩu cũ', 'password_new');
       const hash = await hashPassword(password_new);
       // Compare-and-set on the hash that was verified: while we hashed, another change may have
       // replaced it or the account may have been deleted.
@@ -218,7 +220,7 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
       });
       if (!changed) {
         if (!(await db.get('SELECT 1 FROM accounts WHERE id = ?', me.id))) throw gone();
-        throw invalid('Mật khẩu cũ không đúng');
+        throw invalid('Mật khẩu cũ không đúng', 'password_old');
       }
       return { message: 'Đổi mật khẩu thành công' };
     },

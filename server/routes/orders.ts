@@ -7,7 +7,7 @@ import { fieldLabel } from '../../contract/labels';
 import { body, idParams, pathId, text, toWhole, wholeNumber, type Api } from '../lib/schema';
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import { formatDateTime } from '../lib/time';
-import { canSee, visibleCustomer } from './customers';
+import { canSee, visibleCustomer } from '../lib/visibility';
 
 export const IN_PROGRESS = 'Đang tiến hành';
 export const COMPLETED = 'Hoàn thành';
@@ -103,12 +103,12 @@ interface CartLine {
 
 /** The cart of an order form. Prices are never taken from it: they come from the product table. */
 function parseCart(value: unknown): CartLine[] {
-  if (!Array.isArray(value) || value.length === 0) throw invalid('Giỏ hàng trống');
+  if (!Array.isArray(value) || value.length === 0) throw invalid('Giỏ hàng trống', 'cart');
   if (value.length > MAX_LINES)
-    throw invalid(`Một lần chỉ thêm được tối đa ${MAX_LINES} dòng sản phẩm`);
+    throw invalid(`Một lần chỉ thêm được tối đa ${MAX_LINES} dòng sản phẩm`, 'cart');
   return value.map((entry, i) => {
     if (typeof entry !== 'object' || entry === null)
-      throw invalid(`Dòng ${i + 1} của giỏ hàng không hợp lệ`);
+      throw invalid(`Dòng ${i + 1} của giỏ hàng không hợp lệ`, 'cart');
     const e = entry as Record<string, unknown>;
     // Decimal digits only: "0x2", "1e3" and true are not product ids.
     const productId =
@@ -117,12 +117,12 @@ function parseCart(value: unknown): CartLine[] {
         ? Number(e.idSanpham)
         : NaN;
     if (!Number.isInteger(productId) || productId < 1) {
-      throw invalid(`Dòng ${i + 1} của giỏ hàng thiếu mã sản phẩm`);
+      throw invalid(`Dòng ${i + 1} của giỏ hàng thiếu mã sản phẩm`, 'cart');
     }
-    const quantity = toWhole(e.soLuong, 'soLuong', 1, MAX_QUANTITY);
+    const quantity = toWhole(e.soLuong, 'soLuong', 1, MAX_QUANTITY, 'cart');
     const serial = e.serialNumber === undefined || e.serialNumber === null ? '' : e.serialNumber;
     if (typeof serial !== 'string' || serial.length > 50)
-      throw invalid('Số serial dài tối đa 50 ký tự');
+      throw invalid('Số serial dài tối đa 50 ký tự', 'cart');
     return { productId, quantity, serial: serial.trim() };
   });
 }
@@ -142,7 +142,7 @@ async function insertLines(db: DB, orderId: number, cart: CartLine[], at: string
           price: number;
         }
       | undefined;
-    if (!p) throw invalid(`Sản phẩm có mã ${line.productId} không tồn tại`);
+    if (!p) throw invalid(`Sản phẩm có mã ${line.productId} không tồn tại`, 'cart');
     await db.run(
       `INSERT INTO order_lines (order_id, product_id, product_code, product_name, unit, image, price, quantity, serial_number, purchased_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -162,7 +162,7 @@ async function insertLines(db: DB, orderId: number, cart: CartLine[], at: string
 
 const optionalNumberText = (value: string | undefined, field: string): string => {
   const v = (value ?? '').trim();
-  if (v.length > 50) throw invalid(`${fieldLabel(field)} dài quá 50 ký tự`);
+  if (v.length > 50) throw invalid(`${fieldLabel(field)} dài quá 50 ký tự`, field);
   return v;
 };
 
@@ -192,7 +192,7 @@ export function registerOrderRoutes(api: Api, ctx: Ctx): void {
     const me = caller(req);
     const form = await readForm(req, ['cart', 'custormerID', 'soDonhang', 'soHopdong'], ['cart']);
     if (!form.custormerID || !/^[1-9][0-9]{0,9}$/.test(form.custormerID.trim())) {
-      throw invalid('Chưa chọn khách hàng cho đơn hàng');
+      throw invalid('Chưa chọn khách hàng cho đơn hàng', 'custormerID');
     }
     const cart = parseCart(parseJsonField(form.cart, 'cart'));
     const orderNo = optionalNumberText(form.soDonhang, 'soDonhang');
@@ -338,7 +338,7 @@ export function registerOrderRoutes(api: Api, ctx: Ctx): void {
     const me = caller(req);
     const form = await readForm(req, ['cart', 'orderID'], ['cart']);
     if (!form.orderID || !/^[1-9][0-9]{0,9}$/.test(form.orderID.trim())) {
-      throw invalid('Chưa chọn đơn hàng để thêm sản phẩm');
+      throw invalid('Chưa chọn đơn hàng để thêm sản phẩm', 'orderID');
     }
     const cart = parseCart(parseJsonField(form.cart, 'cart'));
     const order = await visibleOrder(db, me, Number(form.orderID.trim()));

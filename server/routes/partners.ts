@@ -14,7 +14,7 @@ import {
 } from '../lib/schema';
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import { formatDateTime } from '../lib/time';
-import { ensureRef } from './customers';
+import { ensureRef } from '../lib/visibility';
 
 const partnerFields = {
   maCongty: {
@@ -70,7 +70,7 @@ export function registerPartnerRoutes(api: Api, ctx: Ctx): void {
     for (const [field, column, table, label] of refs) {
       if (b[field] === undefined) continue;
       const id = toId(b[field]);
-      await ensureRef(db, table, id, label);
+      await ensureRef(db, table, id, label, field);
       cols[column] = id;
     }
     if (cols.city_id !== undefined && cols.city_id !== null) {
@@ -79,7 +79,7 @@ export function registerPartnerRoutes(api: Api, ctx: Ctx): void {
       };
       const nation = cols.nation_id !== undefined ? cols.nation_id : (current?.nation_id ?? null);
       if (nation !== null && nation !== city.nation_id)
-        throw invalid('Tỉnh (thành phố) không thuộc quốc gia đã chọn');
+        throw invalid('Tỉnh (thành phố) không thuộc quốc gia đã chọn', 'cityID');
       cols.nation_id = city.nation_id;
     }
     return cols;

@@ -15,7 +15,7 @@ import {
 } from '../lib/schema';
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import { formatDate, formatDateTime, parseDate } from '../lib/time';
-import { ensureRef, visibleCustomer } from './customers';
+import { ensureRef, visibleCustomer } from '../lib/visibility';
 
 export const WORK_STATUSES = ['Chưa hoàn thành', 'Hoàn thành'] as const;
 export const TASK_STATUSES = ['Chưa bắt đầu', 'Đang thực hiện', 'Hoàn thành'] as const;
@@ -26,12 +26,12 @@ const DATE = { type: 'string', maxLength: 25 } as const;
 function dateField(value: unknown, field: string): string | undefined {
   if (value === undefined) return undefined;
   const d = parseDate(String(value));
-  if (!d) throw invalid(`${fieldLabel(field)} phải là ngày dạng YYYY-MM-DD`);
+  if (!d) throw invalid(`${fieldLabel(field)} phải là ngày dạng YYYY-MM-DD`, field);
   return d;
 }
 
 function dateRange(start: string, due: string): void {
-  if (due < start) throw invalid('Ngày hoàn thành không được trước ngày bắt đầu');
+  if (due < start) throw invalid('Ngày hoàn thành không được trước ngày bắt đầu', 'due_date');
 }
 
 const set = (names: string[]) => [...names.map((n) => `${n} = ?`), 'updated_at = ?'].join(', ');
@@ -127,7 +127,7 @@ function registerTasks(api: Api, db: DB): void {
       const me = requireAdmin(req);
       const b = req.body as Record<string, unknown>;
       const category = toId(b.id_category);
-      await ensureRef(db, 'task_categories', category, 'Danh mục công việc');
+      await ensureRef(db, 'task_categories', category, 'Danh mục công việc', 'id_category');
       const start = dateField(b.start_date, 'start_date') ?? formatDate();
       const due = dateField(b.due_date, 'due_date') ?? start;
       dateRange(start, due);
@@ -166,7 +166,13 @@ function registerTasks(api: Api, db: DB): void {
       if (b.status !== undefined) cols.status = b.status;
       if (b.id_category !== undefined) {
         cols.category_id = toId(b.id_category);
-        await ensureRef(db, 'task_categories', cols.category_id as number, 'Danh mục công việc');
+        await ensureRef(
+          db,
+          'task_categories',
+          cols.category_id as number,
+          'Danh mục công việc',
+          'id_category',
+        );
       }
       await updateDated(db, 'tasks', current, cols, b);
       return {
@@ -285,10 +291,10 @@ function registerWorkLog(api: Api, db: DB): void {
         await visibleCustomer(db, me, customerId);
       } else {
         if (!isAdmin(me) && partnerId !== me.partnerID) throw notFound('Không tìm thấy đại lý');
-        await ensureRef(db, 'partners', partnerId, 'Đại lý');
+        await ensureRef(db, 'partners', partnerId, 'Đại lý', 'id_partner');
       }
       const group = toId(b.workGroup);
-      await ensureRef(db, 'work_groups', group, 'Nhóm công việc');
+      await ensureRef(db, 'work_groups', group, 'Nhóm công việc', 'workGroup');
       const start = dateField(b.start_date, 'start_date') ?? formatDate();
       const due = dateField(b.due_date, 'due_date') ?? start;
       dateRange(start, due);
@@ -335,7 +341,13 @@ function registerWorkLog(api: Api, db: DB): void {
       if (b.status !== undefined) cols.status = b.status;
       if (b.workGroup !== undefined) {
         cols.work_group_id = toId(b.workGroup);
-        await ensureRef(db, 'work_groups', cols.work_group_id as number, 'Nhóm công việc');
+        await ensureRef(
+          db,
+          'work_groups',
+          cols.work_group_id as number,
+          'Nhóm công việc',
+          'workGroup',
+        );
       }
       await updateDated(db, 'work_log', current, cols, b);
       return {
