@@ -7,6 +7,7 @@ import type {
   RawServerDefault,
 } from 'fastify';
 import { invalid } from './errors';
+import { PASSWORD_MAX, PASSWORD_MIN } from './passwords';
 import { fieldLabel } from '../../contract/labels';
 
 declare const TYPE: unique symbol;
@@ -84,6 +85,20 @@ export const requiredText = (maxLength: number) =>
 export const emailText = schemaOf<string>({ type: 'string', maxLength: 254, format: 'app-email' });
 export const nullableText = (maxLength: number) =>
   schemaOf<string | null>({ type: ['string', 'null'], maxLength });
+
+/** A sign-in name. */
+export const USER_NAME = schemaOf<string>({ type: 'string', pattern: '^[A-Za-z0-9._-]{3,50}$' });
+/** An account's e-mail, which it must have. */
+export const EMAIL = schemaOf<string>({
+  type: 'string',
+  maxLength: 254,
+  pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$',
+});
+export const NEW_PASSWORD = schemaOf<string>({
+  type: 'string',
+  minLength: PASSWORD_MIN,
+  maxLength: PASSWORD_MAX,
+});
 
 /** One of some fixed texts. */
 export const oneOf = <const V extends string>(values: readonly V[]) =>

@@ -5,16 +5,27 @@ import {
   isAdmin,
   MAKER_PARTNER,
   originOf,
-  requireAdmin,
   type Ctx,
 } from '../lib/context';
 import { conflict, forbidden, fromDb, invalid, MSG, notFound } from '../lib/errors';
 import { hashPassword, PASSWORD_MAX, PASSWORD_MIN } from '../lib/passwords';
 import { ACCOUNT_SELECT, accountRecord, loadAccount, type AccountRow } from '../lib/records';
-import { body, idParams, idRef, pathId, requiredText, text, toId, type Api } from '../lib/schema';
+import {
+  body,
+  EMAIL,
+  idParams,
+  idRef,
+  NEW_PASSWORD,
+  pathId,
+  requiredText,
+  text,
+  toId,
+  USER_NAME,
+  type Api,
+} from '../lib/schema';
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import { formatDateTime } from '../lib/time';
-import { EMAIL, NEW_PASSWORD, revokeSessions, USER_NAME } from './auth';
+import { revokeSessions } from '../db/sessions';
 import { ensureRef } from '../lib/visibility';
 
 const TAKEN = 'Tên đăng nhập đã được sử dụng';
@@ -54,7 +65,6 @@ export function registerAccountRoutes(api: Api, ctx: Ctx): void {
   };
 
   api.get('/admin/account', { config: { role: 'admin' } }, async (req) => {
-    requireAdmin(req);
     const rows = (await db.all(`${ACCOUNT_SELECT} ORDER BY a.id`)) as AccountRow[];
     const origin = originOf(req);
     return { message: 'Thành công', data: rows.map((r) => accountRecord(r, origin)) };
@@ -76,7 +86,6 @@ export function registerAccountRoutes(api: Api, ctx: Ctx): void {
       },
     },
     async (req) => {
-      requireAdmin(req);
       const b = req.body as AccountBody;
       const password = checkNewPassword(b)!;
       const role = toId(b.quyen)!;
@@ -168,7 +177,7 @@ export function registerAccountRoutes(api: Api, ctx: Ctx): void {
     '/admin/account/:id',
     { config: { role: 'admin' }, schema: { params: idParams } },
     async (req) => {
-      const me = requireAdmin(req);
+      const me = caller(req);
       const id = pathId(req.params);
       if (id === FIRST_ACCOUNT) throw conflict(MSG.reserved);
       if (id === me.id) throw conflict('Không được tự xóa tài khoản của bản thân');

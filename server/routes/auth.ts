@@ -1,15 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from '../lib/context';
-import { caller, isAdmin, ADMIN_ROLE, STAFF_ROLE, originOf, requireAdmin } from '../lib/context';
+import { caller, isAdmin, ADMIN_ROLE, STAFF_ROLE, originOf } from '../lib/context';
 import { conflict, forbidden, HttpError, invalid, MSG, notFound, fromDb } from '../lib/errors';
-import {
-  hashPassword,
-  newBearerToken,
-  PASSWORD_MAX,
-  PASSWORD_MIN,
-  tokenHash,
-  verifyPassword,
-} from '../lib/passwords';
+import { hashPassword, PASSWORD_MAX, verifyPassword } from '../lib/passwords';
+import { openSession, revokeSessions } from '../db/sessions';
 import {
   accountRecord,
   loadAccount,
@@ -17,48 +11,18 @@ import {
   partnerRecord,
   type PartnerRow,
 } from '../lib/records';
-import { body, idParams, pathId, requiredText, text, type Api } from '../lib/schema';
+import {
+  body,
+  EMAIL,
+  idParams,
+  NEW_PASSWORD,
+  pathId,
+  requiredText,
+  text,
+  USER_NAME,
+  type Api,
+} from '../lib/schema';
 import { formatDateTime } from '../lib/time';
-
-export const SESSION_DAYS = 30;
-export const USER_NAME = { type: 'string', pattern: '^[A-Za-z0-9._-]{3,50}$' } as const;
-export const EMAIL = {
-  type: 'string',
-  maxLength: 254,
-  pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$',
-} as const;
-export const NEW_PASSWORD = {
-  type: 'string',
-  minLength: PASSWORD_MIN,
-  maxLength: PASSWORD_MAX,
-} as const;
-
-export async function openSession(ctx: Ctx, accountId: number): Promise<string> {
-  const token = newBearerToken();
-  const now = Date.now();
-  await ctx.db.run('DELETE FROM sessions WHERE expires_at <= ?', now);
-  await ctx.db.run(
-    'INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    tokenHash(token),
-    accountId,
-    formatDateTime(),
-    now + SESSION_DAYS * 24 * 60 * 60 * 1000,
-  );
-  return token;
-}
-
-/** Ends every session of an account except, optionally, the one making the request. */
-export async function revokeSessions(
-  ctx: Ctx,
-  accountId: number,
-  keepHash?: string,
-): Promise<void> {
-  await ctx.db.run(
-    'DELETE FROM sessions WHERE account_id = ? AND token_hash IS DISTINCT FROM ?',
-    accountId,
-    keepHash ?? null,
-  );
-}
 
 async function partnerOf(ctx: Ctx, partnerId: number | null) {
   if (partnerId === null) return {};
@@ -345,7 +309,6 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
       },
     },
     async (req) => {
-      requireAdmin(req);
       const id = pathId(req.params);
       const row = (await db.get('SELECT role_id FROM role_functions WHERE id = ?', id)) as
         { role_id: number } | undefined;

@@ -1,4 +1,4 @@
-import { caller, requireAdmin, type Ctx } from '../lib/context';
+import { caller, type Ctx } from '../lib/context';
 import { conflict, fromDb, notFound } from '../lib/errors';
 import { body, idParams, pathId, requiredText, type Api } from '../lib/schema';
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
@@ -91,7 +91,6 @@ export function registerCatalogRoutes(api: Api, ctx: Ctx): void {
       );
 
     api.post(`/admin/${list.path}`, { config: { role: 'admin' }, schema }, async (req) => {
-      requireAdmin(req);
       const name = String((req.body as Record<string, string>)[list.field]).trim();
       try {
         // The check and the insert are one transaction, so two requests cannot both pass it.
@@ -115,7 +114,6 @@ export function registerCatalogRoutes(api: Api, ctx: Ctx): void {
       `/admin/${list.path}/:id`,
       { config: { role: 'admin' }, schema: { params: idParams, body: schema.body } },
       async (req) => {
-        requireAdmin(req);
         const id = pathId(req.params);
         const name = String((req.body as Record<string, string>)[list.field]).trim();
         let changes = 0;
@@ -137,7 +135,6 @@ export function registerCatalogRoutes(api: Api, ctx: Ctx): void {
       `/admin/${list.path}/:id`,
       { config: { role: 'admin' }, schema: { params: idParams } },
       async (req) => {
-        requireAdmin(req);
         let changes = 0;
         try {
           changes = await db.run(`DELETE FROM ${list.table} WHERE id = ?`, pathId(req.params));
@@ -176,7 +173,6 @@ export function registerCatalogRoutes(api: Api, ctx: Ctx): void {
     '/admin/area',
     { config: { role: 'admin' }, schema: { body: areaBody } },
     async (req) => {
-      requireAdmin(req);
       const b = req.body as { areaCode: string; areaName: string };
       try {
         const info = await db.get<{ id: number }>(
@@ -202,7 +198,6 @@ export function registerCatalogRoutes(api: Api, ctx: Ctx): void {
     '/admin/area/:id',
     { config: { role: 'admin' }, schema: { params: idParams, body: areaBody } },
     async (req) => {
-      requireAdmin(req);
       const id = pathId(req.params);
       const b = req.body as { areaCode: string; areaName: string };
       let changes = 0;
@@ -228,7 +223,6 @@ export function registerCatalogRoutes(api: Api, ctx: Ctx): void {
     '/admin/area/:id',
     { config: { role: 'admin' }, schema: { params: idParams } },
     async (req) => {
-      requireAdmin(req);
       // Cities and customers simply lose their area (ON DELETE SET NULL).
       const changes = await db.run('DELETE FROM areas WHERE id = ?', pathId(req.params));
       if (changes === 0) throw notFound('Không tìm thấy khu vực');

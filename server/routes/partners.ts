@@ -1,4 +1,4 @@
-import { caller, isAdmin, MAKER_PARTNER, requireAdmin, type Ctx } from '../lib/context';
+import { caller, isAdmin, MAKER_PARTNER, type Ctx } from '../lib/context';
 import { conflict, fromDb, invalid, MSG, notFound } from '../lib/errors';
 import { PARTNER_SELECT, partnerRecord, type PartnerRow } from '../lib/records';
 import {
@@ -98,7 +98,7 @@ export function registerPartnerRoutes(api: Api, ctx: Ctx): void {
     '/admin/partner',
     { config: { role: 'admin' }, schema: { body: body(partnerFields, ['maCongty', 'tenCongty']) } },
     async (req) => {
-      const me = requireAdmin(req);
+      const me = caller(req);
       const cols = await columns(req.body as PartnerBody);
       const now = formatDateTime();
       const names = Object.keys(cols);
@@ -125,7 +125,6 @@ export function registerPartnerRoutes(api: Api, ctx: Ctx): void {
     '/admin/partner/:id',
     { config: { role: 'admin' }, schema: { params: idParams, body: body(partnerFields) } },
     async (req) => {
-      requireAdmin(req);
       const current = await load(pathId(req.params));
       if (!current) throw notFound('Không tìm thấy đại lý');
       const cols = await columns(req.body as PartnerBody, current);
@@ -153,7 +152,6 @@ export function registerPartnerRoutes(api: Api, ctx: Ctx): void {
     '/admin/partner/:id',
     { config: { role: 'admin' }, schema: { params: idParams } },
     async (req) => {
-      requireAdmin(req);
       const id = pathId(req.params);
       if (id === MAKER_PARTNER) throw conflict(MSG.reserved);
       if (!(await load(id))) throw notFound('Không tìm thấy đại lý');

@@ -1,4 +1,4 @@
-import { caller, originOf, requireAdmin, type Ctx } from '../lib/context';
+import { caller, originOf, type Ctx } from '../lib/context';
 import { fromDb, notFound } from '../lib/errors';
 import { imageUrl } from '../lib/images';
 import { body, idParams, pathId, requiredText, text, toWhole, type Api } from '../lib/schema';
@@ -76,7 +76,6 @@ export function registerProductRoutes(api: Api, ctx: Ctx): void {
       schema: { body: body(productFields, ['maSanpham', 'tenSanpham']) },
     },
     async (req) => {
-      requireAdmin(req);
       const cols = await columns(req.body as Record<string, unknown>);
       const names = Object.keys(cols);
       const now = formatDateTime();
@@ -105,7 +104,6 @@ export function registerProductRoutes(api: Api, ctx: Ctx): void {
     '/admin/product/:id',
     { config: { role: 'admin' }, schema: { params: idParams, body: body(productFields) } },
     async (req) => {
-      requireAdmin(req);
       const current = await load(pathId(req.params));
       if (!current) throw notFound('Không tìm thấy sản phẩm');
       const cols = await columns(req.body as Record<string, unknown>);
@@ -134,7 +132,6 @@ export function registerProductRoutes(api: Api, ctx: Ctx): void {
     '/admin/product/:id',
     { config: { role: 'admin' }, schema: { params: idParams } },
     async (req) => {
-      requireAdmin(req);
       const changes = await db.run('DELETE FROM products WHERE id = ?', pathId(req.params));
       if (changes === 0) throw notFound('Không tìm thấy sản phẩm');
       return { message: 'Xóa sản phẩm thành công' };

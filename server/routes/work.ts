@@ -1,5 +1,5 @@
 import type { DB } from '../db/database';
-import { caller, isAdmin, requireAdmin, type Caller, type Ctx } from '../lib/context';
+import { caller, isAdmin, type Caller, type Ctx } from '../lib/context';
 import { fromDb, invalid, notFound } from '../lib/errors';
 import { fieldLabel } from '../../contract/labels';
 import {
@@ -115,7 +115,6 @@ function registerTasks(api: Api, db: DB): void {
     (await db.get(`${TASK_SELECT} WHERE t.id = ?`, id)) as TaskRow | undefined;
 
   api.get('/admin/activities', { config: { role: 'admin' } }, async (req) => {
-    requireAdmin(req);
     const rows = (await db.all(`${TASK_SELECT} ORDER BY t.due_date, t.id`)) as TaskRow[];
     return { message: 'Thành công', data: rows.map(taskRecord) };
   });
@@ -124,7 +123,7 @@ function registerTasks(api: Api, db: DB): void {
     '/admin/activities',
     { config: { role: 'admin' }, schema: { body: body(fields, ['title', 'id_category']) } },
     async (req) => {
-      const me = requireAdmin(req);
+      const me = caller(req);
       const b = req.body as Record<string, unknown>;
       const category = toId(b.id_category);
       await ensureRef(db, 'task_categories', category, 'Danh mục công việc', 'id_category');
@@ -156,7 +155,6 @@ function registerTasks(api: Api, db: DB): void {
     '/admin/activities/:id',
     { config: { role: 'admin' }, schema: { params: idParams, body: body(fields) } },
     async (req) => {
-      requireAdmin(req);
       const current = await load(pathId(req.params));
       if (!current) throw notFound('Không tìm thấy công việc');
       const b = req.body as Record<string, unknown>;
@@ -186,7 +184,6 @@ function registerTasks(api: Api, db: DB): void {
     '/admin/activities/:id',
     { config: { role: 'admin' }, schema: { params: idParams } },
     async (req) => {
-      requireAdmin(req);
       const changes = await db.run('DELETE FROM tasks WHERE id = ?', pathId(req.params));
       if (changes === 0) throw notFound('Không tìm thấy công việc');
       return { message: 'Xóa công việc thành công' };
