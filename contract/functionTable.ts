@@ -208,7 +208,9 @@ const samePath = (pattern: string, path: string): boolean => {
 
 const bodyFields = (body: unknown): string[] =>
   body !== null && typeof body === 'object' && !Array.isArray(body)
-    ? Object.keys(body).filter((k) => (body as Record<string, unknown>)[k] !== undefined)
+    ? Object.entries(body)
+        .filter(([, v]) => v !== undefined)
+        .map(([k]) => k)
     : [];
 
 export function operationMatches(o: Operation, req: OperationRequest): boolean {

@@ -12,7 +12,7 @@ import { AnswerCache } from './lib/cache';
 import { chooseEncoding, compress } from './lib/encoding';
 import { HttpError, MSG } from './lib/errors';
 import { contentTypeOf, IMAGE_NAME, ImageStore } from './lib/images';
-import { parseJsonText } from './lib/forms';
+import { fieldOf, parseJsonText } from './lib/forms';
 import { minutesText, RetryLater, WindowCounter } from './lib/limits';
 import { sameHash, tokenHash } from './lib/passwords';
 import { cleanTexts, isEmail } from './lib/text';
@@ -347,7 +347,7 @@ export async function buildServer(opts: BuildOptions): Promise<{
         reply.header('Cache-Control', 'no-store');
       });
       api.addHook('preHandler', async (req) => {
-        const picture = (req.body as { hinhAnh?: unknown } | undefined)?.hinhAnh;
+        const picture = fieldOf(req.body, 'hinhAnh');
         if (!req.caller || typeof picture !== 'string' || !picture.startsWith('data:')) return;
         const key = String(req.caller.id);
         const wait = uploads.blockedFor(key);

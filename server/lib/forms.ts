@@ -3,6 +3,16 @@ import { HttpError, invalid } from './errors';
 import { fieldLabel } from '../../contract/labels';
 import { cleanText, cleanTexts } from './text';
 
+/** A parsed JSON record's own fields, their types not yet trusted. */
+export const fieldsOf = (value: object): Record<string, unknown> =>
+  Object.fromEntries(Object.entries(value));
+
+/** One own field of a body that may be anything (or nothing). */
+export const fieldOf = (value: unknown, key: string): unknown =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && Object.hasOwn(value, key)
+    ? fieldsOf(value)[key]
+    : undefined;
+
 /** Deeper than any record the app sends (a cart is two levels); deeper bodies are refused unread. */
 export const MAX_JSON_DEPTH = 20;
 
@@ -84,7 +94,7 @@ export async function readForm(
     throw invalid('Dữ liệu gửi lên phải là biểu mẫu multipart');
   }
   for (const key of allowed) {
-    const v = (b as Record<string, unknown>)[key];
+    const v = fieldOf(b, key);
     if (v === undefined || v === null) continue;
     if (typeof v === 'object') {
       if (!jsonFields.includes(key)) throw invalid(`${fieldLabel(key)} sai kiểu dữ liệu`, key);

@@ -37,10 +37,9 @@ export function cleanTexts(value: unknown, field = '', bodyField?: string | null
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) value[i] = cleanTexts(value[i], field, bodyField);
   } else if (value !== null && typeof value === 'object') {
-    const record = value as Record<string, unknown>;
-    for (const key of Object.keys(record)) {
+    for (const [key, v] of Object.entries(value)) {
       if (FORBIDDEN.test(key) || !key.isWellFormed()) throw invalid('Dữ liệu gửi lên không hợp lệ');
-      record[key] = cleanTexts(record[key], key, bodyField === undefined ? key : bodyField);
+      Reflect.set(value, key, cleanTexts(v, key, bodyField === undefined ? key : bodyField));
     }
   }
   return value;

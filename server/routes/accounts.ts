@@ -86,7 +86,7 @@ export function registerAccountRoutes(api: Api, ctx: Ctx): void {
       },
     },
     async (req) => {
-      const b = req.body as AccountBody;
+      const b = req.body;
       const password = checkNewPassword(b)!;
       const role = toId(b.quyen)!;
       const partner = toId(b.partnerID)!;
@@ -132,7 +132,7 @@ export function registerAccountRoutes(api: Api, ctx: Ctx): void {
       if (id !== me.id && !admin) throw forbidden();
       const current = await loadAccount(db, id);
       if (!current) throw notFound('Không tìm thấy tài khoản');
-      const b = req.body as AccountBody;
+      const b = req.body;
 
       const cols: Record<string, unknown> = {};
       if (b.tenNhanvien !== undefined) cols.full_name = String(b.tenNhanvien).trim();

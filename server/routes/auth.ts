@@ -3,6 +3,7 @@ import type { Ctx } from '../lib/context';
 import { caller, isAdmin, ADMIN_ROLE, STAFF_ROLE, originOf } from '../lib/context';
 import { conflict, forbidden, HttpError, invalid, MSG, notFound, fromDb } from '../lib/errors';
 import { hashPassword, PASSWORD_MAX, verifyPassword } from '../lib/passwords';
+import { fieldOf } from '../lib/forms';
 import { openSession, revokeSessions } from '../db/sessions';
 import {
   accountRecord,
@@ -18,6 +19,7 @@ import {
   NEW_PASSWORD,
   pathId,
   requiredText,
+  schemaOf,
   text,
   USER_NAME,
   type Api,
@@ -49,7 +51,7 @@ async function signedIn(
 }
 
 const attemptKey = (req: FastifyRequest) => {
-  const name = (req.body as { name?: unknown } | undefined)?.name;
+  const name = fieldOf(req.body, 'name');
   return `${req.ip}|${typeof name === 'string' ? name.trim().toLowerCase() : ''}`;
 };
 
@@ -66,7 +68,7 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
       },
     },
     async (req) => {
-      const { name, password } = req.body as { name: string; password: string };
+      const { name, password } = req.body;
       // Refused before any hashing, so a flood of guesses costs the server next to nothing.
       const failures = await ctx.signIns.check(name, req.ip);
       const row = (await db.get(
@@ -104,7 +106,7 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
     },
     async (req) => {
       if (!ctx.allowSignup) throw forbidden('Chức năng đăng ký tài khoản đang tắt');
-      const b = req.body as Record<string, string>;
+      const b = req.body;
       if (b.password !== b.password_confirmation)
         throw invalid('Mật khẩu nhập lại không khớp', 'password_confirmation');
       const hash = await hashPassword(b.password);
@@ -156,10 +158,7 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
     async (req) => {
       const me = caller(req);
       if (pathId(req.params) !== me.id) throw forbidden('Chỉ được đổi mật khẩu của chính mình');
-      const { password_old, password_new } = req.body as {
-        password_old: string;
-        password_new: string;
-      };
+      const { password_old, password_new } = req.body;
       const gone = () => notFound('Không tìm thấy tài khoản');
       const row = (await db.get('SELECT password_hash FROM accounts WHERE id = ?', me.id)) as
         { password_hash: string } | undefined;
@@ -204,7 +203,7 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
       const id = pathId(req.params);
       if (id !== me.id && !isAdmin(me)) throw forbidden();
       if (!(await loadAccount(db, id))) throw notFound('Không tìm thấy tài khoản');
-      const picture = ctx.images.accept((req.body as { hinhAnh: string }).hinhAnh);
+      const picture = ctx.images.accept(req.body.hinhAnh);
       await db.run(
         'UPDATE accounts SET avatar = ?, updated_at = ? WHERE id = ?',
         picture ?? null,
@@ -235,7 +234,7 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
       await db.run(
         `INSERT INTO device_tokens (token, account_id, created_at) VALUES (?, ?, ?)
          ON CONFLICT (token) DO UPDATE SET account_id = excluded.account_id, created_at = excluded.created_at`,
-        (req.body as { remember_token: string }).remember_token,
+        req.body.remember_token,
         me.id,
         formatDateTime(),
       );
@@ -248,15 +247,15 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
     '/admin/delete_token/:token',
     {
       schema: {
-        params: {
+        params: schemaOf<{ token: string }>({
           type: 'object',
           properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
-        },
+        }),
       },
     },
     async (req) => {
       const me = caller(req);
-      const { token } = req.params as { token: string };
+      const { token } = req.params;
       const gone = await db.transaction(async () => {
         const n = await db.run(
           'DELETE FROM device_tokens WHERE token = ? AND account_id = ?',
@@ -315,7 +314,7 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
       if (!row) throw notFound('Không tìm thấy chức năng');
       if (row.role_id === ADMIN_ROLE)
         throw conflict('Không thể thay đổi quyền của vai trò quản trị hệ thống');
-      const check = (req.body as { check: boolean | number }).check;
+      const check = req.body.check;
       await db.run('UPDATE role_functions SET allowed = ? WHERE id = ?', check ? 1 : 0, id);
       return { message: check ? 'Đã cấp quyền' : 'Đã thu hồi quyền' };
     },

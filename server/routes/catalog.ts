@@ -91,7 +91,7 @@ export function registerCatalogRoutes(api: Api, ctx: Ctx): void {
       );
 
     api.post(`/admin/${list.path}`, { config: { role: 'admin' }, schema }, async (req) => {
-      const name = String((req.body as Record<string, string>)[list.field]).trim();
+      const name = req.body[list.field].trim();
       try {
         // The check and the insert are one transaction, so two requests cannot both pass it.
         const info = await db.transaction(async () => {
@@ -115,7 +115,7 @@ export function registerCatalogRoutes(api: Api, ctx: Ctx): void {
       { config: { role: 'admin' }, schema: { params: idParams, body: schema.body } },
       async (req) => {
         const id = pathId(req.params);
-        const name = String((req.body as Record<string, string>)[list.field]).trim();
+        const name = req.body[list.field].trim();
         let changes = 0;
         try {
           changes = await db.run(
@@ -173,7 +173,7 @@ export function registerCatalogRoutes(api: Api, ctx: Ctx): void {
     '/admin/area',
     { config: { role: 'admin' }, schema: { body: areaBody } },
     async (req) => {
-      const b = req.body as { areaCode: string; areaName: string };
+      const b = req.body;
       try {
         const info = await db.get<{ id: number }>(
           'INSERT INTO areas (area_code, area_name) VALUES (?, ?) RETURNING id',
@@ -199,7 +199,7 @@ export function registerCatalogRoutes(api: Api, ctx: Ctx): void {
     { config: { role: 'admin' }, schema: { params: idParams, body: areaBody } },
     async (req) => {
       const id = pathId(req.params);
-      const b = req.body as { areaCode: string; areaName: string };
+      const b = req.body;
       let changes = 0;
       try {
         changes = await db.run(

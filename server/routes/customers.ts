@@ -37,7 +37,7 @@ import {
   type Ctx,
 } from '../lib/context';
 import { conflict, forbidden, fromDb, invalid, notFound } from '../lib/errors';
-import { parseJsonField, readForm } from '../lib/forms';
+import { fieldsOf, parseJsonField, readForm } from '../lib/forms';
 import { idParams, pathId, queryId, toId, type Api } from '../lib/schema';
 import { formatDateTime, parseDateTime } from '../lib/time';
 import { canSee, ensureRef, visibleCustomer } from '../lib/visibility';
@@ -316,7 +316,7 @@ function parseRegistrations(value: unknown): { kind: string; start: string; end:
   return value.map((entry) => {
     if (typeof entry !== 'object' || entry === null)
       throw invalid('Thông tin bảo hộ không hợp lệ', 'baoho');
-    const e = entry as Record<string, unknown>;
+    const e = fieldsOf(entry);
     const kind = e.loai_baoho;
     if (typeof kind !== 'string' || !(PROTECTION_KINDS as readonly string[]).includes(kind)) {
       throw invalid('Loại bảo hộ phải là "Máy in" hoặc "Mực in"', 'baoho');

@@ -1,10 +1,20 @@
 import type { DB } from '../db/database';
 import { caller, isPartnerAdmin, originOf, type Caller, type Ctx } from '../lib/context';
 import { conflict, forbidden, invalid, notFound } from '../lib/errors';
-import { parseJsonField, readForm } from '../lib/forms';
+import { fieldsOf, parseJsonField, readForm } from '../lib/forms';
 import { imageUrl } from '../lib/images';
 import { fieldLabel } from '../../contract/labels';
-import { body, idParams, pathId, text, toWhole, wholeNumber, type Api } from '../lib/schema';
+import {
+  body,
+  idParams,
+  nullableText,
+  pathId,
+  queryId,
+  text,
+  toWhole,
+  wholeNumber,
+  type Api,
+} from '../lib/schema';
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import { formatDateTime } from '../lib/time';
 import { canSee, visibleCustomer } from '../lib/visibility';
@@ -109,7 +119,7 @@ function parseCart(value: unknown): CartLine[] {
   return value.map((entry, i) => {
     if (typeof entry !== 'object' || entry === null)
       throw invalid(`Dòng ${i + 1} của giỏ hàng không hợp lệ`, 'cart');
-    const e = entry as Record<string, unknown>;
+    const e = fieldsOf(entry);
     // Decimal digits only: "0x2", "1e3" and true are not product ids.
     const productId =
       typeof e.idSanpham === 'number' ||
@@ -166,21 +176,11 @@ const optionalNumberText = (value: string | undefined, field: string): string =>
   return v;
 };
 
-const digitsQuery = (name: string) => ({
-  type: 'object',
-  required: [name],
-  properties: { [name]: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } },
-});
-
 export function registerOrderRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
 
-  api.get('/admin/order', { schema: { querystring: digitsQuery('custormerID') } }, async (req) => {
-    const customer = await visibleCustomer(
-      db,
-      caller(req),
-      Number((req.query as { custormerID: string }).custormerID),
-    );
+  api.get('/admin/order', { schema: { querystring: queryId('custormerID') } }, async (req) => {
+    const customer = await visibleCustomer(db, caller(req), Number(req.query.custormerID));
     const rows = (await db.all(
       `${ORDER_SELECT} WHERE o.customer_id = ? ORDER BY o.id DESC`,
       customer.id,
@@ -235,7 +235,7 @@ export function registerOrderRoutes(api: Api, ctx: Ctx): void {
     async (req) => {
       const me = caller(req);
       const order = await visibleOrder(db, me, pathId(req.params));
-      const b = req.body as { trangThai?: string; soDonhang?: string; soHopdong?: string };
+      const b = req.body;
       if (b.soDonhang !== undefined || b.soHopdong !== undefined) requireInProgress(order);
       if (b.trangThai !== undefined && b.trangThai !== order.state && !isPartnerAdmin(me)) {
         throw forbidden('Bạn không có quyền đổi trạng thái đơn hàng');
@@ -273,23 +273,15 @@ export function registerOrderRoutes(api: Api, ctx: Ctx): void {
     return { line, order };
   };
 
-  api.get(
-    '/admin/detailsOrder',
-    { schema: { querystring: digitsQuery('orderID') } },
-    async (req) => {
-      const order = await visibleOrder(
-        db,
-        caller(req),
-        Number((req.query as { orderID: string }).orderID),
-      );
-      const rows = (await db.all(
-        'SELECT * FROM order_lines WHERE order_id = ? ORDER BY id',
-        order.id,
-      )) as LineRow[];
-      const origin = originOf(req);
-      return { message: 'Thành công', data: rows.map((r) => lineRecord(r, origin)) };
-    },
-  );
+  api.get('/admin/detailsOrder', { schema: { querystring: queryId('orderID') } }, async (req) => {
+    const order = await visibleOrder(db, caller(req), Number(req.query.orderID));
+    const rows = (await db.all(
+      'SELECT * FROM order_lines WHERE order_id = ? ORDER BY id',
+      order.id,
+    )) as LineRow[];
+    const origin = originOf(req);
+    return { message: 'Thành công', data: rows.map((r) => lineRecord(r, origin)) };
+  });
 
   api.put(
     '/admin/detailsOrder/:id',
@@ -298,14 +290,14 @@ export function registerOrderRoutes(api: Api, ctx: Ctx): void {
         params: idParams,
         body: body({
           soLuong: wholeNumber(1, MAX_QUANTITY),
-          serialNumber: { type: ['string', 'null'], maxLength: LIMIT.order.serialNumber },
+          serialNumber: nullableText(LIMIT.order.serialNumber),
         }),
       },
     },
     async (req) => {
       const { line, order } = await visibleLine(caller(req), pathId(req.params));
       requireInProgress(order);
-      const b = req.body as { soLuong?: unknown; serialNumber?: string | null };
+      const b = req.body;
       const quantity =
         b.soLuong === undefined ? line.quantity : toWhole(b.soLuong, 'soLuong', 1, MAX_QUANTITY);
       const serial =

@@ -99,7 +99,7 @@ export function registerPartnerRoutes(api: Api, ctx: Ctx): void {
     { config: { role: 'admin' }, schema: { body: body(partnerFields, ['maCongty', 'tenCongty']) } },
     async (req) => {
       const me = caller(req);
-      const cols = await columns(req.body as PartnerBody);
+      const cols = await columns(req.body);
       const now = formatDateTime();
       const names = Object.keys(cols);
       let id = 0;
@@ -127,7 +127,7 @@ export function registerPartnerRoutes(api: Api, ctx: Ctx): void {
     async (req) => {
       const current = await load(pathId(req.params));
       if (!current) throw notFound('Không tìm thấy đại lý');
-      const cols = await columns(req.body as PartnerBody, current);
+      const cols = await columns(req.body, current);
       const names = Object.keys(cols);
       if (names.length > 0) {
         try {

@@ -76,7 +76,7 @@ export function registerProductRoutes(api: Api, ctx: Ctx): void {
       schema: { body: body(productFields, ['maSanpham', 'tenSanpham']) },
     },
     async (req) => {
-      const cols = await columns(req.body as Record<string, unknown>);
+      const cols = await columns(req.body);
       const names = Object.keys(cols);
       const now = formatDateTime();
       let id = 0;
@@ -106,7 +106,7 @@ export function registerProductRoutes(api: Api, ctx: Ctx): void {
     async (req) => {
       const current = await load(pathId(req.params));
       if (!current) throw notFound('Không tìm thấy sản phẩm');
-      const cols = await columns(req.body as Record<string, unknown>);
+      const cols = await columns(req.body);
       const names = Object.keys(cols);
       if (names.length > 0) {
         try {

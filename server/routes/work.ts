@@ -124,7 +124,7 @@ function registerTasks(api: Api, db: DB): void {
     { config: { role: 'admin' }, schema: { body: body(fields, ['title', 'id_category']) } },
     async (req) => {
       const me = caller(req);
-      const b = req.body as Record<string, unknown>;
+      const b = req.body;
       const category = toId(b.id_category);
       await ensureRef(db, 'task_categories', category, 'Danh mục công việc', 'id_category');
       const start = dateField(b.start_date, 'start_date') ?? formatDate();
@@ -157,7 +157,7 @@ function registerTasks(api: Api, db: DB): void {
     async (req) => {
       const current = await load(pathId(req.params));
       if (!current) throw notFound('Không tìm thấy công việc');
-      const b = req.body as Record<string, unknown>;
+      const b = req.body;
       const cols: Record<string, unknown> = {};
       if (b.title !== undefined) cols.title = String(b.title).trim();
       if (b.content !== undefined) cols.content = b.content;
@@ -278,7 +278,7 @@ function registerWorkLog(api: Api, db: DB): void {
     { schema: { body: body(fields, ['title', 'content', 'workGroup']) } },
     async (req) => {
       const me = caller(req);
-      const b = req.body as Record<string, unknown>;
+      const b = req.body;
       const customerId = toId(b.id_customer);
       const partnerId = toId(b.id_partner);
       if ((customerId === null) === (partnerId === null)) {
@@ -330,7 +330,7 @@ function registerWorkLog(api: Api, db: DB): void {
     { schema: { params: idParams, body: body(fields) } },
     async (req) => {
       const current = await visible(caller(req), pathId(req.params));
-      const b = req.body as Record<string, unknown>;
+      const b = req.body;
       const cols: Record<string, unknown> = {};
       if (b.title !== undefined) cols.title = String(b.title).trim();
       if (b.content !== undefined) cols.content = String(b.content).trim();
