@@ -7,6 +7,7 @@ import {
   joinedName,
   missingRef,
   read,
+  refTo,
   selectList,
   setClause,
   writes,
@@ -29,11 +30,8 @@ import {
   optionalIdRef,
   requiredText,
   text,
-  toId,
   wholeNumber,
 } from '../lib/schema';
-
-const ref = (table: string, label: string) => ({ encode: toId, ref: { table, label } });
 
 /** The customer record by wire name, in the order the app gets it. */
 export const CUSTOMER_FIELDS = {
@@ -55,35 +53,35 @@ export const CUSTOMER_FIELDS = {
     'c',
     'kind_id',
     optionalIdRef,
-    ref('company_kinds', 'Loại hình công ty'),
+    refTo('company_kinds', 'Loại hình công ty'),
   ),
   tenloaihinhcongty: joinedName('k.name'),
   leadSource: writes<number | null, number | string | null>(
     'c',
     'source_id',
     optionalIdRef,
-    ref('lead_sources', 'Nguồn khách hàng'),
+    refTo('lead_sources', 'Nguồn khách hàng'),
   ),
   name_lead: joinedName('s.name'),
   nationID: writes<number | null, number | string | null>(
     'c',
     'nation_id',
     optionalIdRef,
-    ref('nations', 'Quốc gia'),
+    refTo('nations', 'Quốc gia'),
   ),
   quocGia: joinedName('n.name'),
   cityID: writes<number | null, number | string | null>(
     'c',
     'city_id',
     optionalIdRef,
-    ref('cities', 'Tỉnh (thành phố)'),
+    refTo('cities', 'Tỉnh (thành phố)'),
   ),
   thanhPho: joinedName('ci.name'),
   idKhuvuccty: writes<number | null, number | string | null>(
     'c',
     'area_id',
     optionalIdRef,
-    ref('areas', 'Khu vực'),
+    refTo('areas', 'Khu vực'),
   ),
   // The partner and the status are written by their own rules, not as plain columns.
   id_partner: { sql: 'c.partner_id', decode: (raw) => raw as number, schema: optionalIdRef },

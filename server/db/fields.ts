@@ -1,5 +1,5 @@
 import type { DB } from './database';
-import { body, type BodyOf, type Schema } from '../lib/schema';
+import { body, toId, type BodyOf, type Schema } from '../lib/schema';
 
 /** A reference table a field's id must name, and the label a refusal names it by. */
 export interface Ref {
@@ -66,6 +66,12 @@ export const writes = <T, B>(
   column,
   schema,
   ...more,
+});
+
+/** How a field naming a row of another table writes its id, and which table that is. */
+export const refTo = (table: string, label: string) => ({
+  encode: (v: unknown) => toId(v),
+  ref: { table, label },
 });
 
 /** The record as `SELECT` items: each expression under its wire name. */

@@ -4,14 +4,9 @@ import { caller, isAdmin, ADMIN_ROLE, STAFF_ROLE, originOf } from '../lib/contex
 import { conflict, forbidden, HttpError, invalid, MSG, notFound, fromDb } from '../lib/errors';
 import { hashPassword, PASSWORD_MAX, verifyPassword } from '../lib/passwords';
 import { fieldOf } from '../lib/forms';
+import { loadPartner } from '../db/partners';
 import { openSession, revokeSessions } from '../db/sessions';
-import {
-  accountRecord,
-  loadAccount,
-  PARTNER_SELECT,
-  partnerRecord,
-  type PartnerRow,
-} from '../lib/records';
+import { accountRecord, loadAccount } from '../lib/records';
 import {
   body,
   EMAIL,
@@ -28,9 +23,7 @@ import { formatDateTime } from '../lib/time';
 
 async function partnerOf(ctx: Ctx, partnerId: number | null) {
   if (partnerId === null) return {};
-  const row = (await ctx.db.get(`${PARTNER_SELECT} WHERE p.id = ?`, partnerId)) as
-    PartnerRow | undefined;
-  return row ? partnerRecord(row) : {};
+  return (await loadPartner(ctx.db, partnerId)) ?? {};
 }
 
 async function signedIn(

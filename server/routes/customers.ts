@@ -1,7 +1,6 @@
 import type { DB } from '../db/database';
 import {
   approveProtection,
-  cityPlace,
   clearRegistrations,
   CONTACT_FIELDS,
   contactColumns,
@@ -40,6 +39,7 @@ import { conflict, forbidden, fromDb, invalid, notFound } from '../lib/errors';
 import { fieldsOf, parseJsonField, readForm } from '../lib/forms';
 import { idParams, pathId, queryId, toId, type Api } from '../lib/schema';
 import { formatDateTime, parseDateTime } from '../lib/time';
+import { placeByCity } from '../lib/places';
 import { canSee, ensureRef, visibleCustomer } from '../lib/visibility';
 import { CUSTOMER_STATUSES, PROTECTION_KINDS } from '../../contract/records';
 
@@ -70,16 +70,7 @@ async function columnsFrom(
   const cols = customerColumns(values);
   const missing = await missingCustomerRef(db, cols);
   if (missing) throw invalid(`${missing.ref.label} không tồn tại`, missing.wire);
-  // A city fixes its country and, unless the body names one, its sales area.
-  if (cols.city_id !== undefined && cols.city_id !== null) {
-    const city = (await cityPlace(db, Number(cols.city_id)))!;
-    const nation = cols.nation_id !== undefined ? cols.nation_id : (current?.nationID ?? null);
-    if (nation !== null && nation !== city.nation_id) {
-      throw invalid('Tỉnh (thành phố) không thuộc quốc gia đã chọn', 'cityID');
-    }
-    cols.nation_id = city.nation_id;
-    if (cols.area_id === undefined) cols.area_id = city.area_id;
-  }
+  await placeByCity(db, cols, current?.nationID ?? null, true);
   return cols;
 }
 
