@@ -93,15 +93,26 @@ export function without<F extends Fields, K extends keyof F>(fields: F, ...keys:
   return rest as Omit<F, K>;
 }
 
-/** The request schema of the writable fields, `required` among them. */
-export function bodyOf<F extends Fields, R extends WritableKeys<F> = never>(
+/**
+ * The request schema of the writable fields, `required` among them; `extra` adds fields a body
+ * carries beside the record's (a password) or checks some of them otherwise for this request.
+ */
+export function bodyOf<
+  F extends Fields,
+  R extends WritableKeys<F> | keyof E = never,
+  E extends Record<string, Schema<unknown>> = Record<never, never>,
+>(
   fields: F,
   required: readonly R[] = [],
-): Schema<BodyOf<SchemasOf<F>, R>> {
+  extra?: E,
+): Schema<BodyOf<Omit<SchemasOf<F>, keyof E> & E, R>> {
   const properties: Record<string, Schema<unknown>> = {};
   for (const [wire, f] of Object.entries(fields)) if (f.schema) properties[wire] = f.schema;
-  // The properties are exactly the writable fields' schemas, so the body is theirs.
-  return body(properties, required) as Schema<BodyOf<SchemasOf<F>, R>>;
+  Object.assign(properties, extra);
+  // The properties are exactly these schemas, so the body is theirs.
+  return body(properties, required.map(String)) as Schema<
+    BodyOf<Omit<SchemasOf<F>, keyof E> & E, R>
+  >;
 }
 
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : value);
