@@ -5,7 +5,6 @@ import {
   flag01,
   insertRow,
   joinedName,
-  missingRef,
   read,
   refTo,
   selectList,
@@ -165,10 +164,6 @@ export const loadCustomer = async (db: DB, id: number): Promise<CustomerRecord |
 /** The columns of the plain fields a body carries (ids as numbers, texts trimmed). */
 export const customerColumns = (values: Record<string, unknown>) =>
   columnsOf(CUSTOMER_FIELDS, values);
-
-/** The first of those columns naming a reference row that does not exist. */
-export const missingCustomerRef = (db: DB, cols: Record<string, unknown>) =>
-  missingRef(db, CUSTOMER_FIELDS, cols);
 
 /** A city's country and sales area. */
 export const cityPlace = (db: DB, cityId: number) =>

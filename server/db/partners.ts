@@ -4,7 +4,6 @@ import {
   decodeRow,
   insertRow,
   joinedName,
-  missingRef,
   read,
   refTo,
   selectList,
@@ -94,9 +93,6 @@ export const loadPartner = async (db: DB, id: number | null): Promise<PartnerRec
 
 export const partnerColumns = (values: Record<string, unknown>) =>
   columnsOf(PARTNER_FIELDS, values);
-
-export const missingPartnerRef = (db: DB, cols: Record<string, unknown>) =>
-  missingRef(db, PARTNER_FIELDS, cols);
 
 export const insertPartner = (db: DB, cols: Record<string, unknown>) =>
   insertRow(db, 'partners', cols);

@@ -1,6 +1,6 @@
 import type { DB } from '../db/database';
 import { loadCustomer, type CustomerRecord } from '../db/customers';
-import { rowExists } from '../db/fields';
+import { missingRef, rowExists, type Fields } from '../db/fields';
 import { isAdmin, type Caller } from './context';
 import { invalid, notFound } from './errors';
 
@@ -12,6 +12,16 @@ export async function visibleCustomer(db: DB, c: Caller, id: number): Promise<Cu
   const row = await loadCustomer(db, id);
   if (!row || !canSee(c, row.id_partner)) throw notFound('Không tìm thấy khách hàng');
   return row;
+}
+
+/** Refuses the first id among some columns that names no row of the table its field refers to. */
+export async function ensureRefs(
+  db: DB,
+  fields: Fields,
+  cols: Record<string, unknown>,
+): Promise<void> {
+  const missing = await missingRef(db, fields, cols);
+  if (missing) throw invalid(`${missing.ref.label} không tồn tại`, missing.wire);
 }
 
 /** Refuses an id that names no row of its table; `field` is the body field that sent it. */

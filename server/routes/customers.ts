@@ -19,7 +19,6 @@ import {
   loadContact,
   loadCustomer,
   lookupRecord,
-  missingCustomerRef,
   orderCount,
   registrationsOf,
   updateContact,
@@ -40,7 +39,7 @@ import { fieldsOf, parseJsonField, readForm } from '../lib/forms';
 import { idParams, pathId, queryId, toId, type Api } from '../lib/schema';
 import { formatDateTime, parseDateTime } from '../lib/time';
 import { placeByCity } from '../lib/places';
-import { canSee, ensureRef, visibleCustomer } from '../lib/visibility';
+import { canSee, ensureRef, ensureRefs, visibleCustomer } from '../lib/visibility';
 import { CUSTOMER_STATUSES, PROTECTION_KINDS } from '../../contract/records';
 
 const statusLabel = (status: number): string | undefined =>
@@ -68,8 +67,7 @@ async function columnsFrom(
   current?: CustomerRecord,
 ): Promise<Record<string, unknown>> {
   const cols = customerColumns(values);
-  const missing = await missingCustomerRef(db, cols);
-  if (missing) throw invalid(`${missing.ref.label} không tồn tại`, missing.wire);
+  await ensureRefs(db, CUSTOMER_FIELDS, cols);
   await placeByCity(db, cols, current?.nationID ?? null, true);
   return cols;
 }

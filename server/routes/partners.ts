@@ -3,7 +3,6 @@ import {
   deletePartner,
   insertPartner,
   loadPartner,
-  missingPartnerRef,
   PARTNER_FIELDS,
   partnerColumns,
   updatePartner,
@@ -11,8 +10,9 @@ import {
 } from '../db/partners';
 import { bodyOf } from '../db/fields';
 import { caller, isAdmin, MAKER_PARTNER, type Ctx } from '../lib/context';
-import { conflict, fromDb, invalid, MSG, notFound } from '../lib/errors';
+import { conflict, fromDb, MSG, notFound } from '../lib/errors';
 import { placeByCity } from '../lib/places';
+import { ensureRefs } from '../lib/visibility';
 import { idParams, pathId, type Api } from '../lib/schema';
 import { formatDateTime } from '../lib/time';
 
@@ -27,8 +27,7 @@ export function registerPartnerRoutes(api: Api, ctx: Ctx): void {
     current?: PartnerRecord,
   ): Promise<Record<string, unknown>> => {
     const cols = partnerColumns(values);
-    const missing = await missingPartnerRef(db, cols);
-    if (missing) throw invalid(`${missing.ref.label} không tồn tại`, missing.wire);
+    await ensureRefs(db, PARTNER_FIELDS, cols);
     await placeByCity(db, cols, current?.nationID ?? null, false);
     return cols;
   };
