@@ -251,7 +251,7 @@ export interface WorkLogEntry {
   title?: string;
   content?: string;
   status?: (typeof WORK_LOG_STATUSES)[number] | string;
-  id_account?: Id;
+  id_account?: Id | null;
   id_customer?: Id | null;
   id_partner?: Id | null;
   start_date?: string;

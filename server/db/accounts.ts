@@ -9,9 +9,11 @@ import {
   setClause,
   writes,
   type Field,
+  type Fits,
   type RecordOf,
 } from './fields';
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
+import type { Account } from '../../contract/records';
 import { EMAIL, idRef, text, USER_NAME } from '../lib/schema';
 
 const asTyped = (v: unknown) => v;
@@ -38,7 +40,7 @@ export const ACCOUNT_FIELDS = {
   updated_at: read<string>('a.updated_at'),
 } satisfies Record<string, Field>;
 
-export type AccountRecord = RecordOf<typeof ACCOUNT_FIELDS>;
+export type AccountRecord = Fits<RecordOf<typeof ACCOUNT_FIELDS>, Account>;
 
 const ACCOUNT_SELECT = `
   SELECT ${selectList(ACCOUNT_FIELDS)}

@@ -8,9 +8,11 @@ import {
   setClause,
   writes,
   type Field,
+  type Fits,
   type RecordOf,
 } from './fields';
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
+import type { Area, City, Country } from '../../contract/records';
 import { requiredText } from '../lib/schema';
 
 /** A list of names kept in one column of its own table (sources, company kinds, levels, …). */
@@ -33,7 +35,7 @@ export const AREA_FIELDS = {
   areaName: writes<string, string>('ar', 'area_name', requiredText(LIMIT.area.areaName)),
 } satisfies Record<string, Field>;
 
-export type AreaRecord = RecordOf<typeof AREA_FIELDS>;
+export type AreaRecord = Fits<RecordOf<typeof AREA_FIELDS>, Area>;
 
 export const allAreas = async (db: DB): Promise<AreaRecord[]> =>
   (await db.all(`SELECT ${selectList(AREA_FIELDS)} FROM areas ar ORDER BY ar.id`)).map((r) =>
@@ -64,12 +66,12 @@ export const CITY_FIELDS = {
   idKhuvuc: read<number | null>('area_id'),
 } satisfies Record<string, Field>;
 
-export const allNations = async (db: DB) =>
+export const allNations = async (db: DB): Promise<Country[]> =>
   (await db.all(`SELECT ${selectList(NATION_FIELDS)} FROM nations ORDER BY id`)).map((r) =>
     decodeRow(NATION_FIELDS, r),
   );
 
-export const allCities = async (db: DB) =>
+export const allCities = async (db: DB): Promise<City[]> =>
   (await db.all(`SELECT ${selectList(CITY_FIELDS)} FROM cities ORDER BY id`)).map((r) =>
     decodeRow(CITY_FIELDS, r),
   );

@@ -11,6 +11,7 @@ import {
   setClause,
   writes,
   type Field,
+  type Fits,
   type RecordOf,
 } from './fields';
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
@@ -105,7 +106,7 @@ export const CUSTOMER_FIELDS = {
   updated_at: read<string>('c.updated_at'),
 } satisfies Record<string, Field>;
 
-export type CustomerRecord = RecordOf<typeof CUSTOMER_FIELDS>;
+export type CustomerRecord = Fits<RecordOf<typeof CUSTOMER_FIELDS>, Customer>;
 
 const CUSTOMER_SELECT = `
   SELECT ${selectList(CUSTOMER_FIELDS)}

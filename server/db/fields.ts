@@ -30,6 +30,9 @@ export type RecordOf<F extends Fields> = {
   [K in keyof F]: F[K] extends Field<infer T> ? T : never;
 };
 
+/** `T`, which must fit the record type `U` the app reads (a compile-time check). */
+export type Fits<T extends U, U> = T;
+
 /** The wire names a body may carry. */
 export type WritableKeys<F extends Fields> = {
   [K in keyof F]: F[K] extends { schema: Schema<unknown> } ? K : never;

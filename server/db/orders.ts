@@ -9,10 +9,11 @@ import {
   setClause,
   writes,
   type Field,
+  type Fits,
   type RecordOf,
 } from './fields';
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
-import { ORDER_STATES } from '../../contract/records';
+import { ORDER_STATES, type Order, type OrderLine } from '../../contract/records';
 import { nullableText, oneOf, text, toWhole, wholeNumber } from '../lib/schema';
 
 export const [IN_PROGRESS, COMPLETED] = ORDER_STATES;
@@ -37,7 +38,7 @@ export const ORDER_FIELDS = {
   updated_at: read<string>('o.updated_at'),
 } satisfies Record<string, Field>;
 
-export type OrderRecord = RecordOf<typeof ORDER_FIELDS>;
+export type OrderRecord = Fits<RecordOf<typeof ORDER_FIELDS>, Order>;
 
 /** An order, and the partner whose users reach it (its customer's). */
 export interface OwnedOrder {
@@ -101,7 +102,7 @@ export const LINE_FIELDS = {
   ngayMuahang: read<string>('l.purchased_at'),
 } satisfies Record<string, Field>;
 
-export type LineRecord = RecordOf<typeof LINE_FIELDS>;
+export type LineRecord = Fits<RecordOf<typeof LINE_FIELDS>, OrderLine>;
 
 const LINE_SELECT = `SELECT ${selectList(LINE_FIELDS)} FROM order_lines l`;
 

@@ -10,9 +10,11 @@ import {
   setClause,
   writes,
   type Field,
+  type Fits,
   type RecordOf,
 } from './fields';
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
+import type { Partner } from '../../contract/records';
 import { emailText, optionalIdRef, requiredText, schemaOf, text } from '../lib/schema';
 
 type OptionalId = number | string | null;
@@ -73,7 +75,7 @@ export const PARTNER_FIELDS = {
   updated_at: read<string>('p.updated_at'),
 } satisfies Record<string, Field>;
 
-export type PartnerRecord = RecordOf<typeof PARTNER_FIELDS>;
+export type PartnerRecord = Fits<RecordOf<typeof PARTNER_FIELDS>, Partner>;
 
 const PARTNER_SELECT = `
   SELECT ${selectList(PARTNER_FIELDS)}

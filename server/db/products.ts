@@ -8,9 +8,11 @@ import {
   setClause,
   writes,
   type Field,
+  type Fits,
   type RecordOf,
 } from './fields';
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
+import type { Product } from '../../contract/records';
 import { nullableText, requiredText, schemaOf, text, toWhole } from '../lib/schema';
 
 export const MAX_PRICE = 999_999_999_999;
@@ -48,7 +50,7 @@ export const PRODUCT_FIELDS = {
   updated_at: read<string>('p.updated_at'),
 } satisfies Record<string, Field>;
 
-export type ProductRecord = RecordOf<typeof PRODUCT_FIELDS>;
+export type ProductRecord = Fits<RecordOf<typeof PRODUCT_FIELDS>, Product>;
 
 const products = async (db: DB, where: string, ...params: unknown[]): Promise<ProductRecord[]> =>
   (await db.all(`SELECT ${selectList(PRODUCT_FIELDS)} FROM products p ${where}`, ...params)).map(

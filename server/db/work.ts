@@ -10,10 +10,11 @@ import {
   setClause,
   writes,
   type Field,
+  type Fits,
   type RecordOf,
 } from './fields';
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
-import { WORK_LOG_STATUSES } from '../../contract/records';
+import { WORK_LOG_STATUSES, type Task, type WorkLogEntry } from '../../contract/records';
 import { idRef, oneOf, optionalIdRef, requiredText, schemaOf, text } from '../lib/schema';
 
 export const WORK_STATUSES = WORK_LOG_STATUSES;
@@ -47,7 +48,7 @@ export const TASK_FIELDS = {
   updated_at: read<string>('t.updated_at'),
 } satisfies Record<string, Field>;
 
-export type TaskRecord = RecordOf<typeof TASK_FIELDS>;
+export type TaskRecord = Fits<RecordOf<typeof TASK_FIELDS>, Task>;
 
 const TASK_SELECT = `
   SELECT ${selectList(TASK_FIELDS)}
@@ -111,7 +112,7 @@ export const LOG_FIELDS = {
   updated_at: read<string>('w.updated_at'),
 } satisfies Record<string, Field>;
 
-export type LogRecord = RecordOf<typeof LOG_FIELDS>;
+export type LogRecord = Fits<RecordOf<typeof LOG_FIELDS>, WorkLogEntry>;
 
 /** An entry, and the partner whose users reach it: its customer's current one, or its own. */
 export interface OwnedLogEntry {
