@@ -75,3 +75,10 @@ export const allCities = async (db: DB): Promise<City[]> =>
   (await db.all(`SELECT ${selectList(CITY_FIELDS)} FROM cities ORDER BY id`)).map((r) =>
     decodeRow(CITY_FIELDS, r),
   );
+
+/** A city's country and sales area. */
+export const cityPlace = (db: DB, cityId: number) =>
+  db.get<{ nation_id: number; area_id: number | null }>(
+    'SELECT nation_id, area_id FROM cities WHERE id = ?',
+    cityId,
+  );

@@ -166,13 +166,6 @@ export const loadCustomer = async (db: DB, id: number): Promise<CustomerRecord |
 export const customerColumns = (values: Record<string, unknown>) =>
   columnsOf(CUSTOMER_FIELDS, values);
 
-/** A city's country and sales area. */
-export const cityPlace = (db: DB, cityId: number) =>
-  db.get<{ nation_id: number; area_id: number | null }>(
-    'SELECT nation_id, area_id FROM cities WHERE id = ?',
-    cityId,
-  );
-
 /** Adds a customer with its code; its id. */
 export async function insertCustomer(db: DB, cols: Record<string, unknown>): Promise<number> {
   return db.transaction(async () => {

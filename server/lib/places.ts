@@ -1,5 +1,5 @@
 import type { DB } from '../db/database';
-import { cityPlace } from '../db/customers';
+import { cityPlace } from '../db/catalog';
 import { invalid } from './errors';
 
 /**
