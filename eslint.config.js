@@ -10,6 +10,35 @@ module.exports = defineConfig([
   { ignores: ['dist/**', 'data/**', 'node_modules/**', '.expo/**', 'coverage/**'] },
   { rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] } },
   {
+    // The app and the server meet only in contract/, which depends on neither.
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src', from: './server', message: 'the app shares only contract/' },
+            { target: './server', from: './src', message: 'the server shares only contract/' },
+            {
+              target: './contract',
+              from: ['./src', './server'],
+              message: 'contract/ is plain data and types',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Both runtimes load contract/, so it holds no package: no Node, no React.
+    files: ['contract/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^[^.]', message: 'contract/ imports only its own files' }] },
+      ],
+    },
+  },
+  {
     // Core and shell are below every feature; only src/app composes them.
     files: ['src/core/**', 'src/shell/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

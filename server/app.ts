@@ -12,12 +12,12 @@ import { AnswerCache } from './lib/cache';
 import { chooseEncoding, compress } from './lib/encoding';
 import { HttpError, MSG } from './lib/errors';
 import { contentTypeOf, IMAGE_NAME, ImageStore } from './lib/images';
-import { parseJsonText } from './lib/forms';
+import { fieldOf, parseJsonText } from './lib/forms';
 import { minutesText, RetryLater, WindowCounter } from './lib/limits';
 import { sameHash, tokenHash } from './lib/passwords';
 import { cleanTexts, isEmail } from './lib/text';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './lib/throttle';
-import { validationMessage } from './lib/schema';
+import { validationMessage, type SchemaTypes } from './lib/schema';
 import { checkRoleRule, type Ctx } from './lib/context';
 import { functionGate } from './lib/permissions';
 import { registerAuthRoutes } from './routes/auth';
@@ -168,8 +168,8 @@ export async function buildServer(opts: BuildOptions): Promise<{
       },
     },
     schemaErrorFormatter: (errors, dataVar) => {
-      const err = new HttpError(422, validationMessage(errors as never, dataVar));
-      return err;
+      const { message, field } = validationMessage(errors as never, dataVar);
+      return new HttpError(422, message, dataVar === 'body' ? field : undefined);
     },
   });
 
@@ -275,7 +275,13 @@ export async function buildServer(opts: BuildOptions): Promise<{
       if (error instanceof HttpError) {
         if (error instanceof RetryLater)
           reply.header('Retry-After', String(error.retryAfterSeconds));
-        return reply.code(error.statusCode).send({ message: error.message });
+        return reply
+          .code(error.statusCode)
+          .send(
+            error.field === undefined
+              ? { message: error.message }
+              : { message: error.message, field: error.field },
+          );
       }
       const status = error.statusCode ?? 500;
       if (
@@ -333,14 +339,15 @@ export async function buildServer(opts: BuildOptions): Promise<{
   };
 
   await app.register(
-    async (api) => {
+    async (scope) => {
+      const api = scope.withTypeProvider<SchemaTypes>();
       api.addHook('onRequest', authenticate);
       // Answers carry accounts' records: no browser or proxy keeps them.
       api.addHook('onSend', async (_req, reply) => {
         reply.header('Cache-Control', 'no-store');
       });
       api.addHook('preHandler', async (req) => {
-        const picture = (req.body as { hinhAnh?: unknown } | undefined)?.hinhAnh;
+        const picture = fieldOf(req.body, 'hinhAnh');
         if (!req.caller || typeof picture !== 'string' || !picture.startsWith('data:')) return;
         const key = String(req.caller.id);
         const wait = uploads.blockedFor(key);
@@ -377,7 +384,7 @@ export async function buildServer(opts: BuildOptions): Promise<{
       // After the role check, before the schemas: every text NFC, no control or bidi characters.
       api.addHook('preValidation', async (req) => {
         cleanTexts(req.body);
-        cleanTexts(req.query);
+        cleanTexts(req.query, '', null);
       });
       registerAuthRoutes(api, ctx);
       registerCustomerRoutes(api, ctx);

@@ -2,7 +2,7 @@ import type { DB } from './database';
 import { drawProductPng, type ImageStore } from '../lib/images';
 import { hashPassword, randomPassword, verifyPassword } from '../lib/passwords';
 import { formatDate, formatDateTime } from '../lib/time';
-import { customerCode } from '../routes/customers';
+import { customerCode } from './customers';
 
 export interface DemoPasswords {
   admin?: string;

@@ -74,18 +74,6 @@ export const isAdmin = (c: Caller) => c.quyen === ADMIN_ROLE;
 export const isPartnerAdmin = (c: Caller) =>
   c.quyen === ADMIN_ROLE || c.quyen === PARTNER_ADMIN_ROLE;
 
-export function requireAdmin(req: FastifyRequest): Caller {
-  const c = caller(req);
-  if (!isAdmin(c)) throw forbidden();
-  return c;
-}
-
-export function requirePartnerAdmin(req: FastifyRequest): Caller {
-  const c = caller(req);
-  if (!isPartnerAdmin(c)) throw forbidden();
-  return c;
-}
-
 /** Where the caller reached us, so picture addresses load from the same place. */
 export function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;

@@ -1,8 +1,12 @@
-/** An error answered to the client as { message } with its status. */
+/**
+ * An error answered to the client as { message } with its status, and with `field` (the body
+ * field's wire name) when the refusal is about one field of the request body.
+ */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly field?: string,
   ) {
     super(message);
   }
@@ -29,7 +33,7 @@ export const unauthorized = () => new HttpError(401, MSG.unauthorized);
 export const forbidden = (message: string = MSG.forbidden) => new HttpError(403, message);
 export const notFound = (message: string = MSG.notFound) => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
-export const invalid = (message: string) => new HttpError(422, message);
+export const invalid = (message: string, field?: string) => new HttpError(422, message, field);
 
 /** Maps SQLite and PostgreSQL constraint failures to the client's terms; anything else is rethrown. */
 export function fromDb(error: unknown, duplicateMessage: string = MSG.duplicate): never {

@@ -1,7 +1,17 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError, invalid } from './errors';
-import { fieldLabel } from './labels';
+import { fieldLabel } from '../../contract/labels';
 import { cleanText, cleanTexts } from './text';
+
+/** A parsed JSON record's own fields, their types not yet trusted. */
+export const fieldsOf = (value: object): Record<string, unknown> =>
+  Object.fromEntries(Object.entries(value));
+
+/** One own field of a body that may be anything (or nothing). */
+export const fieldOf = (value: unknown, key: string): unknown =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && Object.hasOwn(value, key)
+    ? fieldsOf(value)[key]
+    : undefined;
 
 /** Deeper than any record the app sends (a cart is two levels); deeper bodies are refused unread. */
 export const MAX_JSON_DEPTH = 20;
@@ -63,10 +73,11 @@ export async function readForm(
           throw invalid('Biểu mẫu không nhận tệp đính kèm');
         }
         if (part.valueTruncated || part.fieldnameTruncated)
-          throw invalid(`${fieldLabel(part.fieldname)} quá dài`);
+          throw invalid(`${fieldLabel(part.fieldname)} quá dài`, part.fieldname);
         if (!allowed.includes(part.fieldname)) continue;
-        if (part.fieldname in out) throw invalid(`${fieldLabel(part.fieldname)} bị gửi hai lần`);
-        out[part.fieldname] = cleanText(String(part.value), part.fieldname);
+        if (part.fieldname in out)
+          throw invalid(`${fieldLabel(part.fieldname)} bị gửi hai lần`, part.fieldname);
+        out[part.fieldname] = cleanText(String(part.value), part.fieldname, part.fieldname);
       }
     } catch (e) {
       // The form reader's own failures (no boundary, a cut-off body) are the client's.
@@ -83,28 +94,28 @@ export async function readForm(
     throw invalid('Dữ liệu gửi lên phải là biểu mẫu multipart');
   }
   for (const key of allowed) {
-    const v = (b as Record<string, unknown>)[key];
+    const v = fieldOf(b, key);
     if (v === undefined || v === null) continue;
     if (typeof v === 'object') {
-      if (!jsonFields.includes(key)) throw invalid(`${fieldLabel(key)} sai kiểu dữ liệu`);
+      if (!jsonFields.includes(key)) throw invalid(`${fieldLabel(key)} sai kiểu dữ liệu`, key);
       out[key] = JSON.stringify(v);
     } else if (typeof v === 'string' || typeof v === 'number') {
       out[key] = String(v);
     } else {
-      throw invalid(`${fieldLabel(key)} sai kiểu dữ liệu`);
+      throw invalid(`${fieldLabel(key)} sai kiểu dữ liệu`, key);
     }
   }
   return out;
 }
 
 export function parseJsonField(value: string | undefined, field: string): unknown {
-  if (value === undefined) throw invalid(`Thiếu thông tin bắt buộc: ${fieldLabel(field)}`);
+  if (value === undefined) throw invalid(`Thiếu thông tin bắt buộc: ${fieldLabel(field)}`, field);
   if (jsonDepthExceeds(value, MAX_JSON_DEPTH)) throw unreadable(TOO_DEEP);
   let parsed: unknown;
   try {
     parsed = JSON.parse(value);
   } catch {
-    throw invalid(`${fieldLabel(field)} không đúng định dạng`);
+    throw invalid(`${fieldLabel(field)} không đúng định dạng`, field);
   }
-  return cleanTexts(parsed, field);
+  return cleanTexts(parsed, field, field);
 }

@@ -102,10 +102,11 @@ export class ImageStore {
     written.run(mine, run);
   }
 
-  save(buf: Buffer): string {
+  /** `field`: the body field the picture came in, named by a refusal. */
+  save(buf: Buffer, field?: string): string {
     const ext = sniff(buf);
-    if (!ext) throw invalid('Ảnh phải là PNG, JPEG hoặc WebP');
-    if (buf.length > MAX_IMAGE_BYTES) throw invalid('Ảnh quá lớn (tối đa 2 MB)');
+    if (!ext) throw invalid('Ảnh phải là PNG, JPEG hoặc WebP', field);
+    if (buf.length > MAX_IMAGE_BYTES) throw invalid('Ảnh quá lớn (tối đa 2 MB)', field);
     const name = `${randomBytes(16).toString('hex')}.${ext}`;
     fs.writeFileSync(path.join(this.dir, name), buf, { flag: 'wx' });
     written.getStore()?.add(name);
@@ -152,24 +153,24 @@ export class ImageStore {
    * picture already stored keeps it, the empty text removes it.
    * Returns the stored name, null for none, or undefined when the field was absent.
    */
-  accept(value: unknown): string | null | undefined {
+  accept(value: unknown, field = 'hinhAnh'): string | null | undefined {
     if (value === undefined) return undefined;
     if (value === null || value === '') return null;
-    if (typeof value !== 'string') throw invalid('Ảnh không hợp lệ');
+    if (typeof value !== 'string') throw invalid('Ảnh không hợp lệ', field);
     const data = DATA_URL.exec(value);
     if (data) {
       const base64 = data[1].replace(/\s+/g, '');
       if (base64.length > Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 4) {
-        throw invalid('Ảnh quá lớn (tối đa 2 MB)');
+        throw invalid('Ảnh quá lớn (tối đa 2 MB)', field);
       }
-      return this.save(Buffer.from(base64, 'base64'));
+      return this.save(Buffer.from(base64, 'base64'), field);
     }
     const at = value.lastIndexOf(UPLOADS_PATH);
     if (at >= 0) {
       const name = value.slice(at + UPLOADS_PATH.length);
       if (this.exists(name)) return name;
     }
-    throw invalid('Ảnh không hợp lệ');
+    throw invalid('Ảnh không hợp lệ', field);
   }
 }
 

@@ -1,7 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 import { ADMIN_ROLE, type Ctx } from './context';
 import { forbidden } from './errors';
-import { functionsFor, isOwnAccountOperation, type OperationRequest } from './functionTable';
+import {
+  functionsFor,
+  isOwnAccountOperation,
+  type OperationRequest,
+} from '../../contract/functionTable';
 
 export const NO_PARTNER_MESSAGE =
   'Tài khoản của bạn chưa được gán đối tác nên chưa được truy cập dữ liệu. Vui lòng liên hệ quản trị viên.';

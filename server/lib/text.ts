@@ -1,5 +1,5 @@
 import { invalid } from './errors';
-import { fieldLabel } from './labels';
+import { fieldLabel } from '../../contract/labels';
 
 /**
  * C0 and C1 control characters other than tab and line breaks, and the bidirectional overrides
@@ -18,23 +18,28 @@ const UNTOUCHED = new Set([
 ]);
 
 /** A text as stored: NFC; lone surrogates, control and bidi-override characters refused. */
-export function cleanText(value: string, field: string): string {
+export function cleanText(value: string, field: string, bodyField?: string): string {
   if (!value.isWellFormed() || FORBIDDEN.test(value)) {
-    throw invalid(`${fieldLabel(field)} chứa ký tự không hợp lệ`);
+    throw invalid(`${fieldLabel(field)} chứa ký tự không hợp lệ`, bodyField);
   }
   return value.normalize('NFC');
 }
 
-/** Cleans every text inside a parsed body or query, in place; returns the value for texts. */
-export function cleanTexts(value: unknown, field = ''): unknown {
-  if (typeof value === 'string') return UNTOUCHED.has(field) ? value : cleanText(value, field);
+/**
+ * Cleans every text inside a parsed body or query, in place; returns the value for texts.
+ * `bodyField` is the body's top-level field the value sits in: given for a body's own fields
+ * (a refusal names it), null for a query.
+ */
+export function cleanTexts(value: unknown, field = '', bodyField?: string | null): unknown {
+  if (typeof value === 'string') {
+    return UNTOUCHED.has(field) ? value : cleanText(value, field, bodyField ?? undefined);
+  }
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = cleanTexts(value[i], field);
+    for (let i = 0; i < value.length; i++) value[i] = cleanTexts(value[i], field, bodyField);
   } else if (value !== null && typeof value === 'object') {
-    const record = value as Record<string, unknown>;
-    for (const key of Object.keys(record)) {
+    for (const [key, v] of Object.entries(value)) {
       if (FORBIDDEN.test(key) || !key.isWellFormed()) throw invalid('Dữ liệu gửi lên không hợp lệ');
-      record[key] = cleanTexts(record[key], key);
+      Reflect.set(value, key, cleanTexts(v, key, bodyField === undefined ? key : bodyField));
     }
   }
   return value;

@@ -1,4 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import {
+  ACCOUNT_FIELDS,
+  accountColumns,
+  allAccounts,
+  deleteAccount,
+  insertAccount,
+  loadAccount,
+  updateAccount,
+} from '../db/accounts';
+import { bodyOf } from '../db/fields';
+import { revokeSessions } from '../db/sessions';
 import {
   ADMIN_ROLE,
   caller,
@@ -6,79 +16,70 @@ import {
   isAdmin,
   MAKER_PARTNER,
   originOf,
-  requireAdmin,
   type Ctx,
 } from '../lib/context';
-import { conflict, forbidden, fromDb, invalid, MSG, notFound } from '../lib/errors';
+import { conflict, fromDb, invalid, MSG, notFound } from '../lib/errors';
 import { hashPassword, PASSWORD_MAX, PASSWORD_MIN } from '../lib/passwords';
-import { ACCOUNT_SELECT, accountRecord, loadAccount, type AccountRow } from '../lib/records';
-import { body, idParams, idRef, pathId, requiredText, text, toId } from '../lib/schema';
-import { FIELD_LIMITS as LIMIT } from '../../src/core/fieldLimits';
+import { accountRecord } from '../lib/records';
+import { idParams, NEW_PASSWORD, pathId, requiredText, text, toId, type Api } from '../lib/schema';
+import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import { formatDateTime } from '../lib/time';
-import { EMAIL, NEW_PASSWORD, revokeSessions, USER_NAME } from './auth';
-import { ensureRef } from './customers';
+import { ensureRef } from '../lib/visibility';
 
 const TAKEN = 'Tên đăng nhập đã được sử dụng';
 
-const accountFields = {
-  tenNhanvien: text(LIMIT.account.tenNhanvien),
-  chucVu: text(LIMIT.account.chucVu),
-  email: EMAIL,
-  name: USER_NAME,
-  partnerID: idRef,
-  quyen: idRef,
-  password: text(PASSWORD_MAX),
-  re_password: text(PASSWORD_MAX),
-};
+const PASSWORDS = { password: text(PASSWORD_MAX), re_password: text(PASSWORD_MAX) };
 
-type AccountBody = Partial<Record<keyof typeof accountFields, unknown>>;
-
-export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
+export function registerAccountRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
 
   const checkRoleAndPartner = async (role: number, partner: number | null) => {
-    await ensureRef(db, 'roles', role, 'Quyền');
-    await ensureRef(db, 'partners', partner, 'Đại lý');
+    await ensureRef(db, 'roles', role, 'Quyền', 'quyen');
+    await ensureRef(db, 'partners', partner, 'Đại lý', 'partnerID');
     // Full rights belong to the maker's own staff only.
     if (role === ADMIN_ROLE && partner !== MAKER_PARTNER) {
-      throw invalid('Quyền quản trị hệ thống chỉ dành cho tài khoản của công ty mẹ');
+      throw invalid('Quyền quản trị hệ thống chỉ dành cho tài khoản của công ty mẹ', 'quyen');
     }
   };
 
-  const checkNewPassword = (b: AccountBody): string | undefined => {
-    const password = typeof b.password === 'string' ? b.password : '';
+  const checkNewPassword = (b: { password?: string; re_password?: string }) => {
+    const password = b.password ?? '';
     if (password === '') return undefined;
     if (password.length < PASSWORD_MIN)
-      throw invalid(`Mật khẩu phải có ít nhất ${PASSWORD_MIN} ký tự`);
-    if (password !== b.re_password) throw invalid('Mật khẩu nhập lại không khớp');
+      throw invalid(`Mật khẩu phải có ít nhất ${PASSWORD_MIN} ký tự`, 'password');
+    if (password !== b.re_password) throw invalid('Mật khẩu nhập lại không khớp', 're_password');
     return password;
   };
 
   api.get('/admin/account', { config: { role: 'admin' } }, async (req) => {
-    requireAdmin(req);
-    const rows = (await db.all(`${ACCOUNT_SELECT} ORDER BY a.id`)) as AccountRow[];
     const origin = originOf(req);
-    return { message: 'Thành công', data: rows.map((r) => accountRecord(r, origin)) };
+    return {
+      message: 'Thành công',
+      data: (await allAccounts(db)).map((r) => accountRecord(r, origin)),
+    };
   });
+
+  const reloaded = async (id: number, origin: string) =>
+    accountRecord((await loadAccount(db, id))!, origin);
 
   api.post(
     '/admin/account',
     {
       config: { role: 'admin' },
       schema: {
-        body: body(
+        body: bodyOf(
+          ACCOUNT_FIELDS,
+          ['name', 'email', 'password', 're_password', 'partnerID', 'quyen', 'tenNhanvien'],
           {
-            ...accountFields,
+            ...PASSWORDS,
             password: NEW_PASSWORD,
             tenNhanvien: requiredText(LIMIT.account.tenNhanvien),
           },
-          ['name', 'email', 'password', 're_password', 'partnerID', 'quyen', 'tenNhanvien'],
         ),
       },
     },
     async (req) => {
-      requireAdmin(req);
-      const b = req.body as AccountBody;
+      const b = req.body;
       const password = checkNewPassword(b)!;
       const role = toId(b.quyen)!;
       const partner = toId(b.partnerID)!;
@@ -87,28 +88,18 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
       const now = formatDateTime();
       let id = 0;
       try {
-        id = Number(
-          (await db.get<{ id: number }>(
-            `INSERT INTO accounts (name, password_hash, full_name, email, position, role_id, partner_id, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-            b.name,
-            hash,
-            String(b.tenNhanvien).trim(),
-            b.email,
-            String(b.chucVu ?? '').trim(),
-            role,
-            partner,
-            now,
-            now,
-          ))!.id,
-        );
+        id = await insertAccount(db, {
+          ...accountColumns(b),
+          password_hash: hash,
+          role_id: role,
+          partner_id: partner,
+          created_at: now,
+          updated_at: now,
+        });
       } catch (e) {
         fromDb(e, TAKEN);
       }
-      return {
-        message: 'Thêm tài khoản thành công',
-        data: accountRecord((await loadAccount(db, id))!, originOf(req)),
-      };
+      return { message: 'Thêm tài khoản thành công', data: await reloaded(id, originOf(req)) };
     },
   );
 
@@ -116,26 +107,23 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
   // changes roles, partners and passwords (the own password goes through change_password).
   api.put(
     '/admin/account/:id',
-    { config: { role: 'selfOrAdmin' }, schema: { params: idParams, body: body(accountFields) } },
+    {
+      config: { role: 'selfOrAdmin' },
+      schema: { params: idParams, body: bodyOf(ACCOUNT_FIELDS, [], PASSWORDS) },
+    },
     async (req) => {
       const me = caller(req);
       const id = pathId(req.params);
-      const admin = isAdmin(me);
-      if (id !== me.id && !admin) throw forbidden();
       const current = await loadAccount(db, id);
       if (!current) throw notFound('Không tìm thấy tài khoản');
-      const b = req.body as AccountBody;
+      const b = req.body;
 
-      const cols: Record<string, unknown> = {};
-      if (b.tenNhanvien !== undefined) cols.full_name = String(b.tenNhanvien).trim();
-      if (b.chucVu !== undefined) cols.position = String(b.chucVu).trim();
-      if (b.email !== undefined) cols.email = b.email;
-      if (b.name !== undefined) cols.name = b.name;
+      const cols = accountColumns(b);
       let newPassword: string | undefined;
-      if (admin) {
-        const role = toId(b.quyen) ?? current.role_id;
-        const partner = toId(b.partnerID) ?? current.partner_id;
-        if (id === FIRST_ACCOUNT && (role !== current.role_id || partner !== current.partner_id)) {
+      if (isAdmin(me)) {
+        const role = toId(b.quyen) ?? current.quyen;
+        const partner = toId(b.partnerID) ?? current.partnerID;
+        if (id === FIRST_ACCOUNT && (role !== current.quyen || partner !== current.partnerID)) {
           throw conflict(MSG.reserved);
         }
         await checkRoleAndPartner(role, partner);
@@ -144,24 +132,15 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
         newPassword = checkNewPassword(b);
         if (newPassword) cols.password_hash = await hashPassword(newPassword);
       }
-      const names = Object.keys(cols);
       try {
         await db.transaction(async () => {
-          await db.run(
-            `UPDATE accounts SET ${[...names.map((n) => `${n} = ?`), 'updated_at = ?'].join(', ')} WHERE id = ?`,
-            ...names.map((n) => cols[n]),
-            formatDateTime(),
-            id,
-          );
+          await updateAccount(db, id, { ...cols, updated_at: formatDateTime() });
           if (newPassword) await revokeSessions(ctx, id, id === me.id ? me.tokenHash : undefined);
         });
       } catch (e) {
         fromDb(e, TAKEN);
       }
-      return {
-        message: 'Cập nhật tài khoản thành công',
-        data: accountRecord((await loadAccount(db, id))!, originOf(req)),
-      };
+      return { message: 'Cập nhật tài khoản thành công', data: await reloaded(id, originOf(req)) };
     },
   );
 
@@ -169,11 +148,11 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
     '/admin/account/:id',
     { config: { role: 'admin' }, schema: { params: idParams } },
     async (req) => {
-      const me = requireAdmin(req);
+      const me = caller(req);
       const id = pathId(req.params);
       if (id === FIRST_ACCOUNT) throw conflict(MSG.reserved);
       if (id === me.id) throw conflict('Không được tự xóa tài khoản của bản thân');
-      const changes = await db.run('DELETE FROM accounts WHERE id = ?', id);
+      const changes = await deleteAccount(db, id);
       if (changes === 0) throw notFound('Không tìm thấy tài khoản');
       return { message: 'Xóa tài khoản thành công' };
     },

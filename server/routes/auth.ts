@@ -1,70 +1,43 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Ctx } from '../lib/context';
-import { caller, isAdmin, ADMIN_ROLE, STAFF_ROLE, originOf, requireAdmin } from '../lib/context';
+import { caller, ADMIN_ROLE, STAFF_ROLE, originOf } from '../lib/context';
 import { conflict, forbidden, HttpError, invalid, MSG, notFound, fromDb } from '../lib/errors';
+import { hashPassword, PASSWORD_MAX, verifyPassword } from '../lib/passwords';
+import { fieldOf } from '../lib/forms';
+import { loadPartner } from '../db/partners';
+import { openSession, revokeSessions } from '../db/sessions';
 import {
-  hashPassword,
-  newBearerToken,
-  PASSWORD_MAX,
-  PASSWORD_MIN,
-  tokenHash,
-  verifyPassword,
-} from '../lib/passwords';
-import {
-  accountRecord,
+  accountExists,
+  allRoles,
+  credentialsByName,
+  insertAccount,
   loadAccount,
-  PARTNER_SELECT,
-  partnerRecord,
-  type PartnerRow,
-} from '../lib/records';
-import { body, idParams, pathId, requiredText, text } from '../lib/schema';
+  passwordHashOf,
+  registerDevice,
+  replacePasswordHash,
+  roleOfFunction,
+  signOutDevice,
+  switchFunction,
+  updateAccount,
+} from '../db/accounts';
+import { accountRecord } from '../lib/records';
+import {
+  body,
+  EMAIL,
+  idParams,
+  NEW_PASSWORD,
+  pathId,
+  requiredText,
+  schemaOf,
+  text,
+  USER_NAME,
+  type Api,
+} from '../lib/schema';
 import { formatDateTime } from '../lib/time';
-
-export const SESSION_DAYS = 30;
-export const USER_NAME = { type: 'string', pattern: '^[A-Za-z0-9._-]{3,50}$' } as const;
-export const EMAIL = {
-  type: 'string',
-  maxLength: 254,
-  pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$',
-} as const;
-export const NEW_PASSWORD = {
-  type: 'string',
-  minLength: PASSWORD_MIN,
-  maxLength: PASSWORD_MAX,
-} as const;
-
-export async function openSession(ctx: Ctx, accountId: number): Promise<string> {
-  const token = newBearerToken();
-  const now = Date.now();
-  await ctx.db.run('DELETE FROM sessions WHERE expires_at <= ?', now);
-  await ctx.db.run(
-    'INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    tokenHash(token),
-    accountId,
-    formatDateTime(),
-    now + SESSION_DAYS * 24 * 60 * 60 * 1000,
-  );
-  return token;
-}
-
-/** Ends every session of an account except, optionally, the one making the request. */
-export async function revokeSessions(
-  ctx: Ctx,
-  accountId: number,
-  keepHash?: string,
-): Promise<void> {
-  await ctx.db.run(
-    'DELETE FROM sessions WHERE account_id = ? AND token_hash IS DISTINCT FROM ?',
-    accountId,
-    keepHash ?? null,
-  );
-}
 
 async function partnerOf(ctx: Ctx, partnerId: number | null) {
   if (partnerId === null) return {};
-  const row = (await ctx.db.get(`${PARTNER_SELECT} WHERE p.id = ?`, partnerId)) as
-    PartnerRow | undefined;
-  return row ? partnerRecord(row) : {};
+  return (await loadPartner(ctx.db, partnerId)) ?? {};
 }
 
 async function signedIn(
@@ -80,16 +53,16 @@ async function signedIn(
     message,
     ...(token ? { token } : {}),
     user: accountRecord(account, originOf(req)),
-    partner: await partnerOf(ctx, account.partner_id),
+    partner: await partnerOf(ctx, account.partnerID),
   };
 }
 
 const attemptKey = (req: FastifyRequest) => {
-  const name = (req.body as { name?: unknown } | undefined)?.name;
+  const name = fieldOf(req.body, 'name');
   return `${req.ip}|${typeof name === 'string' ? name.trim().toLowerCase() : ''}`;
 };
 
-export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
+export function registerAuthRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
   const rateLimit = { max: ctx.loginRateMax, timeWindow: 60_000, keyGenerator: attemptKey };
 
@@ -102,13 +75,10 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req) => {
-      const { name, password } = req.body as { name: string; password: string };
+      const { name, password } = req.body;
       // Refused before any hashing, so a flood of guesses costs the server next to nothing.
       const failures = await ctx.signIns.check(name, req.ip);
-      const row = (await db.get(
-        'SELECT id, password_hash FROM accounts WHERE name = ?',
-        name.trim(),
-      )) as { id: number; password_hash: string } | undefined;
+      const row = await credentialsByName(db, name.trim());
       const good = await ctx.signIns.verify(password, row?.password_hash, failures);
       if (!row || !good) {
         await ctx.signIns.failed(name, req.ip);
@@ -140,29 +110,26 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
     async (req) => {
       if (!ctx.allowSignup) throw forbidden('Chức năng đăng ký tài khoản đang tắt');
-      const b = req.body as Record<string, string>;
-      if (b.password !== b.password_confirmation) throw invalid('Mật khẩu nhập lại không khớp');
+      const b = req.body;
+      if (b.password !== b.password_confirmation)
+        throw invalid('Mật khẩu nhập lại không khớp', 'password_confirmation');
       const hash = await hashPassword(b.password);
       const now = formatDateTime();
       let id: number;
       try {
         // Least privilege: staff role and no partner (so no business data) until role 1 gives one;
         // the form's partnerID is never believed.
-        id = Number(
-          (await db.get<{ id: number }>(
-            `INSERT INTO accounts (name, password_hash, full_name, email, position, role_id, partner_id, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-            b.name,
-            hash,
-            b.tenNhanvien.trim(),
-            b.email,
-            b.chucVu ?? '',
-            STAFF_ROLE,
-            null,
-            now,
-            now,
-          ))!.id,
-        );
+        id = await insertAccount(db, {
+          name: b.name,
+          password_hash: hash,
+          full_name: b.tenNhanvien.trim(),
+          email: b.email,
+          position: b.chucVu ?? '',
+          role_id: STAFF_ROLE,
+          partner_id: null,
+          created_at: now,
+          updated_at: now,
+        });
       } catch (e) {
         fromDb(e, 'Tên đăng nhập đã được sử dụng');
       }
@@ -190,35 +157,25 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
     async (req) => {
       const me = caller(req);
-      if (pathId(req.params) !== me.id) throw forbidden('Chỉ được đổi mật khẩu của chính mình');
-      const { password_old, password_new } = req.body as {
-        password_old: string;
-        password_new: string;
-      };
+      const { password_old, password_new } = req.body;
       const gone = () => notFound('Không tìm thấy tài khoản');
-      const row = (await db.get('SELECT password_hash FROM accounts WHERE id = ?', me.id)) as
-        { password_hash: string } | undefined;
-      if (!row) throw gone();
-      if (!(await verifyPassword(password_old, row.password_hash)))
-        throw invalid('Mật khẩu cũ không đúng');
-      if (password_old === password_new) throw invalid('Mật khẩu mới phải khác mật khẩu cũ');
+      const oldHash = await passwordHashOf(db, me.id);
+      if (oldHash === undefined) throw gone();
+      if (!(await verifyPassword(password_old, oldHash)))
+        throw invalid('Mật khẩu cũ không đúng', 'password_old');
+      if (password_old === password_new)
+        throw invalid('Mật khẩu mới phải khác mật khẩu cũ', 'password_new');
       const hash = await hashPassword(password_new);
       // Compare-and-set on the hash that was verified: while we hashed, another change may have
       // replaced it or the account may have been deleted.
       const changed = await db.transaction(async () => {
-        const n = await db.run(
-          'UPDATE accounts SET password_hash = ?, updated_at = ? WHERE id = ? AND password_hash = ?',
-          hash,
-          formatDateTime(),
-          me.id,
-          row.password_hash,
-        );
-        if (n === 1) await revokeSessions(ctx, me.id, me.tokenHash);
-        return n === 1;
+        const done = await replacePasswordHash(db, me.id, oldHash, hash, formatDateTime());
+        if (done) await revokeSessions(ctx, me.id, me.tokenHash);
+        return done;
       });
       if (!changed) {
-        if (!(await db.get('SELECT 1 FROM accounts WHERE id = ?', me.id))) throw gone();
-        throw invalid('Mật khẩu cũ không đúng');
+        if (!(await accountExists(db, me.id))) throw gone();
+        throw invalid('Mật khẩu cũ không đúng', 'password_old');
       }
       return { message: 'Đổi mật khẩu thành công' };
     },
@@ -230,21 +187,14 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
       config: { role: 'selfOrAdmin' },
       schema: {
         params: idParams,
-        body: body({ hinhAnh: { type: 'string', maxLength: 3_000_000 } }, ['hinhAnh']),
+        body: body({ hinhAnh: text(3_000_000) }, ['hinhAnh']),
       },
     },
     async (req) => {
-      const me = caller(req);
       const id = pathId(req.params);
-      if (id !== me.id && !isAdmin(me)) throw forbidden();
       if (!(await loadAccount(db, id))) throw notFound('Không tìm thấy tài khoản');
-      const picture = ctx.images.accept((req.body as { hinhAnh: string }).hinhAnh);
-      await db.run(
-        'UPDATE accounts SET avatar = ?, updated_at = ? WHERE id = ?',
-        picture ?? null,
-        formatDateTime(),
-        id,
-      );
+      const picture = ctx.images.accept(req.body.hinhAnh);
+      await updateAccount(db, id, { avatar: picture ?? null, updated_at: formatDateTime() });
       const user = accountRecord((await loadAccount(db, id))!, originOf(req));
       return { message: 'Cập nhật ảnh đại diện thành công', user };
     },
@@ -266,13 +216,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
     },
     async (req) => {
       const me = caller(req);
-      await db.run(
-        `INSERT INTO device_tokens (token, account_id, created_at) VALUES (?, ?, ?)
-         ON CONFLICT (token) DO UPDATE SET account_id = excluded.account_id, created_at = excluded.created_at`,
-        (req.body as { remember_token: string }).remember_token,
-        me.id,
-        formatDateTime(),
-      );
+      await registerDevice(db, req.body.remember_token, me.id, formatDateTime());
       return { message: 'Đăng ký thiết bị thành công' };
     },
   );
@@ -282,42 +226,23 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
     '/admin/delete_token/:token',
     {
       schema: {
-        params: {
+        params: schemaOf<{ token: string }>({
           type: 'object',
           properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
-        },
+        }),
       },
     },
     async (req) => {
       const me = caller(req);
-      const { token } = req.params as { token: string };
-      const gone = await db.transaction(async () => {
-        const n = await db.run(
-          'DELETE FROM device_tokens WHERE token = ? AND account_id = ?',
-          token,
-          me.id,
-        );
-        await db.run('DELETE FROM sessions WHERE token_hash = ?', me.tokenHash);
-        return n;
-      });
+      const { token } = req.params;
+      const gone = await signOutDevice(db, token, me.id, me.tokenHash);
       if (gone === 0) throw notFound('Không tìm thấy thiết bị của tài khoản này');
       return { message: 'Đã hủy đăng ký thiết bị' };
     },
   );
 
   api.get('/admin/role_detail', async () => {
-    const roles = (await db.all('SELECT id, role FROM roles ORDER BY id')) as {
-      id: number;
-      role: string;
-    }[];
-    const functions = (await db.all(
-      'SELECT id, role_id, function_name, allowed FROM role_functions ORDER BY id',
-    )) as {
-      id: number;
-      role_id: number;
-      function_name: string;
-      allowed: number;
-    }[];
+    const { roles, functions } = await allRoles(db);
     return {
       message: 'Thành công',
       data: roles.map((r) => ({
@@ -343,15 +268,13 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req) => {
-      requireAdmin(req);
       const id = pathId(req.params);
-      const row = (await db.get('SELECT role_id FROM role_functions WHERE id = ?', id)) as
-        { role_id: number } | undefined;
-      if (!row) throw notFound('Không tìm thấy chức năng');
-      if (row.role_id === ADMIN_ROLE)
+      const role = await roleOfFunction(db, id);
+      if (role === undefined) throw notFound('Không tìm thấy chức năng');
+      if (role === ADMIN_ROLE)
         throw conflict('Không thể thay đổi quyền của vai trò quản trị hệ thống');
-      const check = (req.body as { check: boolean | number }).check;
-      await db.run('UPDATE role_functions SET allowed = ? WHERE id = ?', check ? 1 : 0, id);
+      const check = req.body.check;
+      await switchFunction(db, id, !!check);
       return { message: check ? 'Đã cấp quyền' : 'Đã thu hồi quyền' };
     },
   );

@@ -1,8 +1,19 @@
-import type { FastifyInstance } from 'fastify';
-import { caller, requireAdmin, type Ctx } from '../lib/context';
+import {
+  allAreas,
+  allCities,
+  allNations,
+  AREA_FIELDS,
+  areaColumns,
+  deleteArea,
+  insertArea,
+  namedList,
+  updateArea,
+} from '../db/catalog';
+import { bodyOf } from '../db/fields';
+import { caller, type Ctx } from '../lib/context';
 import { conflict, fromDb, notFound } from '../lib/errors';
-import { body, idParams, pathId, requiredText } from '../lib/schema';
-import { FIELD_LIMITS as LIMIT } from '../../src/core/fieldLimits';
+import { body, idParams, pathId, requiredText, type Api } from '../lib/schema';
+import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 
 interface NamedList {
   path: string;
@@ -64,12 +75,12 @@ const capital = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 /** Names compare regardless of case in Vietnamese too (SQLite's NOCASE folds ASCII only). */
 const fold = (s: string) => s.normalize('NFC').toLocaleLowerCase('vi').replace(/\s+/g, ' ').trim();
 
-export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
+export function registerCatalogRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
 
   for (const list of NAMED_LISTS) {
     const record = (r: { id: number; name: string }) => ({ id: r.id, [list.field]: r.name });
-    const select = `SELECT id, ${list.column} AS name FROM ${list.table}`;
+    const rows = namedList(list.table, list.column);
     const duplicate = `${capital(list.what)} này đã tồn tại`;
     const schema = {
       body: body({ [list.field]: requiredText(LIMIT.catalogue.name) }, [list.field]),
@@ -80,33 +91,23 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
       { config: { role: list.adminRead ? 'admin' : undefined } },
       async (req) => {
         caller(req);
-        const rows = (await db.all(`${select} ORDER BY id`)) as { id: number; name: string }[];
-        return { message: 'Thành công', data: rows.map(record) };
+        return { message: 'Thành công', data: (await rows.all(db)).map(record) };
       },
     );
     if (!list.writable) continue;
 
     const taken = async (name: string, exceptId = 0) =>
-      ((await db.all(`${select} WHERE id <> ?`, exceptId)) as { name: string }[]).some(
-        (r) => fold(r.name) === fold(name),
-      );
+      (await rows.namesBut(db, exceptId)).some((n) => fold(n) === fold(name));
 
     api.post(`/admin/${list.path}`, { config: { role: 'admin' }, schema }, async (req) => {
-      requireAdmin(req);
-      const name = String((req.body as Record<string, string>)[list.field]).trim();
+      const name = req.body[list.field].trim();
       try {
         // The check and the insert are one transaction, so two requests cannot both pass it.
-        const info = await db.transaction(async () => {
+        const id = await db.transaction(async () => {
           if (await taken(name)) throw conflict(duplicate);
-          return db.get<{ id: number }>(
-            `INSERT INTO ${list.table} (${list.column}) VALUES (?) RETURNING id`,
-            name,
-          );
+          return rows.insert(db, name);
         });
-        return {
-          message: `Thêm ${list.what} thành công`,
-          data: { id: info!.id, [list.field]: name },
-        };
+        return { message: `Thêm ${list.what} thành công`, data: { id, [list.field]: name } };
       } catch (e) {
         fromDb(e, duplicate);
       }
@@ -116,16 +117,11 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
       `/admin/${list.path}/:id`,
       { config: { role: 'admin' }, schema: { params: idParams, body: schema.body } },
       async (req) => {
-        requireAdmin(req);
         const id = pathId(req.params);
-        const name = String((req.body as Record<string, string>)[list.field]).trim();
+        const name = req.body[list.field].trim();
         let changes = 0;
         try {
-          changes = await db.run(
-            `UPDATE ${list.table} SET ${list.column} = ? WHERE id = ?`,
-            name,
-            id,
-          );
+          changes = await rows.rename(db, id, name);
         } catch (e) {
           fromDb(e, duplicate);
         }
@@ -138,10 +134,9 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
       `/admin/${list.path}/:id`,
       { config: { role: 'admin' }, schema: { params: idParams } },
       async (req) => {
-        requireAdmin(req);
         let changes = 0;
         try {
-          changes = await db.run(`DELETE FROM ${list.table} WHERE id = ?`, pathId(req.params));
+          changes = await rows.remove(db, pathId(req.params));
         } catch (e) {
           fromDb(e);
         }
@@ -152,46 +147,24 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
   }
 
   // --- Areas: a code and a name ---
-  const areaRecord = (r: { id: number; area_code: string; area_name: string }) => ({
-    id: r.id,
-    areaCode: r.area_code,
-    areaName: r.area_name,
-  });
-  const areaBody = body(
-    { areaCode: requiredText(LIMIT.area.areaCode), areaName: requiredText(LIMIT.area.areaName) },
-    ['areaCode', 'areaName'],
-  );
+  const areaBody = bodyOf(AREA_FIELDS, ['areaCode', 'areaName']);
   const areaDuplicate = 'Mã khu vực này đã tồn tại';
 
   api.get('/admin/area', async (req) => {
     caller(req);
-    const rows = (await db.all('SELECT id, area_code, area_name FROM areas ORDER BY id')) as {
-      id: number;
-      area_code: string;
-      area_name: string;
-    }[];
-    return { message: 'Thành công', data: rows.map(areaRecord) };
+    return { message: 'Thành công', data: await allAreas(db) };
   });
 
   api.post(
     '/admin/area',
     { config: { role: 'admin' }, schema: { body: areaBody } },
     async (req) => {
-      requireAdmin(req);
-      const b = req.body as { areaCode: string; areaName: string };
+      const cols = areaColumns(req.body);
       try {
-        const info = await db.get<{ id: number }>(
-          'INSERT INTO areas (area_code, area_name) VALUES (?, ?) RETURNING id',
-          b.areaCode.trim(),
-          b.areaName.trim(),
-        );
+        const id = await insertArea(db, cols);
         return {
           message: 'Thêm khu vực thành công',
-          data: {
-            id: info!.id,
-            areaCode: b.areaCode.trim(),
-            areaName: b.areaName.trim(),
-          },
+          data: { id, areaCode: cols.area_code, areaName: cols.area_name },
         };
       } catch (e) {
         fromDb(e, areaDuplicate);
@@ -203,24 +176,18 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
     '/admin/area/:id',
     { config: { role: 'admin' }, schema: { params: idParams, body: areaBody } },
     async (req) => {
-      requireAdmin(req);
       const id = pathId(req.params);
-      const b = req.body as { areaCode: string; areaName: string };
+      const cols = areaColumns(req.body);
       let changes = 0;
       try {
-        changes = await db.run(
-          'UPDATE areas SET area_code = ?, area_name = ? WHERE id = ?',
-          b.areaCode.trim(),
-          b.areaName.trim(),
-          id,
-        );
+        changes = await updateArea(db, id, cols);
       } catch (e) {
         fromDb(e, areaDuplicate);
       }
       if (changes === 0) throw notFound('Không tìm thấy khu vực');
       return {
         message: 'Cập nhật khu vực thành công',
-        data: { id, areaCode: b.areaCode.trim(), areaName: b.areaName.trim() },
+        data: { id, areaCode: cols.area_code, areaName: cols.area_name },
       };
     },
   );
@@ -229,9 +196,7 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
     '/admin/area/:id',
     { config: { role: 'admin' }, schema: { params: idParams } },
     async (req) => {
-      requireAdmin(req);
-      // Cities and customers simply lose their area (ON DELETE SET NULL).
-      const changes = await db.run('DELETE FROM areas WHERE id = ?', pathId(req.params));
+      const changes = await deleteArea(db, pathId(req.params));
       if (changes === 0) throw notFound('Không tìm thấy khu vực');
       return { message: 'Xóa khu vực thành công' };
     },
@@ -240,27 +205,10 @@ export function registerCatalogRoutes(api: FastifyInstance, ctx: Ctx): void {
   // --- Countries and their provinces: fixed reference data ---
   api.get('/admin/nation', async (req) => {
     caller(req);
-    return {
-      message: 'Thành công',
-      data: await db.all('SELECT id, name FROM nations ORDER BY id'),
-    };
+    return { message: 'Thành công', data: await allNations(db) };
   });
   api.get('/admin/city', async (req) => {
     caller(req);
-    const rows = (await db.all('SELECT id, name, nation_id, area_id FROM cities ORDER BY id')) as {
-      id: number;
-      name: string;
-      nation_id: number;
-      area_id: number | null;
-    }[];
-    return {
-      message: 'Thành công',
-      data: rows.map((r) => ({
-        id: r.id,
-        name: r.name,
-        nationID: r.nation_id,
-        idKhuvuc: r.area_id,
-      })),
-    };
+    return { message: 'Thành công', data: await allCities(db) };
   });
 }

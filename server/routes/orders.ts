@@ -1,99 +1,55 @@
-import type { FastifyInstance } from 'fastify';
+import {
+  COMPLETED,
+  deleteLine,
+  deleteOrder,
+  IN_PROGRESS,
+  insertLine,
+  insertOrder,
+  lineColumns,
+  linesOf,
+  loadLine,
+  loadOrder,
+  MAX_QUANTITY,
+  orderColumns,
+  ordersOf,
+  productForLine,
+  touchOrder,
+  updateLine,
+  updateOrder,
+  ORDER_FIELDS,
+  LINE_FIELDS,
+  type LineRecord,
+  type OrderRecord,
+  type OwnedOrder,
+} from '../db/orders';
 import type { DB } from '../db/database';
+import { bodyOf } from '../db/fields';
 import { caller, isPartnerAdmin, originOf, type Caller, type Ctx } from '../lib/context';
 import { conflict, forbidden, invalid, notFound } from '../lib/errors';
-import { parseJsonField, readForm } from '../lib/forms';
+import { fieldsOf, parseJsonField, readForm } from '../lib/forms';
 import { imageUrl } from '../lib/images';
-import { fieldLabel } from '../lib/labels';
-import { body, idParams, pathId, text, toWhole, wholeNumber } from '../lib/schema';
-import { FIELD_LIMITS as LIMIT } from '../../src/core/fieldLimits';
+import { fieldLabel } from '../../contract/labels';
+import { idParams, pathId, queryId, toWhole, type Api } from '../lib/schema';
 import { formatDateTime } from '../lib/time';
-import { canSee, visibleCustomer } from './customers';
+import { canSee, visibleCustomer } from '../lib/visibility';
 
-export const IN_PROGRESS = 'Đang tiến hành';
-export const COMPLETED = 'Hoàn thành';
 export const MAX_LINES = 200;
-export const MAX_QUANTITY = 100_000;
 
-const ORDER_SELECT = `
-  SELECT o.id, o.customer_id, o.order_no, o.contract_no, o.state, o.created_at, o.updated_at,
-         c.company, c.status AS customer_status, c.partner_id, a.full_name AS creator,
-         (SELECT COALESCE(SUM(l.price * l.quantity), 0) FROM order_lines l WHERE l.order_id = o.id) AS total
-    FROM orders o
-    JOIN customers c ON c.id = o.customer_id
-    LEFT JOIN accounts a ON a.id = o.created_by`;
-
-interface OrderRow {
-  id: number;
-  customer_id: number;
-  order_no: string;
-  contract_no: string;
-  state: string;
-  created_at: string;
-  updated_at: string;
-  company: string;
-  customer_status: number;
-  partner_id: number;
-  creator: string | null;
-  total: number;
-}
-
-// `id_trangthai` of an order carries its customer's protection status; the app lets lines be
-// edited while that is 1 or 2 (not yet protected). The server's own rule is the order's state.
-const orderRecord = (r: OrderRow) => ({
-  id: r.id,
-  custormerID: r.customer_id,
-  soDonhang: r.order_no,
-  soHopdong: r.contract_no,
-  tenCongty: r.company,
-  trangThai: r.state,
-  id_trangthai: r.customer_status,
-  tongTien: r.total,
-  tenNhanvien: r.creator ?? '',
-  created_at: r.created_at,
-  updated_at: r.updated_at,
+/** A line as answered: its picture's address, and its amount. */
+const lineRecord = (r: LineRecord, origin: string) => ({
+  ...r,
+  hinhAnh: imageUrl(origin, r.hinhAnh),
+  thanhTien: r.gia * r.soLuong,
 });
 
-interface LineRow {
-  id: number;
-  order_id: number;
-  product_id: number | null;
-  product_code: string;
-  product_name: string;
-  unit: string;
-  image: string | null;
-  price: number;
-  quantity: number;
-  serial_number: string;
-  purchased_at: string;
+async function visibleOrder(db: DB, me: Caller, id: number): Promise<OrderRecord> {
+  const found = await loadOrder(db, id);
+  if (!found || !canSee(me, found.owner)) throw notFound('Không tìm thấy đơn hàng');
+  return found.order;
 }
 
-const lineRecord = (r: LineRow, origin: string) => ({
-  id: r.id,
-  orderID: r.order_id,
-  idSanpham: r.product_id,
-  maSanpham: r.product_code,
-  tenSanpham: r.product_name,
-  donVitinh: r.unit,
-  hinhAnh: imageUrl(origin, r.image),
-  gia: r.price,
-  soLuong: r.quantity,
-  thanhTien: r.price * r.quantity,
-  serialNumber: r.serial_number,
-  ngayMuahang: r.purchased_at,
-});
-
-const loadOrder = async (db: DB, id: number) =>
-  (await db.get(`${ORDER_SELECT} WHERE o.id = ?`, id)) as OrderRow | undefined;
-
-async function visibleOrder(db: DB, me: Caller, id: number): Promise<OrderRow> {
-  const row = await loadOrder(db, id);
-  if (!row || !canSee(me, row.partner_id)) throw notFound('Không tìm thấy đơn hàng');
-  return row;
-}
-
-function requireInProgress(order: OrderRow): void {
-  if (order.state !== IN_PROGRESS) throw conflict('Đơn hàng đã hoàn thành, không thể thay đổi');
+function requireInProgress(order: OrderRecord): void {
+  if (order.trangThai !== IN_PROGRESS) throw conflict('Đơn hàng đã hoàn thành, không thể thay đổi');
 }
 
 interface CartLine {
@@ -104,13 +60,13 @@ interface CartLine {
 
 /** The cart of an order form. Prices are never taken from it: they come from the product table. */
 function parseCart(value: unknown): CartLine[] {
-  if (!Array.isArray(value) || value.length === 0) throw invalid('Giỏ hàng trống');
+  if (!Array.isArray(value) || value.length === 0) throw invalid('Giỏ hàng trống', 'cart');
   if (value.length > MAX_LINES)
-    throw invalid(`Một lần chỉ thêm được tối đa ${MAX_LINES} dòng sản phẩm`);
+    throw invalid(`Một lần chỉ thêm được tối đa ${MAX_LINES} dòng sản phẩm`, 'cart');
   return value.map((entry, i) => {
     if (typeof entry !== 'object' || entry === null)
-      throw invalid(`Dòng ${i + 1} của giỏ hàng không hợp lệ`);
-    const e = entry as Record<string, unknown>;
+      throw invalid(`Dòng ${i + 1} của giỏ hàng không hợp lệ`, 'cart');
+    const e = fieldsOf(entry);
     // Decimal digits only: "0x2", "1e3" and true are not product ids.
     const productId =
       typeof e.idSanpham === 'number' ||
@@ -118,82 +74,55 @@ function parseCart(value: unknown): CartLine[] {
         ? Number(e.idSanpham)
         : NaN;
     if (!Number.isInteger(productId) || productId < 1) {
-      throw invalid(`Dòng ${i + 1} của giỏ hàng thiếu mã sản phẩm`);
+      throw invalid(`Dòng ${i + 1} của giỏ hàng thiếu mã sản phẩm`, 'cart');
     }
-    const quantity = toWhole(e.soLuong, 'soLuong', 1, MAX_QUANTITY);
+    const quantity = toWhole(e.soLuong, 'soLuong', 1, MAX_QUANTITY, 'cart');
     const serial = e.serialNumber === undefined || e.serialNumber === null ? '' : e.serialNumber;
     if (typeof serial !== 'string' || serial.length > 50)
-      throw invalid('Số serial dài tối đa 50 ký tự');
+      throw invalid('Số serial dài tối đa 50 ký tự', 'cart');
     return { productId, quantity, serial: serial.trim() };
   });
 }
 
 async function insertLines(db: DB, orderId: number, cart: CartLine[], at: string): Promise<void> {
   for (const line of cart) {
-    const p = (await db.get(
-      'SELECT id, code, name, unit, image, price FROM products WHERE id = ?',
-      line.productId,
-    )) as
-      | {
-          id: number;
-          code: string;
-          name: string;
-          unit: string;
-          image: string | null;
-          price: number;
-        }
-      | undefined;
-    if (!p) throw invalid(`Sản phẩm có mã ${line.productId} không tồn tại`);
-    await db.run(
-      `INSERT INTO order_lines (order_id, product_id, product_code, product_name, unit, image, price, quantity, serial_number, purchased_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      orderId,
-      p.id,
-      p.code,
-      p.name,
-      p.unit,
-      p.image,
-      p.price,
-      line.quantity,
-      line.serial,
-      at,
-    );
+    const p = await productForLine(db, line.productId);
+    if (!p) throw invalid(`Sản phẩm có mã ${line.productId} không tồn tại`, 'cart');
+    await insertLine(db, {
+      order_id: orderId,
+      product_id: p.id,
+      product_code: p.code,
+      product_name: p.name,
+      unit: p.unit,
+      image: p.image,
+      price: p.price,
+      quantity: line.quantity,
+      serial_number: line.serial,
+      purchased_at: at,
+    });
   }
 }
 
 const optionalNumberText = (value: string | undefined, field: string): string => {
   const v = (value ?? '').trim();
-  if (v.length > 50) throw invalid(`${fieldLabel(field)} dài quá 50 ký tự`);
+  if (v.length > 50) throw invalid(`${fieldLabel(field)} dài quá 50 ký tự`, field);
   return v;
 };
 
-const digitsQuery = (name: string) => ({
-  type: 'object',
-  required: [name],
-  properties: { [name]: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } },
-});
-
-export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
+export function registerOrderRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
+  const reloaded = async (id: number) => (await loadOrder(db, id))!.order;
 
-  api.get('/admin/order', { schema: { querystring: digitsQuery('custormerID') } }, async (req) => {
-    const customer = await visibleCustomer(
-      db,
-      caller(req),
-      Number((req.query as { custormerID: string }).custormerID),
-    );
-    const rows = (await db.all(
-      `${ORDER_SELECT} WHERE o.customer_id = ? ORDER BY o.id DESC`,
-      customer.id,
-    )) as OrderRow[];
-    return { message: 'Thành công', data: rows.map(orderRecord) };
+  api.get('/admin/order', { schema: { querystring: queryId('custormerID') } }, async (req) => {
+    const customer = await visibleCustomer(db, caller(req), Number(req.query.custormerID));
+    return { message: 'Thành công', data: await ordersOf(db, customer.id) };
   });
 
   api.post('/admin/order', async (req) => {
     const me = caller(req);
     const form = await readForm(req, ['cart', 'custormerID', 'soDonhang', 'soHopdong'], ['cart']);
     if (!form.custormerID || !/^[1-9][0-9]{0,9}$/.test(form.custormerID.trim())) {
-      throw invalid('Chưa chọn khách hàng cho đơn hàng');
+      throw invalid('Chưa chọn khách hàng cho đơn hàng', 'custormerID');
     }
     const cart = parseCart(parseJsonField(form.cart, 'cart'));
     const orderNo = optionalNumberText(form.soDonhang, 'soDonhang');
@@ -202,128 +131,72 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     const now = formatDateTime();
     // One transaction: a crash leaves either the whole order or none of it.
     const id = await db.transaction(async () => {
-      const orderId = Number(
-        (await db.get<{ id: number }>(
-          `INSERT INTO orders (customer_id, order_no, contract_no, state, created_by, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-          customer.id,
-          orderNo,
-          contractNo,
-          IN_PROGRESS,
-          me.id,
-          now,
-          now,
-        ))!.id,
-      );
+      const orderId = await insertOrder(db, {
+        customer_id: customer.id,
+        order_no: orderNo,
+        contract_no: contractNo,
+        state: IN_PROGRESS,
+        created_by: me.id,
+        created_at: now,
+        updated_at: now,
+      });
       await insertLines(db, orderId, cart, now);
       return orderId;
     });
-    return { message: 'Tạo đơn hàng thành công', data: orderRecord((await loadOrder(db, id))!) };
+    return { message: 'Tạo đơn hàng thành công', data: await reloaded(id) };
   });
 
   api.put(
     '/admin/order/:id',
-    {
-      schema: {
-        params: idParams,
-        body: body({
-          trangThai: { type: 'string', enum: [IN_PROGRESS, COMPLETED] },
-          soDonhang: text(LIMIT.order.soDonhang),
-          soHopdong: text(LIMIT.order.soHopdong),
-        }),
-      },
-    },
+    { schema: { params: idParams, body: bodyOf(ORDER_FIELDS) } },
     async (req) => {
       const me = caller(req);
       const order = await visibleOrder(db, me, pathId(req.params));
-      const b = req.body as { trangThai?: string; soDonhang?: string; soHopdong?: string };
+      const b = req.body;
       if (b.soDonhang !== undefined || b.soHopdong !== undefined) requireInProgress(order);
-      if (b.trangThai !== undefined && b.trangThai !== order.state && !isPartnerAdmin(me)) {
+      if (b.trangThai !== undefined && b.trangThai !== order.trangThai && !isPartnerAdmin(me)) {
         throw forbidden('Bạn không có quyền đổi trạng thái đơn hàng');
       }
-      await db.run(
-        'UPDATE orders SET state = ?, order_no = ?, contract_no = ?, updated_at = ? WHERE id = ?',
-        b.trangThai ?? order.state,
-        b.soDonhang?.trim() ?? order.order_no,
-        b.soHopdong?.trim() ?? order.contract_no,
-        formatDateTime(),
-        order.id,
-      );
-      return {
-        message: 'Cập nhật đơn hàng thành công',
-        data: orderRecord((await loadOrder(db, order.id))!),
-      };
+      await updateOrder(db, order.id, { ...orderColumns(b), updated_at: formatDateTime() });
+      return { message: 'Cập nhật đơn hàng thành công', data: await reloaded(order.id) };
     },
   );
 
   api.delete('/admin/order/:id', { schema: { params: idParams } }, async (req) => {
     const order = await visibleOrder(db, caller(req), pathId(req.params));
-    if (order.state !== IN_PROGRESS) throw conflict(`Đơn hàng "${COMPLETED}" không thể xóa`);
-    await db.run('DELETE FROM orders WHERE id = ?', order.id);
+    if (order.trangThai !== IN_PROGRESS) throw conflict(`Đơn hàng "${COMPLETED}" không thể xóa`);
+    await deleteOrder(db, order.id);
     return { message: 'Xóa đơn hàng thành công' };
   });
 
   // --- Order lines ---
 
   const visibleLine = async (me: Caller, id: number) => {
-    const line = (await db.get('SELECT * FROM order_lines WHERE id = ?', id)) as
-      LineRow | undefined;
-    const order = line ? await loadOrder(db, line.order_id) : undefined;
-    if (!line || !order || !canSee(me, order.partner_id))
-      throw notFound('Không tìm thấy dòng đơn hàng');
-    return { line, order };
+    const line = await loadLine(db, id);
+    const found: OwnedOrder | undefined = line ? await loadOrder(db, line.orderID) : undefined;
+    if (!line || !found || !canSee(me, found.owner)) throw notFound('Không tìm thấy dòng đơn hàng');
+    return { line, order: found.order };
   };
 
-  api.get(
-    '/admin/detailsOrder',
-    { schema: { querystring: digitsQuery('orderID') } },
-    async (req) => {
-      const order = await visibleOrder(
-        db,
-        caller(req),
-        Number((req.query as { orderID: string }).orderID),
-      );
-      const rows = (await db.all(
-        'SELECT * FROM order_lines WHERE order_id = ? ORDER BY id',
-        order.id,
-      )) as LineRow[];
-      const origin = originOf(req);
-      return { message: 'Thành công', data: rows.map((r) => lineRecord(r, origin)) };
-    },
-  );
+  api.get('/admin/detailsOrder', { schema: { querystring: queryId('orderID') } }, async (req) => {
+    const order = await visibleOrder(db, caller(req), Number(req.query.orderID));
+    const origin = originOf(req);
+    return {
+      message: 'Thành công',
+      data: (await linesOf(db, order.id)).map((r) => lineRecord(r, origin)),
+    };
+  });
 
   api.put(
     '/admin/detailsOrder/:id',
-    {
-      schema: {
-        params: idParams,
-        body: body({
-          soLuong: wholeNumber(1, MAX_QUANTITY),
-          serialNumber: { type: ['string', 'null'], maxLength: LIMIT.order.serialNumber },
-        }),
-      },
-    },
+    { schema: { params: idParams, body: bodyOf(LINE_FIELDS) } },
     async (req) => {
       const { line, order } = await visibleLine(caller(req), pathId(req.params));
       requireInProgress(order);
-      const b = req.body as { soLuong?: unknown; serialNumber?: string | null };
-      const quantity =
-        b.soLuong === undefined ? line.quantity : toWhole(b.soLuong, 'soLuong', 1, MAX_QUANTITY);
-      const serial =
-        b.serialNumber === undefined ? line.serial_number : (b.serialNumber ?? '').trim();
-      await db.transaction(async () => {
-        await db.run(
-          'UPDATE order_lines SET quantity = ?, serial_number = ? WHERE id = ?',
-          quantity,
-          serial,
-          line.id,
-        );
-        await db.run('UPDATE orders SET updated_at = ? WHERE id = ?', formatDateTime(), order.id);
-      });
-      const fresh = (await db.get('SELECT * FROM order_lines WHERE id = ?', line.id)) as LineRow;
+      await updateLine(db, line, lineColumns(req.body), formatDateTime());
       return {
         message: 'Cập nhật sản phẩm trong đơn thành công',
-        data: lineRecord(fresh, originOf(req)),
+        data: lineRecord((await loadLine(db, line.id))!, originOf(req)),
       };
     },
   );
@@ -331,7 +204,7 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.delete('/admin/detailsOrder/:id', { schema: { params: idParams } }, async (req) => {
     const { line, order } = await visibleLine(caller(req), pathId(req.params));
     requireInProgress(order);
-    await db.run('DELETE FROM order_lines WHERE id = ?', line.id);
+    await deleteLine(db, line.id);
     return { message: 'Xóa sản phẩm khỏi đơn thành công' };
   });
 
@@ -339,7 +212,7 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     const me = caller(req);
     const form = await readForm(req, ['cart', 'orderID'], ['cart']);
     if (!form.orderID || !/^[1-9][0-9]{0,9}$/.test(form.orderID.trim())) {
-      throw invalid('Chưa chọn đơn hàng để thêm sản phẩm');
+      throw invalid('Chưa chọn đơn hàng để thêm sản phẩm', 'orderID');
     }
     const cart = parseCart(parseJsonField(form.cart, 'cart'));
     const order = await visibleOrder(db, me, Number(form.orderID.trim()));
@@ -347,11 +220,8 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     const now = formatDateTime();
     await db.transaction(async () => {
       await insertLines(db, order.id, cart, now);
-      await db.run('UPDATE orders SET updated_at = ? WHERE id = ?', now, order.id);
+      await touchOrder(db, order.id, now);
     });
-    return {
-      message: 'Thêm sản phẩm vào đơn thành công',
-      data: orderRecord((await loadOrder(db, order.id))!),
-    };
+    return { message: 'Thêm sản phẩm vào đơn thành công', data: await reloaded(order.id) };
   });
 }

@@ -7,7 +7,7 @@ import {
   isOwnAccountOperation,
   type FunctionName,
   type Operation,
-} from '../lib/functionTable';
+} from '../../contract/functionTable';
 import { functionOffMessage } from '../lib/permissions';
 import { MSG } from '../lib/errors';
 import { customerIn, startServer, type CallOptions, type Harness, type Role } from './harness';

@@ -29,7 +29,8 @@ const snapshot = async () => ({
 /** A multipart type with no boundary: the form reader cannot split it. */
 const noBoundary = { raw: '--x\r\n', headers: { 'Content-Type': 'multipart/form-data' } };
 
-type Case = [string, Role, string, () => string, () => CallOptions, number];
+/** …, the status, and the body field the refusal names (none when it is about no one field). */
+type Case = [string, Role, string, () => string, () => CallOptions, number, string?];
 const cases: Case[] = [
   [
     'multipart without a boundary (order)',
@@ -94,6 +95,7 @@ const cases: Case[] = [
     () => 'admin/customer',
     () => ({ json: { tenCongty: name } }),
     422,
+    'tenCongty',
   ]),
   [
     'a lone surrogate',
@@ -102,6 +104,7 @@ const cases: Case[] = [
     () => 'admin/customer',
     () => ({ raw: '{"tenCongty":"Công ty \\ud800"}' }),
     422,
+    'tenCongty',
   ],
   [
     'an order number sent as a record',
@@ -110,6 +113,7 @@ const cases: Case[] = [
     () => 'admin/order',
     () => ({ json: { custormerID: own(), cart: [line()], soDonhang: { x: 1 } } }),
     422,
+    'soDonhang',
   ],
   [
     'a customer e-mail without @',
@@ -118,6 +122,7 @@ const cases: Case[] = [
     () => 'admin/customer',
     () => ({ json: { tenCongty: 'Công ty Mới', email: 'abc' } }),
     422,
+    'email',
   ],
   [
     'a contact e-mail without a domain',
@@ -126,6 +131,7 @@ const cases: Case[] = [
     () => 'admin/nguoilienhe',
     () => ({ json: { id_customer: own(), hoTen: 'Lê Văn A', email: 'a@b' } }),
     422,
+    'email',
   ],
   [
     'a partner e-mail',
@@ -134,6 +140,7 @@ const cases: Case[] = [
     () => 'admin/partner',
     () => ({ json: { maCongty: 'DLX', tenCongty: 'Đại lý X', email: 'abc', nationID: 1 } }),
     422,
+    'email',
   ],
   ...(
     [
@@ -150,6 +157,7 @@ const cases: Case[] = [
     () => 'admin/order',
     () => ({ form: { custormerID: String(own()), cart: JSON.stringify([line(extra)]) } }),
     422,
+    'cart',
   ]),
   [
     'an unknown customer status',
@@ -158,15 +166,20 @@ const cases: Case[] = [
     () => `admin/customer/${own()}`,
     () => ({ json: { id_trangthai: '7' } }),
     422,
+    'id_trangthai',
   ],
 ];
 
 describe('hostile input: a 4xx with a readable message, nothing stored, the server stays up', () => {
-  it.each(cases)('%s', async (_what, role, method, path, options, status) => {
+  // Every row as long as the test's parameters (a shorter one would be handed jest's `done`).
+  const rows = cases.map(([w, r, m, p, o, s, f]) => [w, r, m, p, o, s, f ?? null] as const);
+  it.each(rows)('%s', async (_what, role, method, path, options, status, field) => {
     const before = await snapshot();
     const res = await h.as(role)(method, path(), options());
     expect(res.status).toBe(status);
-    expect(res.body).toEqual({ message: expect.any(String) });
+    expect(res.body).toEqual(
+      field === null ? { message: expect.any(String) } : { message: expect.any(String), field },
+    );
     // Users are told the field's Vietnamese label, not its wire name.
     expect(res.body.message).not.toMatch(/"[A-Za-z_]+"|undefined|null/);
     expect(await snapshot()).toEqual(before);

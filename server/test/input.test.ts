@@ -20,10 +20,12 @@ let ownId = 0;
 const own = () => ownId;
 
 describe('bad input gives a 4xx with a message and changes nothing', () => {
+  // …, the status, and the body field the refusal names (none when it is about no one field).
   const cases: [
     string,
     () => [string, string, { raw?: string; json?: unknown; headers?: Record<string, string> }],
     number,
+    string?,
   ][] = [
     ['malformed JSON', () => ['POST', 'admin/customer', { raw: '{"tenCongty": "A",' }], 422],
     [
@@ -36,46 +38,55 @@ describe('bad input gives a 4xx with a message and changes nothing', () => {
       'a missing required field',
       () => ['POST', 'admin/customer', { json: { website: 'a.vn' } }],
       422,
+      'tenCongty',
     ],
     [
       'a blank required field',
       () => ['POST', 'admin/customer', { json: { tenCongty: '   ' } }],
       422,
+      'tenCongty',
     ],
     [
       'a record where a text belongs',
       () => ['POST', 'admin/customer', { json: { tenCongty: { $gt: '' } } }],
       422,
+      'tenCongty',
     ],
     [
       'a number where a text belongs',
       () => ['PUT', `admin/customer/${own()}`, { json: { diaChi: 12 } }],
       422,
+      'diaChi',
     ],
     [
       'a text where an id belongs',
       () => ['PUT', `admin/customer/${own()}`, { json: { cityID: '1 OR 1=1' } }],
       422,
+      'cityID',
     ],
     [
       'an id that does not exist',
       () => ['PUT', `admin/customer/${own()}`, { json: { leadSource: 999 } }],
       422,
+      'leadSource',
     ],
     [
       'a status outside 1 to 4',
       () => ['PUT', `admin/customer/${own()}`, { json: { id_trangthai: 7 } }],
       422,
+      'id_trangthai',
     ],
     [
       'an over-long text',
       () => ['PUT', `admin/customer/${own()}`, { json: { tenCongty: 'A'.repeat(256) } }],
       422,
+      'tenCongty',
     ],
     [
       'an over-long tax code',
       () => ['POST', 'admin/customer', { json: { tenCongty: 'A', maSothue: '1'.repeat(21) } }],
       422,
+      'maSothue',
     ],
     [
       'an oversized body',
@@ -128,7 +139,9 @@ describe('bad input gives a 4xx with a message and changes nothing', () => {
     ['an unknown path', () => ['GET', 'admin/khong_co', {}], 404],
   ];
 
-  it.each(cases)('%s', async (_case, make, status) => {
+  // Every row as long as the test's parameters (a shorter one would be handed jest's `done`).
+  const rows = cases.map(([c, m, s, f]) => [c, m, s, f ?? null] as const);
+  it.each(rows)('%s', async (_case, make, status, field) => {
     const snapshot = async () =>
       JSON.stringify(await h.db.all('SELECT * FROM customers ORDER BY id'));
     const before = await snapshot();
@@ -136,7 +149,8 @@ describe('bad input gives a 4xx with a message and changes nothing', () => {
     const res = await h.as('daily')(method, apiPath, opts);
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
-    expect(Object.keys(res.body)).toEqual(['message']);
+    expect(Object.keys(res.body)).toEqual(field === null ? ['message'] : ['message', 'field']);
+    expect(res.body.field).toBe(field ?? undefined);
     expect(res.body.message.length).toBeGreaterThan(0);
     expect(await snapshot()).toBe(before);
   });

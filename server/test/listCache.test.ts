@@ -5,17 +5,12 @@ import { seedIfEmpty } from '../db/seed';
 import { BLOCK_IDS, CustomerLists, type Answer } from '../lib/cache';
 import { crc32Combine } from '../lib/gzipJoin';
 import { ImageStore } from '../lib/images';
-import {
-  customerPage,
-  customerRecord,
-  customersByIds,
-  type CustomerRow,
-} from '../routes/customers';
+import { customerPage, customerRecord, customersByIds, type CustomerRecord } from '../db/customers';
 import { databaseFor, demoPasswords, startServer, tempDir, type Harness } from './harness';
 
 describe('the customer lists are replaced row by row, only by writes that change them', () => {
   let db: DB;
-  let lists: CustomerLists<CustomerRow>;
+  let lists: CustomerLists<CustomerRecord>;
   let reads = 0;
   const view = { message: 'x' };
   const names = async () =>
@@ -27,7 +22,7 @@ describe('the customer lists are replaced row by row, only by writes that change
     const dir = tempDir();
     db = await openDatabase(await databaseFor(dir));
     await seedIfEmpty(db, new ImageStore(`${dir}/uploads`), demoPasswords());
-    lists = new CustomerLists<CustomerRow>(db, {
+    lists = new CustomerLists<CustomerRecord>(db, {
       page: (below, limit) => {
         reads += 1;
         return customerPage(db, below, limit);
@@ -37,7 +32,7 @@ describe('the customer lists are replaced row by row, only by writes that change
         return customersByIds(db, ids);
       },
       id: (r) => r.id,
-      partner: (r) => r.partner_id,
+      partner: (r) => r.id_partner,
       full: customerRecord,
       lookup: (r) => ({ id: r.id }),
     });
@@ -117,18 +112,18 @@ const addCustomers = (db: DB, n: number, code = 'KB') =>
 
 describe('the lists are kept in blocks of ids', () => {
   let db: DB;
-  let lists: CustomerLists<CustomerRow>;
+  let lists: CustomerLists<CustomerRecord>;
   const view = { message: 'Danh sách' };
   beforeAll(async () => {
     const dir = tempDir();
     db = await openDatabase(await databaseFor(dir));
     await seedIfEmpty(db, new ImageStore(`${dir}/uploads`), demoPasswords());
     await addCustomers(db, 3 * BLOCK_IDS);
-    lists = new CustomerLists<CustomerRow>(db, {
+    lists = new CustomerLists<CustomerRecord>(db, {
       page: (below, limit) => customerPage(db, below, limit),
       byIds: (ids) => customersByIds(db, ids),
       id: (r) => r.id,
-      partner: (r) => r.partner_id,
+      partner: (r) => r.id_partner,
       full: customerRecord,
       lookup: (r) => ({ id: r.id }),
     });

@@ -1,11 +1,6 @@
-import { FUNCTION_NAMES } from '../../server/lib/functionTable';
 import { phaseType } from '../core/actions/types';
 import { makeTestStore } from '../testing/store';
 import { FUNCTIONS, isAllowed, type FunctionKey } from './permissions';
-
-test('the app names the same functions as the server’s function → operation table', () => {
-  expect(Object.values(FUNCTIONS).sort()).toEqual([...FUNCTION_NAMES].sort());
-});
 
 const ROLES = [
   {

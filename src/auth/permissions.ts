@@ -2,8 +2,8 @@
  * The signed-in role's functions, as the app reads them to offer only what the server accepts.
  *
  * The server refuses an operation with 403 when the caller's role has the function covering it
- * switched off (server/lib/functionTable.ts holds the function → operation table); role 1 is
- * never switched off. The keys below name the same functions; a screen asks
+ * switched off (contract/functionTable.ts holds the function → operation table); role 1 is
+ * never switched off. Each key names one function; a screen asks
  * `useAllowed('editCustomers')` before offering, say, the customer card's edit button. Until the
  * role list has arrived (or when it cannot be read) everything is offered and the server decides:
  * a refusal still reaches the user through the screen's failure alert.
@@ -17,9 +17,10 @@ import { detectPermission } from '../shell/helpers/CommonHelpers';
 import { sameId } from '../shell/navigation/routes';
 import { getListPermission } from './actions';
 import type { FunctionPermission, RoleRecord } from './types';
+import { FUNCTIONS, type FunctionKey } from '../../contract/functionTable';
 
 /**
- * Each switchable function by what it covers (the server's operations in brackets):
+ * What each function key covers (the server's operations in brackets):
  * - viewCustomers: the customer list and the contacts on each card (customer GET, nguoilienhe)
  * - editCustomers: adding, changing and deleting customers (customer POST, PUT without
  *   `id_trangthai` only, DELETE)
@@ -33,21 +34,7 @@ import type { FunctionPermission, RoleRecord } from './types';
  * - workLog: the work log and its groups (note_customer, work_group GET)
  * - lookupProtection: the protection lookup (search_customer, baoho GET)
  */
-export const FUNCTIONS = {
-  viewCustomers: 'Xem danh sách khách hàng',
-  editCustomers: 'Thêm, sửa, xóa khách hàng',
-  registerProtection: 'Đăng ký bảo hộ',
-  approveProtection: 'Duyệt bảo hộ',
-  manageOrders: 'Quản lý đơn hàng',
-  changeOrderState: 'Đổi trạng thái đơn hàng',
-  manageProducts: 'Quản lý sản phẩm',
-  managePartners: 'Quản lý đại lý',
-  manageAccounts: 'Quản lý tài khoản',
-  workLog: 'Nhật ký công việc',
-  lookupProtection: 'Tra cứu bảo hộ',
-} as const;
-
-export type FunctionKey = keyof typeof FUNCTIONS;
+export { FUNCTIONS, type FunctionKey };
 
 const functionsOf = (roles: unknown, role: unknown): FunctionPermission[] | undefined => {
   const found = recordsOf<RoleRecord>(roles).find((r) => sameId(r.id, role));

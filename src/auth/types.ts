@@ -11,14 +11,4 @@ export interface User {
   [field: string]: unknown;
 }
 
-export interface FunctionPermission {
-  id: number | string;
-  function_name?: string;
-  check?: number | string;
-}
-
-export interface RoleRecord {
-  id: number | string;
-  role?: string;
-  role_functions?: FunctionPermission[];
-}
+export type { FunctionPermission, RoleRecord } from '../../contract/records';

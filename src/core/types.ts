@@ -1,2 +1,1 @@
-/** A record id as the server gives it. */
-export type Id = number | string;
+export type { Id } from '../../contract/records';

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FIELD_LIMITS } from '../../core/fieldLimits';
+import { FIELD_LIMITS } from '../../../contract/fieldLimits';
 import { authFields, authOps, selectUserId } from '../handles';
 import { getListPartner } from '../../partners/actions';
 import { partnerOps } from '../../partners/handles';

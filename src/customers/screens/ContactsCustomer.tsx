@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { setSteteCustomerLoad } from '../actions';
 import { customerOps } from '../handles';
-import { FIELD_LIMITS } from '../../core/fieldLimits';
+import { FIELD_LIMITS } from '../../../contract/fieldLimits';
 import { showNotice } from '../../shell/helpers/notice';
 import type { Params } from '../../core/api/client';
 import { useListScreen } from '../../shell/hooks/useListScreen';

@@ -8,7 +8,7 @@ import { authFields } from '../../auth/handles';
 import type { User } from '../../auth/types';
 import { getCity, getCountry, getListPartner } from '../../partners/actions';
 import { countryOps, partnerOps } from '../../partners/handles';
-import { FIELD_LIMITS } from '../../core/fieldLimits';
+import { FIELD_LIMITS } from '../../../contract/fieldLimits';
 import { isRecord } from '../../core/store/records';
 import { ValidationHelpers } from '../../shell/helpers/ValidationHelpers';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';

@@ -1,7 +1,7 @@
 import { setSteteCustomerLoad } from '../actions';
 import { customerOps } from '../handles';
 import type { Source } from '../types';
-import { FIELD_LIMITS } from '../../core/fieldLimits';
+import { FIELD_LIMITS } from '../../../contract/fieldLimits';
 import { NamedListEditor, type NamedListConfig } from '../../shell/ui/NamedListEditor';
 
 const SOURCES: NamedListConfig<Source> = {

@@ -2,7 +2,7 @@ import { useRoute, useNavigation, type RouteProp } from '@react-navigation/nativ
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FIELD_LIMITS } from '../../core/fieldLimits';
+import { FIELD_LIMITS } from '../../../contract/fieldLimits';
 import { dellAllCart, upateAllCart } from '../actions';
 import { cartFields, orderOps } from '../handles';
 import { useAllowed } from '../../auth/permissions';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { dellAllCart } from '../actions';
 import { cartFields, orderOps } from '../handles';
-import { FIELD_LIMITS } from '../../core/fieldLimits';
+import { FIELD_LIMITS } from '../../../contract/fieldLimits';
 import { useAllowed } from '../../auth/permissions';
 import type { Params } from '../../core/api/client';
 import { fieldText } from '../../core/store/records';

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FIELD_LIMITS } from '../../core/fieldLimits';
+import { FIELD_LIMITS } from '../../../contract/fieldLimits';
 import { productOps } from '../handles';
 import { useAllowed } from '../../auth/permissions';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';

@@ -1,4 +1,4 @@
-import { FIELD_LIMITS } from '../../core/fieldLimits';
+import { FIELD_LIMITS } from '../../../contract/fieldLimits';
 import { changeStateLoadArea } from '../actions';
 import { areaOps } from '../handles';
 import type { Area as AreaRecord } from '../types';

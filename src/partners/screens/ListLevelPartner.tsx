@@ -1,7 +1,7 @@
 import { setStete } from '../actions';
 import { partnerOps } from '../handles';
 import type { Level } from '../types';
-import { FIELD_LIMITS } from '../../core/fieldLimits';
+import { FIELD_LIMITS } from '../../../contract/fieldLimits';
 import { NamedListEditor, type NamedListConfig } from '../../shell/ui/NamedListEditor';
 
 const LEVELS: NamedListConfig<Level> = {

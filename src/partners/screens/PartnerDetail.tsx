@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getCity, getCountry, getLvelPartner, setStete } from '../actions';
 import { countryOps, partnerOps } from '../handles';
-import { FIELD_LIMITS } from '../../core/fieldLimits';
+import { FIELD_LIMITS } from '../../../contract/fieldLimits';
 import { useAllowed } from '../../auth/permissions';
 import { fieldText } from '../../core/store/records';
 import { showAlert } from '../../shell/helpers/CommonHelpers';

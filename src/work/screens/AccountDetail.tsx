@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { setStateLoadAccount } from '../actions';
 import { accountOps } from '../handles';
-import { FIELD_LIMITS } from '../../core/fieldLimits';
+import { FIELD_LIMITS } from '../../../contract/fieldLimits';
 import { getListPermission } from '../../auth/actions';
 import { authOps, selectRole, selectUserId } from '../../auth/handles';
 import { useAllowed } from '../../auth/permissions';

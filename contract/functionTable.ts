@@ -1,8 +1,8 @@
 /**
  * The switchable functions of a role and the operations each one covers.
  *
- * Plain data and pure functions with no imports, so the app can import (or copy) this file and
- * offer only what the server will accept. The server refuses an operation with 403 when its role
+ * Plain data and pure functions with no imports: the server enforces this table and the app reads
+ * it to offer only what the server will accept. The server refuses an operation with 403 when its role
  * has the covering function switched off; role 1 is never switched off, and the role rules
  * (who may do what at all) apply whatever a function says. Operations no row names are governed
  * by the role rules alone.
@@ -28,19 +28,39 @@ export interface Operation {
   when?: When;
 }
 
-/** The function names exactly as the server stores them for each role. */
+/**
+ * Each switchable function by the app's key, with its name exactly as the server stores it for
+ * each role. A screen asks `useAllowed('editCustomers')` before offering what the function covers.
+ */
+export const FUNCTIONS = {
+  viewCustomers: 'Xem danh sách khách hàng',
+  editCustomers: 'Thêm, sửa, xóa khách hàng',
+  registerProtection: 'Đăng ký bảo hộ',
+  approveProtection: 'Duyệt bảo hộ',
+  manageOrders: 'Quản lý đơn hàng',
+  changeOrderState: 'Đổi trạng thái đơn hàng',
+  manageProducts: 'Quản lý sản phẩm',
+  managePartners: 'Quản lý đại lý',
+  manageAccounts: 'Quản lý tài khoản',
+  workLog: 'Nhật ký công việc',
+  lookupProtection: 'Tra cứu bảo hộ',
+} as const;
+
+export type FunctionKey = keyof typeof FUNCTIONS;
+
+/** The function names in the order the server lists them for a role. */
 export const FUNCTION_NAMES = [
-  'Xem danh sách khách hàng',
-  'Thêm, sửa, xóa khách hàng',
-  'Đăng ký bảo hộ',
-  'Duyệt bảo hộ',
-  'Quản lý đơn hàng',
-  'Đổi trạng thái đơn hàng',
-  'Quản lý sản phẩm',
-  'Quản lý đại lý',
-  'Quản lý tài khoản',
-  'Nhật ký công việc',
-  'Tra cứu bảo hộ',
+  FUNCTIONS.viewCustomers,
+  FUNCTIONS.editCustomers,
+  FUNCTIONS.registerProtection,
+  FUNCTIONS.approveProtection,
+  FUNCTIONS.manageOrders,
+  FUNCTIONS.changeOrderState,
+  FUNCTIONS.manageProducts,
+  FUNCTIONS.managePartners,
+  FUNCTIONS.manageAccounts,
+  FUNCTIONS.workLog,
+  FUNCTIONS.lookupProtection,
 ] as const;
 
 export type FunctionName = (typeof FUNCTION_NAMES)[number];
@@ -54,7 +74,7 @@ export const FUNCTION_OPERATIONS: readonly {
 }[] = [
   {
     // The customer list, and the contacts kept on each customer's card.
-    name: 'Xem danh sách khách hàng',
+    name: FUNCTIONS.viewCustomers,
     operations: [
       op('GET', 'api/admin/customer'),
       op('GET', 'api/admin/nguoilienhe'),
@@ -64,7 +84,7 @@ export const FUNCTION_OPERATIONS: readonly {
     ],
   },
   {
-    name: 'Thêm, sửa, xóa khách hàng',
+    name: FUNCTIONS.editCustomers,
     operations: [
       op('POST', 'api/admin/customer'),
       op('PUT', 'api/admin/customer/:id', { bodyHasOtherThan: ['id_trangthai'] }),
@@ -73,15 +93,15 @@ export const FUNCTION_OPERATIONS: readonly {
   },
   {
     // Every passage of the protection workflow the card sends (1→2, 2→4, 4→1, 3→2).
-    name: 'Đăng ký bảo hộ',
+    name: FUNCTIONS.registerProtection,
     operations: [op('PUT', 'api/admin/customer/:id', { bodyHasAny: ['id_trangthai'] })],
   },
   {
-    name: 'Duyệt bảo hộ',
+    name: FUNCTIONS.approveProtection,
     operations: [op('POST', 'api/admin/duyetBaoho/:id'), op('DELETE', 'api/admin/baoho/:id')],
   },
   {
-    name: 'Quản lý đơn hàng',
+    name: FUNCTIONS.manageOrders,
     operations: [
       op('GET', 'api/admin/order'),
       op('POST', 'api/admin/order'),
@@ -94,11 +114,11 @@ export const FUNCTION_OPERATIONS: readonly {
     ],
   },
   {
-    name: 'Đổi trạng thái đơn hàng',
+    name: FUNCTIONS.changeOrderState,
     operations: [op('PUT', 'api/admin/order/:id', { bodyHasAny: ['trangThai'] })],
   },
   {
-    name: 'Quản lý sản phẩm',
+    name: FUNCTIONS.manageProducts,
     operations: [
       op('POST', 'api/admin/product'),
       op('PUT', 'api/admin/product/:id'),
@@ -106,7 +126,7 @@ export const FUNCTION_OPERATIONS: readonly {
     ],
   },
   {
-    name: 'Quản lý đại lý',
+    name: FUNCTIONS.managePartners,
     operations: [
       op('POST', 'api/admin/partner'),
       op('PUT', 'api/admin/partner/:id'),
@@ -121,7 +141,7 @@ export const FUNCTION_OPERATIONS: readonly {
   },
   {
     // Other people's accounts; the own profile, avatar and password are always one's own.
-    name: 'Quản lý tài khoản',
+    name: FUNCTIONS.manageAccounts,
     operations: [
       op('GET', 'api/admin/account'),
       op('POST', 'api/admin/account'),
@@ -131,7 +151,7 @@ export const FUNCTION_OPERATIONS: readonly {
     ],
   },
   {
-    name: 'Nhật ký công việc',
+    name: FUNCTIONS.workLog,
     operations: [
       op('GET', 'api/admin/note_customer'),
       op('POST', 'api/admin/note_customer'),
@@ -141,7 +161,7 @@ export const FUNCTION_OPERATIONS: readonly {
     ],
   },
   {
-    name: 'Tra cứu bảo hộ',
+    name: FUNCTIONS.lookupProtection,
     operations: [op('GET', 'api/admin/search_customer'), op('GET', 'api/admin/baoho')],
   },
 ];
@@ -188,7 +208,9 @@ const samePath = (pattern: string, path: string): boolean => {
 
 const bodyFields = (body: unknown): string[] =>
   body !== null && typeof body === 'object' && !Array.isArray(body)
-    ? Object.keys(body).filter((k) => (body as Record<string, unknown>)[k] !== undefined)
+    ? Object.entries(body)
+        .filter(([, v]) => v !== undefined)
+        .map(([k]) => k)
     : [];
 
 export function operationMatches(o: Operation, req: OperationRequest): boolean {

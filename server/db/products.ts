@@ -1,0 +1,77 @@
+import type { DB } from './database';
+import {
+  columnsOf,
+  decodeRow,
+  insertRow,
+  read,
+  selectList,
+  setClause,
+  writes,
+  type Field,
+  type Fits,
+  type RecordOf,
+} from './fields';
+import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
+import type { Product } from '../../contract/records';
+import { nullableText, requiredText, schemaOf, text, toWhole } from '../lib/schema';
+
+export const MAX_PRICE = 999_999_999_999;
+
+const PRICE = schemaOf<number | string>({
+  anyOf: [
+    { type: 'integer', minimum: 0, maximum: MAX_PRICE },
+    { type: 'string', pattern: '^\\s*[0-9]{1,12}\\s*$' },
+  ],
+});
+
+/** The product record by wire name; `hinhAnh` is the stored picture's name until answered. */
+export const PRODUCT_FIELDS = {
+  // The editor sends the id back; the path names the product.
+  id: {
+    sql: 'p.id',
+    decode: (raw: unknown) => raw as number,
+    schema: schemaOf<number | string>({
+      anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }],
+    }),
+  },
+  maSanpham: writes<string, string>('p', 'code', requiredText(LIMIT.product.maSanpham)),
+  tenSanpham: writes<string, string>('p', 'name', requiredText(LIMIT.product.tenSanpham)),
+  gia: writes<number, number | string>('p', 'price', PRICE, {
+    encode: (v) => toWhole(v, 'gia', 0, MAX_PRICE),
+  }),
+  donVitinh: writes<string, string>('p', 'unit', text(LIMIT.product.donVitinh)),
+  // Stored by the picture store, not as a plain column.
+  hinhAnh: {
+    sql: 'p.image',
+    decode: (raw: unknown) => raw as string | null,
+    schema: nullableText(3_000_000),
+  },
+  created_at: read<string>('p.created_at'),
+  updated_at: read<string>('p.updated_at'),
+} satisfies Record<string, Field>;
+
+export type ProductRecord = Fits<RecordOf<typeof PRODUCT_FIELDS>, Product>;
+
+const products = async (db: DB, where: string, ...params: unknown[]): Promise<ProductRecord[]> =>
+  (await db.all(`SELECT ${selectList(PRODUCT_FIELDS)} FROM products p ${where}`, ...params)).map(
+    (r) => decodeRow(PRODUCT_FIELDS, r),
+  );
+
+export const allProducts = (db: DB) => products(db, 'ORDER BY p.id');
+
+export const loadProduct = async (db: DB, id: number): Promise<ProductRecord | undefined> =>
+  (await products(db, 'WHERE p.id = ?', id))[0];
+
+export const productColumns = (values: Record<string, unknown>) =>
+  columnsOf(PRODUCT_FIELDS, values);
+
+export const insertProduct = (db: DB, cols: Record<string, unknown>) =>
+  insertRow(db, 'products', cols);
+
+export async function updateProduct(db: DB, id: number, cols: Record<string, unknown>) {
+  const set = setClause(cols);
+  await db.run(`UPDATE products SET ${set.sql} WHERE id = ?`, ...set.values, id);
+}
+
+export const deleteProduct = (db: DB, id: number) =>
+  db.run('DELETE FROM products WHERE id = ?', id);
