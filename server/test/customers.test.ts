@@ -253,7 +253,7 @@ describe('protection approval and withdrawal', () => {
     });
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.status).toBeLessThan(500);
-    expect((await res.json()).message).toEqual(expect.any(String));
+    expect(((await res.json()) as { message: unknown }).message).toEqual(expect.any(String));
   });
 });
 
@@ -378,6 +378,7 @@ describe('the customer list', () => {
       headers: { Authorization: `Bearer ${h.tokens.daily}`, 'Accept-Encoding': 'gzip' },
     });
     expect(zipped.headers.get('content-encoding')).toBe('gzip');
-    expect((await zipped.json()).data.map((c: { id: number }) => c.id)).toContain(id);
+    const zippedBody = (await zipped.json()) as { data: { id: number }[] };
+    expect(zippedBody.data.map((c) => c.id)).toContain(id);
   });
 });

@@ -14,6 +14,11 @@ import {
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
+/** The answer to a create. */
+interface Created {
+  data: { id: number };
+}
+
 it('keeps its data across a restart on the same data folder and seeds only once', async () => {
   const dataDir = tempDir();
   const passwords = demoPasswords();
@@ -73,14 +78,14 @@ async function startChild(dataDir: string, password: string) {
   });
   const base = `http://127.0.0.1:${port}/public/api`;
   const token = (
-    await (
+    (await (
       await fetch(`${base}/login`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ name: 'daily', password }),
       })
-    ).json()
-  ).token as string;
+    ).json()) as { token: string }
+  ).token;
   const kill = () => child.kill('SIGKILL');
   return { base, token, kill, exited };
 }
@@ -117,7 +122,7 @@ it('holds each order whole or not at all when the process is killed mid-creation
           headers: { Authorization: `Bearer ${token}` },
           body: form,
         });
-        if (res.status === 200) acknowledged.push((await res.json()).data.id);
+        if (res.status === 200) acknowledged.push(((await res.json()) as Created).data.id);
       } catch {
         return; // the server is gone
       }
@@ -162,7 +167,7 @@ it('shows every acknowledged customer change in the list after a kill during mix
   const ids: number[] = [];
   for (let w = 0; w < writers; w++) {
     const res = await call('POST', 'admin/customer', { tenCongty: `Bền ${w}-start` });
-    ids.push((await res.json()).data.id);
+    ids.push(((await res.json()) as Created).data.id);
   }
   await call('GET', 'admin/customer'); // the list cache is built and held from here on
 

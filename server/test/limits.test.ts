@@ -185,7 +185,9 @@ describe('sign-in throttle', () => {
       });
       expect(res.status).toBe(503);
       expect(res.headers.get('retry-after')).toBe('1');
-      expect((await res.json()).message).toBe('Máy chủ đang bận, vui lòng thử lại sau giây lát');
+      expect(((await res.json()) as { message: string }).message).toBe(
+        'Máy chủ đang bận, vui lòng thử lại sau giây lát',
+      );
     } finally {
       await app.close();
       await h.close();

@@ -59,7 +59,9 @@ describe('sign-in under a flood of made-up names', () => {
       for (const a of answers) {
         expect(a.status).toBe(503);
         expect(a.headers.get('retry-after')).toBe('1');
-        expect((await a.json()).message).toBe('Máy chủ đang bận, vui lòng thử lại sau giây lát');
+        expect(((await a.json()) as { message: string }).message).toBe(
+          'Máy chủ đang bận, vui lòng thử lại sau giây lát',
+        );
       }
     } finally {
       await app.close();
