@@ -4,15 +4,15 @@ import Profile from '../../auth/screens/Profile';
 import Permission from '../../auth/screens/Permission';
 import ListCustomer from '../../customers/screens/ListCustomer';
 import Potential from '../../customers/screens/Potential';
-import DetailCustomer from '../../customers/screens/DetailCustomer';
-import InfoCustomer from '../../customers/screens/InfoCustomer';
-import SearchCutomer from '../../customers/screens/SearchCutomer';
+import CustomerEditor from '../../customers/screens/CustomerEditor';
+import CustomerCard from '../../customers/screens/CustomerCard';
+import ProtectionLookup from '../../customers/screens/ProtectionLookup';
 import SourceCustomer from '../../customers/screens/SourceCustomer';
 import KindOfCustomer from '../../customers/screens/KindOfCustomer';
 import ContactsCustomer from '../../customers/screens/ContactsCustomer';
 import ListTask from '../../work/screens/ListTask';
 import DetailTask from '../../work/screens/DetailTask';
-import ListTastManagements from '../../work/screens/ListTastManagements';
+import WorkLog from '../../work/screens/WorkLog';
 import AddUserTask from '../../work/screens/AddUserTask';
 import ListPartner from '../../partners/screens/ListPartner';
 import PartnerDetail from '../../partners/screens/PartnerDetail';
@@ -39,9 +39,9 @@ export const SIGNED_IN_SCREENS = {
   Permission,
   ListCustomer,
   Potential,
-  DetailCustomer,
-  InfoCustomer,
-  SearchCutomer,
+  DetailCustomer: CustomerEditor,
+  InfoCustomer: CustomerCard,
+  SearchCutomer: ProtectionLookup,
   SourceCustomer,
   KindOfCustomer,
   ContactsCustomer,
@@ -60,7 +60,7 @@ export const SIGNED_IN_SCREENS = {
   DetailTask,
   ListAccount,
   AccountDetail,
-  ListTastManagements,
+  ListTastManagements: WorkLog,
   AddUserTask,
 };
 

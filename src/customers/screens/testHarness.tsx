@@ -9,7 +9,7 @@ import type { RootState } from '../../core/store/state';
 import { isRecord, recordsOf } from '../../core/store/records';
 import { sameId } from '../../shell/navigation/routes';
 import { renderScreens } from '../../testing/screens';
-import DetailCustomer from './DetailCustomer';
+import CustomerEditor from './CustomerEditor';
 import ListCustomer from './ListCustomer';
 import Potential from './Potential';
 
@@ -36,7 +36,7 @@ export function listCustomers(store: AppStore, records: object[]) {
 const SCREENS = {
   Dashboard1: ListCustomer,
   Potential,
-  THEM: DetailCustomer,
+  THEM: CustomerEditor,
   infoCustomer: CardStub,
 };
 

@@ -6,7 +6,7 @@ import type { TestStore } from '../../testing/store';
 import AddUserTask from './AddUserTask';
 import DetailTask from './DetailTask';
 import ListTask from './ListTask';
-import ListTastManagements from './ListTastManagements';
+import WorkLog from './WorkLog';
 
 export type WorkStart = 'Home' | 'ListTask' | 'ListTastManagements' | 'AddUserTask';
 
@@ -25,7 +25,7 @@ function Home({
   );
 }
 
-const SCREENS = { Home, ListTask, DetailTask, ListTastManagements, AddUserTask };
+const SCREENS = { Home, ListTask, DetailTask, ListTastManagements: WorkLog, AddUserTask };
 
 export function renderWorkScreens(store: TestStore['store'], start: WorkStart, params?: object) {
   return renderScreens(store, SCREENS, { routes: [{ name: start, params }] });

@@ -28,7 +28,7 @@ export const CHANGE_STATUS_TEXT = 'Đổi trạng thái';
 
 const SEARCH = { fields: WORK_LOG_SEARCH_FIELDS };
 
-export default function ListTastManagements() {
+export default function WorkLog() {
   const navigation = useNavigation();
   const params = useRoute().params;
   const owner = useMemo(() => ownerOf(params), [params]);

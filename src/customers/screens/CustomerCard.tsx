@@ -39,7 +39,7 @@ import { useCustomerRecord } from './useCustomerRecord';
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
-export default function InfoCustomer() {
+export default function CustomerCard() {
   const navigation = useNavigation();
   const { id } = useRoute<RouteProp<MainParamList, 'infoCustomer'>>().params;
   const openSheet = useChoiceSheet();

@@ -116,7 +116,7 @@ const CUSTOMER_FIELDS: FieldRow<CustomerForm>[] = [
 
 type PairName = 'kind' | 'country' | 'city' | 'source' | 'partner';
 
-export default function DetailCustomer() {
+export default function CustomerEditor() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const params = useRoute<RouteProp<MainParamList, 'THEM'>>().params;
