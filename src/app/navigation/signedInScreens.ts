@@ -10,13 +10,13 @@ import ProtectionLookup from '../../customers/screens/ProtectionLookup';
 import SourceCustomer from '../../customers/screens/SourceCustomer';
 import KindOfCustomer from '../../customers/screens/KindOfCustomer';
 import ContactsCustomer from '../../customers/screens/ContactsCustomer';
+import LeadCard from '../../customers/screens/LeadCard';
 import ListTask from '../../work/screens/ListTask';
 import DetailTask from '../../work/screens/DetailTask';
 import WorkLog from '../../work/screens/WorkLog';
 import AddUserTask from '../../work/screens/AddUserTask';
 import ListPartner from '../../partners/screens/ListPartner';
 import PartnerDetail from '../../partners/screens/PartnerDetail';
-import PartnerInfo from '../../partners/screens/PartnerInfo';
 import ListLevelPartner from '../../partners/screens/ListLevelPartner';
 import Area from '../../partners/screens/Area';
 import ListAccount from '../../work/screens/ListAccount';
@@ -53,7 +53,7 @@ export const SIGNED_IN_SCREENS = {
   orderDetailInfo: OrderDetailInfo,
   listPartner: ListPartner,
   partnerDetail: PartnerDetail,
-  PartnerInfo,
+  PartnerInfo: LeadCard,
   ListLevelPartner,
   Area,
   ListTask,
