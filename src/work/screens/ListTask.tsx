@@ -10,7 +10,7 @@ import { openRoute } from '../../shell/navigation/routes';
 import { ListFrame, SearchField } from '../../shell/ui/ListFrame';
 import { AddButton, BackHeader, listStyles } from '../../shell/ui/ListScreenParts';
 import { TaskListItem } from '../components/TaskListItem';
-import { WORK_EMPTY, WORK_TITLE, keyByPosition, workListStyles } from '../components/workList';
+import { WORK_EMPTY, WORK_TITLE, keyByPosition, workListStyles } from './workList';
 import type { Task } from '../types';
 
 export const TASK_SEARCH_FIELDS = [

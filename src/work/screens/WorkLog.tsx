@@ -11,7 +11,7 @@ import { translate } from '../../shell/i18n';
 import { openRoute } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
 import { WorkLogItem } from '../components/WorkLogItem';
-import { WORK_EMPTY, WORK_TITLE, keyByPosition, workListStyles } from '../components/workList';
+import { WORK_EMPTY, WORK_TITLE, keyByPosition, workListStyles } from './workList';
 import {
   INVALID_STATUS_TEXT,
   WORK_LOG_SEARCH_FIELDS,
@@ -19,7 +19,7 @@ import {
   nextStatus,
   ownerOf,
   statusChangeBody,
-} from '../components/workLog';
+} from '../workLog';
 import type { WorkLogEntry } from '../types';
 import { ListFrame, SearchField, useChoiceSheet } from '../../shell/ui';
 import { AddButton, BackHeader, listStyles } from '../../shell/ui/ListScreenParts';

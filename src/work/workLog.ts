@@ -1,7 +1,7 @@
 /** The work log's rules that do not depend on a screen: which entries a list shows, bodies, statuses. */
-import { fieldText } from '../../core/store/records';
-import { buildBody, type BodyRule } from '../../shell/helpers/formBody';
-import type { Id, WorkLogEntry } from '../types';
+import { fieldText } from '../core/store/records';
+import { buildBody, type BodyRule } from '../shell/helpers/formBody';
+import type { Id, WorkLogEntry } from './types';
 
 /**
  * Ids compare by value: 7 equals "7" (ids from a web address are text). The navigation's own
