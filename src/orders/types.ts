@@ -1,4 +1,5 @@
-export type Id = number | string;
+import type { Id } from '../core/types';
+export type { Id } from '../core/types';
 
 export interface Product {
   id: Id;
