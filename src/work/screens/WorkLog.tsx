@@ -22,7 +22,8 @@ import {
 } from '../workLog';
 import type { WorkLogEntry } from '../types';
 import { ListFrame, SearchField, useChoiceSheet } from '../../shell/ui';
-import { AddButton, BackHeader, listStyles } from '../../shell/ui/ListScreenParts';
+import { FloatingAddButton } from '../../shell/ui/ListFrame';
+import { BackHeader, listStyles } from '../../shell/ui/ListScreenParts';
 
 export const CHANGE_STATUS_TEXT = 'Đổi trạng thái';
 
@@ -97,7 +98,7 @@ export default function WorkLog() {
         renderRow={renderRow}
         {...entries.frame}
       />
-      <AddButton
+      <FloatingAddButton
         testID="work-log-add"
         onPress={() => openRoute(navigation, 'AddUserTask', { ...owner })}
       />
