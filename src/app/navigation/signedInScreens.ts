@@ -1,9 +1,9 @@
 import LeftMenu from '../../auth/screens/LeftMenu';
-import Wait from '../../auth/screens/Wait';
+import Notifications from '../../auth/screens/Notifications';
 import Profile from '../../auth/screens/Profile';
 import Permission from '../../auth/screens/Permission';
 import ListCustomer from '../../customers/screens/ListCustomer';
-import Potential from '../../customers/screens/Potential';
+import LeadList from '../../customers/screens/LeadList';
 import CustomerEditor from '../../customers/screens/CustomerEditor';
 import CustomerCard from '../../customers/screens/CustomerCard';
 import ProtectionLookup from '../../customers/screens/ProtectionLookup';
@@ -14,7 +14,7 @@ import LeadCard from '../../customers/screens/LeadCard';
 import ListTask from '../../work/screens/ListTask';
 import DetailTask from '../../work/screens/DetailTask';
 import WorkLog from '../../work/screens/WorkLog';
-import AddUserTask from '../../work/screens/AddUserTask';
+import WorkLogEntryForm from '../../work/screens/WorkLogEntryForm';
 import ListPartner from '../../partners/screens/ListPartner';
 import PartnerDetail from '../../partners/screens/PartnerDetail';
 import ListLevelPartner from '../../partners/screens/ListLevelPartner';
@@ -24,8 +24,8 @@ import AccountDetail from '../../work/accounts/AccountDetail';
 import ListProduct from '../../orders/screens/ListProduct';
 import ProductDetail from '../../orders/screens/ProductDetail';
 import ListOrder from '../../orders/screens/ListOrder';
-import AddOrder from '../../orders/screens/AddOrder';
-import DetailOrder from '../../orders/screens/DetailOrder';
+import ProductPicker from '../../orders/screens/ProductPicker';
+import Cart from '../../orders/screens/Cart';
 import OrderDetailInfo from '../../orders/screens/OrderDetailInfo';
 
 /**
@@ -34,11 +34,11 @@ import OrderDetailInfo from '../../orders/screens/OrderDetailInfo';
  */
 export const SIGNED_IN_SCREENS = {
   LeftMenu,
-  Wait,
+  Wait: Notifications,
   Profile,
   Permission,
   ListCustomer,
-  Potential,
+  Potential: LeadList,
   DetailCustomer: CustomerEditor,
   InfoCustomer: CustomerCard,
   SearchCutomer: ProtectionLookup,
@@ -48,8 +48,8 @@ export const SIGNED_IN_SCREENS = {
   ListProduct,
   ProductDetail,
   listOrder: ListOrder,
-  addOrder: AddOrder,
-  detailOrder: DetailOrder,
+  addOrder: ProductPicker,
+  detailOrder: Cart,
   orderDetailInfo: OrderDetailInfo,
   listPartner: ListPartner,
   partnerDetail: PartnerDetail,
@@ -61,7 +61,7 @@ export const SIGNED_IN_SCREENS = {
   ListAccount,
   AccountDetail,
   ListTastManagements: WorkLog,
-  AddUserTask,
+  AddUserTask: WorkLogEntryForm,
 };
 
 export type SignedInScreenName = keyof typeof SIGNED_IN_SCREENS;

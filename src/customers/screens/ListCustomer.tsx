@@ -27,7 +27,7 @@ import {
 } from '../../shell/ui';
 import type { Area } from '../../partners/types';
 import { CustomerListItem } from '../components/CustomerListItem';
-import Potential from './Potential';
+import LeadList from './LeadList';
 import { CUSTOMER_SEARCH_FIELDS } from '../searchFields';
 import type { Customer } from '../types';
 import { EMPTY_LIST_TEXT, useCustomerList, useRowMenu, type RowChoice } from './listShared';
@@ -273,7 +273,7 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
 export default function ListCustomer() {
   const [leads, setLeads] = useState(false);
   return leads ? (
-    <Potential onShowCustomers={() => setLeads(false)} />
+    <LeadList onShowCustomers={() => setLeads(false)} />
   ) : (
     <CustomerList onShowLeads={() => setLeads(true)} />
   );

@@ -12,7 +12,7 @@ import { RouteStub, renderScreens } from '../../testing/screens';
 import CustomerEditor from './CustomerEditor';
 import LeadCard from './LeadCard';
 import ListCustomer from './ListCustomer';
-import Potential from './Potential';
+import LeadList from './LeadList';
 
 /** Stands in for the customer card: shows the listed record whose id it was opened with. */
 function CardStub() {
@@ -36,7 +36,7 @@ export function listCustomers(store: AppStore, records: object[]) {
 
 const SCREENS = {
   Dashboard1: ListCustomer,
-  Potential,
+  Potential: LeadList,
   THEM: CustomerEditor,
   infoCustomer: CardStub,
 };

@@ -22,7 +22,7 @@ const EMPTY = { none: 'Chưa có khách hàng tiềm năng.' };
  * The leads: customers whose lead flag is the number 0. Shown in the customer tab, which passes
  * `onShowCustomers` for the header button back to the customer list.
  */
-export default function Potential({ onShowCustomers }: { onShowCustomers?: () => void }) {
+export default function LeadList({ onShowCustomers }: { onShowCustomers?: () => void }) {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const user = useAppSelector(authFields.data);

@@ -114,7 +114,7 @@ const CartRow = memo(function CartRow({
   );
 });
 
-export default function DetailOrder() {
+export default function Cart() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const params = useRoute<RouteProp<MainParamList, 'detailOrder'>>().params;

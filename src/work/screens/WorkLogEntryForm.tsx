@@ -49,7 +49,7 @@ const groupOptions = (list: WorkGroup[]): GroupOption[] =>
     label: fieldText(group.name_group),
   }));
 
-export default function AddUserTask() {
+export default function WorkLogEntryForm() {
   const navigation = useNavigation();
   const params = useRoute().params;
   const owner = useMemo(() => ownerOf(params), [params]);
