@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core';
 import type { RunningServer } from '../e2e/harness';
 import { newPage } from '../e2e/harness';
 import { createSearch } from '../src/shell/helpers/search';
-import { entriesOf, WORK_LOG_SEARCH_FIELDS } from '../src/work/components/workLog';
+import { entriesOf, WORK_LOG_SEARCH_FIELDS } from '../src/work/workLog';
 import type { WorkLogEntry } from '../src/work/types';
 
 const COUNT = 20_000;

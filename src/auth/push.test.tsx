@@ -3,9 +3,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { QUELTARION } from '../core/actions/types';
 import { AlertHost } from '../shell/helpers/AlertHost';
-import { clearAlerts } from '../shell/helpers/alertQueue';
 import { pushClient, pushMemory } from '../shell/platform/push.memory';
-import { makeTestStore } from '../testing/store';
+import { withScreenTest } from '../testing/screenTest';
 import {
   installBackgroundHandler,
   installPushHandlers,
@@ -22,9 +21,10 @@ const mountAlerts = () =>
 const alertText = () => screen.queryByTestId('alert-message')?.props.children;
 const flush = () => act(async () => undefined);
 
+const { server, t } = withScreenTest();
 beforeEach(() => {
   pushMemory.reset();
-  clearAlerts();
+  server().route('POST api/admin/device_token', { body: { message: 'ok' } });
 });
 
 test('foreground messages: a notification body is shown, a data-only message is not', async () => {
@@ -45,10 +45,8 @@ test('a push client that refuses everything changes nothing', async () => {
   expect(() => installPushHandlers(pushClient)).not.toThrow();
   expect(() => installBackgroundHandler(pushClient)).not.toThrow();
   await flush();
-  const t = makeTestStore();
   await registerPushDevice(pushClient, t.store, 'android');
   expect(t.types('ADD_DEVICE_TOKEN')).toEqual([]);
-  t.stop();
 });
 
 describe('registration', () => {
@@ -62,7 +60,6 @@ describe('registration', () => {
     ['ios', 7, false],
   ])('%s with permission %p: registers %p, shows nothing', async (os, permission, registers) => {
     mountAlerts();
-    const t = makeTestStore();
     t.store.dispatch({
       type: QUELTARION.SIGN_IN_SUCCESS,
       payload: { respon: { user: { id: 12 } } },
@@ -79,6 +76,5 @@ describe('registration', () => {
       os === 'ios' ? { sound: true, provisional: true, announcement: true } : undefined,
     ]);
     expect(alertText()).toBeUndefined();
-    t.stop();
   });
 });

@@ -1,5 +1,5 @@
 import { MultipartForm } from '../core/api/client';
-import { isRecord } from '../core/store/records';
+import { fieldText, isRecord } from '../core/store/records';
 import { calendarDay, dayEndText, dayStartText } from '../shell/helpers/dates';
 import type { Customer, ProtectionRegistration } from './types';
 
@@ -103,9 +103,5 @@ export function statusStep(hasOrders: boolean, admin: boolean, status: unknown):
 /** Records of the lookup list whose tax code equals the typed one; digits compare as text. */
 export function matchTaxCode(list: readonly Customer[], typed: string): Customer[] {
   const wanted = typed.trim();
-  return list.filter((c) => {
-    const code = c.maSothue as unknown;
-    const text = typeof code === 'string' || typeof code === 'number' ? String(code).trim() : '';
-    return text === wanted;
-  });
+  return list.filter((c) => fieldText(c.maSothue).trim() === wanted);
 }

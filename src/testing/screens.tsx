@@ -5,10 +5,15 @@
  *   renderScreens(t.store, { Home, ListTask }, { routes: [{ name: 'Home' }, { name: 'ListTask' }] });
  */
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useRoute,
+  type NavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps, Ref } from 'react';
+import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
@@ -68,6 +73,20 @@ export function renderScreens(
 export function signInAs(store: Store, user: object) {
   store.dispatch({ type: phaseType('GET_CURRENT_USER', 'SUCCESS'), payload: { respon: { user } } });
 }
+
+/** Stands in for a screen outside the test: shows its route name and parameters. */
+export function RouteStub() {
+  const route = useRoute();
+  return (
+    <View testID={`stub-${route.name}`}>
+      <Text testID="stub-params">{JSON.stringify(route.params ?? null)}</Text>
+    </View>
+  );
+}
+
+/** The parameters the route stub on display was opened with. */
+export const stubParams = () =>
+  JSON.parse(screen.getByTestId('stub-params').props.children as string) as unknown;
 
 export const alertText = () => screen.getByTestId('alert-message').props.children as string;
 export const closeAlert = () => fireEvent.press(screen.getByTestId('alert-close'));

@@ -1,31 +1,31 @@
 import LeftMenu from '../../auth/screens/LeftMenu';
-import Wait from '../../auth/screens/Wait';
+import Notifications from '../../auth/screens/Notifications';
 import Profile from '../../auth/screens/Profile';
 import Permission from '../../auth/screens/Permission';
 import ListCustomer from '../../customers/screens/ListCustomer';
-import Potential from '../../customers/screens/Potential';
-import DetailCustomer from '../../customers/screens/DetailCustomer';
-import InfoCustomer from '../../customers/screens/InfoCustomer';
-import SearchCutomer from '../../customers/screens/SearchCutomer';
+import LeadList from '../../customers/screens/LeadList';
+import CustomerEditor from '../../customers/screens/CustomerEditor';
+import CustomerCard from '../../customers/screens/CustomerCard';
+import ProtectionLookup from '../../customers/screens/ProtectionLookup';
 import SourceCustomer from '../../customers/screens/SourceCustomer';
 import KindOfCustomer from '../../customers/screens/KindOfCustomer';
 import ContactsCustomer from '../../customers/screens/ContactsCustomer';
+import LeadCard from '../../customers/screens/LeadCard';
 import ListTask from '../../work/screens/ListTask';
 import DetailTask from '../../work/screens/DetailTask';
-import ListTastManagements from '../../work/screens/ListTastManagements';
-import AddUserTask from '../../work/screens/AddUserTask';
+import WorkLog from '../../work/screens/WorkLog';
+import WorkLogEntryForm from '../../work/screens/WorkLogEntryForm';
 import ListPartner from '../../partners/screens/ListPartner';
 import PartnerDetail from '../../partners/screens/PartnerDetail';
-import PartnerInfo from '../../partners/screens/PartnerInfo';
 import ListLevelPartner from '../../partners/screens/ListLevelPartner';
 import Area from '../../partners/screens/Area';
-import ListAccount from '../../work/screens/ListAccount';
-import AccountDetail from '../../work/screens/AccountDetail';
+import ListAccount from '../../work/accounts/ListAccount';
+import AccountDetail from '../../work/accounts/AccountDetail';
 import ListProduct from '../../orders/screens/ListProduct';
 import ProductDetail from '../../orders/screens/ProductDetail';
 import ListOrder from '../../orders/screens/ListOrder';
-import AddOrder from '../../orders/screens/AddOrder';
-import DetailOrder from '../../orders/screens/DetailOrder';
+import ProductPicker from '../../orders/screens/ProductPicker';
+import Cart from '../../orders/screens/Cart';
 import OrderDetailInfo from '../../orders/screens/OrderDetailInfo';
 
 /**
@@ -34,34 +34,34 @@ import OrderDetailInfo from '../../orders/screens/OrderDetailInfo';
  */
 export const SIGNED_IN_SCREENS = {
   LeftMenu,
-  Wait,
+  Wait: Notifications,
   Profile,
   Permission,
   ListCustomer,
-  Potential,
-  DetailCustomer,
-  InfoCustomer,
-  SearchCutomer,
+  Potential: LeadList,
+  DetailCustomer: CustomerEditor,
+  InfoCustomer: CustomerCard,
+  SearchCutomer: ProtectionLookup,
   SourceCustomer,
   KindOfCustomer,
   ContactsCustomer,
   ListProduct,
   ProductDetail,
   listOrder: ListOrder,
-  addOrder: AddOrder,
-  detailOrder: DetailOrder,
+  addOrder: ProductPicker,
+  detailOrder: Cart,
   orderDetailInfo: OrderDetailInfo,
   listPartner: ListPartner,
   partnerDetail: PartnerDetail,
-  PartnerInfo,
+  PartnerInfo: LeadCard,
   ListLevelPartner,
   Area,
   ListTask,
   DetailTask,
   ListAccount,
   AccountDetail,
-  ListTastManagements,
-  AddUserTask,
+  ListTastManagements: WorkLog,
+  AddUserTask: WorkLogEntryForm,
 };
 
 export type SignedInScreenName = keyof typeof SIGNED_IN_SCREENS;

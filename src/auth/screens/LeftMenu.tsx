@@ -8,7 +8,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { deleteDeviceToken, signOut as endSession } from '../actions';
 import { authFields, authOps } from '../handles';
 import { webPortalUrl } from '../../core/config/settings';
-import { isRecord } from '../../core/store/records';
+import { fieldText, isRecord } from '../../core/store/records';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
 import { useAppDispatch, useAppSelector } from '../../shell/hooks/typed';
 import { useOnChange } from '../../shell/hooks/useOnChange';
@@ -50,8 +50,6 @@ const ENTRIES: Entry[] = [
   { icon: 'image-area', label: () => 'Khu vực', route: 'Area', adminOnly: true },
   { icon: 'image-area', label: () => 'Task', route: 'ListTask', adminOnly: true },
 ];
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 function MenuItem({
   icon,
@@ -105,8 +103,8 @@ export default function LeftMenu({ navigation }: DrawerContentComponentProps) {
 
   const role = parseInt(String(user.quyen ?? ''), 10);
   const admin = detectPermission(role);
-  const avatar = text(user.hinhAnh);
-  const name = text(user.tenNhanvien);
+  const avatar = fieldText(user.hinhAnh);
+  const name = fieldText(user.tenNhanvien);
 
   return (
     <View style={styles.page} testID="left-menu">
@@ -123,7 +121,7 @@ export default function LeftMenu({ navigation }: DrawerContentComponentProps) {
               {name}
             </Text>
             <Text style={styles.caption} numberOfLines={1}>
-              {text(user.chucVu)}
+              {fieldText(user.chucVu)}
             </Text>
           </View>
         </Pressable>

@@ -7,33 +7,26 @@ import { Provider } from 'react-redux';
 import { USER_TOKEN } from '../../core/actions/types';
 import { getApiClient } from '../../core/api/client';
 import { AlertHost } from '../../shell/helpers/AlertHost';
-import { clearAlerts } from '../../shell/helpers/alertQueue';
 import AppRoot from '../../app/AppRoot';
 import { pushMemory } from '../../shell/platform/push.memory';
 import { memory } from '../../shell/platform/tokenStore.memory';
 import { deferred } from '../../testing/loopback';
-import { makeTestStore, type TestStore } from '../../testing/store';
-import { withLoopback } from '../../testing/withLoopback';
+import { withScreenTest } from '../../testing/screenTest';
 import Signup from './Signup';
 
-const server = withLoopback();
+const { server, t } = withScreenTest();
 const admin = { id: 1, quyen: 1, tenNhanvien: 'Quản Trị', chucVu: 'Giám đốc', hinhAnh: '' };
 const staff = { id: 9, quyen: '3', tenNhanvien: 'Nhân Viên', chucVu: 'NV' };
 
-let t: TestStore;
 beforeEach(() => {
   memory.clear();
   pushMemory.reset();
-  clearAlerts();
   getApiClient().setCustomerToken(undefined);
-  server().reset();
   server().route('POST api/admin/device_token', { body: { message: 'ok' } });
   // The customer tab opens after every sign-in; an empty list would raise its own alert.
   server().route('GET api/admin/customer', { body: { data: [{ id: 1, tenCongty: 'Cty A' }] } });
   server().route('GET api/admin/area', { body: { data: [] } });
-  t = makeTestStore();
 });
-afterEach(() => t.stop());
 
 const alertText = () => screen.getByTestId('alert-message').props.children;
 const closeAlert = () => fireEvent.press(screen.getByTestId('alert-close'));

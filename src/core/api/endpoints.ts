@@ -1,7 +1,7 @@
 import { encodePathId, type Body, type Params, type Transport } from './http';
 import { NETWORK, type EndpointKey } from './network';
+import type { Id } from '../types';
 
-type Id = string | number;
 type Pending = Promise<unknown>;
 
 /**

@@ -14,3 +14,7 @@ export const fieldText = (value: unknown): string => {
   if (typeof value === 'number' || typeof value === 'bigint') return String(value);
   return '';
 };
+
+/** Ids from an address are text, ids from the server numbers: compare them as text. */
+export const sameId = (a: unknown, b: unknown): boolean =>
+  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);

@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { fieldText } from '../../core/store/records';
 import { COLORS, IMAGES } from '../../shell/theme';
 import { CardLine, Icon, ListCard, cardStyles, type IconName } from '../../shell/ui';
 
@@ -27,10 +28,6 @@ export interface CustomerListItemProps {
   testID?: string;
 }
 
-// Records come from the server: anything that is not a text or a number shows as nothing.
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-
 const nativeDriver = Platform.OS !== 'web';
 
 function useSpringIn(delay = 0) {
@@ -54,24 +51,24 @@ function CustomerListItemView(props: CustomerListItemProps) {
   const logo = useSpringIn();
   const badge = useSpringIn(150);
 
-  const name = text(props.companyName);
-  const status = text(props.statusCompany);
+  const name = fieldText(props.companyName);
+  const status = fieldText(props.statusCompany);
   const noted = props.stateNote === 1 || props.stateNote === '1';
   // Absent parts are skipped so the line never shows a dangling ", ".
   const place = [props.address, props.city, props.country]
-    .map(text)
+    .map(fieldText)
     .filter((part) => part !== '')
     .join(', ');
 
   const optional: [IconName, string, string][] = [
-    ['storefront', text(props.partner), 'partner'],
-    ['lead-pencil', text(props.creator), 'creator'],
-    ['update', text(props.created_at), 'created'],
+    ['storefront', fieldText(props.partner), 'partner'],
+    ['lead-pencil', fieldText(props.creator), 'creator'],
+    ['update', fieldText(props.created_at), 'created'],
   ];
   const after: [IconName, string, string][] = [
-    ['format-list-bulleted-type', text(props.kindOfCustomer), 'kind'],
-    ['web', text(props.website), 'website'],
-    ['open-source-initiative', text(props.leadSource), 'source'],
+    ['format-list-bulleted-type', fieldText(props.kindOfCustomer), 'kind'],
+    ['web', fieldText(props.website), 'website'],
+    ['open-source-initiative', fieldText(props.leadSource), 'source'],
   ];
   const lines = (entries: [IconName, string, string][]) =>
     entries.map(([icon, value, id]) =>

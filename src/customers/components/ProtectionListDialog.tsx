@@ -1,13 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fieldText } from '../../core/store/records';
 import { formatDateDMY } from '../../shell/helpers/CommonHelpers';
 import { COLORS } from '../../shell/theme';
 import { isActive } from '../protection';
 import type { ProtectionRegistration } from '../types';
 import { ProtectionOverlay } from './ProtectionOverlay';
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** One registration; the badge is worked out each time the row is drawn. */
 export const ProtectionBlock = memo(function ProtectionBlock({
@@ -20,11 +19,13 @@ export const ProtectionBlock = memo(function ProtectionBlock({
   const active = isActive(item.ngay_ketthuc);
   return (
     <View style={styles.block} testID={`protect-row-${index}`}>
-      <Text style={styles.line}>{`Loại bảo hộ: ${text(item.loai_baoho)}`}</Text>
-      <Text style={styles.line}>{`Từ ngày: ${formatDateDMY(text(item.ngay_batdau)) ?? ''}`}</Text>
+      <Text style={styles.line}>{`Loại bảo hộ: ${fieldText(item.loai_baoho)}`}</Text>
       <Text
         style={styles.line}
-      >{`Ngày hết hạn: ${formatDateDMY(text(item.ngay_ketthuc)) ?? ''}`}</Text>
+      >{`Từ ngày: ${formatDateDMY(fieldText(item.ngay_batdau)) ?? ''}`}</Text>
+      <Text
+        style={styles.line}
+      >{`Ngày hết hạn: ${formatDateDMY(fieldText(item.ngay_ketthuc)) ?? ''}`}</Text>
       <View style={[styles.badge, { backgroundColor: active ? COLORS.green : COLORS.red }]}>
         <Text testID={`protect-badge-${index}`} style={styles.badgeText}>
           {active ? 'Đang bảo hộ' : 'Hết hạn bảo hộ'}

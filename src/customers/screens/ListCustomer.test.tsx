@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getApiClient } from '../../core/api/client';
-import { clearAlerts } from '../../shell/helpers/alertQueue';
 import { pushMemory } from '../../shell/platform/push.memory';
 import { deferred } from '../../testing/loopback';
-import { makeTestStore, type TestStore } from '../../testing/store';
-import { withLoopback } from '../../testing/withLoopback';
+import { withScreenTest } from '../../testing/screenTest';
 import {
   alertText,
   chooseInSheet,
@@ -14,7 +12,7 @@ import {
   signInAs,
 } from './testHarness';
 
-const server = withLoopback();
+const { server, t } = withScreenTest();
 
 const admin = { id: 7, quyen: 1, partnerID: 1 };
 const staff = { id: 9, quyen: '3', partnerID: 2 };
@@ -58,21 +56,16 @@ const AREAS = [
   { id: 2, areaCode: 'MN', areaName: 'Miền Nam' },
 ];
 
-let t: TestStore;
 beforeEach(() => {
-  clearAlerts();
   pushMemory.reset();
   getApiClient().setCustomerToken(undefined);
-  server().reset();
   server().route('GET api/admin/customer', { body: { message: 'ok', data: CUSTOMERS } });
   server().route('GET api/admin/area', { body: { message: 'ok', data: AREAS } });
   server().route('POST api/admin/device_token', { body: { message: 'ok' } });
   for (const path of ['city', 'nation', 'leads_sources', 'partner', 'loaihinhcongty']) {
     server().route(`GET api/admin/${path}`, { body: { message: 'ok', data: [] } });
   }
-  t = makeTestStore();
 });
-afterEach(() => t.stop());
 
 const rowNames = () =>
   screen.queryAllByTestId(/^customer-row-\d+-name$/).map((n) => n.props.children as string);

@@ -17,6 +17,7 @@ import { useAppDispatch, useAppSelector } from '../../shell/hooks/typed';
 import type { RootState } from '../../core/store/state';
 import { COLORS, FIELD_HEIGHT, FIELD_TEXT_SIZE } from '../../shell/theme';
 import {
+  FloatingAddButton,
   Header,
   Icon,
   ListFrame,
@@ -26,16 +27,10 @@ import {
 } from '../../shell/ui';
 import type { Area } from '../../partners/types';
 import { CustomerListItem } from '../components/CustomerListItem';
-import Potential from './Potential';
+import LeadList from './LeadList';
 import { CUSTOMER_SEARCH_FIELDS } from '../searchFields';
 import type { Customer } from '../types';
-import {
-  AddButton,
-  EMPTY_LIST_TEXT,
-  useCustomerList,
-  useRowMenu,
-  type RowChoice,
-} from './listShared';
+import { EMPTY_LIST_TEXT, useCustomerList, useRowMenu, type RowChoice } from './listShared';
 
 export const NO_RIGHT_TEXT = 'Bạn không có quyền thục hiện thao tác này';
 export const LEAD_NOT_DELETABLE_TEXT = 'Khách hàng tiềm năng không thể xóa';
@@ -263,7 +258,13 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
         data={displayed}
       />
 
-      {canManage ? <AddButton testID="customers-add" onPress={openAdd} /> : null}
+      {canManage ? (
+        <FloatingAddButton
+          label={translate('addCustomer.headerTitle')}
+          testID="customers-add"
+          onPress={openAdd}
+        />
+      ) : null}
     </View>
   );
 }
@@ -272,7 +273,7 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
 export default function ListCustomer() {
   const [leads, setLeads] = useState(false);
   return leads ? (
-    <Potential onShowCustomers={() => setLeads(false)} />
+    <LeadList onShowCustomers={() => setLeads(false)} />
   ) : (
     <CustomerList onShowLeads={() => setLeads(true)} />
   );

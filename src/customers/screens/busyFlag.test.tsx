@@ -10,7 +10,7 @@ import { withScreenTest } from '../../testing/screenTest';
 import { deferred } from '../../testing/loopback';
 import { renderScreens } from '../../testing/screens';
 import ContactsCustomer from './ContactsCustomer';
-import DetailCustomer from './DetailCustomer';
+import CustomerEditor from './CustomerEditor';
 import KindOfCustomer from './KindOfCustomer';
 import SourceCustomer from './SourceCustomer';
 import { signInAs } from './testHarness';
@@ -66,7 +66,7 @@ test.each(CASES)('leaving $name while the request runs lowers the flag', async (
   const nav = createNavigationContainerRef();
   renderScreens(
     t.store,
-    { Catalogue: c.Screen, THEM: DetailCustomer },
+    { Catalogue: c.Screen, THEM: CustomerEditor },
     {
       routes: [{ name: 'Catalogue', params: { idCustomer: 7, companyName: 'ABC' } }],
       navigationRef: nav,

@@ -9,7 +9,6 @@ import { NO_ARGS, useListScreen, type ListScreen } from '../../shell/hooks/useLi
 import { useOperation } from '../../shell/hooks/useOperation';
 import { translate } from '../../shell/i18n';
 import { COLORS } from '../../shell/theme';
-import { FloatingAddButton } from '../../shell/ui/ListFrame';
 import type { Customer } from '../types';
 import { useChoiceSheet } from '../../shell/ui';
 
@@ -62,16 +61,5 @@ export function useRowMenu() {
         (index) => onChoice(CHOICES[index]),
       ),
     [open],
-  );
-}
-
-/** The floating add button of both lists. */
-export function AddButton({ onPress, testID }: { onPress: () => void; testID: string }) {
-  return (
-    <FloatingAddButton
-      testID={testID}
-      label={translate('addCustomer.headerTitle')}
-      onPress={onPress}
-    />
   );
 }

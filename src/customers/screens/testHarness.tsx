@@ -8,10 +8,11 @@ import type { AppStore } from '../../app/store';
 import type { RootState } from '../../core/store/state';
 import { isRecord, recordsOf } from '../../core/store/records';
 import { sameId } from '../../shell/navigation/routes';
-import { renderScreens } from '../../testing/screens';
-import DetailCustomer from './DetailCustomer';
+import { RouteStub, renderScreens } from '../../testing/screens';
+import CustomerEditor from './CustomerEditor';
+import LeadCard from './LeadCard';
 import ListCustomer from './ListCustomer';
-import Potential from './Potential';
+import LeadList from './LeadList';
 
 /** Stands in for the customer card: shows the listed record whose id it was opened with. */
 function CardStub() {
@@ -35,8 +36,8 @@ export function listCustomers(store: AppStore, records: object[]) {
 
 const SCREENS = {
   Dashboard1: ListCustomer,
-  Potential,
-  THEM: DetailCustomer,
+  Potential: LeadList,
+  THEM: CustomerEditor,
   infoCustomer: CardStub,
 };
 
@@ -44,4 +45,14 @@ export function renderCustomerScreens(store: AppStore, start: Start, params?: ob
   return renderScreens(store, SCREENS, { routes: [{ name: start, params }] });
 }
 
-export { alertText, chooseInSheet, closeAlert, signInAs } from '../../testing/screens';
+/** The lead card above the leads list, with the screens it opens standing in as stubs. */
+export function renderLeadCard(store: AppStore, params: object) {
+  return renderScreens(
+    store,
+    { leads: RouteStub, partnerInfo: LeadCard, THEM: RouteStub, listOrder: RouteStub },
+    { routes: [{ name: 'leads' }, { name: 'partnerInfo', params }] },
+  );
+}
+
+export { alertText, chooseInSheet, closeAlert, signInAs, stubParams } from '../../testing/screens';
+export { roleList } from '../../orders/screens/testHarness';

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fieldText } from '../../core/store/records';
 import { COLORS, W } from '../../shell/theme';
 import { formatDayDashed } from '../dates';
 import { ProductPicture } from './ProductPicture';
@@ -24,14 +25,12 @@ export interface OrderLineItemProps {
   testID?: string;
 }
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
 /** One line of an order: picture, then name, code, amount and unit, date, creator, serial. */
 export const OrderLineItem = memo(function OrderLineItem(p: OrderLineItemProps) {
   const reactsToTaps = p.disabled;
   const lines = [
-    text(p.code),
-    `${text(p.count)} ${p.dvt}`,
+    fieldText(p.code),
+    `${fieldText(p.count)} ${p.dvt}`,
     formatDayDashed(p.date),
     `Người tạo: ${p.creator ?? ''}`,
     `Serial number: ${p.serialNumber}`,

@@ -6,8 +6,8 @@ import { Text, View } from 'react-native';
 import type { AppStore } from '../../app/store';
 import { FUNCTIONS, type FunctionKey } from '../../auth/permissions';
 import { renderScreens } from '../../testing/screens';
-import AddOrder from './AddOrder';
-import DetailOrder from './DetailOrder';
+import Cart from './Cart';
+import ProductPicker from './ProductPicker';
 import ListOrder from './ListOrder';
 import ListProduct from './ListProduct';
 import OrderDetailInfo from './OrderDetailInfo';
@@ -63,8 +63,8 @@ const SCREENS = {
   ListProduct,
   THEMp: ProductDetail,
   listOrder: ListOrder,
-  addOrder: AddOrder,
-  detailOrder: DetailOrder,
+  addOrder: ProductPicker,
+  detailOrder: Cart,
   orderDetailInfo: OrderDetailInfo,
 };
 

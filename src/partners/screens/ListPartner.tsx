@@ -21,7 +21,7 @@ import { COLORS } from '../../shell/theme';
 import { FloatingAddButton, Header, ListFrame, SearchField, useChoiceSheet } from '../../shell/ui';
 import { PartnerListItem } from '../components/PartnerListItem';
 import type { Partner } from '../types';
-import { PARTNER_SEARCH_FIELDS } from './partnerFields';
+import { PARTNER_SEARCH_FIELDS } from '../partnerFields';
 
 export const DELETE_QUESTION = 'Bạn có muốn xóa đại lý?';
 

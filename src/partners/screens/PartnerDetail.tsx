@@ -23,7 +23,7 @@ import { sameId, type MainParamList } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
 import { Button, FormField, Header, LoadingModal, type PickerOption } from '../../shell/ui';
 import type { Id, Partner } from '../types';
-import { PARTNER_BODY } from './partnerFields';
+import { PARTNER_BODY } from '../partnerFields';
 
 type Form = Partial<Partner>;
 type Option = PickerOption & { id: Id };

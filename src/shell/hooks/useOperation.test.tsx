@@ -2,20 +2,12 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { customer } from '../../customers/operations';
-import { clearAlerts, pendingAlerts } from '../helpers/alertQueue';
-import { makeTestStore, type TestStore } from '../../testing/store';
-import { withLoopback } from '../../testing/withLoopback';
+import { pendingAlerts } from '../helpers/alertQueue';
+import { withScreenTest } from '../../testing/screenTest';
 import { useOperation } from './useOperation';
 import { FALLBACK_FAILURE_TEXT } from './useRequestOutcome';
 
-const server = withLoopback();
-let t: TestStore;
-beforeEach(() => {
-  clearAlerts();
-  server().reset();
-  t = makeTestStore();
-});
-afterEach(() => t.stop());
+const { server, t } = withScreenTest();
 
 const { getListCustomer, addSourceCustomer } = customer.handles;
 

@@ -3,19 +3,11 @@ import { Provider, useSelector } from 'react-redux';
 
 import { QUELTARION, request } from '../../core/actions/types';
 import type { RootState } from '../../core/store/state';
-import { clearAlerts, pendingAlerts } from '../helpers/alertQueue';
-import { makeTestStore, type TestStore } from '../../testing/store';
-import { withLoopback } from '../../testing/withLoopback';
+import { pendingAlerts } from '../helpers/alertQueue';
+import { withScreenTest } from '../../testing/screenTest';
 import { FALLBACK_FAILURE_TEXT, useRequestOutcome } from './useRequestOutcome';
 
-const server = withLoopback();
-let t: TestStore;
-beforeEach(() => {
-  clearAlerts();
-  server().reset();
-  t = makeTestStore();
-});
-afterEach(() => t.stop());
+const { server, t } = withScreenTest();
 
 const addSource = () => request('SOURCE_CUSTOMER_ADD', { body: { leadSource: 'Zalo' } });
 

@@ -2,14 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { USER_TOKEN } from '../../core/actions/types';
 import { memory } from '../platform/tokenStore.memory';
-import { makeTestStore, type TestStore } from '../../testing/store';
-import { withLoopback } from '../../testing/withLoopback';
+import { withScreenTest } from '../../testing/screenTest';
 import AppRoot from '../../app/AppRoot';
 import { navigationRef } from './ref';
 import { openRoute } from './routes';
 
-const server = withLoopback();
-let t: TestStore;
+const { server, t } = withScreenTest();
 
 beforeEach(async () => {
   memory.set(USER_TOKEN, 'saved');
@@ -31,11 +29,9 @@ beforeEach(async () => {
   ]) {
     server().route(`GET api/admin/${path}`, { body: { data: [] } });
   }
-  t = makeTestStore();
   render(<AppRoot store={t.store} />);
   await screen.findByTestId('tab-customer');
 });
-afterEach(() => t.stop());
 
 const open = (name: Parameters<typeof openRoute>[1], params?: object) =>
   act(() => openRoute(navigationRef, name, params));

@@ -159,9 +159,7 @@ const EVERY_ROUTE: Partial<Record<string, RouteInfo>> = {
 export const routeTitle = (name: string | undefined): string =>
   EVERY_ROUTE[name ?? '']?.title ?? 'zivurovozoz';
 
-/** Ids from an address are text, ids from the server numbers: compare them as text. */
-export const sameId = (a: unknown, b: unknown): boolean =>
-  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+export { sameId } from '../../core/store/records';
 
 /** Any navigation object: screens, drawer content and tests all have `dispatch`. */
 interface AnyNavigation {

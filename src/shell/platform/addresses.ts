@@ -1,11 +1,10 @@
 // Addresses for the URL opener, built from record fields. A record must not be able to change
 // what an address opens: phone numbers keep only dialling characters, everything else that comes
 // from a record is percent-encoded.
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+import { fieldText } from '../../core/store/records';
 
 /** Digits and the dialling signs + * # only. */
-export const dialable = (phone: unknown) => text(phone).replace(/[^0-9+*#]/g, '');
+export const dialable = (phone: unknown) => fieldText(phone).replace(/[^0-9+*#]/g, '');
 
 export const telAddress = (phone: unknown) => `tel:${dialable(phone)}`;
 
@@ -15,14 +14,14 @@ export const smsAddress = (phone: unknown, body: string, os: string) =>
 
 /** "mailto:<address>", the address encoded except for "@". */
 export const mailAddress = (email: unknown) =>
-  `mailto:${encodeURIComponent(text(email).trim()).replace(/%40/g, '@')}`;
+  `mailto:${encodeURIComponent(fieldText(email).trim()).replace(/%40/g, '@')}`;
 
 /**
  * A company web site: opened as it is when it already has an http(s) scheme, otherwise as
  * "https://<website>/"; an empty value gives no address.
  */
 export function websiteAddress(website: unknown): string | undefined {
-  const value = text(website).trim();
+  const value = fieldText(website).trim();
   if (!value) return undefined;
   if (/^https?:\/\//i.test(value)) return encodeURI(decodeSafely(value));
   return `https://${encodeURI(decodeSafely(value))}/`;

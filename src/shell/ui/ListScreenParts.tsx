@@ -5,12 +5,10 @@ import { Modal } from 'react-native-paper';
 import { COLORS, HEADER_HEIGHT, LIST_BOTTOM_ROOM } from '../theme';
 import { Header } from './Header';
 import type { IconName } from './icons';
-import { FloatingAddButton, SearchField } from './ListFrame';
+import { SearchField } from './ListFrame';
 import { Icon } from './Icon';
 
 export { HEADER_HEIGHT, SearchField };
-/** The floating add button (older name of `FloatingAddButton`). */
-export const AddButton = FloatingAddButton;
 
 /** Title bar whose back arrow returns to the previous screen. */
 export function BackHeader({ title, testID }: { title: string; testID: string }) {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../../core/store/records';
 import { COLORS } from '../../shell/theme';
-import { dayDMY } from './calendarDay';
+import { dayDMY } from '../calendarDay';
 import { Icon, cardStyles } from '../../shell/ui';
 
 export interface TaskListItemProps {

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../../core/store/records';
 import { COLORS } from '../../shell/theme';
-import { dayDMY } from './calendarDay';
-import { STATUS_DONE } from './workLog';
+import { dayDMY } from '../calendarDay';
+import { STATUS_DONE } from '../workLog';
 import { CardLine, Icon, ListCard, cardStyles, type IconName } from '../../shell/ui';
 
 export interface WorkLogItemProps {

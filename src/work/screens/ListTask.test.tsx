@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { withScreenTest } from '../../testing/screenTest';
-import { alertText, closeAlert, renderWorkScreens } from './workTestHarness';
+import { alertText, closeAlert, renderWorkScreens } from './testHarness';
 
 const { server, t } = withScreenTest();
 

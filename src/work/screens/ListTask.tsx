@@ -7,10 +7,10 @@ import { useAppSelector } from '../../shell/hooks/typed';
 import { NO_ARGS, useListScreen } from '../../shell/hooks/useListScreen';
 import { useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
 import { openRoute } from '../../shell/navigation/routes';
-import { ListFrame, SearchField } from '../../shell/ui/ListFrame';
-import { AddButton, BackHeader, listStyles } from '../../shell/ui/ListScreenParts';
+import { FloatingAddButton, ListFrame, SearchField } from '../../shell/ui/ListFrame';
+import { BackHeader, listStyles } from '../../shell/ui/ListScreenParts';
 import { TaskListItem } from '../components/TaskListItem';
-import { WORK_EMPTY, WORK_TITLE, keyByPosition, workListStyles } from '../components/workList';
+import { WORK_EMPTY, WORK_TITLE, keyByPosition, workListStyles } from './workList';
 import type { Task } from '../types';
 
 export const TASK_SEARCH_FIELDS = [
@@ -51,7 +51,7 @@ export default function ListTask() {
         renderRow={renderTask}
         {...tasks.frame}
       />
-      <AddButton testID="tasks-add" onPress={() => openRoute(navigation, 'DetailTask')} />
+      <FloatingAddButton testID="tasks-add" onPress={() => openRoute(navigation, 'DetailTask')} />
     </View>
   );
 }

@@ -11,7 +11,7 @@ import { translate } from '../../shell/i18n';
 import { openRoute } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
 import { WorkLogItem } from '../components/WorkLogItem';
-import { WORK_EMPTY, WORK_TITLE, keyByPosition, workListStyles } from '../components/workList';
+import { WORK_EMPTY, WORK_TITLE, keyByPosition, workListStyles } from './workList';
 import {
   INVALID_STATUS_TEXT,
   WORK_LOG_SEARCH_FIELDS,
@@ -19,16 +19,17 @@ import {
   nextStatus,
   ownerOf,
   statusChangeBody,
-} from '../components/workLog';
+} from '../workLog';
 import type { WorkLogEntry } from '../types';
 import { ListFrame, SearchField, useChoiceSheet } from '../../shell/ui';
-import { AddButton, BackHeader, listStyles } from '../../shell/ui/ListScreenParts';
+import { FloatingAddButton } from '../../shell/ui/ListFrame';
+import { BackHeader, listStyles } from '../../shell/ui/ListScreenParts';
 
 export const CHANGE_STATUS_TEXT = 'Đổi trạng thái';
 
 const SEARCH = { fields: WORK_LOG_SEARCH_FIELDS };
 
-export default function ListTastManagements() {
+export default function WorkLog() {
   const navigation = useNavigation();
   const params = useRoute().params;
   const owner = useMemo(() => ownerOf(params), [params]);
@@ -97,7 +98,7 @@ export default function ListTastManagements() {
         renderRow={renderRow}
         {...entries.frame}
       />
-      <AddButton
+      <FloatingAddButton
         testID="work-log-add"
         onPress={() => openRoute(navigation, 'AddUserTask', { ...owner })}
       />

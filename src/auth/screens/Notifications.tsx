@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { COLORS } from '../../shell/theme';
 
 /** The notifications tab: nothing to show yet. */
-export default function Wait() {
+export default function Notifications() {
   return <View style={styles.page} testID="wait" />;
 }
 

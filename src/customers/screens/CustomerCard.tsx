@@ -6,7 +6,7 @@ import { customerFields, customerOps } from '../handles';
 import { orderOps } from '../../orders/handles';
 import { selectRole } from '../../auth/handles';
 import { useAllowed } from '../../auth/permissions';
-import { isRecord } from '../../core/store/records';
+import { fieldText, isRecord } from '../../core/store/records';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
 import { useOnChange } from '../../shell/hooks/useOnChange';
 import { useAppSelector } from '../../shell/hooks/typed';
@@ -37,9 +37,7 @@ import {
 import type { Customer } from '../types';
 import { useCustomerRecord } from './useCustomerRecord';
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
-export default function InfoCustomer() {
+export default function CustomerCard() {
   const navigation = useNavigation();
   const { id } = useRoute<RouteProp<MainParamList, 'infoCustomer'>>().params;
   const openSheet = useChoiceSheet();
@@ -196,7 +194,9 @@ export default function InfoCustomer() {
           onTitlePress={mayEdit ? edit : undefined}
           // Nothing until the customer is known (after a reload, until its list is in).
           title={
-            shown.id === undefined ? '' : `${text(shown.tenCongty)} (${text(shown.maKhachhang)})`
+            shown.id === undefined
+              ? ''
+              : `${fieldText(shown.tenCongty)} (${fieldText(shown.maKhachhang)})`
           }
         >
           <RoundActionButton
@@ -209,7 +209,7 @@ export default function InfoCustomer() {
         <ActionTile
           testID="info-status"
           icon="sync-outline"
-          text={`Tình trạng: ${text(shown.trangThai)}`}
+          text={`Tình trạng: ${fieldText(shown.trangThai)}`}
           duration={500}
           onPress={onStatus}
         />

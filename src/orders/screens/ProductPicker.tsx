@@ -28,7 +28,7 @@ export const cartCount = (cart: readonly CartLine[]) =>
 
 const selectCount = (s: RootState) => cartCount(cartFields.DBcart(s));
 
-export default function AddOrder() {
+export default function ProductPicker() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const params = useRoute<RouteProp<MainParamList, 'addOrder'>>().params;

@@ -2,17 +2,14 @@ import { useRoute } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import ListCustomer from '../../customers/screens/ListCustomer';
-import { clearAlerts } from '../../shell/helpers/alertQueue';
 import { pushMemory } from '../../shell/platform/push.memory';
-import { makeTestStore, type TestStore } from '../../testing/store';
 import { renderScreens } from '../../testing/screens';
-import { withLoopback } from '../../testing/withLoopback';
-import PartnerInfo from './PartnerInfo';
+import { withScreenTest } from '../../testing/screenTest';
+import LeadCard from './LeadCard';
+import ListCustomer from './ListCustomer';
 import { chooseInSheet, roleList, signInAs } from './testHarness';
 
-const server = withLoopback();
-let t: TestStore;
+const { server, t } = withScreenTest();
 const LEAD = {
   id: 21,
   tenCongty: 'Công ty Tiềm Năng',
@@ -22,17 +19,13 @@ const LEAD = {
 };
 const CUSTOMER = { id: 22, tenCongty: 'Công ty Đã Mua', tiemNang: 1, id_trangthai: 3 };
 beforeEach(() => {
-  clearAlerts();
   pushMemory.reset();
-  server().reset();
   server().route('GET api/admin/role_detail', roleList());
   server().route('GET api/admin/customer', { body: { message: 'ok', data: [LEAD, CUSTOMER] } });
   server().route('GET api/admin/area', { body: { message: 'ok', data: [] } });
   server().route('POST api/admin/device_token', { body: { message: 'ok' } });
-  t = makeTestStore();
   signInAs(t.store, { id: 9, quyen: 2, partnerID: 2 });
 });
-afterEach(() => t.stop());
 
 function CardStub() {
   return <Text testID="customer-card-stub">{JSON.stringify(useRoute().params)}</Text>;
@@ -41,7 +34,7 @@ function CardStub() {
 const mount = () =>
   renderScreens(t.store, {
     Dashboard1: ListCustomer,
-    partnerInfo: PartnerInfo,
+    partnerInfo: LeadCard,
     infoCustomer: CardStub,
   });
 const title = () => screen.getByTestId(/^(customers|leads-header)-title$/).props.children;

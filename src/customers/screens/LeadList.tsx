@@ -9,10 +9,10 @@ import { useAppDispatch, useAppSelector } from '../../shell/hooks/typed';
 import { translate } from '../../shell/i18n';
 import { openRoute } from '../../shell/navigation/routes';
 import { pushClient } from '../../shell/platform/push';
-import { Header, ListFrame, frameStyles } from '../../shell/ui';
+import { FloatingAddButton, Header, ListFrame, frameStyles } from '../../shell/ui';
 import { CustomerListItem } from '../components/CustomerListItem';
 import type { Customer } from '../types';
-import { AddButton, useCustomerList, useRowMenu } from './listShared';
+import { useCustomerList, useRowMenu } from './listShared';
 
 const keyByPosition = (_item: Customer, index: number) => String(index);
 const leadsOf = (records: Customer[]) => records.filter((r) => r.tiemNang === 0);
@@ -22,7 +22,7 @@ const EMPTY = { none: 'Chưa có khách hàng tiềm năng.' };
  * The leads: customers whose lead flag is the number 0. Shown in the customer tab, which passes
  * `onShowCustomers` for the header button back to the customer list.
  */
-export default function Potential({ onShowCustomers }: { onShowCustomers?: () => void }) {
+export default function LeadList({ onShowCustomers }: { onShowCustomers?: () => void }) {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const user = useAppSelector(authFields.data);
@@ -111,7 +111,8 @@ export default function Potential({ onShowCustomers }: { onShowCustomers?: () =>
         initialNumToRender={8}
         {...leads.frame}
       />
-      <AddButton
+      <FloatingAddButton
+        label={translate('addCustomer.headerTitle')}
         testID="leads-add"
         onPress={() =>
           openRoute(navigation, 'THEM', { title: translate('addCustomer.headerTitle') })

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { withScreenTest } from '../../testing/screenTest';
-import { alertText, renderAccountScreens, signInAs } from './accountTestHarness';
+import { alertText, renderAccountScreens, signInAs } from './testHarness';
 
 const account = (id: number, fields: object = {}) => ({
   id,

@@ -9,7 +9,7 @@ import type { User } from '../../auth/types';
 import { getCity, getCountry, getListPartner } from '../../partners/actions';
 import { countryOps, partnerOps } from '../../partners/handles';
 import { FIELD_LIMITS } from '../../../contract/fieldLimits';
-import { isRecord } from '../../core/store/records';
+import { fieldText, isRecord } from '../../core/store/records';
 import { ValidationHelpers } from '../../shell/helpers/ValidationHelpers';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
 import { buildBody, type BodyRule } from '../../shell/helpers/formBody';
@@ -66,13 +66,11 @@ const formOf = (record: Customer): CustomerForm => ({
   nationIDText: record.quocGia,
 });
 
-const nameOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 function optionsOf<T extends object>(list: T[], label: (record: T) => unknown): Option<T>[] {
   return list.map((record, key) => ({
     ...record,
     key,
-    label: nameOf(label(record)),
+    label: fieldText(label(record)),
   }));
 }
 
@@ -116,7 +114,7 @@ const CUSTOMER_FIELDS: FieldRow<CustomerForm>[] = [
 
 type PairName = 'kind' | 'country' | 'city' | 'source' | 'partner';
 
-export default function DetailCustomer() {
+export default function CustomerEditor() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const params = useRoute<RouteProp<MainParamList, 'THEM'>>().params;
@@ -256,7 +254,7 @@ export default function DetailCustomer() {
           <FormField
             testID="customer-type"
             label={translate('addCustomer.kindOfCustomer')}
-            value={nameOf(form.loai_kh)}
+            value={fieldText(form.loai_kh)}
             picker={{ options: CUSTOMER_TYPES, onSelect: (o) => set({ loai_kh: o.label }) }}
           />
           <FormField {...editor.pair('country')} />

@@ -63,9 +63,6 @@ const changedLine = (line: CartLine, patch: Partial<CartLine>): CartLine => {
   return copy;
 };
 
-const amountText = (v: unknown) =>
-  typeof v === 'number' || typeof v === 'string' ? String(v) : '';
-
 interface RowHandlers {
   remove: (at: number) => void;
   setSerial: (at: number, serial: string) => void;
@@ -94,12 +91,12 @@ const CartRow = memo(function CartRow({
       image={line.hinhAnh}
       name={`${at + 1}. ${fieldText(line.tenSanpham)}`}
       code={fieldText(line.maSanpham)}
-      sl={amount ?? amountText(line.soLuong)}
+      sl={amount ?? fieldText(line.soLuong)}
       priceCustom={serial ?? fieldText(line.serialNumber)}
       onPress={() => handlers.remove(at)}
       onAdd={() => handlers.setAmount(at, current + 1)}
       onSub={() => handlers.setAmount(at, Math.max(1, current - 1))}
-      onFocus={() => setAmount(amountText(line.soLuong))}
+      onFocus={() => setAmount(fieldText(line.soLuong))}
       onChangeText={setAmount}
       onBlur={() => {
         const typed = amount === null ? undefined : amountOf(amount);
@@ -117,7 +114,7 @@ const CartRow = memo(function CartRow({
   );
 });
 
-export default function DetailOrder() {
+export default function Cart() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const params = useRoute<RouteProp<MainParamList, 'detailOrder'>>().params;

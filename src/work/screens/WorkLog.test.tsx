@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { phaseType } from '../../core/actions/types';
 import { withScreenTest } from '../../testing/screenTest';
 import { deferred } from '../../testing/loopback';
-import { alertText, chooseInSheet, closeAlert, renderWorkScreens } from './workTestHarness';
+import { alertText, chooseInSheet, closeAlert, renderWorkScreens } from './testHarness';
 
 const { server, t } = withScreenTest();
 

@@ -1,10 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getApiClient } from '../../core/api/client';
-import { clearAlerts } from '../../shell/helpers/alertQueue';
 import { deferred } from '../../testing/loopback';
-import { makeTestStore, type TestStore } from '../../testing/store';
-import { withLoopback } from '../../testing/withLoopback';
+import { withScreenTest } from '../../testing/screenTest';
 import {
   alertText,
   closeAlert,
@@ -13,7 +11,7 @@ import {
   signInAs,
 } from './testHarness';
 
-const server = withLoopback();
+const { server, t } = withScreenTest();
 
 const admin = { id: 7, quyen: 1, partnerID: 1 };
 const dealer = { id: 8, quyen: 2, partnerID: 5 };
@@ -64,20 +62,15 @@ const RECORD = {
   trangThai: 'Mới',
 };
 
-let t: TestStore;
 beforeEach(() => {
-  clearAlerts();
   getApiClient().setCustomerToken(undefined);
-  server().reset();
   server().route('GET api/admin/customer', { body: { message: 'ok', data: [RECORD] } });
   server().route('GET api/admin/area', { body: { message: 'ok', data: [] } });
   server().route('POST api/admin/device_token', { body: { message: 'ok' } });
   for (const [path, data] of Object.entries(LISTS)) {
     server().route(`GET api/admin/${path}`, { body: { message: 'ok', data } });
   }
-  t = makeTestStore();
 });
-afterEach(() => t.stop());
 
 const face = (id: string) => screen.getByTestId(`customer-${id}-value`).props.children as string;
 const pick = (id: string, key: number) => {

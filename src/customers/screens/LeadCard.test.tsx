@@ -2,13 +2,14 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
 import { withScreenTest } from '../../testing/screenTest';
-import { getListCustomer } from '../../customers/actions';
+import { getListPermission } from '../../auth/actions';
+import { getListCustomer } from '../actions';
 import { phaseType } from '../../core/actions/types';
 import {
   alertText,
   chooseInSheet,
   closeAlert,
-  renderPartnerScreens,
+  renderLeadCard,
   roleList,
   signInAs,
   stubParams,
@@ -43,7 +44,7 @@ const OTHER = { id: 8, tenCongty: 'Công ty Khác', tiemNang: 1 };
 async function openCard(id: unknown = '7') {
   t.store.dispatch(getListCustomer());
   await t.waitFor((s) => s.customer.getListCustomerStatus === 'SUCCESS');
-  renderPartnerScreens(t.store, 'partnerInfo', { id });
+  renderLeadCard(t.store, { id });
 }
 const menu = async (option: string) => {
   fireEvent.press(screen.getByTestId('lead-card-menu'));
@@ -80,6 +81,28 @@ test.each([
   fireEvent.press(screen.getByTestId(button));
   await screen.findByTestId(`stub-${route}`);
   expect(stubParams()).toEqual(params);
+});
+
+test.each([
+  [[], true],
+  [['editCustomers'], false],
+] as const)('with %j off the card offers edit, move and delete: %s', async (off, on) => {
+  server().route('GET api/admin/role_detail', roleList(off));
+  t.store.dispatch(getListPermission());
+  await t.waitFor((s) => s.auth.getListPermissionState === 'SUCCESS');
+  await openCard(7);
+  await waitFor(() =>
+    expect(screen.getByTestId('lead-card-name')).toHaveTextContent('Công ty Hòa Bình (KH07)'),
+  );
+  const offered = (testID: string) => !!screen.queryByTestId(testID);
+  expect(offered('lead-card-edit')).toBe(on);
+  expect(offered('lead-card-menu')).toBe(on);
+  // Calling, texting and the orders stay offered.
+  expect(offered('lead-card-call')).toBe(true);
+  expect(offered('lead-card-orders')).toBe(true);
+  fireEvent.press(screen.getByTestId('lead-card-name'));
+  if (on) expect(await screen.findByTestId('stub-THEM')).toBeTruthy();
+  else expect(offered('stub-THEM')).toBe(false);
 });
 
 test('"Chuyển qua D.S khách hàng" sends the record’s fields with tiemNang false, then returns', async () => {
@@ -141,12 +164,12 @@ test('statuses found on first display do not send the card back', async () => {
 });
 
 test('opened by address after a reload: fetches the customers, then shows the lead or goes back', async () => {
-  renderPartnerScreens(t.store, 'partnerInfo', { id: '7' });
+  renderLeadCard(t.store, { id: '7' });
   await waitFor(() =>
     expect(screen.getByTestId('lead-card-name')).toHaveTextContent('Công ty Hòa Bình (KH07)'),
   );
   screen.unmount();
-  renderPartnerScreens(t.store, 'partnerInfo', { id: '70' });
+  renderLeadCard(t.store, { id: '70' });
   await screen.findByTestId('stub-leads');
   expect(server().requestsTo('GET api/admin/customer')).toHaveLength(2);
 });

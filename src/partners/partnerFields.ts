@@ -1,5 +1,5 @@
-import type { BodyRule } from '../../shell/helpers/formBody';
-import type { Partner } from '../types';
+import type { BodyRule } from '../shell/helpers/formBody';
+import type { Partner } from './types';
 
 /** What the partner search looks in, in this order. */
 export const PARTNER_SEARCH_FIELDS = [

@@ -4,7 +4,7 @@ import { QUELTARION } from '../../core/actions/types';
 import { withScreenTest } from '../../testing/screenTest';
 import { deferred } from '../../testing/loopback';
 import { renderScreens } from '../../testing/screens';
-import SearchCutomer from './SearchCutomer';
+import ProtectionLookup from './ProtectionLookup';
 
 const A = {
   id: 5,
@@ -35,7 +35,7 @@ beforeEach(() => {
 });
 
 async function mount(settles: 'SUCCESS' | 'ERROR' = 'SUCCESS') {
-  renderScreens(t.store, { Dashboard4: SearchCutomer });
+  renderScreens(t.store, { Dashboard4: ProtectionLookup });
   await t.waitFor((s) => s.customer.getAllCustomerState === settles && !s.customer.loadState);
 }
 

@@ -21,7 +21,7 @@ export const NO_REGISTRATION_TEXT = 'Chưa có thông tin bảo hộ.';
 
 const keyOf = (item: Customer, index: number) => `${String(item.id)}-${index}`;
 
-export default function SearchCutomer() {
+export default function ProtectionLookup() {
   const dispatch = useAppDispatch();
 
   const [results, setResults] = useState<Customer[]>([]);

@@ -13,7 +13,7 @@ import { useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
 import { openRoute, sameId } from '../../shell/navigation/routes';
 import { Header } from '../../shell/ui/Header';
 import { FloatingAddButton, ListFrame, SearchField, frameStyles } from '../../shell/ui/ListFrame';
-import { AccountListItem } from '../components/AccountListItem';
+import { AccountListItem } from './AccountListItem';
 import type { Account } from '../types';
 
 /** The maker's first administrator: never listed. */

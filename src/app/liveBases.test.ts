@@ -1,12 +1,12 @@
-import * as creators from '../app/actions';
+import * as creators from './actions';
 import { BASES, phaseType, type Action } from '../core/actions/types';
-import { effectGroups } from '../app/effects';
-import { rootReducer } from '../app/store';
+import { effectGroups } from './effects';
+import { rootReducer } from './store';
 import { auth } from '../auth/operations';
 import { customer } from '../customers/operations';
 import { order, product } from '../orders/operations';
 import { area, country, partner } from '../partners/operations';
-import { account, mTask, userTaskM } from './operations';
+import { account, mTask, userTaskM } from '../work/operations';
 
 // The watchers in registration order, group by group.
 const registration = [

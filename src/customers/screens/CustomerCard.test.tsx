@@ -8,7 +8,7 @@ import { withScreenTest } from '../../testing/screenTest';
 import { deferred } from '../../testing/loopback';
 import { renderScreens, signInAs } from '../../testing/screens';
 import { chooseInSheet } from '../../testing/sheet';
-import InfoCustomer from './InfoCustomer';
+import CustomerCard from './CustomerCard';
 
 type NavigationRef = ReturnType<
   typeof createNavigationContainerRef<Record<string, object | undefined>>
@@ -71,7 +71,7 @@ async function mount(
     t.store.dispatch({ type: QUELTARION.CUSTOMER_SUCCESS, payload: { res: { data: [record] } } });
   renderScreens(
     t.store,
-    { Dashboard1, infoCustomer: InfoCustomer, THEM },
+    { Dashboard1, infoCustomer: CustomerCard, THEM },
     { routes: [{ name: 'infoCustomer', params: { id } }], navigationRef },
   );
   if (!seeded) return;

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { withScreenTest } from '../../testing/screenTest';
 import { phaseType } from '../../core/actions/types';
-import { alertText, closeAlert, renderAccountScreens, signInAs } from './accountTestHarness';
+import { alertText, closeAlert, renderAccountScreens, signInAs } from './testHarness';
 
 const PARTNERS = [
   { id: 1, tenCongty: 'ZUVO' },

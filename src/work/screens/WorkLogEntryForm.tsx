@@ -14,14 +14,8 @@ import { useOperation } from '../../shell/hooks/useOperation';
 import { Button, FormField, LoadingModal, type PickerOption } from '../../shell/ui';
 import { DateField } from '../../shell/ui/DateField';
 import { BackHeader, listStyles } from '../../shell/ui/ListScreenParts';
-import { compareDays, dayDate, dayText, today } from '../components/calendarDay';
-import {
-  STATUS_OPEN,
-  entryBody,
-  entryComplete,
-  ownerOf,
-  type EntryForm,
-} from '../components/workLog';
+import { compareDays, dayDate, dayText, today } from '../calendarDay';
+import { STATUS_OPEN, entryBody, entryComplete, ownerOf, type EntryForm } from '../workLog';
 import type { WorkGroup } from '../types';
 
 export const INCOMPLETE_TEXT = 'Chưa đủ thông tin';
@@ -55,7 +49,7 @@ const groupOptions = (list: WorkGroup[]): GroupOption[] =>
     label: fieldText(group.name_group),
   }));
 
-export default function AddUserTask() {
+export default function WorkLogEntryForm() {
   const navigation = useNavigation();
   const params = useRoute().params;
   const owner = useMemo(() => ownerOf(params), [params]);

@@ -3,8 +3,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAllowed } from '../../auth/permissions';
-import { customerOps } from '../../customers/handles';
-import type { Customer } from '../../customers/types';
+import { customerOps } from '../handles';
+import type { Customer } from '../types';
 import { companySiteUrl } from '../../core/config/settings';
 import { fieldText, recordsOf } from '../../core/store/records';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
@@ -40,7 +40,7 @@ function findIn(lists: unknown[], id: unknown): Lead | undefined {
 }
 
 /** The card of a lead (a potential customer): contact buttons, orders, move or delete. */
-export default function PartnerInfo() {
+export default function LeadCard() {
   const navigation = useNavigation();
   const openSheet = useChoiceSheet();
   const { id } = useRoute<RouteProp<MainParamList, 'partnerInfo'>>().params;

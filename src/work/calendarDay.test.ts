@@ -13,7 +13,7 @@ const ZONES: [string, number][] = [
   ['America/Los_Angeles', 480],
   ['Pacific/Pago_Pago', 660],
 ];
-const ROOT = path.resolve(__dirname, '../../..');
+const ROOT = path.resolve(__dirname, '../..');
 
 const SHOWN = [
   '2026-03-03',
@@ -44,7 +44,7 @@ const EXPECTED_SHOWN = [
 
 /** What the helpers give in one zone; `utcDay` is what a conversion through UTC would send. */
 const PROBE = `
-const c = require('./src/work/components/calendarDay.ts');
+const c = require('./src/work/calendarDay.ts');
 const shown = ${JSON.stringify(SHOWN)};
 const opened = c.dayDate('2026-03-03');
 console.log(JSON.stringify({

@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { phaseType } from '../../core/actions/types';
 import { withScreenTest } from '../../testing/screenTest';
 import { deferred } from '../../testing/loopback';
-import { dayText, today } from '../components/calendarDay';
-import { alertText, closeAlert, renderWorkScreens, signInAs } from './workTestHarness';
+import { dayText, today } from '../calendarDay';
+import { alertText, closeAlert, renderWorkScreens, signInAs } from './testHarness';
 
 // The calendar is not under test: a stand-in confirms the date the test has set.
 const mockPick: { date?: Date } = {};

@@ -1,14 +1,7 @@
 /** The work log's rules that do not depend on a screen: which entries a list shows, bodies, statuses. */
-import { fieldText } from '../../core/store/records';
-import { buildBody, type BodyRule } from '../../shell/helpers/formBody';
-import type { Id, WorkLogEntry } from '../types';
-
-/**
- * Ids compare by value: 7 equals "7" (ids from a web address are text). The navigation's own
- * `sameId` rule, kept here too so the list's filter runs without the UI libraries (benchmarks).
- */
-const sameId = (a: unknown, b: unknown) =>
-  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+import { fieldText, sameId } from '../core/store/records';
+import { buildBody, type BodyRule } from '../shell/helpers/formBody';
+import type { Id, WorkLogEntry } from './types';
 
 export const STATUS_OPEN = 'Chưa hoàn thành';
 export const STATUS_DONE = 'Hoàn thành';

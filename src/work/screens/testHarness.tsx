@@ -3,10 +3,10 @@ import { Pressable, Text, View } from 'react-native';
 
 import { renderScreens } from '../../testing/screens';
 import type { TestStore } from '../../testing/store';
-import AddUserTask from './AddUserTask';
+import WorkLogEntryForm from './WorkLogEntryForm';
 import DetailTask from './DetailTask';
 import ListTask from './ListTask';
-import ListTastManagements from './ListTastManagements';
+import WorkLog from './WorkLog';
 
 export type WorkStart = 'Home' | 'ListTask' | 'ListTastManagements' | 'AddUserTask';
 
@@ -25,7 +25,13 @@ function Home({
   );
 }
 
-const SCREENS = { Home, ListTask, DetailTask, ListTastManagements, AddUserTask };
+const SCREENS = {
+  Home,
+  ListTask,
+  DetailTask,
+  ListTastManagements: WorkLog,
+  AddUserTask: WorkLogEntryForm,
+};
 
 export function renderWorkScreens(store: TestStore['store'], start: WorkStart, params?: object) {
   return renderScreens(store, SCREENS, { routes: [{ name: start, params }] });
