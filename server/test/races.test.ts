@@ -12,7 +12,7 @@ import {
 // load balancer; on SQLite through one (its writers share one file lock). Each race is tried
 // several times and no try may end wrong; on PostgreSQL a second connection also holds the rows
 // at a known point, so the waiting side's decision is seen for certain.
-const TRIES = 10;
+const TRIES = 20;
 const COMPLETED = 'Hoàn thành';
 
 let dataDir: string;
@@ -32,6 +32,16 @@ afterAll(async () => {
 });
 
 const admin = (h: Harness) => h.as('admin');
+
+/**
+ * Starts `first`, lets the event loop turn `turns` times, then starts `second`: successive tries
+ * land the second request at successive points of the first one's work.
+ */
+async function staggered<T>(turns: number, first: () => Promise<T>, second: () => Promise<T>) {
+  const one = first();
+  for (let i = 0; i < turns; i++) await new Promise((resolve) => setImmediate(resolve));
+  return Promise.all([one, second()]);
+}
 const cart = (n: number) =>
   JSON.stringify(Array.from({ length: n }, () => ({ idSanpham: product, soLuong: 1 })));
 
@@ -70,10 +80,16 @@ const orderState = async (order: number) =>
 it('lines added while the order is completed: either the lines came first, or they are refused', async () => {
   for (let i = 0; i < TRIES; i++) {
     const order = await newOrder(await newCustomer());
-    const [added, completed] = await Promise.all([addLines(a, order, 200), complete(b, order)]);
+    const [added, completed] = await staggered(
+      i,
+      () => addLines(a, order, 200),
+      () => complete(b, order),
+    );
     expect(completed.status).toBe(200);
     expect([200, 409]).toContain(added.status);
     // The completion's answer is the order as completed: nothing may join it afterwards.
+    // Lines that were added joined an order in progress, as their own answer shows.
+    if (added.status === 200) expect(added.body.data.trangThai).toBe('Đang tiến hành');
     const lines = await lineCount(order);
     expect(lines).toBe(added.status === 200 ? 201 : 1);
     expect(completed.body.data.tongTien).toBe(
@@ -86,10 +102,11 @@ it('lines added while the order is completed: either the lines came first, or th
 it('an order completed and deleted at once: one of the two wins, never both', async () => {
   for (let i = 0; i < TRIES; i++) {
     const order = await newOrder(await newCustomer());
-    const [completed, deleted] = await Promise.all([
-      complete(a, order),
-      admin(b)('DELETE', `admin/order/${order}`),
-    ]);
+    const [completed, deleted] = await staggered(
+      i,
+      () => complete(a, order),
+      () => admin(b)('DELETE', `admin/order/${order}`),
+    );
     const outcome = [completed.status, deleted.status];
     expect([
       [200, 409],
@@ -103,10 +120,11 @@ it('a customer deleted while its order is completed: the completed order stays',
   for (let i = 0; i < TRIES; i++) {
     const customer = await newCustomer();
     const order = await newOrder(customer);
-    const [completed, deleted] = await Promise.all([
-      complete(a, order),
-      admin(b)('DELETE', `admin/customer/${customer}`),
-    ]);
+    const [completed, deleted] = await staggered(
+      i,
+      () => complete(a, order),
+      () => admin(b)('DELETE', `admin/customer/${customer}`),
+    );
     expect([
       [200, 409],
       [404, 200],
