@@ -84,10 +84,13 @@ export async function lockOrder(db: DB, id: number): Promise<OwnedOrder | undefi
   return (await orders(db, `WHERE o.id = ?${locking(db, 'FOR UPDATE OF o')}`, id))[0];
 }
 
-/** How many lines an order holds and what they amount to. */
+/**
+ * How many lines an order holds and what they amount to. Summed as floating point, so that even
+ * prices stored before they were bounded cannot overflow the check meant to refuse them.
+ */
 export async function orderSize(db: DB, id: number): Promise<{ lines: number; total: number }> {
   const r = await db.get<{ lines: number; total: number | null }>(
-    'SELECT COUNT(*) AS lines, SUM(price * quantity) AS total FROM order_lines WHERE order_id = ?',
+    'SELECT COUNT(*) AS lines, SUM(CAST(price AS DOUBLE PRECISION) * quantity) AS total FROM order_lines WHERE order_id = ?',
     id,
   );
   return { lines: Number(r?.lines ?? 0), total: Number(r?.total ?? 0) };

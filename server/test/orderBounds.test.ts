@@ -68,6 +68,19 @@ describe('at the dearest price', () => {
   });
 });
 
+it('a price stored before prices were bounded cannot store an order that overflows', async () => {
+  await h.db.run('UPDATE products SET price = 999999999999 WHERE id = ?', product);
+  const customer = await customerIn(h.db, 2, 1);
+  const orders = await count(h.db, 'orders');
+  const res = await admin()('POST', 'admin/order', {
+    form: { cart: cart(100, 99_999), custormerID: String(customer) },
+  });
+  expect(res.status).toBe(422);
+  expect(res.body.field).toBe('cart');
+  expect(await count(h.db, 'orders')).toBe(orders);
+  expect((await admin()('GET', `admin/order?custormerID=${customer}`)).status).toBe(200);
+});
+
 it('an order holds at most 500 lines, however many requests bring them', async () => {
   await h.db.run('UPDATE products SET price = 1000 WHERE id = ?', product);
   const order = await newOrder(await customerIn(h.db, 2, 1), cart(200));
