@@ -193,6 +193,18 @@ it('approval and a status passage at once: one of the two moves the customer', a
 
 const pgIt = onPostgres ? it : it.skip;
 
+/** Resolves once a connection other than `client` waits for a lock in its database. */
+async function someoneWaitsBeside(client: pg.Client): Promise<void> {
+  for (;;) {
+    const r = await client.query(
+      `SELECT COUNT(*)::int AS n FROM pg_stat_activity
+        WHERE datname = current_database() AND wait_event_type = 'Lock'`,
+    );
+    if (r.rows[0].n > 0) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 /** A connection that completes an order the way the server does: customer shared, order held. */
 async function holdAndComplete(customer: number, order: number) {
   const client = new pg.Client({ connectionString: (await databaseFor(dataDir)).databaseUrl });
@@ -202,16 +214,7 @@ async function holdAndComplete(customer: number, order: number) {
   await client.query('SELECT 1 FROM orders WHERE id = $1 FOR UPDATE', [order]);
   return {
     /** Resolves once some other connection of this database waits for a lock. */
-    async someoneWaits() {
-      for (;;) {
-        const r = await client.query(
-          `SELECT COUNT(*)::int AS n FROM pg_stat_activity
-            WHERE datname = current_database() AND wait_event_type = 'Lock'`,
-        );
-        if (r.rows[0].n > 0) return;
-        await new Promise((resolve) => setImmediate(resolve));
-      }
-    },
+    someoneWaits: () => someoneWaitsBeside(client),
     async completeAndCommit() {
       await client.query('UPDATE orders SET state = $1 WHERE id = $2', [COMPLETED, order]);
       await client.query('COMMIT');
@@ -243,4 +246,23 @@ pgIt('a customer deleted while its order is being completed waits, then is refus
   await holder.completeAndCommit();
   expect((await deleting).status).toBe(409);
   expect(await orderState(order)).toBe(COMPLETED);
+});
+
+pgIt('a line edited while its customer is being approved waits, then is refused', async () => {
+  const customer = await newCustomer();
+  const order = await newOrder(customer);
+  const line = (await admin(a)('GET', `admin/detailsOrder?orderID=${order}`)).body.data[0];
+  // The approval's hold: the customer's row, for its own change.
+  const client = new pg.Client({ connectionString: (await databaseFor(dataDir)).databaseUrl });
+  await client.connect();
+  await client.query('BEGIN');
+  await client.query('SELECT 1 FROM customers WHERE id = $1 FOR UPDATE', [customer]);
+  const editing = admin(b)('PUT', `admin/detailsOrder/${line.id}`, { json: { soLuong: 7 } });
+  await someoneWaitsBeside(client);
+  await client.query('UPDATE customers SET status = 3 WHERE id = $1', [customer]);
+  await client.query('COMMIT');
+  await client.end();
+  expect((await editing).status).toBe(409);
+  const lines = (await admin(a)('GET', `admin/detailsOrder?orderID=${order}`)).body.data;
+  expect(lines[0].soLuong).toBe(line.soLuong);
 });
