@@ -104,12 +104,27 @@ function openSqlite(dataDir: string): DB {
       return stmt;
     },
   };
-  const kysely = new Kysely<any>({ dialect: new SqliteDialect({ database }) });
+  const kysely = new Kysely<any>({ dialect: new WriteFirstSqliteDialect({ database }) });
   return wrap('sqlite', kysely, `SQLite ${file}`, async (script) => {
     // Inside a transaction its connection is already held; outside, wait for it.
     if (scope.getStore()) raw.exec(script);
     else await kysely.connection().execute(async () => void raw.exec(script));
   });
+}
+
+/**
+ * Every transaction here writes, so it takes SQLite's write lock at BEGIN (IMMEDIATE): what it
+ * reads is then what it writes against, and another connection waits for it (busy_timeout)
+ * instead of failing when a read-started transaction tries to write.
+ */
+class WriteFirstSqliteDialect extends SqliteDialect {
+  override createDriver() {
+    const driver = super.createDriver();
+    driver.beginTransaction = async (connection) => {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    return driver;
+  }
 }
 
 // Counts, sums and big ids come back as numbers (as from SQLite), booleans as 1 or 0.

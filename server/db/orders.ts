@@ -14,10 +14,21 @@ import {
 } from './fields';
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import { ORDER_STATES, type Order, type OrderLine } from '../../contract/records';
+import { lockCustomerOfOrder, locking } from './locks';
 import { nullableText, oneOf, text, toWhole, wholeNumber } from '../lib/schema';
 
 export const [IN_PROGRESS, COMPLETED] = ORDER_STATES;
 export const MAX_QUANTITY = 100_000;
+/**
+ * Lines one order may hold: a dealer's largest delivery lists each printer by its serial, a few
+ * hundred at most; 500 keeps room for that while an order's lines stay one small answer.
+ */
+export const MAX_LINES_PER_ORDER = 500;
+/**
+ * An order's total in đồng (a thousand billion). With prices and amounts bounded, every sum the
+ * server makes stays a whole number both databases and JavaScript hold exactly.
+ */
+export const MAX_ORDER_TOTAL = 1_000_000_000_000;
 
 /** The order record by wire name, in the order the app gets it. */
 export const ORDER_FIELDS = {
@@ -63,6 +74,27 @@ export const ordersOf = async (db: DB, customerId: number): Promise<OrderRecord[
 
 export const loadOrder = async (db: DB, id: number): Promise<OwnedOrder | undefined> =>
   (await orders(db, 'WHERE o.id = ?', id))[0];
+
+/**
+ * An order locked for the rest of the transaction, its customer's row shared first (its status
+ * decides what may change); undefined when the order is gone.
+ */
+export async function lockOrder(db: DB, id: number): Promise<OwnedOrder | undefined> {
+  if (!(await lockCustomerOfOrder(db, id))) return undefined;
+  return (await orders(db, `WHERE o.id = ?${locking(db, 'FOR UPDATE OF o')}`, id))[0];
+}
+
+/**
+ * How many lines an order holds and what they amount to. Summed as floating point, so that even
+ * prices stored before they were bounded cannot overflow the check meant to refuse them.
+ */
+export async function orderSize(db: DB, id: number): Promise<{ lines: number; total: number }> {
+  const r = await db.get<{ lines: number; total: number | null }>(
+    'SELECT COUNT(*) AS lines, SUM(CAST(price AS DOUBLE PRECISION) * quantity) AS total FROM order_lines WHERE order_id = ?',
+    id,
+  );
+  return { lines: Number(r?.lines ?? 0), total: Number(r?.total ?? 0) };
+}
 
 export const orderColumns = (values: Record<string, unknown>) => columnsOf(ORDER_FIELDS, values);
 

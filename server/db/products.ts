@@ -15,12 +15,13 @@ import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import type { Product } from '../../contract/records';
 import { nullableText, requiredText, schemaOf, text, toWhole } from '../lib/schema';
 
-export const MAX_PRICE = 999_999_999_999;
+/** A unit price in đồng: a thousand million covers the dearest machine the network sells. */
+export const MAX_PRICE = 1_000_000_000;
 
 const PRICE = schemaOf<number | string>({
   anyOf: [
     { type: 'integer', minimum: 0, maximum: MAX_PRICE },
-    { type: 'string', pattern: '^\\s*[0-9]{1,12}\\s*$' },
+    { type: 'string', pattern: '^\\s*[0-9]{1,10}\\s*$' },
   ],
 });
 

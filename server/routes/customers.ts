@@ -39,6 +39,7 @@ import { fieldsOf, parseJsonField, readForm } from '../lib/forms';
 import { idParams, pathId, queryId, toId, type Api } from '../lib/schema';
 import { formatDateTime, parseDateTime } from '../lib/time';
 import { placeByCity } from '../lib/places';
+import { lockedCustomer } from '../lib/locked';
 import { canSee, ensureRef, ensureRefs, visibleCustomer } from '../lib/visibility';
 import { CUSTOMER_STATUSES, PROTECTION_KINDS } from '../../contract/records';
 
@@ -132,75 +133,78 @@ export function registerCustomerRoutes(api: Api, ctx: Ctx): void {
   api.put(
     '/admin/customer/:id',
     { schema: { params: idParams, body: customerBody } },
-    async (req) => {
-      const me = caller(req);
-      const current = await visibleCustomer(db, me, pathId(req.params));
-      const { id_trangthai, id_partner, ...rest } = req.body;
-      const editsData = Object.keys(rest).length > 0 || (id_partner !== undefined && isAdmin(me));
-      // Staff may move a customer along the workflow, but only partner admins edit its data.
-      if (editsData && !isPartnerAdmin(me)) throw forbidden();
+    async (req) =>
+      db.transaction(async () => {
+        const me = caller(req);
+        const current = await lockedCustomer(db, me, pathId(req.params));
+        const { id_trangthai, id_partner, ...rest } = req.body;
+        const editsData = Object.keys(rest).length > 0 || (id_partner !== undefined && isAdmin(me));
+        // Staff may move a customer along the workflow, but only partner admins edit its data.
+        if (editsData && !isPartnerAdmin(me)) throw forbidden();
 
-      const cols = await columnsFrom(db, rest, current);
-      const partnerId = toId(id_partner);
-      if (isAdmin(me) && id_partner !== undefined && partnerId !== null) {
-        await ensureRef(db, 'partners', partnerId, 'Đại lý', 'id_partner');
-        cols.partner_id = partnerId;
-      }
-      let clearsRegistrations = false;
-      if (id_trangthai !== undefined) {
-        const to = Number(String(id_trangthai).trim());
-        if (statusLabel(to) === undefined) {
-          throw invalid('Trạng thái khách hàng không tồn tại', 'id_trangthai');
+        const cols = await columnsFrom(db, rest, current);
+        const partnerId = toId(id_partner);
+        if (isAdmin(me) && id_partner !== undefined && partnerId !== null) {
+          await ensureRef(db, 'partners', partnerId, 'Đại lý', 'id_partner');
+          cols.partner_id = partnerId;
         }
-        const from = current.id_trangthai;
-        if (to !== from) {
-          const rule = PASSAGES[`${from}>${to}`];
-          if (!rule) {
-            throw conflict(
-              from === 2 && to === 3
-                ? 'Chỉ có thể duyệt bảo hộ bằng chức năng duyệt bảo hộ'
-                : `Không thể chuyển trạng thái từ "${statusLabel(from)}" sang "${statusLabel(to)}"`,
-            );
+        let clearsRegistrations = false;
+        if (id_trangthai !== undefined) {
+          const to = Number(String(id_trangthai).trim());
+          if (statusLabel(to) === undefined) {
+            throw invalid('Trạng thái khách hàng không tồn tại', 'id_trangthai');
           }
-          const allowed = rule === 'anyone' || (rule === 'admin' ? isAdmin(me) : !isAdmin(me));
-          if (!allowed) throw forbidden('Bạn không có quyền chuyển khách hàng sang trạng thái này');
-          if ((await orderCount(db, current.id)) === 0) throw conflict(NO_ORDER);
-          cols.status = to;
-          clearsRegistrations = from === 3;
+          const from = current.id_trangthai;
+          if (to !== from) {
+            const rule = PASSAGES[`${from}>${to}`];
+            if (!rule) {
+              throw conflict(
+                from === 2 && to === 3
+                  ? 'Chỉ có thể duyệt bảo hộ bằng chức năng duyệt bảo hộ'
+                  : `Không thể chuyển trạng thái từ "${statusLabel(from)}" sang "${statusLabel(to)}"`,
+              );
+            }
+            const allowed = rule === 'anyone' || (rule === 'admin' ? isAdmin(me) : !isAdmin(me));
+            if (!allowed)
+              throw forbidden('Bạn không có quyền chuyển khách hàng sang trạng thái này');
+            if ((await orderCount(db, current.id)) === 0) throw conflict(NO_ORDER);
+            cols.status = to;
+            clearsRegistrations = from === 3;
+          }
         }
-      }
-      const done = await updateCustomer(
-        db,
-        current.id,
-        current.id_trangthai,
-        cols,
-        formatDateTime(),
-        clearsRegistrations,
-      );
-      if (!done) throw conflict(CHANGED_MEANWHILE);
-      return { message: 'Cập nhật khách hàng thành công', data: await reloaded(current.id) };
-    },
+        const done = await updateCustomer(
+          db,
+          current.id,
+          current.id_trangthai,
+          cols,
+          formatDateTime(),
+          clearsRegistrations,
+        );
+        if (!done) throw conflict(CHANGED_MEANWHILE);
+        return { message: 'Cập nhật khách hàng thành công', data: await reloaded(current.id) };
+      }),
   );
 
   api.delete(
     '/admin/customer/:id',
     { config: { role: 'partnerAdmin' }, schema: { params: idParams } },
-    async (req) => {
-      const current = await visibleCustomer(db, caller(req), pathId(req.params));
-      if (current.id_trangthai !== 1)
-        throw conflict('Chỉ xóa được khách hàng ở trạng thái "Khách hàng mới"');
-      // Its orders go with it, and a completed order is never deleted (the order route's rule too).
-      if (await hasCompletedOrder(db, current.id))
-        throw conflict('Khách hàng đã có đơn hàng "Hoàn thành" nên không thể xóa');
-      let n = 0;
-      try {
-        n = await deleteNewCustomer(db, current.id);
-      } catch (e) {
-        fromDb(e);
-      }
-      if (n === 0) throw conflict(CHANGED_MEANWHILE);
-      return { message: 'Xóa khách hàng thành công' };
-    },
+    async (req) =>
+      db.transaction(async () => {
+        const current = await lockedCustomer(db, caller(req), pathId(req.params));
+        if (current.id_trangthai !== 1)
+          throw conflict('Chỉ xóa được khách hàng ở trạng thái "Khách hàng mới"');
+        // Its orders go with it, and a completed order is never deleted (the order route's rule too).
+        if (await hasCompletedOrder(db, current.id))
+          throw conflict('Khách hàng đã có đơn hàng "Hoàn thành" nên không thể xóa');
+        let n = 0;
+        try {
+          n = await deleteNewCustomer(db, current.id);
+        } catch (e) {
+          fromDb(e);
+        }
+        if (n === 0) throw conflict(CHANGED_MEANWHILE);
+        return { message: 'Xóa khách hàng thành công' };
+      }),
   );
 
   // --- Protection registrations -------------------------------------------------------------
@@ -218,7 +222,8 @@ export function registerCustomerRoutes(api: Api, ctx: Ctx): void {
     { config: { role: 'admin' }, schema: { params: idParams } },
     async (req) => {
       const form = await readForm(req, ['baoho', 'id_trangthai'], ['baoho']);
-      const current = await visibleCustomer(db, caller(req), pathId(req.params));
+      const me = caller(req);
+      await visibleCustomer(db, me, pathId(req.params));
       if (form.id_trangthai !== undefined && form.id_trangthai.trim() !== '3') {
         throw invalid(
           'Duyệt bảo hộ chỉ chuyển khách hàng sang trạng thái "Đang bảo hộ"',
@@ -226,12 +231,17 @@ export function registerCustomerRoutes(api: Api, ctx: Ctx): void {
         );
       }
       const entries = parseRegistrations(parseJsonField(form.baoho, 'baoho'));
-      if (current.id_trangthai !== 2)
-        throw conflict('Chỉ duyệt bảo hộ cho khách hàng đang chờ duyệt');
-      if ((await orderCount(db, current.id)) === 0) throw conflict(NO_ORDER);
-      if (!(await approveProtection(db, current.id, entries, formatDateTime())))
-        throw conflict(CHANGED_MEANWHILE);
-      return { message: 'Duyệt bảo hộ thành công', data: await reloaded(current.id) };
+      // The form is read: from here on the customer is held until the approval is written.
+      const approved = await db.transaction(async () => {
+        const current = await lockedCustomer(db, me, pathId(req.params));
+        if (current.id_trangthai !== 2)
+          throw conflict('Chỉ duyệt bảo hộ cho khách hàng đang chờ duyệt');
+        if ((await orderCount(db, current.id)) === 0) throw conflict(NO_ORDER);
+        if (!(await approveProtection(db, current.id, entries, formatDateTime())))
+          throw conflict(CHANGED_MEANWHILE);
+        return reloaded(current.id);
+      });
+      return { message: 'Duyệt bảo hộ thành công', data: approved };
     },
   );
 

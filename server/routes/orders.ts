@@ -9,8 +9,12 @@ import {
   linesOf,
   loadLine,
   loadOrder,
+  lockOrder,
+  MAX_LINES_PER_ORDER,
+  MAX_ORDER_TOTAL,
   MAX_QUANTITY,
   orderColumns,
+  orderSize,
   ordersOf,
   productForLine,
   touchOrder,
@@ -20,10 +24,10 @@ import {
   LINE_FIELDS,
   type LineRecord,
   type OrderRecord,
-  type OwnedOrder,
 } from '../db/orders';
 import type { DB } from '../db/database';
 import { bodyOf } from '../db/fields';
+import { lockCustomer } from '../db/locks';
 import { caller, isPartnerAdmin, originOf, type Caller, type Ctx } from '../lib/context';
 import { conflict, forbidden, invalid, notFound } from '../lib/errors';
 import { fieldsOf, parseJsonField, readForm } from '../lib/forms';
@@ -32,6 +36,7 @@ import { fieldLabel } from '../../contract/labels';
 import { idParams, pathId, queryId, toWhole, type Api } from '../lib/schema';
 import { formatDateTime } from '../lib/time';
 import { canSee, visibleCustomer } from '../lib/visibility';
+import { CUSTOMER_STATUSES } from '../../contract/records';
 
 export const MAX_LINES = 200;
 
@@ -42,14 +47,57 @@ const lineRecord = (r: LineRecord, origin: string) => ({
   thanhTien: r.gia * r.soLuong,
 });
 
+const ORDER_GONE = 'Không tìm thấy đơn hàng';
+const LINE_GONE = 'Không tìm thấy dòng đơn hàng';
+
 async function visibleOrder(db: DB, me: Caller, id: number): Promise<OrderRecord> {
   const found = await loadOrder(db, id);
-  if (!found || !canSee(me, found.owner)) throw notFound('Không tìm thấy đơn hàng');
+  if (!found || !canSee(me, found.owner)) throw notFound(ORDER_GONE);
+  return found.order;
+}
+
+/**
+ * The order, locked until the transaction ends (see `lockOrder`): what is checked on it holds
+ * until the write is made. Gone, or another partner's, is 404.
+ */
+async function lockedOrder(db: DB, me: Caller, id: number): Promise<OrderRecord> {
+  const found = await lockOrder(db, id);
+  if (!found || !canSee(me, found.owner)) throw notFound(ORDER_GONE);
   return found.order;
 }
 
 function requireInProgress(order: OrderRecord): void {
   if (order.trangThai !== IN_PROGRESS) throw conflict('Đơn hàng đã hoàn thành, không thể thay đổi');
+}
+
+/** Customer statuses whose orders' lines and numbers may change: new, and waiting for approval. */
+const EDITABLE_STATUSES: readonly number[] = [1, 2];
+
+/** An order whose lines and numbers may change: in progress, of a customer not (or no longer) protected. */
+function requireEditable(order: OrderRecord): void {
+  requireInProgress(order);
+  if (!EDITABLE_STATUSES.includes(Number(order.id_trangthai))) {
+    const label = CUSTOMER_STATUSES[order.id_trangthai as keyof typeof CUSTOMER_STATUSES];
+    throw conflict(
+      `Khách hàng ở trạng thái "${label ?? order.id_trangthai}" nên không thể sửa đơn hàng`,
+    );
+  }
+}
+
+const groupedDigits = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+
+/** Refuses an order that would hold more lines, or amount to more, than an order may. */
+async function requireWithinBounds(db: DB, orderId: number, field: string): Promise<void> {
+  const size = await orderSize(db, orderId);
+  if (size.lines > MAX_LINES_PER_ORDER) {
+    throw invalid(`Một đơn hàng chỉ có tối đa ${MAX_LINES_PER_ORDER} dòng sản phẩm`, field);
+  }
+  if (size.total > MAX_ORDER_TOTAL) {
+    throw invalid(
+      `Tổng tiền một đơn hàng không được vượt quá ${groupedDigits(MAX_ORDER_TOTAL)} đ`,
+      field,
+    );
+  }
 }
 
 interface CartLine {
@@ -111,6 +159,7 @@ const optionalNumberText = (value: string | undefined, field: string): string =>
 
 export function registerOrderRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
+  // Read inside the writing transaction: the answer is the record as this write left it.
   const reloaded = async (id: number) => (await loadOrder(db, id))!.order;
 
   api.get('/admin/order', { schema: { querystring: queryId('custormerID') } }, async (req) => {
@@ -127,12 +176,14 @@ export function registerOrderRoutes(api: Api, ctx: Ctx): void {
     const cart = parseCart(parseJsonField(form.cart, 'cart'));
     const orderNo = optionalNumberText(form.soDonhang, 'soDonhang');
     const contractNo = optionalNumberText(form.soHopdong, 'soHopdong');
-    const customer = await visibleCustomer(db, me, Number(form.custormerID.trim()));
+    const customerId = Number(form.custormerID.trim());
+    await visibleCustomer(db, me, customerId);
     const now = formatDateTime();
-    // One transaction: a crash leaves either the whole order or none of it.
-    const id = await db.transaction(async () => {
+    // One transaction, answer included: a crash or a refusal leaves none of the order.
+    const order = await db.transaction(async () => {
+      if (!(await lockCustomer(db, customerId, false))) throw notFound('Không tìm thấy khách hàng');
       const orderId = await insertOrder(db, {
-        customer_id: customer.id,
+        customer_id: customerId,
         order_no: orderNo,
         contract_no: contractNo,
         state: IN_PROGRESS,
@@ -141,9 +192,10 @@ export function registerOrderRoutes(api: Api, ctx: Ctx): void {
         updated_at: now,
       });
       await insertLines(db, orderId, cart, now);
-      return orderId;
+      await requireWithinBounds(db, orderId, 'cart');
+      return reloaded(orderId);
     });
-    return { message: 'Tạo đơn hàng thành công', data: await reloaded(id) };
+    return { message: 'Tạo đơn hàng thành công', data: order };
   });
 
   api.put(
@@ -151,30 +203,38 @@ export function registerOrderRoutes(api: Api, ctx: Ctx): void {
     { schema: { params: idParams, body: bodyOf(ORDER_FIELDS) } },
     async (req) => {
       const me = caller(req);
-      const order = await visibleOrder(db, me, pathId(req.params));
       const b = req.body;
-      if (b.soDonhang !== undefined || b.soHopdong !== undefined) requireInProgress(order);
-      if (b.trangThai !== undefined && b.trangThai !== order.trangThai && !isPartnerAdmin(me)) {
-        throw forbidden('Bạn không có quyền đổi trạng thái đơn hàng');
-      }
-      await updateOrder(db, order.id, { ...orderColumns(b), updated_at: formatDateTime() });
-      return { message: 'Cập nhật đơn hàng thành công', data: await reloaded(order.id) };
+      const order = await db.transaction(async () => {
+        const current = await lockedOrder(db, me, pathId(req.params));
+        if (b.soDonhang !== undefined || b.soHopdong !== undefined) requireEditable(current);
+        if (b.trangThai !== undefined && b.trangThai !== current.trangThai && !isPartnerAdmin(me)) {
+          throw forbidden('Bạn không có quyền đổi trạng thái đơn hàng');
+        }
+        await updateOrder(db, current.id, { ...orderColumns(b), updated_at: formatDateTime() });
+        return reloaded(current.id);
+      });
+      return { message: 'Cập nhật đơn hàng thành công', data: order };
     },
   );
 
   api.delete('/admin/order/:id', { schema: { params: idParams } }, async (req) => {
-    const order = await visibleOrder(db, caller(req), pathId(req.params));
-    if (order.trangThai !== IN_PROGRESS) throw conflict(`Đơn hàng "${COMPLETED}" không thể xóa`);
-    await deleteOrder(db, order.id);
+    const me = caller(req);
+    await db.transaction(async () => {
+      const order = await lockedOrder(db, me, pathId(req.params));
+      if (order.trangThai !== IN_PROGRESS) throw conflict(`Đơn hàng "${COMPLETED}" không thể xóa`);
+      await deleteOrder(db, order.id);
+    });
     return { message: 'Xóa đơn hàng thành công' };
   });
 
   // --- Order lines ---
 
-  const visibleLine = async (me: Caller, id: number) => {
-    const line = await loadLine(db, id);
-    const found: OwnedOrder | undefined = line ? await loadOrder(db, line.orderID) : undefined;
-    if (!line || !found || !canSee(me, found.owner)) throw notFound('Không tìm thấy dòng đơn hàng');
+  /** A line and its order, the order locked (see `lockedOrder`); either gone is 404. */
+  const lockedLine = async (me: Caller, id: number) => {
+    const seen = await loadLine(db, id);
+    const found = seen ? await lockOrder(db, seen.orderID) : undefined;
+    const line = found ? await loadLine(db, id) : undefined;
+    if (!line || !found || !canSee(me, found.owner)) throw notFound(LINE_GONE);
     return { line, order: found.order };
   };
 
@@ -191,20 +251,29 @@ export function registerOrderRoutes(api: Api, ctx: Ctx): void {
     '/admin/detailsOrder/:id',
     { schema: { params: idParams, body: bodyOf(LINE_FIELDS) } },
     async (req) => {
-      const { line, order } = await visibleLine(caller(req), pathId(req.params));
-      requireInProgress(order);
-      await updateLine(db, line, lineColumns(req.body), formatDateTime());
+      const me = caller(req);
+      const changed = await db.transaction(async () => {
+        const { line, order } = await lockedLine(me, pathId(req.params));
+        requireEditable(order);
+        await updateLine(db, line, lineColumns(req.body), formatDateTime());
+        await requireWithinBounds(db, order.id, 'soLuong');
+        return (await loadLine(db, line.id))!;
+      });
       return {
         message: 'Cập nhật sản phẩm trong đơn thành công',
-        data: lineRecord((await loadLine(db, line.id))!, originOf(req)),
+        data: lineRecord(changed, originOf(req)),
       };
     },
   );
 
   api.delete('/admin/detailsOrder/:id', { schema: { params: idParams } }, async (req) => {
-    const { line, order } = await visibleLine(caller(req), pathId(req.params));
-    requireInProgress(order);
-    await deleteLine(db, line.id);
+    const me = caller(req);
+    await db.transaction(async () => {
+      const { line, order } = await lockedLine(me, pathId(req.params));
+      requireEditable(order);
+      await deleteLine(db, line.id);
+      await touchOrder(db, order.id, formatDateTime());
+    });
     return { message: 'Xóa sản phẩm khỏi đơn thành công' };
   });
 
@@ -214,14 +283,17 @@ export function registerOrderRoutes(api: Api, ctx: Ctx): void {
     if (!form.orderID || !/^[1-9][0-9]{0,9}$/.test(form.orderID.trim())) {
       throw invalid('Chưa chọn đơn hàng để thêm sản phẩm', 'orderID');
     }
+    const orderId = Number(form.orderID.trim());
     const cart = parseCart(parseJsonField(form.cart, 'cart'));
-    const order = await visibleOrder(db, me, Number(form.orderID.trim()));
-    requireInProgress(order);
     const now = formatDateTime();
-    await db.transaction(async () => {
-      await insertLines(db, order.id, cart, now);
-      await touchOrder(db, order.id, now);
+    const order = await db.transaction(async () => {
+      const current = await lockedOrder(db, me, orderId);
+      requireEditable(current);
+      await insertLines(db, current.id, cart, now);
+      await requireWithinBounds(db, current.id, 'cart');
+      await touchOrder(db, current.id, now);
+      return reloaded(current.id);
     });
-    return { message: 'Thêm sản phẩm vào đơn thành công', data: await reloaded(order.id) };
+    return { message: 'Thêm sản phẩm vào đơn thành công', data: order };
   });
 }

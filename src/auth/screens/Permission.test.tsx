@@ -49,8 +49,8 @@ test('one section per role except role 1, granted rows white and revoked ones gr
     COLORS.gray,
     COLORS.gray,
   ]);
-  expect(refreshing()).toBe(false);
-  expect(t.store.getState().auth.stateLoadAuth).toBe(false);
+  await waitFor(() => expect(refreshing()).toBe(false));
+  await waitFor(() => expect(t.store.getState().auth.stateLoadAuth).toBe(false));
 });
 
 test.each([
@@ -76,7 +76,7 @@ test.each([
   expect(server().requestsTo(`PUT api/admin/role_detail/${id}`)[0].body).toEqual(body);
   expect(server().requestsTo('GET api/admin/role_detail')).toHaveLength(2);
   await waitFor(() => expect(refreshing()).toBe(false));
-  expect(t.store.getState().auth.stateLoadAuth).toBe(false);
+  await waitFor(() => expect(t.store.getState().auth.stateLoadAuth).toBe(false));
 });
 
 test('a row whose check is not a count sends nothing', async () => {
@@ -96,13 +96,13 @@ test('a refused change stops the indicator and shows the server’s message; the
   });
   fireEvent.press(screen.getByTestId('permission-31'));
   await waitFor(() => expect(t.store.getState().auth.stateLoadAuth).toBe(true));
-  expect(refreshing()).toBe(true);
+  await waitFor(() => expect(refreshing()).toBe(true));
   answer.resolve();
   expect((await screen.findByTestId('alert-message')).props.children).toBe(
     'Bạn không có quyền thục hiện thao tác này',
   );
-  expect(refreshing()).toBe(false);
-  expect(t.store.getState().auth.stateLoadAuth).toBe(false);
+  await waitFor(() => expect(refreshing()).toBe(false));
+  await waitFor(() => expect(t.store.getState().auth.stateLoadAuth).toBe(false));
   expect(rowColour(31)).toBe(COLORS.white);
 });
 
@@ -115,18 +115,18 @@ test('a failed list fetch lowers the indicator without an alert and keeps the li
   await waitFor(() => expect(refreshing()).toBe(false));
   expect(screen.queryByTestId('alert-message')).toBeNull();
   expect(screen.getByTestId('permission-31')).toBeTruthy();
-  expect(t.store.getState().auth.stateLoadAuth).toBe(false);
+  await waitFor(() => expect(t.store.getState().auth.stateLoadAuth).toBe(false));
 });
 
 test('a pull-to-refresh shows the new list and stops; a flag left up elsewhere does not spin here', async () => {
   t.store.dispatch(changeStateLoadCustomer(true));
   mount();
   await screen.findByTestId('permission-31');
-  expect(refreshing()).toBe(false);
+  await waitFor(() => expect(refreshing()).toBe(false));
   server().route('GET api/admin/role_detail', roles([ROLES[3]]));
   await pull();
   await t.waitFor((s) => s.auth.dataPermission.length === 1);
   await waitFor(() => expect(screen.queryByTestId('permission-31')).toBeNull());
   expect(screen.getByText('Khách')).toBeTruthy();
-  expect(refreshing()).toBe(false);
+  await waitFor(() => expect(refreshing()).toBe(false));
 });

@@ -121,7 +121,7 @@ test('a late deletion answer after the next sign-in leaves the new user signed i
   fireEvent.press(screen.getByTestId('menu-signout', hidden));
   await screen.findByTestId('welcome');
   expect(memory.has(USER_TOKEN)).toBe(false);
-  expect(t.store.getState().auth.stateLoadAuth).toBe(false);
+  await waitFor(() => expect(t.store.getState().auth.stateLoadAuth).toBe(false));
 
   fireEvent.press(screen.getByTestId('welcome-start'));
   await screen.findByTestId('signin');

@@ -111,7 +111,7 @@ test('adds a contact with exactly the form fields; the new list stays narrowed b
     email: 'thu@abc.vn',
     id_customer: 7,
   });
-  expect(t.store.getState().customer.loadState).toBe(false);
+  await waitFor(() => expect(t.store.getState().customer.loadState).toBe(false));
 });
 
 describe.each([
@@ -180,7 +180,7 @@ test('edits the opened record, calls and mails through safe addresses, deletes w
   fireEvent.press(screen.getByTestId('contacts-close'));
   expect(lists()).toHaveLength(2);
   expect(rows()).toHaveLength(2);
-  expect(t.store.getState().customer.loadState).toBe(false);
+  await waitFor(() => expect(t.store.getState().customer.loadState).toBe(false));
 });
 
 test('a failed list and a refused add show their messages; the typed fields come back', async () => {

@@ -155,7 +155,7 @@ test('add: loads five lists in order, preselects first entries, sends the body o
   ]);
   // Back on the list, which asks for the list again on focus.
   await waitFor(() => expect(screen.queryByTestId('customer-editor')).toBeNull());
-  expect(t.store.getState().customer.loadState).toBe(false);
+  await waitFor(() => expect(t.store.getState().customer.loadState).toBe(false));
   expect(t.types('_REQUEST').at(-1)).toBe('QUELTARION_CUSTOMER_REQUEST');
 });
 
@@ -201,7 +201,7 @@ test('field checks run when a field is left and do not stop the add', async () =
   fireEvent.press(screen.getByTestId('customer-submit'));
   await waitFor(() => expect(alertText()).toBe('ERRO'));
   expect(sentAdd()[0].body).toMatchObject({ website: 'zuvo', tenCongty: 'ZUVO' });
-  expect(t.store.getState().customer.loadState).toBe(false);
+  await waitFor(() => expect(t.store.getState().customer.loadState).toBe(false));
   expect(screen.getByTestId('customer-website').props.value).toBe('zuvo');
 });
 
@@ -306,7 +306,7 @@ describe('a refusal that names a field', () => {
     expect(shown.props.children).toBe(TOO_LONG);
     expect(screen.queryByTestId('alert-message')).toBeNull();
     expect(screen.getByTestId(`customer-${field}`).props.value).toBe('Công ty In Ấn Lào');
-    expect(t.store.getState().customer.loadState).toBe(false);
+    await waitFor(() => expect(t.store.getState().customer.loadState).toBe(false));
 
     // Correcting the field takes the server's note away.
     type(field, 'Công ty Lào');

@@ -120,5 +120,5 @@ test('a failed all-customers list shows its message', async () => {
   });
   await mount('ERROR');
   await expectAlert('Máy chủ bận');
-  expect(t.store.getState().customer.loadState).toBe(false);
+  await waitFor(() => expect(t.store.getState().customer.loadState).toBe(false));
 });

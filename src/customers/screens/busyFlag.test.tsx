@@ -81,7 +81,7 @@ test.each(CASES)('leaving $name while the request runs lowers the flag', async (
 
   act(() => nav.dispatch(StackActions.replace('THEM')));
   expect(await screen.findByTestId('customer-editor')).toBeTruthy();
-  expect(t.store.getState().customer.loadState).toBe(false);
+  await waitFor(() => expect(t.store.getState().customer.loadState).toBe(false));
   expect(screen.queryByTestId('loading-modal')).toBeNull();
   // The editor takes touches: a submit without a website says so.
   fireEvent.press(screen.getByTestId('customer-submit'));
@@ -98,5 +98,5 @@ test.each(CASES)('leaving $name while the request runs lowers the flag', async (
       s.partner.getListPartnerState,
     ].every((status) => status === 'SUCCESS'),
   );
-  expect(t.store.getState().customer.loadState).toBe(false);
+  await waitFor(() => expect(t.store.getState().customer.loadState).toBe(false));
 });

@@ -58,11 +58,13 @@ export default function ListOrder() {
   const mayManage = useAllowed('manageOrders');
   const mayStateFunction = useAllowed('changeOrderState');
 
-  // A deleted order leaves the list at once and comes back if the server refuses.
+  // A deleted order leaves the list at once and comes back if the server refuses; the list is
+  // then fetched again, since a refusal usually means the order changed meanwhile (completed).
   const removal = useOperation(orderOps.deleteOrder, {
     onSuccess: () => orders.refresh(),
     onError: (text) => {
       orders.restore();
+      orders.refresh();
       showAlert(text || 'Không xóa được đơn hàng.');
     },
   });

@@ -27,7 +27,7 @@ export const AMOUNT_REFUSED_TEXT = 'Chọn xóa sản phẩm ';
 export const cartHeldText = (n: number) =>
   `Giỏ hàng còn ${n} sản phẩm chưa gửi. Bỏ các sản phẩm đó để thêm sản phẩm vào đơn này?`;
 
-/** Lines may be edited while the protection state is 1 or 2 (text or number). */
+/** Lines may be edited while the customer's status is 1 or 2 (text or number). */
 export const mayEditFor = (protectState: unknown) =>
   sameId(protectState, 1) || sameId(protectState, 2);
 
@@ -51,14 +51,17 @@ export default function OrderDetailInfo() {
   const cart = useAppSelector(cartFields.DBcart);
   const navigation = useNavigation();
   const params = useRoute<RouteProp<MainParamList, 'orderDetailInfo'>>().params;
-  const { idCustomer, orderID, protectState } = params ?? ({} as Partial<typeof params>);
+  // `protectState` is still accepted in old links but not read: the status comes with the order.
+  const { idCustomer, orderID } = params ?? ({} as Partial<typeof params>);
 
   // The order's state comes from this screen's own fetch of the customer's orders, never from
   // whatever another screen last put in the shared order list.
   const ordersFetch = useOperation(orderOps.getListOrder);
   const order = ordersFetch.answer?.find((o: Order) => sameId(o.id, orderID));
   const inProgress = order?.trangThai === IN_PROGRESS;
-  const mayEdit = mayEditFor(protectState);
+  // The customer's status as the server has it now (the order record carries it), never a copy
+  // from the address, which may be old or made up.
+  const mayEdit = mayEditFor(order?.id_trangthai);
   // The role's orders function covers the lines, their changes and the order's numbers.
   const mayManage = useAllowed('manageOrders');
   const reactsToTaps = inProgress && mayManage;

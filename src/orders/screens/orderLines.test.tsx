@@ -147,11 +147,32 @@ test('a completed order offers no changes and its lines ignore taps; without the
   screen.unmount();
   freshStore();
 
-  open(ORDER, { ...PARAMS, protectState: '3' });
+  open({ ...ORDER, id_trangthai: '3' });
   await waitFor(() => expect(rowIds('lines-row-')).toHaveLength(2));
   expect(screen.queryByTestId('lines-edit')).toBeNull();
   press('lines-row-101');
   await waitFor(() => expect(alertText()).toBe('Bạn không có quyền sửa đơn hàng'));
+});
+
+test.each([
+  ['a link that claims status 1 for a protected customer', 3, { protectState: 1 }, false],
+  ['a link that claims status 3 for a new customer', 1, { protectState: 3 }, true],
+  ['a link without the status, customer waiting', 2, {}, true],
+])('%s: the customer’s status comes from the order record', async (_, status, link, offered) => {
+  const { protectState: _unread, ...rest } = PARAMS;
+  open({ ...ORDER, id_trangthai: status }, { ...rest, ...link });
+  await waitFor(() => expect(rowIds('lines-row-')).toHaveLength(2));
+  // The rows take taps once the order record has arrived.
+  await waitFor(() => expect(screen.getByTestId('lines-row-101')).toBeEnabled());
+  if (offered) {
+    await screen.findByTestId('lines-edit');
+    expect(screen.getByTestId('lines-add')).toBeTruthy();
+  } else {
+    press('lines-row-101');
+    await waitFor(() => expect(alertText()).toBe('Bạn không có quyền sửa đơn hàng'));
+    expect(screen.queryByTestId('lines-edit')).toBeNull();
+    expect(screen.queryByTestId('lines-add')).toBeNull();
+  }
 });
 
 test('the pencil changes the order numbers and returns to the order list', async () => {

@@ -152,17 +152,28 @@ test('state changes follow the role; deletion is for orders in progress and a re
   await waitFor(() => expect(alertText()).toBe('Đơn hàng "Hoàn thành" không thể xóa'));
   closeAlert();
 
+  // Completed meanwhile elsewhere: the refusal brings the row back, and the list is fetched
+  // again so the row shows the order as it is now.
   const held = deferred();
   server().route('DELETE api/admin/order/21', async () => {
     await held.promise;
-    return { status: 409, body: { message: 'Đơn hàng đã có hóa đơn' } };
+    return { status: 409, body: { message: 'Đơn hàng "Hoàn thành" không thể xóa' } };
   });
+  const fetched = server().requestsTo('GET api/admin/order').length;
   await longPress('orders-row-21');
   await chooseInSheet('Xóa');
   await waitFor(() => expect(rowIds('orders-row-')).toEqual(['orders-row-22', 'orders-row-23']));
+  server().route(
+    'GET api/admin/order',
+    list({ ...ORDER_OPEN, trangThai: 'Hoàn thành' }, ORDER_DONE, ORDER_ODD),
+  );
   held.resolve();
-  await waitFor(() => expect(alertText()).toBe('Đơn hàng đã có hóa đơn'));
+  await waitFor(() => expect(alertText()).toBe('Đơn hàng "Hoàn thành" không thể xóa'));
   expect(rowIds('orders-row-')).toEqual(['orders-row-21', 'orders-row-22', 'orders-row-23']);
+  await waitFor(() =>
+    expect(screen.getByTestId('orders-row-21-state')).toHaveTextContent('Hoàn thành'),
+  );
+  expect(server().requestsTo('GET api/admin/order')).toHaveLength(fetched + 1);
   expect(server().requestsTo('PUT api/admin/order/23')).toHaveLength(0);
 });
 

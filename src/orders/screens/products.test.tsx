@@ -288,7 +288,7 @@ test('with a search in the box, every fresh list is searched too: a delete never
   first.resolve();
   await waitFor(() => expect(codes()).toEqual(['AUD-1', 'BX-2', 'AUD-13', 'AUD-14']));
   expect(screen.queryByTestId('products-list-loading')).toBeNull();
-  expect(refreshing()).toBe(false);
+  await waitFor(() => expect(refreshing()).toBe(false));
 
   fireEvent.changeText(screen.getByTestId('products-search'), 'AUD-1');
   expect(codes()).toEqual(['AUD-1', 'AUD-13', 'AUD-14']);
@@ -306,7 +306,7 @@ test('with a search in the box, every fresh list is searched too: a delete never
     fireEvent.press(screen.getByTestId(rowIds('products-row-')[0]));
     await chooseInSheet('Xóa');
     await waitFor(() => expect(lists()).toBe(asked + 1));
-    expect(refreshing()).toBe(true);
+    await waitFor(() => expect(refreshing()).toBe(true));
     answer.resolve();
     await waitFor(() => expect(refreshing()).toBe(false));
     expect(codes()).toEqual(left);

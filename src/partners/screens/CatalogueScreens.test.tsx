@@ -91,7 +91,7 @@ describe('partner levels', () => {
     closeAlert();
     expect(dialogTitle('level')).toBe(title);
     expect(screen.getByTestId('level-ten_capbac').props.value).toBe('Vàng');
-    expect(t.store.getState().partner.stateLoad).toBe(false);
+    await waitFor(() => expect(t.store.getState().partner.stateLoad).toBe(false));
   });
 
   test('renames without a check, deletes at once, a refused delete says why', async () => {
@@ -130,7 +130,7 @@ describe('partner levels', () => {
     });
     renderPartnerScreens(t.store, 'listLevelPartner');
     await waitFor(() => expect(alertText()).toBe('Không có quyền'));
-    expect(t.store.getState().partner.stateLoad).toBe(false);
+    await waitFor(() => expect(t.store.getState().partner.stateLoad).toBe(false));
   });
 });
 
@@ -194,7 +194,7 @@ describe('areas', () => {
     await waitFor(() => expect(screen.getByText('Trung Bộ')).toBeTruthy());
     expect(screen.queryByTestId('area-dialog')).toBeNull();
     expect(requests('GET api/admin/area')).toHaveLength(3);
-    expect(t.store.getState().area.loadStateArea).toBe(false);
+    await waitFor(() => expect(t.store.getState().area.loadStateArea).toBe(false));
   });
 
   test.each([

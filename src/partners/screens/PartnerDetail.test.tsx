@@ -86,7 +86,7 @@ test('adds: loads cities, countries and levels in order, preselects the first of
     keys: ['cityID', 'level', 'nationID'],
     body: { cityID: '', level: 5, nationID: 2 },
   });
-  expect(t.store.getState().partner.stateLoad).toBe(false);
+  await waitFor(() => expect(t.store.getState().partner.stateLoad).toBe(false));
 });
 
 test('sends the body fields in order, the code cut at 8, and never the shown names', async () => {
@@ -137,7 +137,7 @@ test('sends the body fields in order, the code cut at 8, and never the shown nam
       tenCongty: 'Đại lý Sao Mai',
     },
   });
-  expect(t.store.getState().partner.stateLoad).toBe(false);
+  await waitFor(() => expect(t.store.getState().partner.stateLoad).toBe(false));
 });
 
 test('lists held at entry preselect nothing, and a late answer never replaces a choice', async () => {
@@ -227,7 +227,7 @@ test.each([
     closeAlert();
     expect(screen.getByTestId('partner-detail')).toBeTruthy();
     expect(value('partner-maCongty')).toBe('A B');
-    expect(t.store.getState().partner.stateLoad).toBe(false);
+    await waitFor(() => expect(t.store.getState().partner.stateLoad).toBe(false));
   },
 );
 

@@ -65,7 +65,7 @@ describe.each(CASES)('$name', (c) => {
     mount(c.Screen);
     expect(screen.getByText(c.title)).toBeTruthy();
     await waitFor(() => expect(rows(c.id)).toEqual(['Giới thiệu', 'Hội chợ', 'Website']));
-    expect(t.store.getState().customer.loadState).toBe(false);
+    await waitFor(() => expect(t.store.getState().customer.loadState).toBe(false));
 
     fireEvent.changeText(screen.getByLabelText('Tìm kiếm'), 'giỚi');
     expect(rows(c.id)).toEqual(['Giới thiệu']);
@@ -93,7 +93,7 @@ describe.each(CASES)('$name', (c) => {
     expect(server().requestsTo(`POST ${c.path}`)[0].body).toEqual({ [c.field]: ' Zalo ' });
     expect(lists()).toBe(2);
     expect(screen.getByLabelText('Tìm kiếm').props.value).toBe('giỚi');
-    expect(t.store.getState().customer.loadState).toBe(false);
+    await waitFor(() => expect(t.store.getState().customer.loadState).toBe(false));
     fireEvent.changeText(screen.getByLabelText('Tìm kiếm'), '');
     expect(rows(c.id)).toEqual(['Giới thiệu', 'Hội chợ', 'Website', ' Zalo ']);
   });
@@ -170,7 +170,7 @@ describe.each(CASES)('$name', (c) => {
     } else {
       await waitFor(() => expect(alertText()).toBe('Thiếu tên'));
       expect(server().requestsTo(`POST ${c.path}`)[0].body).toEqual({ [c.field]: '' });
-      expect(t.store.getState().customer.loadState).toBe(false);
+      await waitFor(() => expect(t.store.getState().customer.loadState).toBe(false));
     }
   });
 
@@ -198,6 +198,6 @@ describe.each(CASES)('$name', (c) => {
     await waitFor(() => expect(screen.getByTestId('alert-close')).toBeTruthy());
     expect(screen.queryByText('<html>down</html>')).toBeNull();
     expect(rows(c.id)).toEqual(['Hội chợ']);
-    expect(t.store.getState().customer.loadState).toBe(false);
+    await waitFor(() => expect(t.store.getState().customer.loadState).toBe(false));
   });
 });

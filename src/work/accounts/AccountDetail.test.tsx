@@ -126,7 +126,7 @@ describe('adding', () => {
     expect(await alertText()).toBe('Tên đăng nhập đã được sử dụng');
     closeAlert();
     expect(screen.getByTestId('account-name').props.value).toBe('phamthu');
-    expect(t.store.getState().account.stateLoadAccount).toBe(false);
+    await waitFor(() => expect(t.store.getState().account.stateLoadAccount).toBe(false));
   });
 
   test('a refusal naming the user name shows under that field, with no alert', async () => {
@@ -143,7 +143,7 @@ describe('adding', () => {
     expect(note.props.children).toBe('Tên đăng nhập đã được sử dụng');
     expect(screen.queryByTestId('alert-message')).toBeNull();
     expect(screen.getByTestId('account-name').props.value).toBe('phamthu');
-    expect(t.store.getState().account.stateLoadAccount).toBe(false);
+    await waitFor(() => expect(t.store.getState().account.stateLoadAccount).toBe(false));
   });
 });
 
@@ -226,7 +226,7 @@ describe('after a reload (the account list is not in the store)', () => {
     renderAccountScreens(t.store, 'accountDetail', { id: '3' });
     await waitFor(() => expect(screen.getByTestId('account-name').props.value).toBe('nhanvien'));
     await waitFor(() => expect(shown('role')).toBe('Nhân viên kinh doanh'));
-    expect(t.store.getState().account.stateLoadAccount).toBe(false);
+    await waitFor(() => expect(t.store.getState().account.stateLoadAccount).toBe(false));
   });
 
   test('an account no longer listed goes back', async () => {

@@ -42,7 +42,7 @@ test('lists every account but the first, and searches the listed fields', async 
   await waitFor(() => expect(names()).toHaveLength(2));
   expect(names()).toEqual(['Trần Minh Phát (user2)', 'Lê Thị Thu Hà (user3)']);
   expect(screen.getByText('Giám đốc đại lý')).toBeTruthy();
-  expect(t.store.getState().account.stateLoadAccount).toBe(false);
+  await waitFor(() => expect(t.store.getState().account.stateLoadAccount).toBe(false));
 
   const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Tìm kiếm'), text);
   for (const [text, expected] of [
@@ -65,7 +65,7 @@ test('a failed list shows "mess: ERROR" and keeps what it showed', async () => {
   await act(() => screen.getByTestId('accounts-list').props.refreshControl.props.onRefresh());
   expect(await alertText()).toBe('mess: ERROR');
   expect(names()).toHaveLength(2);
-  expect(t.store.getState().account.stateLoadAccount).toBe(false);
+  await waitFor(() => expect(t.store.getState().account.stateLoadAccount).toBe(false));
 });
 
 test('rows open the form by id, the add button without one', async () => {

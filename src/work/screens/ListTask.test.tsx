@@ -40,7 +40,7 @@ test('lists every task with its bars and finds one by a word of its title', asyn
   expect(screen.getByTestId('task-row-1-dates')).toHaveTextContent('(03/03/2026) - (05/03/2026)');
   expect(screen.getByTestId('task-row-1-status')).toHaveTextContent('Hoàn thành');
   expect(screen.getByTestId('task-row-2-dates')).toHaveTextContent('() - ()');
-  expect(t.store.getState().mTask.stataLoad).toBe(false);
+  await waitFor(() => expect(t.store.getState().mTask.stataLoad).toBe(false));
 
   const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Tìm kiếm'), text);
   for (const [text, expected] of [
@@ -67,7 +67,7 @@ test('a failed fetch shows its message and keeps the list; the busy flag comes d
   await waitFor(() => expect(alertText()).toBe('Chỉ quản trị viên được xem công việc'));
   closeAlert();
   expect(contents()).toEqual(['Gặp mười đại lý']);
-  expect(t.store.getState().mTask.stataLoad).toBe(false);
+  await waitFor(() => expect(t.store.getState().mTask.stataLoad).toBe(false));
   expect(t.types('CHANGE_STATE_LOAD_TASK')).toHaveLength(4);
 });
 
@@ -84,6 +84,6 @@ test('with no tasks the add button still leads to the empty task page, whose arr
   // Leaving the list lowers the flag it raised.
   fireEvent.press(screen.getByTestId('tasks-header-left'));
   await screen.findByTestId('home');
-  expect(t.store.getState().mTask.stataLoad).toBe(false);
+  await waitFor(() => expect(t.store.getState().mTask.stataLoad).toBe(false));
   expect(server().requestsTo(LIST)).toHaveLength(1);
 });

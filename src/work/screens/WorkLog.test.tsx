@@ -203,7 +203,9 @@ test.each([
     closeAlert();
     expect(titles()).toEqual(['Lắp máy in tầng 2', 'Bảo trì định kỳ']);
     expect(lists()).toHaveLength(1);
-    expect(t.store.getState().userTaskM.loadStateUserTaskManagement).toBe(false);
+    await waitFor(() =>
+      expect(t.store.getState().userTaskM.loadStateUserTaskManagement).toBe(false),
+    );
   },
 );
 
