@@ -9,10 +9,7 @@ export type PictureSource = 'camera' | 'gallery';
 /** The outcome of a pick: a data address to send, nothing (cancelled), or a failure text. */
 export type PickedPicture = { data: string } | { cancelled: true } | { error: string };
 
-const DENIED: Record<PictureSource, string> = {
-  camera: 'Ứng dụng chưa được cấp quyền dùng máy ảnh.',
-  gallery: 'Ứng dụng chưa được cấp quyền truy cập thư viện ảnh.',
-};
+const DENIED = { camera: 'Ứng dụng chưa được cấp quyền dùng máy ảnh.' };
 
 /** The size that fits within the box with the same proportions; never larger than the picture. */
 export function fitWithin(width: number, height: number, box = PICTURE_BOX) {
@@ -29,11 +26,11 @@ export function fitWithin(width: number, height: number, box = PICTURE_BOX) {
  */
 export async function pickPicture(source: PictureSource): Promise<PickedPicture> {
   try {
-    const permission =
-      source === 'camera'
-        ? await ImagePicker.requestCameraPermissionsAsync()
-        : await ImagePicker.requestMediaLibraryPermissionsAsync();
-    if (!permission.granted) return { error: DENIED[source] };
+    // The gallery opens the system's photo picker, which hands over only the chosen picture and
+    // needs no permission; asking for the library would need the storage permissions the
+    // Android build leaves out.
+    if (source === 'camera' && !(await ImagePicker.requestCameraPermissionsAsync()).granted)
+      return { error: DENIED.camera };
     const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
     const result =
       source === 'camera'
