@@ -1,7 +1,15 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { exportWeb, findChromium, launch, newPage, ROOT, startServer, tempDir } from './harness';
+import {
+  exportWeb,
+  findChromium,
+  launch,
+  newPage,
+  ROOT,
+  startServer,
+  webBuildIsCurrent,
+} from './harness';
 import { customerCardJourneys } from './customers-card';
 import { customerListJourneys } from './customers-list';
 import { customerListsJourneys } from './customers-lists';
@@ -38,8 +46,11 @@ async function main() {
     );
     process.exit(1);
   }
-  const web = tempDir('zivurovozoz-web-');
-  exportWeb(web.dir);
+  // One build for every journey: dist/, as `npm start` serves it, made again only when the
+  // sources or the EXPO_PUBLIC_ settings changed since.
+  const web = path.join(ROOT, 'dist');
+  if (webBuildIsCurrent(web)) console.log(`e2e: the web build in ${web} is current`);
+  else exportWeb(web, { quiet: true });
   const browser = await launch(executablePath);
   const shots = path.join(ROOT, '.e2e-tmp');
   mkdirSync(shots, { recursive: true });
@@ -48,7 +59,7 @@ async function main() {
   let failed = 0;
   for (const journey of journeys) {
     // A database of its own: no journey sees what another wrote, whatever their order.
-    const server = await startServer(web.dir);
+    const server = await startServer(web);
     const page = await newPage(browser, journey.width, journey.height);
     try {
       await journey.run(page, server);
@@ -66,7 +77,6 @@ async function main() {
     }
   }
   await browser.close();
-  web.remove();
   writeFileSync(path.join(shots, 'e2e-result.json'), JSON.stringify({ passed, failed }));
   console.log(`e2e: ${passed} passed, ${failed} failed`);
   process.exit(failed ? 1 : 0);
