@@ -20,6 +20,7 @@ import { partnerJourneys } from './partners-screens';
 import { sessionJourneys } from './session';
 import { orderJourneys } from './orders-flow';
 import { accessibilityJourneys } from './accessibility';
+import type { Journey } from './steps';
 
 const every = [
   ...entryJourneys,
@@ -57,7 +58,7 @@ async function main() {
 
   let passed = 0;
   let failed = 0;
-  for (const journey of journeys) {
+  const runOne = async (journey: Journey) => {
     // A database of its own: no journey sees what another wrote, whatever their order.
     const server = await startServer(web);
     const page = await newPage(browser, journey.width, journey.height);
@@ -75,7 +76,15 @@ async function main() {
       await page.context().close();
       await server.close();
     }
-  }
+  };
+  // Journeys share nothing but the browser, so a few run side by side (E2E_WORKERS=1: one by one).
+  const queue = [...journeys];
+  const workers = Math.max(1, Number(process.env.E2E_WORKERS) || 3);
+  await Promise.all(
+    Array.from({ length: Math.min(workers, queue.length) }, async () => {
+      for (let next = queue.shift(); next; next = queue.shift()) await runOne(next);
+    }),
+  );
   await browser.close();
   writeFileSync(path.join(shots, 'e2e-result.json'), JSON.stringify({ passed, failed }));
   console.log(`e2e: ${passed} passed, ${failed} failed`);
