@@ -78,13 +78,17 @@ async function main() {
     }
   };
   // Journeys share nothing but the browser, so a few run side by side (E2E_WORKERS=1: one by one).
-  const queue = [...journeys];
+  // The axe-core checks run after them, alone: what they read depends on how far the page's
+  // animations and icon font are when they look, which a busy machine shifts.
+  const alone = new Set(accessibilityJourneys);
+  const queue = journeys.filter((j) => !alone.has(j));
   const workers = Math.max(1, Number(process.env.E2E_WORKERS) || 3);
   await Promise.all(
     Array.from({ length: Math.min(workers, queue.length) }, async () => {
       for (let next = queue.shift(); next; next = queue.shift()) await runOne(next);
     }),
   );
+  for (const journey of journeys.filter((j) => alone.has(j))) await runOne(journey);
   await browser.close();
   writeFileSync(path.join(shots, 'e2e-result.json'), JSON.stringify({ passed, failed }));
   console.log(`e2e: ${passed} passed, ${failed} failed`);
