@@ -35,6 +35,15 @@ const firebasePlugins: Plugin[] =
       ]
     : [];
 
+// EAS sets EAS_BUILD_PROFILE. A tester's or store build without the server's address would talk
+// to the phone's own 127.0.0.1; local exports and prebuilds run without the profile and go on.
+const RELEASE_PROFILES = ['preview', 'production'];
+if (RELEASE_PROFILES.includes(env.EAS_BUILD_PROFILE ?? '') && !env.EXPO_PUBLIC_API_BASE_URL) {
+  throw new Error(
+    `EXPO_PUBLIC_API_BASE_URL is not set: the ${env.EAS_BUILD_PROFILE} build needs the server's address (https://…/public/), as an EAS environment variable or in eas.json`,
+  );
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'zivurovozoz',
@@ -49,8 +58,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: buildNumber,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BRAND },
     ...(androidFirebase ? { googleServicesFile: androidFirebase } : {}),
-    // Only what the app uses: the camera for avatars and product pictures, notifications.
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // Only what the app uses: the camera for avatars and product pictures, notifications. The
+    // gallery is the system's photo picker (no storage access); the overlay permission is only
+    // the template's, for a development error screen.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+    ],
   },
   ios: {
     bundleIdentifier: 'com.zuvo.zivurovozoz',

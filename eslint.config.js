@@ -8,7 +8,9 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   { ignores: ['dist/**', 'data/**', 'node_modules/**', '.expo/**', 'coverage/**'] },
-  { rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] } },
+  // Import cycles are refused by scripts/check-cycles.ts (npm run lint) in one pass over the
+  // graph; this rule walks it again from every file and cost most of lint's time.
+  { rules: { 'import/no-cycle': 'off' } },
   {
     // The app and the server meet only in contract/, which depends on neither.
     rules: {

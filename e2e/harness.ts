@@ -18,7 +18,7 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
-export { exportWeb } from '../scripts/export-web';
+export { exportWeb, webBuildIsCurrent } from '../scripts/export-web';
 
 export function tempDir(prefix: string): { dir: string; remove: () => void } {
   const dir = mkdtempSync(path.join(tmpdir(), prefix));

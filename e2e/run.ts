@@ -1,7 +1,15 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { exportWeb, findChromium, launch, newPage, ROOT, startServer, tempDir } from './harness';
+import {
+  exportWeb,
+  findChromium,
+  launch,
+  newPage,
+  ROOT,
+  startServer,
+  webBuildIsCurrent,
+} from './harness';
 import { customerCardJourneys } from './customers-card';
 import { customerListJourneys } from './customers-list';
 import { customerListsJourneys } from './customers-lists';
@@ -13,6 +21,7 @@ import { sessionJourneys } from './session';
 import { orderJourneys } from './orders-flow';
 import { accessibilityJourneys } from './accessibility';
 import { networkJourneys } from './network';
+import type { Journey } from './steps';
 
 const every = [
   ...entryJourneys,
@@ -40,17 +49,20 @@ async function main() {
     );
     process.exit(1);
   }
-  const web = tempDir('zivurovozoz-web-');
-  exportWeb(web.dir);
+  // One build for every journey: dist/, as `npm start` serves it, made again only when the
+  // sources or the EXPO_PUBLIC_ settings changed since.
+  const web = path.join(ROOT, 'dist');
+  if (webBuildIsCurrent(web)) console.log(`e2e: the web build in ${web} is current`);
+  else exportWeb(web, { quiet: true });
   const browser = await launch(executablePath);
   const shots = path.join(ROOT, '.e2e-tmp');
   mkdirSync(shots, { recursive: true });
 
   let passed = 0;
   let failed = 0;
-  for (const journey of journeys) {
+  const runOne = async (journey: Journey) => {
     // A database of its own: no journey sees what another wrote, whatever their order.
-    const server = await startServer(web.dir);
+    const server = await startServer(web);
     const page = await newPage(browser, journey.width, journey.height);
     try {
       await journey.run(page, server);
@@ -66,9 +78,20 @@ async function main() {
       await page.context().close();
       await server.close();
     }
-  }
+  };
+  // Journeys share nothing but the browser, so a few run side by side (E2E_WORKERS=1: one by one).
+  // The axe-core checks run after them, alone: what they read depends on how far the page's
+  // animations and icon font are when they look, which a busy machine shifts.
+  const alone = new Set(accessibilityJourneys);
+  const queue = journeys.filter((j) => !alone.has(j));
+  const workers = Math.max(1, Number(process.env.E2E_WORKERS) || 3);
+  await Promise.all(
+    Array.from({ length: Math.min(workers, queue.length) }, async () => {
+      for (let next = queue.shift(); next; next = queue.shift()) await runOne(next);
+    }),
+  );
+  for (const journey of journeys.filter((j) => alone.has(j))) await runOne(journey);
   await browser.close();
-  web.remove();
   writeFileSync(path.join(shots, 'e2e-result.json'), JSON.stringify({ passed, failed }));
   console.log(`e2e: ${passed} passed, ${failed} failed`);
   process.exit(failed ? 1 : 0);

@@ -81,21 +81,101 @@ export function checkFonts(outDir: string): { file: string; bytes: number }[] {
   return fonts;
 }
 
-/** Exports the web build into `outDir` (the page's template and static files are in public/). */
-export function exportWeb(outDir: string): void {
+// The export's inputs: the app, its config, the page template and public files, the icons.
+const SOURCES = ['src', 'index.ts', 'app.config.ts', 'public', 'assets', 'package.json'];
+/** Beside the page, what the build was made from; a dot file, so the server never sends it. */
+const STAMP = '.build.json';
+
+/** The settings baked into the bundle: a build made with other ones is not current. */
+const bakedSettings = () =>
+  Object.fromEntries(
+    Object.entries(process.env)
+      .filter(([k]) => k.startsWith('EXPO_PUBLIC_'))
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
+
+/** Newest modification time below the given paths (files and folders, recursively). */
+function newest(paths: string[]): number {
+  let latest = 0;
+  const visit = (p: string) => {
+    let st: fs.Stats;
+    try {
+      st = fs.statSync(p);
+    } catch {
+      return;
+    }
+    latest = Math.max(latest, st.mtimeMs);
+    if (st.isDirectory()) for (const entry of fs.readdirSync(p)) visit(path.join(p, entry));
+  };
+  paths.forEach(visit);
+  return latest;
+}
+
+/** Whether `outDir` holds a build of the sources as they are now, with today's settings. */
+export function webBuildIsCurrent(outDir: string): boolean {
+  const index = path.join(outDir, 'index.html');
+  let stamp: { settings?: unknown } | undefined;
+  try {
+    stamp = JSON.parse(fs.readFileSync(path.join(outDir, STAMP), 'utf8')) as typeof stamp;
+  } catch {
+    return false;
+  }
+  if (JSON.stringify(stamp?.settings) !== JSON.stringify(bakedSettings())) return false;
+  return (
+    fs.existsSync(index) &&
+    fs.statSync(index).mtimeMs >= newest(SOURCES.map((s) => path.join(ROOT, s)))
+  );
+}
+
+/** Runs a build step; quiet, its output is shown only when it fails. */
+function step(command: string, args: string[], quiet: boolean, env = process.env): void {
+  try {
+    execFileSync(command, args, {
+      cwd: ROOT,
+      env,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
+      maxBuffer: 64 * 1024 * 1024,
+    });
+  } catch (error) {
+    const e = error as { stdout?: Buffer; stderr?: Buffer };
+    const output = `${e.stdout?.toString() ?? ''}${e.stderr?.toString() ?? ''}`.trim();
+    // A step that explains itself in one line is passed on as it is.
+    if (quiet && output && !output.includes('\n')) throw new Error(output);
+    if (quiet && output) console.error(output.split('\n').slice(-40).join('\n'));
+    throw new Error(`The web build failed at: ${command} ${args.join(' ')}`);
+  }
+}
+
+/**
+ * Exports the web build into `outDir` (the page's template and static files are in public/).
+ * It is made beside it and moved in place at the end, so a failed or half-done build never
+ * stands in `outDir`. `quiet` keeps Expo's listing of every asset out of the output.
+ */
+export function exportWeb(outDir: string, { quiet = false } = {}): void {
+  const started = Date.now();
   // Brings the committed font up to date with the icon names before Metro bundles it.
-  execFileSync('node', ['--import', 'tsx', 'scripts/icon-font.ts'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, ...OPTIMISE, CI: '1' },
-  });
-  for (const font of checkFonts(outDir)) console.log(`Font: ${font.file}, ${font.bytes} bytes`);
-  const { files, bytes } = finishExport(outDir);
-  console.log(`Compressed copies: ${files} files, ${(bytes / 1024).toFixed(0)} KB`);
+  step('node', ['--import', 'tsx', 'scripts/icon-font.ts', '--if-installed'], quiet);
+  const building = `${outDir.replace(/[\\/]+$/, '')}.building-${process.pid}`;
+  fs.rmSync(building, { recursive: true, force: true });
+  try {
+    step('npx', ['expo', 'export', '--platform', 'web', '--output-dir', building], quiet, {
+      ...process.env,
+      ...OPTIMISE,
+      CI: '1',
+    });
+    const fonts = checkFonts(building);
+    const { files, bytes } = finishExport(building);
+    fs.writeFileSync(path.join(building, STAMP), JSON.stringify({ settings: bakedSettings() }));
+    fs.rmSync(outDir, { recursive: true, force: true });
+    fs.renameSync(building, outDir);
+    if (!quiet) {
+      for (const font of fonts) console.log(`Font: ${font.file}, ${font.bytes} bytes`);
+      console.log(`Compressed copies: ${files} files, ${(bytes / 1024).toFixed(0)} KB`);
+    }
+  } finally {
+    fs.rmSync(building, { recursive: true, force: true });
+  }
+  console.log(`Web app built into ${outDir} in ${Math.round((Date.now() - started) / 1000)} s`);
 }
 
 if (require.main === module) {

@@ -67,8 +67,35 @@ export async function cutIconFont({ write }: { write: boolean }): Promise<IconFo
   };
 }
 
+/**
+ * Without subset-font (a development package, absent from a production install) the font cannot
+ * be cut; the committed one still serves when its glyph map is what the icon names ask for.
+ */
+export function committedFontFits(): boolean {
+  const json = `${JSON.stringify(glyphMapFor(usedGlyphs()), null, 2)}\n`;
+  return fs.existsSync(ICON_FONT) && sameBytes(ICON_MAP, Buffer.from(json));
+}
+
+const cutterInstalled = () => {
+  try {
+    require.resolve('subset-font');
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 if (require.main === module) {
   const check = process.argv.includes('--check');
+  if (process.argv.includes('--if-installed') && !cutterInstalled()) {
+    if (!committedFontFits()) {
+      console.error(
+        'The icon font must be cut again for the icons in use, and subset-font is not installed: run `npm ci` (with the development packages), then `npm run build:web`',
+      );
+      process.exit(1);
+    }
+    process.exit(0);
+  }
   cutIconFont({ write: !check })
     .then((r) => {
       console.log(

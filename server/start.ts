@@ -1,39 +1,23 @@
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { exportWeb } from '../scripts/export-web';
-import { buildServer } from './app';
+import { exportWeb, webBuildIsCurrent } from '../scripts/export-web';
+import { nodeProblem } from './lib/node-version';
+import {
+  checkDataDir,
+  count,
+  databaseUrlFrom,
+  demoPasswordsFromEnv,
+  describeUrl,
+  flag,
+  portFrom,
+  startFailure,
+  SQLITE_FILE,
+  type StartStep,
+} from './lib/settings';
 
-const ROOT = path.resolve(__dirname, '..');
-// The web export's inputs: the app, its config, the page template and public files, the icons.
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'public', 'assets'];
-
-const flag = (v: string | undefined) => !!v && /^(1|true|yes|on)$/i.test(v.trim());
-
-/** Newest modification time below the given paths (files and folders, recursively). */
-function newest(paths: string[]): number {
-  let latest = 0;
-  const visit = (p: string) => {
-    let st: fs.Stats;
-    try {
-      st = fs.statSync(p);
-    } catch {
-      return;
-    }
-    latest = Math.max(latest, st.mtimeMs);
-    if (st.isDirectory()) for (const entry of fs.readdirSync(p)) visit(path.join(p, entry));
-  };
-  paths.forEach(visit);
-  return latest;
-}
-
-/** A positive whole number from the environment; unset means the default, nonsense stops the start. */
-function count(name: string): number | undefined {
-  const v = process.env[name]?.trim();
-  if (!v) return undefined;
-  if (!/^[1-9][0-9]{0,9}$/.test(v))
-    throw new Error(`${name} must be a positive whole number, not "${v}"`);
-  return Number(v);
-}
+/** How long answers under way may take to finish once a stop is asked for. */
+const SHUTDOWN_GRACE_MS = 10_000;
 
 function minutes(name: string): number | undefined {
   const n = count(name);
@@ -49,57 +33,93 @@ function trustProxyFrom(v: string | undefined): boolean | number | string | unde
   return t;
 }
 
-function webBuildIsStale(webDir: string): boolean {
-  const index = path.join(webDir, 'index.html');
-  if (!fs.existsSync(index)) return true;
-  return fs.statSync(index).mtimeMs < newest(SOURCES.map((s) => path.join(ROOT, s)));
+/** Every setting read and checked before anything is built or opened. */
+function settingsFromEnv() {
+  const env = process.env;
+  const databaseUrl = databaseUrlFrom(env);
+  const dataDir = path.resolve(env.DATA_DIR || './data');
+  return {
+    host: env.HOST?.trim() || '127.0.0.1',
+    port: portFrom(env),
+    dataDir,
+    webDir: path.resolve(env.WEB_DIR || './dist'),
+    skipWebBuild: flag(env.SKIP_WEB_BUILD),
+    databaseUrl,
+    database: databaseUrl ? describeUrl(databaseUrl) : `SQLite ${path.join(dataDir, SQLITE_FILE)}`,
+    build: {
+      dataDir,
+      databaseUrl,
+      poolMax: count('DATABASE_POOL_MAX'),
+      uploadDir: env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : undefined,
+      allowSignup: flag(env.ALLOW_SIGNUP),
+      logger: flag(env.LOG_REQUESTS),
+      corsOrigin: env.CORS_ORIGIN || undefined,
+      // The web build talks to this address when it is set; the page's CSP allows it.
+      apiOrigin: env.EXPO_PUBLIC_API_BASE_URL || undefined,
+      trustProxy: trustProxyFrom(env.TRUST_PROXY),
+      loginRateMax: count('LOGIN_RATE_MAX'),
+      signIn: {
+        perAddress: count('LOGIN_ADDRESS_MAX'),
+        windowMs: minutes('LOGIN_WINDOW_MINUTES'),
+        hashesInFlight: count('HASHES_IN_FLIGHT'),
+        hashQueue: count('HASH_QUEUE_MAX'),
+      },
+      uploadRateMax: count('UPLOAD_RATE_MAX'),
+      timeouts: {
+        headersMs: count('HEADERS_TIMEOUT_MS'),
+        requestMs: count('REQUEST_TIMEOUT_MS'),
+        idleMs: count('IDLE_TIMEOUT_MS'),
+        keepAliveMs: count('KEEP_ALIVE_TIMEOUT_MS'),
+        maxConnections: count('MAX_CONNECTIONS'),
+      },
+    },
+  };
 }
 
-async function main(): Promise<void> {
-  const host = process.env.HOST || '127.0.0.1';
-  const port = Number(process.env.PORT || 8080);
-  const dataDir = path.resolve(process.env.DATA_DIR || './data');
-  const webDir = path.resolve(process.env.WEB_DIR || './dist');
+const ROLES = {
+  admin: 'role 1, maker admin',
+  daily: 'role 2, partner admin',
+  nhanvien: 'role 3, partner staff',
+} as const;
 
-  if (!flag(process.env.SKIP_WEB_BUILD) && webBuildIsStale(webDir)) {
-    console.log(`Building the web app into ${webDir} ...`);
-    exportWeb(webDir);
+async function main(): Promise<void> {
+  const settings = settingsFromEnv();
+  const { host, port, webDir } = settings;
+  const at: StartStep = { step: 'database', ...settings };
+  checkDataDir(settings.dataDir);
+  if (settings.build.uploadDir) checkDataDir(settings.build.uploadDir, 'UPLOAD_DIR');
+
+  if (!settings.skipWebBuild && !webBuildIsCurrent(webDir)) {
+    console.log(`Building the web app into ${webDir} (a minute or two) ...`);
+    exportWeb(webDir, { quiet: true });
+  } else if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+    console.log(
+      `No web app in ${webDir}: serving the API only (build it with npm run build:web, or set WEB_DIR)`,
+    );
   }
 
-  const { app, accounts, database } = await buildServer({
-    dataDir,
-    databaseUrl: process.env.DATABASE_URL || undefined,
-    poolMax: count('DATABASE_POOL_MAX'),
-    uploadDir: process.env.UPLOAD_DIR ? path.resolve(process.env.UPLOAD_DIR) : undefined,
-    webDir,
-    allowSignup: flag(process.env.ALLOW_SIGNUP),
-    logger: flag(process.env.LOG_REQUESTS),
-    corsOrigin: process.env.CORS_ORIGIN || undefined,
-    // The web build talks to this address when it is set; the page's CSP allows it.
-    apiOrigin: process.env.EXPO_PUBLIC_API_BASE_URL || undefined,
-    trustProxy: trustProxyFrom(process.env.TRUST_PROXY),
-    loginRateMax: count('LOGIN_RATE_MAX'),
-    signIn: {
-      perAddress: count('LOGIN_ADDRESS_MAX'),
-      windowMs: minutes('LOGIN_WINDOW_MINUTES'),
-      hashesInFlight: count('HASHES_IN_FLIGHT'),
-      hashQueue: count('HASH_QUEUE_MAX'),
-    },
-    uploadRateMax: count('UPLOAD_RATE_MAX'),
-    timeouts: {
-      headersMs: count('HEADERS_TIMEOUT_MS'),
-      requestMs: count('REQUEST_TIMEOUT_MS'),
-      idleMs: count('IDLE_TIMEOUT_MS'),
-      keepAliveMs: count('KEEP_ALIVE_TIMEOUT_MS'),
-      maxConnections: count('MAX_CONNECTIONS'),
-    },
-  });
+  // Loaded only now: on an unsupported Node or with a wrong setting the start has said so already.
+  const { buildServer } = await import('./app');
+  let running;
+  try {
+    running = await buildServer({ ...settings.build, webDir });
+  } catch (error) {
+    console.error(startFailure(error, at));
+    process.exit(1);
+  }
+  const { app, accounts, database } = running;
 
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) return;
     closing = true;
-    console.log(`\n${signal}: closing the server and the database.`);
+    console.log(`${signal}: closing the server and the database.`);
+    // Answers under way get a bounded time to finish; then their connections are cut.
+    setTimeout(() => {
+      console.error(`Answers still under way after ${SHUTDOWN_GRACE_MS / 1000} s: cut off.`);
+      app.server.closeAllConnections();
+      process.exit(1);
+    }, SHUTDOWN_GRACE_MS).unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -108,21 +128,39 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
 
-  await app.listen({ host, port });
-  console.log(`Listening on http://${host}:${port} (database: ${database})`);
+  try {
+    await app.listen({ host, port });
+  } catch (error) {
+    console.error(startFailure(error, { ...at, step: 'listen' }));
+    await app.close().catch(() => undefined);
+    process.exit(1);
+  }
+  const bound = (app.server.address() as AddressInfo).port;
+  console.log(`Listening on http://${host}:${bound} (database: ${database})`);
+  console.log('Push notifications: off (this server sends none)');
   console.log('Demo accounts (user name / password):');
-  const roles = {
-    admin: 'role 1, maker admin',
-    daily: 'role 2, partner admin',
-    nhanvien: 'role 3, partner staff',
-  };
+  const asked = demoPasswordsFromEnv();
   for (const name of ['admin', 'daily', 'nhanvien'] as const) {
-    const password = accounts[name] || '(set at first start; printed only then)';
-    console.log(`  ${name} / ${password}   [${roles[name]}]`);
+    const password =
+      accounts[name] || '(chosen at the first start; npm run demo:reset sets new ones)';
+    console.log(`  ${name} / ${password}   [${ROLES[name]}]`);
+  }
+  const ignored = (['admin', 'daily', 'nhanvien'] as const).filter(
+    (name) => asked[name] && !accounts[name],
+  );
+  if (ignored.length > 0) {
+    console.log(
+      `Warning: DEMO_PASSWORD is set but not applied to ${ignored.join(', ')}: the demo accounts exist already. Run npm run demo:reset to set it, or start afresh with an empty DATA_DIR.`,
+    );
   }
 }
 
+const unsupported = nodeProblem();
+if (unsupported) {
+  console.error(unsupported);
+  process.exit(1);
+}
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
 });

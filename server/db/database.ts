@@ -11,6 +11,7 @@ import {
   type Transaction,
 } from 'kysely';
 import pg from 'pg';
+import { checkDatabaseUrl, describeUrl, SQLITE_FILE } from '../lib/settings';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -46,28 +47,19 @@ export interface DatabaseSettings {
   poolMax?: number;
 }
 
-export const SQLITE_FILE = 'zivurovozoz.sqlite';
 const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
 
-export const isPostgresUrl = (url: string | undefined): url is string =>
-  !!url && /^postgres(ql)?:\/\//i.test(url);
-
-/** Host, port and database of an address, without user or password. */
-export function describeUrl(url: string): string {
-  try {
-    const u = new URL(url);
-    return `PostgreSQL ${u.hostname}${u.port ? `:${u.port}` : ''}/${decodeURIComponent(u.pathname.slice(1)) || 'postgres'}`;
-  } catch {
-    return 'PostgreSQL';
-  }
-}
+// The start checks its settings before loading this module, so these live with the settings.
+export { describeUrl, isPostgresUrl, SQLITE_FILE } from '../lib/settings';
 
 /** Opens the database (creating the SQLite file if needed) and applies pending migrations. */
 export async function openDatabase(
   settings: DatabaseSettings,
   options: { migrate?: boolean } = {},
 ): Promise<DB> {
-  const db = isPostgresUrl(settings.databaseUrl)
+  // A set address that is not PostgreSQL's is a mistake, never a reason to fall back to SQLite.
+  if (settings.databaseUrl) checkDatabaseUrl(settings.databaseUrl);
+  const db = settings.databaseUrl
     ? openPostgres(settings.databaseUrl, settings.poolMax)
     : openSqlite(settings.dataDir);
   if (options.migrate !== false) {
