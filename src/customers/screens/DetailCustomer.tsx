@@ -64,8 +64,6 @@ export const CUSTOMER_BODY: BodyRule<keyof CustomerForm & string> = {
 
 type Option<T> = T & PickerOption;
 
-const NO_ARGS: [] = [];
-
 const formOf = (record: Customer): CustomerForm => ({
   ...record,
   leadSourceText: record.name_lead,
@@ -230,7 +228,7 @@ export default function DetailCustomer() {
     onError: editor.refused(() => showAlert(FAILED_TEXT)),
   });
   // Saved over someone else's change: read the customer again, keeping what the user typed.
-  const stale = useStaleReload(customerOps.getListCustomer, NO_ARGS, id, (fresh) =>
+  const stale = useStaleReload(customerOps.getListCustomer, id, (fresh) =>
     editor.rebase(formOf(fresh)),
   );
   const updating = useOperation(customerOps.updataCustomer, {

@@ -234,7 +234,7 @@ export function useEditorForm<F extends object, P extends string = never>({
 }
 
 /** `fresh`, with the values the user changed from `filled` kept as `form` holds them. */
-function rebased<F extends object>(form: F, filled: F, fresh: F): F {
+export function rebased<F extends object>(form: F, filled: F, fresh: F): F {
   const out: Record<string, unknown> = Object.fromEntries(Object.entries(fresh));
   const was = filled as Record<string, unknown>;
   for (const [key, value] of Object.entries(form)) {

@@ -19,14 +19,14 @@ export interface StaleReload {
 
 /**
  * What an editor does when its save was made over another version of the record: it says so,
- * fetches the list that holds the record and hands the fresh record to `take` (an editor
+ * fetches the list that holds the record (asked with `args`) and hands the fresh record to `take` (an editor
  * rebases its form on it, so what the user typed stays and the next save names the new version).
  */
 export function useStaleReload<V extends unknown[], T extends { id: Id }>(
   list: OperationHandle<V, T, RootState>,
-  args: V,
   id: Id | undefined,
   take: (fresh: T) => void,
+  ...args: V
 ): StaleReload {
   const reload = useOperation(list, {
     onSuccess: (records) => {

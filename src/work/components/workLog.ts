@@ -55,7 +55,7 @@ export function nextStatus(status: unknown): string | undefined {
   return undefined;
 }
 
-/** Every field copied from the entry, `status` last with its new value. */
+/** Every field copied from the entry, `status` with its new value, then the version it was read at. */
 const STATUS_CHANGE_BODY: BodyRule<keyof WorkLogEntry> = {
   fields: [
     'title',
@@ -68,6 +68,7 @@ const STATUS_CHANGE_BODY: BodyRule<keyof WorkLogEntry> = {
     'workGroup',
     'cachKhacphuc',
     'status',
+    'version',
   ],
   leaveOut: 'absent',
 };
