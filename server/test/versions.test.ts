@@ -1,5 +1,12 @@
 import { STALE_RECORD_TEXT } from '../../contract/records';
-import { customerIn, demoPasswords, startServer, tempDir, type Harness } from './harness';
+import {
+  customerIn,
+  demoPasswords,
+  onPostgres,
+  startServer,
+  tempDir,
+  type Harness,
+} from './harness';
 
 // Two instances on one database: two editors' saves reach different processes, as behind a
 // load balancer, so only the database can decide which one was made over the stored version.
@@ -177,3 +184,52 @@ it('a status passage naming the version it read is still only a passage', async 
   expect(res.status).toBe(200);
   expect(res.body.data).toMatchObject({ id_trangthai: 2, version: Number(version) + 1 });
 });
+
+// PostgreSQL: another connection holds the row, changed and not yet committed. The save waits
+// for it (seen in pg_stat_activity, not guessed from time), and once it commits finds the version moved.
+(onPostgres ? it : it.skip)(
+  'a save waiting on an uncommitted change decides after it',
+  async () => {
+    const id = await customerIn(a.db, 2, 1);
+    const { version } = (await a.db.get<{ version: number }>(
+      'SELECT version FROM customers WHERE id = ?',
+      id,
+    ))!;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let changed = () => {};
+    const holding = new Promise<void>((resolve) => (changed = resolve));
+    const held = a.db.transaction(async () => {
+      await a.db.run(
+        "UPDATE customers SET condition = 'Người khác', version = version + 1 WHERE id = ?",
+        id,
+      );
+      changed();
+      await released;
+    });
+    await holding;
+    const save = b.as('admin')('PUT', `admin/customer/${id}`, {
+      json: { sdt: '0123 456 789', version: Number(version) },
+    });
+    const waiting = async () =>
+      Number(
+        (await b.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM pg_stat_activity
+          WHERE datname = current_database() AND wait_event_type = 'Lock'`))!.n,
+      );
+    try {
+      while ((await waiting()) === 0) await new Promise((r) => setImmediate(r));
+    } finally {
+      release();
+      await held;
+    }
+    const res = await save;
+    expect(res.status).toBe(409);
+    expect(res.body).toEqual({ message: STALE_RECORD_TEXT, field: 'version' });
+    expect(
+      await a.db.get('SELECT condition, phone, version FROM customers WHERE id = ?', id),
+    ).toMatchObject({ condition: 'Người khác', version: Number(version) + 1 });
+    expect(
+      (await a.db.get<{ phone: string }>('SELECT phone FROM customers WHERE id = ?', id))!.phone,
+    ).not.toBe('0123 456 789');
+  },
+);
