@@ -233,3 +233,13 @@ it('a status passage naming the version it read is still only a passage', async 
     ).not.toBe('0123 456 789');
   },
 );
+
+it.each([['x'], [-1], [1.5], [null]])(
+  'a version of %p is refused as unreadable input',
+  async (version) => {
+    const id = await customerIn(a.db, 2, 1);
+    const res = await a.as('admin')('PUT', `admin/customer/${id}`, { json: { sdt: '1', version } });
+    expect(res.status).toBe(422);
+    expect(res.body.field).toBe('version');
+  },
+);
