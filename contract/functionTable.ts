@@ -87,7 +87,7 @@ export const FUNCTION_OPERATIONS: readonly {
     name: FUNCTIONS.editCustomers,
     operations: [
       op('POST', 'api/admin/customer'),
-      op('PUT', 'api/admin/customer/:id', { bodyHasOtherThan: ['id_trangthai'] }),
+      op('PUT', 'api/admin/customer/:id', { bodyHasOtherThan: ['id_trangthai', 'version'] }),
       op('DELETE', 'api/admin/customer/:id'),
     ],
   },

@@ -71,6 +71,7 @@ export const FIELD_LABELS: Record<string, string> = {
   start_date: 'Ngày bắt đầu',
   due_date: 'Ngày hết hạn',
   id: 'Mã',
+  version: 'Phiên bản dữ liệu',
 };
 
 /** The label of a field (the last part of a path like "/cart/0/soLuong"). */

@@ -7,6 +7,12 @@
 /** A record id as the server gives it. */
 export type Id = number | string;
 
+/**
+ * A save made over a version of the record other than the stored one is refused (409) with this
+ * text, and `field` "version".
+ */
+export const STALE_RECORD_TEXT = 'Dữ liệu đã được người khác thay đổi, vui lòng tải lại.';
+
 /** The protection workflow's statuses of a customer, by `id_trangthai`. */
 export const CUSTOMER_STATUSES = {
   1: 'Khách hàng mới',
@@ -54,6 +60,8 @@ export interface Customer {
   tenNhanvien?: string;
   created_at?: string;
   updated_at?: string;
+  /** Moves on with every change; a save naming an older one is refused. */
+  version?: number;
 }
 
 /** What the protection lookup shows of another partner's customer. */
@@ -87,6 +95,8 @@ export interface Contact {
   id_customer?: Id;
   created_at?: string;
   updated_at?: string;
+  /** Moves on with every change; a save naming an older one is refused. */
+  version?: number;
 }
 
 /** A customer source ("Nguồn khách hàng"). */
@@ -110,6 +120,8 @@ export interface Product {
   hinhAnh?: string | null;
   created_at?: string;
   updated_at?: string;
+  /** Moves on with every change; a save naming an older one is refused. */
+  version?: number;
 }
 
 export interface Order {
@@ -167,6 +179,8 @@ export interface Partner {
   tinhTrang?: string;
   created_at?: string;
   updated_at?: string;
+  /** Moves on with every change; a save naming an older one is refused. */
+  version?: number;
   tenNhanvien?: string;
   [field: string]: unknown;
 }
@@ -207,6 +221,8 @@ export interface Account {
   tenCongty?: string;
   created_at?: string;
   updated_at?: string;
+  /** Moves on with every change; a save naming an older one is refused. */
+  version?: number;
   partnerID?: Id | null;
   partnerIDText?: string;
   quyen?: Id;
@@ -262,6 +278,8 @@ export interface WorkLogEntry {
   tenNhanvien?: string;
   created_at?: string;
   updated_at?: string;
+  /** Moves on with every change; a save naming an older one is refused. */
+  version?: number;
 }
 
 /** A work group classifying work-log entries. */

@@ -15,6 +15,7 @@ import {
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import type { Account } from '../../contract/records';
 import { EMAIL, idRef, text, USER_NAME } from '../lib/schema';
+import { updateVersioned, versionOf, type WriteOutcome } from './versions';
 
 const asTyped = (v: unknown) => v;
 
@@ -38,6 +39,7 @@ export const ACCOUNT_FIELDS = {
   tenCongty: joinedName('p.name'),
   created_at: read<string>('a.created_at'),
   updated_at: read<string>('a.updated_at'),
+  version: versionOf('a'),
 } satisfies Record<string, Field>;
 
 export type AccountRecord = Fits<RecordOf<typeof ACCOUNT_FIELDS>, Account>;
@@ -62,6 +64,18 @@ export const accountColumns = (values: Record<string, unknown>) =>
 export const insertAccount = (db: DB, cols: Record<string, unknown>) =>
   insertRow(db, 'accounts', cols);
 
+/** An edit of the account's record (the editor's save): its version moves on. */
+export const editAccount = (
+  db: DB,
+  id: number,
+  cols: Record<string, unknown>,
+  version?: number,
+): Promise<WriteOutcome> => updateVersioned(db, 'accounts', id, cols, version);
+
+/**
+ * Writes columns the editor does not send (the picture, changed on its own): the version stays,
+ * so a form open meanwhile still saves.
+ */
 export async function updateAccount(db: DB, id: number, cols: Record<string, unknown>) {
   const set = setClause(cols);
   await db.run(`UPDATE accounts SET ${set.sql} WHERE id = ?`, ...set.values, id);

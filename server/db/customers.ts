@@ -8,7 +8,6 @@ import {
   read,
   refTo,
   selectList,
-  setClause,
   writes,
   type Field,
   type Fits,
@@ -32,6 +31,7 @@ import {
   text,
   wholeNumber,
 } from '../lib/schema';
+import { updateVersioned, versionOf, type WriteOutcome } from './versions';
 
 /** The customer record by wire name, in the order the app gets it. */
 export const CUSTOMER_FIELDS = {
@@ -104,6 +104,7 @@ export const CUSTOMER_FIELDS = {
   tenNhanvien: joinedName('a.full_name'),
   created_at: read<string>('c.created_at'),
   updated_at: read<string>('c.updated_at'),
+  version: versionOf('c'),
 } satisfies Record<string, Field>;
 
 export type CustomerRecord = Fits<RecordOf<typeof CUSTOMER_FIELDS>, Customer>;
@@ -177,8 +178,9 @@ export async function insertCustomer(db: DB, cols: Record<string, unknown>): Pro
 
 /**
  * Changes a customer only while it has the status that was checked (a passage another request
- * made meanwhile wins), and with `clearRegistrations` drops its registrations in the same
- * transaction; false when the status had moved.
+ * made meanwhile wins) and, when `version` is given, the version the editor read; with
+ * `clearRegistrations` drops its registrations in the same transaction. 'stale' when the status
+ * or the version had moved.
  */
 export async function updateCustomer(
   db: DB,
@@ -187,21 +189,23 @@ export async function updateCustomer(
   cols: Record<string, unknown>,
   updatedAt: string,
   clearRegistrations: boolean,
-): Promise<boolean> {
+  version?: number,
+): Promise<WriteOutcome> {
   return db.transaction(async () => {
-    if (Object.keys(cols).length > 0) {
-      const set = setClause(cols);
-      const n = await db.run(
-        `UPDATE customers SET ${set.sql}, updated_at = ? WHERE id = ? AND status = ?`,
-        ...set.values,
-        updatedAt,
+    // A save naming a version is checked even when it changes nothing.
+    if (Object.keys(cols).length > 0 || version !== undefined) {
+      const outcome = await updateVersioned(
+        db,
+        'customers',
         id,
-        checkedStatus,
+        { ...cols, updated_at: updatedAt },
+        version,
+        { sql: 'status = ?', values: [checkedStatus] },
       );
-      if (n === 0) return false;
+      if (outcome !== 'done') return outcome;
     }
     if (clearRegistrations) await db.run('DELETE FROM registrations WHERE customer_id = ?', id);
-    return true;
+    return 'done';
   });
 }
 
@@ -280,7 +284,7 @@ export async function approveProtection(
         );
       }
       const n = await db.run(
-        'UPDATE customers SET status = 3, updated_at = ? WHERE id = ? AND status = 2',
+        'UPDATE customers SET status = 3, updated_at = ?, version = version + 1 WHERE id = ? AND status = 2',
         now,
         customerId,
       );
@@ -311,6 +315,7 @@ export const CONTACT_FIELDS = {
   email: writes<string, string>('ct', 'email', emailText, { encode: asTyped }),
   created_at: read<string>('ct.created_at'),
   updated_at: read<string>('ct.updated_at'),
+  version: versionOf('ct'),
 } satisfies Record<string, Field>;
 
 const CONTACT_SELECT = `SELECT ${selectList(CONTACT_FIELDS)} FROM contacts ct`;
@@ -339,10 +344,12 @@ export const contactColumns = (values: Record<string, unknown>) =>
 export const insertContact = (db: DB, cols: Record<string, unknown>) =>
   insertRow(db, 'contacts', cols);
 
-export async function updateContact(db: DB, id: number, cols: Record<string, unknown>) {
-  const set = setClause(cols);
-  await db.run(`UPDATE contacts SET ${set.sql} WHERE id = ?`, ...set.values, id);
-}
+export const updateContact = (
+  db: DB,
+  id: number,
+  cols: Record<string, unknown>,
+  version?: number,
+): Promise<WriteOutcome> => updateVersioned(db, 'contacts', id, cols, version);
 
 export const deleteContact = (db: DB, id: number) =>
   db.run('DELETE FROM contacts WHERE id = ?', id);

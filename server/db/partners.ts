@@ -7,7 +7,6 @@ import {
   read,
   refTo,
   selectList,
-  setClause,
   writes,
   type Field,
   type Fits,
@@ -16,6 +15,7 @@ import {
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import type { Partner } from '../../contract/records';
 import { emailText, optionalIdRef, requiredText, schemaOf, text } from '../lib/schema';
+import { updateVersioned, versionOf, type WriteOutcome } from './versions';
 
 type OptionalId = number | string | null;
 
@@ -73,6 +73,7 @@ export const PARTNER_FIELDS = {
   tenNhanvien: joinedName('a.full_name'),
   created_at: read<string>('p.created_at'),
   updated_at: read<string>('p.updated_at'),
+  version: versionOf('p'),
 } satisfies Record<string, Field>;
 
 export type PartnerRecord = Fits<RecordOf<typeof PARTNER_FIELDS>, Partner>;
@@ -99,10 +100,12 @@ export const partnerColumns = (values: Record<string, unknown>) =>
 export const insertPartner = (db: DB, cols: Record<string, unknown>) =>
   insertRow(db, 'partners', cols);
 
-export async function updatePartner(db: DB, id: number, cols: Record<string, unknown>) {
-  const set = setClause(cols);
-  await db.run(`UPDATE partners SET ${set.sql} WHERE id = ?`, ...set.values, id);
-}
+export const updatePartner = (
+  db: DB,
+  id: number,
+  cols: Record<string, unknown>,
+  version?: number,
+): Promise<WriteOutcome> => updateVersioned(db, 'partners', id, cols, version);
 
 export const deletePartner = (db: DB, id: number) =>
   db.run('DELETE FROM partners WHERE id = ?', id);

@@ -5,7 +5,6 @@ import {
   insertRow,
   read,
   selectList,
-  setClause,
   writes,
   type Field,
   type Fits,
@@ -14,6 +13,7 @@ import {
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import type { Product } from '../../contract/records';
 import { nullableText, requiredText, schemaOf, text, toWhole } from '../lib/schema';
+import { updateVersioned, versionOf, type WriteOutcome } from './versions';
 
 /** A unit price in đồng: a thousand million covers the dearest machine the network sells. */
 export const MAX_PRICE = 1_000_000_000;
@@ -49,6 +49,7 @@ export const PRODUCT_FIELDS = {
   },
   created_at: read<string>('p.created_at'),
   updated_at: read<string>('p.updated_at'),
+  version: versionOf('p'),
 } satisfies Record<string, Field>;
 
 export type ProductRecord = Fits<RecordOf<typeof PRODUCT_FIELDS>, Product>;
@@ -69,10 +70,12 @@ export const productColumns = (values: Record<string, unknown>) =>
 export const insertProduct = (db: DB, cols: Record<string, unknown>) =>
   insertRow(db, 'products', cols);
 
-export async function updateProduct(db: DB, id: number, cols: Record<string, unknown>) {
-  const set = setClause(cols);
-  await db.run(`UPDATE products SET ${set.sql} WHERE id = ?`, ...set.values, id);
-}
+export const updateProduct = (
+  db: DB,
+  id: number,
+  cols: Record<string, unknown>,
+  version?: number,
+): Promise<WriteOutcome> => updateVersioned(db, 'products', id, cols, version);
 
 export const deleteProduct = (db: DB, id: number) =>
   db.run('DELETE FROM products WHERE id = ?', id);

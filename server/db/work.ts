@@ -16,6 +16,7 @@ import {
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import { WORK_LOG_STATUSES, type Task, type WorkLogEntry } from '../../contract/records';
 import { idRef, oneOf, optionalIdRef, requiredText, schemaOf, text } from '../lib/schema';
+import { updateVersioned, versionOf, type WriteOutcome } from './versions';
 
 export const WORK_STATUSES = WORK_LOG_STATUSES;
 export const TASK_STATUSES = ['Chưa bắt đầu', 'Đang thực hiện', 'Hoàn thành'] as const;
@@ -110,6 +111,7 @@ export const LOG_FIELDS = {
   tenNhanvien: joinedName('a.full_name'),
   created_at: read<string>('w.created_at'),
   updated_at: read<string>('w.updated_at'),
+  version: versionOf('w'),
 } satisfies Record<string, Field>;
 
 export type LogRecord = Fits<RecordOf<typeof LOG_FIELDS>, WorkLogEntry>;
@@ -153,13 +155,16 @@ export const insertLogEntry = (db: DB, cols: Record<string, unknown>) =>
 export const deleteLogEntry = (db: DB, id: number) =>
   db.run('DELETE FROM work_log WHERE id = ?', id);
 
-/** Writes some columns of a task or a work-log entry. */
-export async function updateWork(
+/** Writes some columns of a task. */
+export async function updateTask(db: DB, id: number, cols: Record<string, unknown>) {
+  const set = setClause(cols);
+  await db.run(`UPDATE tasks SET ${set.sql} WHERE id = ?`, ...set.values, id);
+}
+
+/** Writes some columns of a work-log entry, over `version` when given. */
+export const updateLogEntry = (
   db: DB,
-  table: 'tasks' | 'work_log',
   id: number,
   cols: Record<string, unknown>,
-) {
-  const set = setClause(cols);
-  await db.run(`UPDATE ${table} SET ${set.sql} WHERE id = ?`, ...set.values, id);
-}
+  version?: number,
+): Promise<WriteOutcome> => updateVersioned(db, 'work_log', id, cols, version);

@@ -5,7 +5,7 @@ import {
   deleteAccount,
   insertAccount,
   loadAccount,
-  updateAccount,
+  editAccount,
 } from '../db/accounts';
 import { bodyOf } from '../db/fields';
 import { revokeSessions } from '../db/sessions';
@@ -23,6 +23,7 @@ import { hashPassword, PASSWORD_MAX, PASSWORD_MIN } from '../lib/passwords';
 import { accountRecord } from '../lib/records';
 import { idParams, NEW_PASSWORD, pathId, requiredText, text, toId, type Api } from '../lib/schema';
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
+import { settle } from '../db/versions';
 import { formatDateTime } from '../lib/time';
 import { ensureRef } from '../lib/visibility';
 
@@ -134,7 +135,13 @@ export function registerAccountRoutes(api: Api, ctx: Ctx): void {
       }
       try {
         await db.transaction(async () => {
-          await updateAccount(db, id, { ...cols, updated_at: formatDateTime() });
+          const outcome = await editAccount(
+            db,
+            id,
+            { ...cols, updated_at: formatDateTime() },
+            b.version,
+          );
+          settle(outcome, 'Không tìm thấy tài khoản');
           if (newPassword) await revokeSessions(ctx, id, id === me.id ? me.tokenHash : undefined);
         });
       } catch (e) {

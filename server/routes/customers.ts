@@ -42,6 +42,7 @@ import { placeByCity } from '../lib/places';
 import { lockedCustomer } from '../lib/locked';
 import { canSee, ensureRef, ensureRefs, visibleCustomer } from '../lib/visibility';
 import { CUSTOMER_STATUSES, PROTECTION_KINDS } from '../../contract/records';
+import { settle } from '../db/versions';
 
 const statusLabel = (status: number): string | undefined =>
   CUSTOMER_STATUSES[status as keyof typeof CUSTOMER_STATUSES];
@@ -137,7 +138,7 @@ export function registerCustomerRoutes(api: Api, ctx: Ctx): void {
       db.transaction(async () => {
         const me = caller(req);
         const current = await lockedCustomer(db, me, pathId(req.params));
-        const { id_trangthai, id_partner, ...rest } = req.body;
+        const { id_trangthai, id_partner, version, ...rest } = req.body;
         const editsData = Object.keys(rest).length > 0 || (id_partner !== undefined && isAdmin(me));
         // Staff may move a customer along the workflow, but only partner admins edit its data.
         if (editsData && !isPartnerAdmin(me)) throw forbidden();
@@ -179,8 +180,11 @@ export function registerCustomerRoutes(api: Api, ctx: Ctx): void {
           cols,
           formatDateTime(),
           clearsRegistrations,
+          version,
         );
-        if (!done) throw conflict(CHANGED_MEANWHILE);
+        // Without a version the status check alone could have refused it.
+        if (done === 'stale' && version === undefined) throw conflict(CHANGED_MEANWHILE);
+        settle(done, 'Không tìm thấy khách hàng');
         return { message: 'Cập nhật khách hàng thành công', data: await reloaded(current.id) };
       }),
   );
@@ -293,7 +297,13 @@ export function registerCustomerRoutes(api: Api, ctx: Ctx): void {
     { schema: { params: idParams, body: bodyOf(without(CONTACT_FIELDS, 'id_customer')) } },
     async (req) => {
       const id = await visibleContact(caller(req), pathId(req.params));
-      await updateContact(db, id, { ...contactColumns(req.body), updated_at: formatDateTime() });
+      const outcome = await updateContact(
+        db,
+        id,
+        { ...contactColumns(req.body), updated_at: formatDateTime() },
+        req.body.version,
+      );
+      settle(outcome, 'Không tìm thấy người liên hệ');
       return { message: 'Cập nhật người liên hệ thành công', data: await loadContact(db, id) };
     },
   );

@@ -15,6 +15,7 @@ import { placeByCity } from '../lib/places';
 import { ensureRefs } from '../lib/visibility';
 import { idParams, pathId, type Api } from '../lib/schema';
 import { formatDateTime } from '../lib/time';
+import { settle } from '../db/versions';
 
 const DUPLICATE = 'Mã công ty đã được sử dụng';
 
@@ -72,13 +73,22 @@ export function registerPartnerRoutes(api: Api, ctx: Ctx): void {
     async (req) => {
       const current = await loadPartner(db, pathId(req.params));
       if (!current) throw notFound('Không tìm thấy đại lý');
+      const { version } = req.body;
       const cols = await columns(req.body, current);
-      if (Object.keys(cols).length > 0) {
+      // A save naming a version is checked even when it changes nothing.
+      if (Object.keys(cols).length > 0 || version !== undefined) {
+        let outcome;
         try {
-          await updatePartner(db, current.id, { ...cols, updated_at: formatDateTime() });
+          outcome = await updatePartner(
+            db,
+            current.id,
+            { ...cols, updated_at: formatDateTime() },
+            version,
+          );
         } catch (e) {
           fromDb(e, DUPLICATE);
         }
+        settle(outcome, 'Không tìm thấy đại lý');
       }
       return { message: 'Cập nhật đại lý thành công', data: await loadPartner(db, current.id) };
     },

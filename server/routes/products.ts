@@ -13,6 +13,7 @@ import { caller, originOf, type Ctx } from '../lib/context';
 import { fromDb, notFound } from '../lib/errors';
 import { imageUrl } from '../lib/images';
 import { idParams, pathId, type Api } from '../lib/schema';
+import { settle } from '../db/versions';
 import { formatDateTime } from '../lib/time';
 
 /** A product as answered: its picture's address. */
@@ -68,13 +69,22 @@ export function registerProductRoutes(api: Api, ctx: Ctx): void {
     async (req) => {
       const current = await loadProduct(db, pathId(req.params));
       if (!current) throw notFound('Không tìm thấy sản phẩm');
+      const { version } = req.body;
       const cols = columns(req.body);
-      if (Object.keys(cols).length > 0) {
+      // A save naming a version is checked even when it changes nothing.
+      if (Object.keys(cols).length > 0 || version !== undefined) {
+        let outcome;
         try {
-          await updateProduct(db, current.id, { ...cols, updated_at: formatDateTime() });
+          outcome = await updateProduct(
+            db,
+            current.id,
+            { ...cols, updated_at: formatDateTime() },
+            version,
+          );
         } catch (e) {
           fromDb(e, duplicate);
         }
+        settle(outcome, 'Không tìm thấy sản phẩm');
       }
       return {
         message: 'Cập nhật sản phẩm thành công',

@@ -14,7 +14,8 @@ import {
   TASK_FIELDS,
   TASK_STATUSES,
   taskColumns,
-  updateWork,
+  updateLogEntry,
+  updateTask,
   WORK_STATUSES,
 } from '../db/work';
 import { caller, isAdmin, type Caller, type Ctx } from '../lib/context';
@@ -23,6 +24,7 @@ import { fieldLabel } from '../../contract/labels';
 import { idParams, pathId, toId, type Api } from '../lib/schema';
 import { formatDate, formatDateTime, parseDate } from '../lib/time';
 import { ensureRef, ensureRefs, visibleCustomer } from '../lib/visibility';
+import { settle } from '../db/versions';
 
 function dateField(value: unknown, field: string): string | undefined {
   if (value === undefined) return undefined;
@@ -48,21 +50,15 @@ function newDates(b: { start_date?: string; due_date?: string }) {
  * their stored value, and the resulting range is checked before anything is written.
  */
 async function updateDated(
-  db: DB,
-  table: 'tasks' | 'work_log',
-  current: { id: number; start_date: string; due_date: string },
+  current: { start_date: string; due_date: string },
   cols: Record<string, unknown>,
   b: { start_date?: string; due_date?: string },
+  write: (cols: Record<string, unknown>) => Promise<void>,
 ): Promise<void> {
   const start = dateField(b.start_date, 'start_date') ?? current.start_date;
   const due = dateField(b.due_date, 'due_date') ?? current.due_date;
   dateRange(start, due);
-  await updateWork(db, table, current.id, {
-    ...cols,
-    start_date: start,
-    due_date: due,
-    updated_at: formatDateTime(),
-  });
+  await write({ ...cols, start_date: start, due_date: due, updated_at: formatDateTime() });
 }
 
 export function registerWorkRoutes(api: Api, ctx: Ctx): void {
@@ -114,7 +110,7 @@ function registerTasks(api: Api, db: DB): void {
       if (!current) throw notFound('Không tìm thấy công việc');
       const cols = taskColumns(req.body);
       await ensureRefs(db, TASK_FIELDS, cols);
-      await updateDated(db, 'tasks', current, cols, req.body);
+      await updateDated(current, cols, req.body, (c) => updateTask(db, current.id, c));
       return { message: 'Cập nhật công việc thành công', data: await reloaded(current.id) };
     },
   );
@@ -198,7 +194,12 @@ function registerWorkLog(api: Api, db: DB): void {
       const current = await visible(caller(req), pathId(req.params));
       const cols = logColumns(req.body);
       await ensureRefs(db, LOG_FIELDS, cols);
-      await updateDated(db, 'work_log', current, cols, req.body);
+      await updateDated(current, cols, req.body, async (c) =>
+        settle(
+          await updateLogEntry(db, current.id, c, req.body.version),
+          'Không tìm thấy công việc',
+        ),
+      );
       return { message: 'Cập nhật công việc thành công', data: await reloaded(current.id) };
     },
   );

@@ -26,6 +26,8 @@ export const PARTNER_BODY: BodyRule<keyof Partner & string> = {
     'nationID',
     'soDienthoai',
     'tenCongty',
+    // The version the form was read at (a new partner has none).
+    'version',
   ],
   leaveOut: 'empty',
 };

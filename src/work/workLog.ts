@@ -48,7 +48,7 @@ export function nextStatus(status: unknown): string | undefined {
   return undefined;
 }
 
-/** Every field copied from the entry, `status` last with its new value. */
+/** Every field copied from the entry, `status` with its new value, then the version it was read at. */
 const STATUS_CHANGE_BODY: BodyRule<keyof WorkLogEntry> = {
   fields: [
     'title',
@@ -61,6 +61,7 @@ const STATUS_CHANGE_BODY: BodyRule<keyof WorkLogEntry> = {
     'workGroup',
     'cachKhacphuc',
     'status',
+    'version',
   ],
   leaveOut: 'absent',
 };

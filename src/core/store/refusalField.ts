@@ -11,3 +11,9 @@ export function refusalField(stored: unknown): string | undefined {
   }
   return undefined;
 }
+
+/**
+ * Whether a stored refusal says the save was made over another version of the record than the
+ * stored one (409 naming the field `version`): the record must be read again before it saves.
+ */
+export const isStaleRefusal = (stored: unknown): boolean => refusalField(stored) === 'version';

@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import { withScreenTest } from '../../testing/screenTest';
 import { renderScreens } from '../../testing/screens';
+import { STALE_RECORD_TEXT } from '../../../contract/records';
 import ContactsCustomer from './ContactsCustomer';
 
 const { server, t } = withScreenTest();
@@ -210,4 +211,36 @@ test('a failed list and a refused add show their messages; the typed fields come
   expect(screen.getByTestId('contacts-chucVu').props.value).toBe('Kế toán');
   fireEvent.press(screen.getByTestId('contacts-close'));
   expect(screen.queryByTestId('contacts-dialog')).toBeNull();
+});
+
+test('a change saved over someone else’s is refused; the contact is read again, the typed text kept', async () => {
+  // The fixture keeps one contact and refuses a save naming another version than its own.
+  let stored = { ...LAN, version: 3 };
+  server().route('GET api/admin/nguoilienhe', () => contacts(stored));
+  server().route('PUT api/admin/nguoilienhe/11', (req) => {
+    const body = req.body as Record<string, unknown>;
+    if (body.version !== stored.version)
+      return { status: 409, body: { message: STALE_RECORD_TEXT, field: 'version' } };
+    stored = { ...stored, chucVu: String(body.chucVu), version: stored.version + 1 };
+    return { body: { message: 'Đã sửa', data: stored } };
+  });
+  mount();
+  await waitFor(() => expect(rows()).toHaveLength(1));
+  fireEvent.press(screen.getByTestId('contacts-row-11'));
+  type('chucVu', 'Trưởng phòng');
+  // Someone else changes the phone meanwhile.
+  stored = { ...stored, sdt: '0988 777 666', version: 4 };
+
+  fireEvent.press(screen.getByTestId('contacts-update'));
+  await waitFor(() => expect(alertText()).toBe(STALE_RECORD_TEXT));
+  await waitFor(() => expect(screen.getByTestId('contacts-sdt').props.value).toBe('0988 777 666'));
+  expect(screen.getByTestId('contacts-chucVu').props.value).toBe('Trưởng phòng');
+  fireEvent.press(screen.getByTestId('alert-close'));
+
+  fireEvent.press(screen.getByTestId('contacts-update'));
+  await waitFor(() => expect(stored).toMatchObject({ chucVu: 'Trưởng phòng', version: 5 }));
+  const puts = server().requestsTo('PUT api/admin/nguoilienhe/11');
+  expect(puts.map((r) => (r.body as { version?: number }).version)).toEqual([3, 4]);
+  expect(puts[1].body).toMatchObject({ sdt: '0988 777 666', chucVu: 'Trưởng phòng' });
+  await waitFor(() => expect(screen.queryByTestId('contacts-update')).toBeNull());
 });

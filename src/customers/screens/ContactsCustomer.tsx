@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { setSteteCustomerLoad } from '../actions';
@@ -10,8 +10,11 @@ import type { Params } from '../../core/api/client';
 import { useListScreen } from '../../shell/hooks/useListScreen';
 import { useOnChange } from '../../shell/hooks/useOnChange';
 import { useOperation } from '../../shell/hooks/useOperation';
-import { useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
-import type { MainParamList } from '../../shell/navigation/routes';
+import { rebased } from '../../shell/hooks/useEditorForm';
+import { FALLBACK_FAILURE_TEXT, useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
+import { useStaleReload } from '../../shell/hooks/useStaleReload';
+import { showAlert } from '../../shell/helpers/CommonHelpers';
+import { sameId, type MainParamList } from '../../shell/navigation/routes';
 import { mailAddress, telAddress } from '../../shell/platform/addresses';
 import { openAddress } from '../../shell/platform/openUrl';
 import { COLORS } from '../../shell/theme';
@@ -59,6 +62,8 @@ export default function ContactsCustomer() {
   const [dialog, setDialog] = useState(false);
   const [editMode, setEditMode] = useState(false);
   const [form, setForm] = useState<Form>({});
+  // The contact as the dialog was opened on it (or last read again): what differs was typed.
+  const opened = useRef<Form>({});
 
   const args = useCallback((): [Params] => [{ id_customer: idCustomer }], [idCustomer]);
   // Asked for on first display and for each customer the route names.
@@ -89,6 +94,7 @@ export default function ContactsCustomer() {
   const openEdit = useCallback((contact: ContactRecord) => {
     setEditMode(true);
     setDialog(true);
+    opened.current = contact;
     setForm(contact);
   }, []);
 
@@ -102,7 +108,22 @@ export default function ContactsCustomer() {
     },
   };
   const adding = useOperation(customerOps.addContactCustomer, done);
-  const updating = useOperation(customerOps.updateContactCustomer, done);
+  // Saved over someone else's change: the contact is read again and what was typed kept.
+  const stale = useStaleReload(
+    customerOps.getListContactCustomer,
+    form.id,
+    (fresh) => {
+      const filled = opened.current;
+      if (!sameId(filled.id, fresh.id)) return;
+      opened.current = fresh;
+      setForm((f) => (sameId(f.id, fresh.id) ? rebased(f, filled, fresh) : f));
+    },
+    { id_customer: idCustomer },
+  );
+  const updating = useOperation(customerOps.updateContactCustomer, {
+    ...done,
+    onError: stale.refused((text) => showAlert(text || FALLBACK_FAILURE_TEXT)),
+  });
   const removing = useOperation(customerOps.deleteContactCustomer, done);
   const changing = adding.waiting || updating.waiting || removing.waiting;
   // Mirrored for code that reads the slice's flag, and lowered when this screen leaves.

@@ -18,6 +18,7 @@ import { useOnChange } from '../../shell/hooks/useOnChange';
 import { useAppDispatch, useAppSelector } from '../../shell/hooks/typed';
 import { useOperation } from '../../shell/hooks/useOperation';
 import { useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
+import { useStaleReload } from '../../shell/hooks/useStaleReload';
 import { translate } from '../../shell/i18n';
 import { sameId, type MainParamList } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
@@ -37,7 +38,10 @@ export type CustomerForm = Partial<Customer> & {
   [field: string]: unknown;
 };
 
-/** Sent by add and update alike, in this order; fields without a value are left out. */
+/**
+ * Sent by add and update alike, in this order; fields without a value are left out. The version
+ * the form was filled from goes last (a new customer has none).
+ */
 export const CUSTOMER_BODY: BodyRule<keyof CustomerForm & string> = {
   fields: [
     'cityID',
@@ -53,6 +57,7 @@ export const CUSTOMER_BODY: BodyRule<keyof CustomerForm & string> = {
     'hotenkhachhang',
     'sdt',
     'maSothue',
+    'version',
   ],
   leaveOut: 'empty',
 };
@@ -220,9 +225,13 @@ export default function CustomerEditor() {
     onSuccess: () => navigation.goBack(),
     onError: editor.refused(() => showAlert(FAILED_TEXT)),
   });
+  // Saved over someone else's change: read the customer again, keeping what the user typed.
+  const stale = useStaleReload(customerOps.getListCustomer, id, (fresh) =>
+    editor.rebase(formOf(fresh)),
+  );
   const updating = useOperation(customerOps.updataCustomer, {
     onSuccess: () => navigation.goBack(),
-    onError: editor.refused((message) => showAlert(`${message}${FAILED_TEXT}`)),
+    onError: stale.refused(editor.refused((message) => showAlert(`${message}${FAILED_TEXT}`))),
   });
   const busy = adding.waiting || updating.waiting;
   // Mirrored for code that reads the slice's flag; the modal follows this editor's own requests.

@@ -41,8 +41,16 @@ const SCREENS = {
   infoCustomer: CardStub,
 };
 
-export function renderCustomerScreens(store: AppStore, start: Start, params?: object) {
-  return renderScreens(store, SCREENS, { routes: [{ name: start, params }] });
+/** `under` are the screens below the first one shown, so that going back has somewhere to go. */
+export function renderCustomerScreens(
+  store: AppStore,
+  start: Start,
+  params?: object,
+  under: (keyof typeof SCREENS)[] = [],
+) {
+  return renderScreens(store, SCREENS, {
+    routes: [...under.map((name) => ({ name })), { name: start, params }],
+  });
 }
 
 /** The lead card above the leads list, with the screens it opens standing in as stubs. */

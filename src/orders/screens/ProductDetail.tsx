@@ -10,6 +10,7 @@ import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
 import { buildBody, type BodyRule } from '../../shell/helpers/formBody';
 import { useEditorForm, type FieldRow } from '../../shell/hooks/useEditorForm';
 import { useOperation } from '../../shell/hooks/useOperation';
+import { useStaleReload } from '../../shell/hooks/useStaleReload';
 import { translate } from '../../shell/i18n';
 import { openRoute, sameId, type MainParamList } from '../../shell/navigation/routes';
 import { COLORS, IMAGES } from '../../shell/theme';
@@ -24,6 +25,7 @@ type Form = Partial<
   Record<'maSanpham' | 'tenSanpham' | 'gia' | 'donVitinh' | 'hinhAnh', string>
 > & {
   id?: Product['id'];
+  version?: number;
 };
 
 const PRODUCT_FIELDS: FieldRow<Form>[] = [
@@ -45,9 +47,9 @@ const PRODUCT_FIELDS: FieldRow<Form>[] = [
   },
 ];
 
-/** What is sent: the fields ever filled; the id only when updating. */
+/** What is sent: the fields ever filled; the id (and the version read) only when updating. */
 const PRODUCT_BODY: BodyRule<keyof Form & string> = {
-  fields: ['maSanpham', 'tenSanpham', 'gia', 'donVitinh', 'hinhAnh', 'id'],
+  fields: ['maSanpham', 'tenSanpham', 'gia', 'donVitinh', 'hinhAnh', 'id', 'version'],
   leaveOut: 'absent',
 };
 
@@ -58,6 +60,7 @@ function formOf(p: Product): Form {
     if (p[f] !== undefined && p[f] !== null) form[f] = p[f] as string;
   }
   if (p.gia !== undefined && p.gia !== null) form.gia = String(p.gia);
+  if (typeof p.version === 'number') form.version = p.version;
   return form;
 }
 
@@ -122,15 +125,19 @@ export default function ProductDetail() {
   };
   const alert = (text: string) => showAlert(`${text}ERRO`);
   const add = useOperation(productOps.addProduct, { ...done, onError: editor.refused(alert) });
+  // Saved over someone else's change: read the product again, keeping what the user typed.
+  const stale = useStaleReload(productOps.getListProduct, id, (fresh) =>
+    editor.rebase(formOf(fresh)),
+  );
   const update = useOperation(productOps.updateProduct, {
     ...done,
-    onError: editor.refused(alert),
+    onError: stale.refused(editor.refused(alert)),
   });
   const sending = add.waiting || update.waiting;
 
   const submit = () => {
     if (sending) return;
-    if (button === buttonAdd) add.ask(buildBody(form, PRODUCT_BODY, ['id']));
+    if (button === buttonAdd) add.ask(buildBody(form, PRODUCT_BODY, ['id', 'version']));
     else if (button === buttonUpdate && form.id !== undefined)
       update.ask(form.id, buildBody(form, PRODUCT_BODY));
   };

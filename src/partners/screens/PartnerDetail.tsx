@@ -16,6 +16,7 @@ import {
   useEditorForm,
   useOperation,
   useSharedBusyFlag,
+  useStaleReload,
   type FieldRow,
 } from '../../shell/hooks';
 import { translate } from '../../shell/i18n';
@@ -146,10 +147,12 @@ export default function PartnerDetail() {
     onSuccess: goBack,
     onError: editor.refused(alert),
   });
+  // Saved over someone else's change: read the partner again, keeping what the user typed.
+  const stale = useStaleReload(partnerOps.getListPartner, params?.id, editor.rebase);
   // A refused update tells why, as a refused add does.
   const update = useOperation(partnerOps.updatePartner, {
     onSuccess: goBack,
-    onError: editor.refused(alert),
+    onError: stale.refused(editor.refused(alert)),
   });
   const saving = add.waiting || update.waiting;
   useSharedBusyFlag(saving, setStete);

@@ -16,3 +16,4 @@ export type {
 } from './useEditorForm';
 export { NO_ARGS, useListScreen } from './useListScreen';
 export type { ListScreen, ListScreenOptions } from './useListScreen';
+export { useStaleReload, type StaleReload } from './useStaleReload';

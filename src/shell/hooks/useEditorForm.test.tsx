@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { buildBody } from '../helpers/formBody';
-import { useEditorForm, type PairOption, type PreselectRule } from './useEditorForm';
+import { rebased, useEditorForm, type PairOption, type PreselectRule } from './useEditorForm';
 
 type Form = {
   nationID?: unknown;
@@ -108,4 +108,46 @@ test.each<['absent' | 'empty', Row, string[], Row]>([
   const sent = buildBody<Row>(form, { fields: ['a', 'b', 'c', 'd'], leaveOut }, except);
   expect(sent).toEqual(body);
   expect(Object.keys(sent)).toEqual(Object.keys(body));
+});
+
+describe('a record read again after a refused save', () => {
+  const filled = { id: 4, name: 'Mực in', city: 'Huế', version: 3 };
+  test.each<[string, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'takes what others changed and keeps what was typed',
+      { ...filled, name: 'Mực in màu' },
+      { ...filled, city: 'Hà Nội', version: 4 },
+      { id: 4, name: 'Mực in màu', city: 'Hà Nội', version: 4 },
+    ],
+    [
+      'keeps the typed value of a field both changed',
+      { ...filled, city: 'Đà Nẵng' },
+      { ...filled, city: 'Hà Nội', version: 5 },
+      { id: 4, name: 'Mực in', city: 'Đà Nẵng', version: 5 },
+    ],
+    [
+      'keeps a field the user filled that the record lacks',
+      { ...filled, nation: 'Lào' },
+      { ...filled, version: 4 },
+      { ...filled, nation: 'Lào', version: 4 },
+    ],
+  ])('%s', (_, typed, fresh, expected) => {
+    expect(rebased(typed, filled, fresh)).toEqual(expected);
+  });
+
+  test('through the form: a second reload compares with the first one, not the first fill', () => {
+    const { result } = renderHook(() =>
+      useEditorForm<Form & { version?: number }>({
+        fields: [{ key: 'name', label: 'Tên' }],
+        initial: { name: 'Mực in', city: 'Huế', version: 1 },
+        testPrefix: 'x',
+      }),
+    );
+    act(() => result.current.field('name').onChangeText?.('Mực in màu'));
+    act(() => result.current.rebase({ name: 'Mực in', city: 'Hà Nội', version: 2 }));
+    expect(result.current.form).toEqual({ name: 'Mực in màu', city: 'Hà Nội', version: 2 });
+    act(() => result.current.rebase({ name: 'Mực in', city: 'Huế', version: 3 }));
+    expect(result.current.form).toEqual({ name: 'Mực in màu', city: 'Huế', version: 3 });
+    expect(result.current.field('name').value).toBe('Mực in màu');
+  });
 });

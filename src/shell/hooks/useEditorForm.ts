@@ -73,6 +73,11 @@ export interface EditorForm<F, P extends string> {
   set: (changes: Partial<F>) => void;
   /** A new form (another record): checks, refusals and choices start over. */
   reset: (next: F) => void;
+  /**
+   * The same record read again (someone else changed it): what the user changed since the form
+   * was filled or last rebased stays, every other field takes the fresh value (its version too).
+   */
+  rebase: (fresh: F) => void;
   /** The user's choice in a pair's picker: sets id and name; no later list replaces it. */
   choose: (pair: P, option: PairOption) => void;
   /** Whether a text field or a pair is on screen (not `hidden` in its table). */
@@ -130,13 +135,22 @@ export function useEditorForm<F extends object, P extends string = never>({
   useLayoutEffect(() => {
     latest.current = form;
   });
+  // The values the form was filled with: a field still holding its own was not changed by the user.
+  const base = useRef<F | null>(null);
+  base.current ??= form;
 
   const set = useCallback((changes: Partial<F>) => setForm((f) => ({ ...f, ...changes })), []);
   const reset = useCallback((next: F) => {
     setChosen(new Set());
     setChecks({});
     setRefusal(null);
+    base.current = next;
     setForm(next);
+  }, []);
+  const rebase = useCallback((fresh: F) => {
+    const filled = base.current ?? fresh;
+    base.current = fresh;
+    setForm((f) => rebased(f, filled, fresh));
   }, []);
 
   const choose = (name: P, option: PairOption) => {
@@ -216,7 +230,17 @@ export function useEditorForm<F extends object, P extends string = never>({
     else alert(text);
   };
 
-  return { form, set, reset, choose, shows, field, pair, refused };
+  return { form, set, reset, rebase, choose, shows, field, pair, refused };
+}
+
+/** `fresh`, with the values the user changed from `filled` kept as `form` holds them. */
+export function rebased<F extends object>(form: F, filled: F, fresh: F): F {
+  const out: Record<string, unknown> = Object.fromEntries(Object.entries(fresh));
+  const was = filled as Record<string, unknown>;
+  for (const [key, value] of Object.entries(form)) {
+    if (!Object.is(value, was[key])) out[key] = value;
+  }
+  return out as F;
 }
 
 type Lists<P extends string> = Partial<Record<P, readonly PairOption[]>>;

@@ -18,6 +18,7 @@ import { useOnChange } from '../../shell/hooks/useOnChange';
 import { useAppDispatch, useAppSelector } from '../../shell/hooks/typed';
 import { useOperation } from '../../shell/hooks/useOperation';
 import { FALLBACK_FAILURE_TEXT, useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
+import { useStaleReload } from '../../shell/hooks/useStaleReload';
 import { sameId, type MainParamList } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
 import { FormField } from '../../shell/ui/FormField';
@@ -32,6 +33,7 @@ export const SELF_DELETE = 'Không được tự xóa tài khoản của bản t
 type TextKey = 'tenNhanvien' | 'chucVu' | 'email' | 'name' | 'password' | 're_password';
 type Form = Partial<Record<TextKey, string>> & {
   id?: Account['id'];
+  version?: number;
   partnerID?: unknown;
   partnerIDText?: string;
   quyen?: unknown;
@@ -49,6 +51,8 @@ export const ACCOUNT_BODY: BodyRule<keyof Form & string> = {
     'quyen',
     're_password',
     'tenNhanvien',
+    // The version the form was read at (a new account has none).
+    'version',
   ],
   leaveOut: 'absent',
 };
@@ -149,12 +153,16 @@ export default function AccountDetail() {
   const roleText = form.tenQuyen ?? roleOptions.find((o) => sameId(o.id, form.quyen))?.label ?? '';
 
   const goBack = () => navigation.goBack();
+  // Picked names come from the lists; a record's own copies are not kept over them.
+  const formFor = (record: Account): Form => ({
+    ...fromRecord(record),
+    partnerIDText: undefined,
+    tenQuyen: undefined,
+  });
   const takeRecord = (accounts: Account[]) => {
     const record = accounts.find((a) => sameId(a.id, id));
     if (!record) return false;
-    const own = fromRecord(record);
-    // Picked names come from the lists; a record's own copies are not kept over them.
-    editor.reset({ ...own, partnerIDText: undefined, tenQuyen: undefined });
+    editor.reset(formFor(record));
     return true;
   };
   const list = useOperation(accountOps.LitsAccount, {
@@ -176,9 +184,13 @@ export default function AccountDetail() {
     onSuccess: goBack,
     onError: editor.refused(alert),
   });
+  // Saved over someone else's change: read the account again, keeping what the user typed.
+  const stale = useStaleReload(accountOps.LitsAccount, id, (fresh) =>
+    editor.rebase(formFor(fresh)),
+  );
   const update = useOperation(accountOps.UpdateAccount, {
     onSuccess: goBack,
-    onError: editor.refused(alert),
+    onError: stale.refused(editor.refused(alert)),
   });
   const remove = useOperation(accountOps.DeleteAccount, { onSuccess: goBack });
   const busy = list.waiting || add.waiting || update.waiting || remove.waiting;

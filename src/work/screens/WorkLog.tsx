@@ -7,6 +7,8 @@ import { showAlert } from '../../shell/helpers/CommonHelpers';
 import { useAppSelector } from '../../shell/hooks/typed';
 import { NO_ARGS, useListScreen } from '../../shell/hooks/useListScreen';
 import { useOperation } from '../../shell/hooks/useOperation';
+import { FALLBACK_FAILURE_TEXT } from '../../shell/hooks/useRequestOutcome';
+import { isStaleRefusal } from '../../core/store/refusalField';
 import { translate } from '../../shell/i18n';
 import { openRoute } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
@@ -50,7 +52,15 @@ export default function WorkLog() {
   });
   // After a change the worker fetches the log itself; its answer is this screen's to show.
   const { follow } = entries.list;
-  const change = useOperation(userTaskOps.updateUserTaskManagement, { onSuccess: follow });
+  // A change made over someone else's says so and lists again, so the next one goes through.
+  const { refresh } = entries;
+  const change = useOperation(userTaskOps.updateUserTaskManagement, {
+    onSuccess: follow,
+    onError: (text, stored) => {
+      showAlert(text || FALLBACK_FAILURE_TEXT);
+      if (isStaleRefusal(stored)) refresh();
+    },
+  });
   const removal = useOperation(userTaskOps.deleteUserTaskManagement, { onSuccess: follow });
 
   const openSheet = useChoiceSheet();
