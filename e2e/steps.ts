@@ -91,8 +91,13 @@ interface AxeViolation {
 export async function expectAccessible(page: Page, screenName: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   // Written as text: the test runner's compiler would add helpers the page does not have.
+  // Two rules axe leaves off by default, on as browsers' audits have them: a name that holds
+  // the visible words, and targets of at least 24 px.
   const violations = (await page.evaluate(`axe
-    .run(document, { resultTypes: ['violations'] })
+    .run(document, {
+      resultTypes: ['violations'],
+      rules: { 'label-content-name-mismatch': { enabled: true }, 'target-size': { enabled: true } },
+    })
     .then((r) => r.violations.map((v) => ({
       id: v.id,
       impact: v.impact,

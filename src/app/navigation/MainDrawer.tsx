@@ -4,13 +4,18 @@ import { useWindowDimensions } from 'react-native';
 import { SIGNED_IN_SCREENS as SCREENS } from './signedInScreens';
 import MainStack from './MainStack';
 import type { DrawerParamList } from '../../shell/navigation/routes';
+import { NavigationLandmark } from '../../shell/navigation/landmarks';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 /** Windows at least this wide keep the drawer beside the content. */
 export const PERMANENT_DRAWER_WIDTH = 768;
 
-const renderMenu = (props: DrawerContentComponentProps) => <SCREENS.LeftMenu {...props} />;
+const renderMenu = (props: DrawerContentComponentProps) => (
+  <NavigationLandmark label="Trình đơn">
+    <SCREENS.LeftMenu {...props} />
+  </NavigationLandmark>
+);
 
 export default function MainDrawer() {
   const { width } = useWindowDimensions();

@@ -1,4 +1,8 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
 import { useSelector } from 'react-redux';
 
 import { selectRole } from '../../auth/handles';
@@ -9,11 +13,18 @@ import { COLORS } from '../../shell/theme';
 import { SIGNED_IN_SCREENS as SCREENS } from './signedInScreens';
 import type { TabParamList } from '../../shell/navigation/routes';
 import type { RootState } from '../../core/store/state';
+import { NavigationLandmark } from '../../shell/navigation/landmarks';
 import { Icon } from '../../shell/ui';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
 const tint = COLORS.inputColor;
+
+const renderTabBar = (props: BottomTabBarProps) => (
+  <NavigationLandmark label="Thanh thẻ">
+    <BottomTabBar {...props} />
+  </NavigationLandmark>
+);
 
 export default function MainTabs() {
   // The partner list answers every other role with a refusal: such a tab is not offered.
@@ -21,6 +32,7 @@ export default function MainTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="Dashboard1"
+      tabBar={renderTabBar}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: tint,
