@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { ROOT, type RunningServer } from './harness';
-import { expectSame, signIn, visible, type DemoUser, type Journey } from './steps';
+import { expectSame, signIn, untilTrue, visible, type DemoUser, type Journey } from './steps';
 
 type Json = Record<string, unknown>;
 
@@ -44,15 +44,28 @@ async function expectInView(page: Page, what: string, locator: Locator) {
   if (!inside) throw new Error(`${what} lies outside the window: ${JSON.stringify(box)}`);
 }
 
-/** Turns the wheel over the list until the option is drawn (the list draws rows as they near). */
+/** Whether the option is drawn wholly inside the list's scrolled window. */
+async function shownIn(list: Locator, option: Locator): Promise<boolean> {
+  if ((await option.count()) === 0) return false;
+  const [outer, inner] = await Promise.all([list.boundingBox(), option.boundingBox()]);
+  if (!outer || !inner) return false;
+  return inner.y >= outer.y && inner.y + inner.height <= outer.y + outer.height;
+}
+
+/**
+ * Turns the wheel over the list until the option has scrolled into its window (the list draws
+ * rows ahead of the window, so being drawn is not being in view).
+ */
 async function wheelTo(page: Page, list: Locator, option: Locator) {
   const box = await list.boundingBox();
   if (!box) throw new Error('the pick list is not drawn');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let turn = 0; turn < 80; turn += 1) {
-    if (await option.isVisible()) return;
+    if (await shownIn(list, option)) return;
     await page.mouse.wheel(0, 400);
-    await option.waitFor({ state: 'visible', timeout: 250 }).catch(() => undefined);
+    // The wheel scrolls on the next frame.
+    // Written as text, as in steps.ts.
+    await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => resolve(null)))');
   }
   throw new Error('the last option never came into view');
 }
@@ -128,11 +141,11 @@ const tabJourneys: Journey[] = SIZES.map(({ width, height }) => ({
   },
 }));
 
-/** The names and places of the rows drawn, in order. */
+const PLACES = '[data-testid^="customer-row-"][data-testid$="-place"]';
+
+/** The places of the rows drawn, in order. */
 const rows = (page: Page) =>
-  page
-    .locator('[data-testid^="customer-row-"][data-testid$="-place"]')
-    .evaluateAll((nodes) => nodes.map((n) => (n.textContent ?? '').trim()));
+  page.locator(PLACES).evaluateAll((nodes) => nodes.map((n) => (n.textContent ?? '').trim()));
 
 const searchJourney: Journey = {
   name: 'the customer search finds the city with and without marks: "hà nội" and "ha noi"',
@@ -149,17 +162,18 @@ const searchJourney: Journey = {
         .first()
         .waitFor();
       // The deferred search has settled once every drawn row is one of Hà Nội.
-      await page.waitForFunction(() => {
-        const places = [
-          ...document.querySelectorAll('[data-testid^="customer-row-"][data-testid$="-place"]'),
-        ];
-        return places.length > 0 && places.every((n) => (n.textContent ?? '').includes('Hà Nội'));
-      });
+      await untilTrue(
+        page,
+        `() => {
+          const places = [...document.querySelectorAll('${PLACES}')];
+          return places.length > 0 && places.every((n) => (n.textContent || '').includes('Hà Nội'));
+        }`,
+        `every row found by "${text}" to be in Hà Nội`,
+      );
       found.push(await rows(page));
       await shot(page, `customer-search-${text.replace(/\W+/g, '-')}`);
     }
     expectSame('"ha noi" finds what "hà nội" finds', found[1], found[0]);
-    await page.getByTestId('customers-search').fill('');
   },
 };
 

@@ -116,3 +116,22 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
   });
   throw new Error(`${screenName}: ${grave.length} accessibility violation(s)\n${list.join('\n')}`);
 }
+
+/**
+ * Waits, frame by frame, until the page's condition holds; fails after 15 s naming `what`. The
+ * condition is a function's source: the page's policy refuses evaluated strings, which
+ * `waitForFunction` would send.
+ */
+export async function untilTrue(page: Page, condition: string, what: string): Promise<void> {
+  const held = await page.evaluate(`new Promise((resolve) => {
+    const test = ${condition};
+    const until = performance.now() + 15000;
+    const check = () => {
+      if (test()) resolve(true);
+      else if (performance.now() > until) resolve(false);
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`);
+  if (held !== true) throw new Error(`gave up waiting: ${what}`);
+}
