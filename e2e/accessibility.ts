@@ -125,7 +125,7 @@ async function everyScreen(page: Page, server: RunningServer) {
 }
 
 export const accessibilityJourneys: Journey[] = [390, 1024].map((width) => ({
-  name: `every screen passes axe-core with no serious or critical violation at ${width} px`,
+  name: `every screen passes axe-core with no serious or critical violation and nothing outside landmarks at ${width} px`,
   width,
   height: width > 390 ? 768 : 844,
   run: everyScreen,

@@ -84,9 +84,12 @@ interface AxeViolation {
   nodes: { target: unknown[]; failureSummary?: string }[];
 }
 
+/** Moderate findings refused as well: every part of a page lies in a landmark. */
+const ALSO_REFUSED = ['region'];
+
 /**
- * Runs axe-core over the page as it stands and fails on any serious or critical violation,
- * listing each rule with the elements it found and what axe says to fix.
+ * Runs axe-core over the page as it stands and fails on any serious or critical violation (or
+ * one of ALSO_REFUSED), listing each rule with the elements it found and what axe says to fix.
  */
 export async function expectAccessible(page: Page, screenName: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
@@ -104,7 +107,9 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
       help: v.help,
       nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
     })))`)) as AxeViolation[];
-  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const grave = violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical' || ALSO_REFUSED.includes(v.id),
+  );
   if (grave.length === 0) return;
   const list = grave.map((v) => {
     const nodes = v.nodes
