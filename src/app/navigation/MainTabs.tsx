@@ -7,7 +7,6 @@ import { useSelector } from 'react-redux';
 
 import { selectRole } from '../../auth/handles';
 import { detectPermission } from '../../shell/helpers/CommonHelpers';
-
 import { translate } from '../../shell/i18n';
 import { COLORS } from '../../shell/theme';
 import { SIGNED_IN_SCREENS as SCREENS } from './signedInScreens';

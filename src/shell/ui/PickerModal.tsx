@@ -28,8 +28,9 @@ export type PickerModalProps<T extends PickerOption> = {
 
 const searchLine = (o: PickerOption) => String(o.label ?? '').toUpperCase();
 
-/** Share of the window a sheet may take, so the page behind still shows around it. */
-const SHEET_SHARE = 0.9;
+// Shares of the window a sheet may take, so the page behind still shows around it.
+const SHEET_WIDTH_SHARE = 0.9;
+const SHEET_HEIGHT_SHARE = 0.8;
 const SHEET_MAX_WIDTH = 520;
 
 /**
@@ -38,8 +39,8 @@ const SHEET_MAX_WIDTH = 520;
  */
 export function sheetSize(window: { width: number; height: number }) {
   return {
-    width: Math.min(window.width * SHEET_SHARE, SHEET_MAX_WIDTH),
-    maxHeight: window.height * SHEET_SHARE * 0.9,
+    width: Math.min(window.width * SHEET_WIDTH_SHARE, SHEET_MAX_WIDTH),
+    maxHeight: window.height * SHEET_HEIGHT_SHARE,
   };
 }
 
