@@ -6,7 +6,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { createSearch, searchBenchBaselines } from '../src/shell/helpers/search';
-import { CUSTOMER_SEARCH_FIELDS } from '../src/customers/searchFields';
+import { CUSTOMER_SEARCH, CUSTOMER_SEARCH_FIELDS } from '../src/customers/searchFields';
 import type { Customer } from '../src/customers/types';
 
 const SIZES = [1_000, 10_000, 50_000];
@@ -226,7 +226,8 @@ export async function benchCustomerSearch(): Promise<string[]> {
     // Warm both paths so the first size is not measured cold.
     const { naive: searchNaive, scanAll } = searchBenchBaselines;
     searchNaive(records, 'a', CUSTOMER_SEARCH_FIELDS);
-    const options = { fields: CUSTOMER_SEARCH_FIELDS };
+    // As the list searches: upper case without marks.
+    const options = CUSTOMER_SEARCH;
     // The lines are built by the first search; that search is the build time.
     const built = performance.now();
     createSearch(records, options)('a');

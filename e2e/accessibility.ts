@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { RunningServer } from './harness';
-import { expectAccessible, openSignin, signIn, visible, type Journey } from './steps';
+import { expectAccessible, openSignin, signIn, untilTrue, visible, type Journey } from './steps';
 
 type Json = Record<string, unknown>;
 
@@ -43,6 +43,24 @@ async function settled(page: Page, testId: string) {
   await page.getByTestId('loading-modal').waitFor({ state: 'hidden', timeout: 15_000 });
 }
 
+/**
+ * The sliding drawer has come to rest: the right end of its first entry is no longer under the
+ * screen sliding away (axe reads targets hidden under it as too small).
+ */
+async function drawerOpened(page: Page) {
+  await untilTrue(
+    page,
+    `() => {
+      const entry = document.querySelector('[data-testid="left-menu"] button');
+      if (!entry) return false;
+      const r = entry.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.right - 2, r.top + r.height / 2);
+      return !!hit && entry.contains(hit);
+    }`,
+    'the drawer to come to rest',
+  );
+}
+
 async function check(page: Page, name: string, testId: string) {
   await settled(page, testId);
   await expectAccessible(page, name);
@@ -62,7 +80,9 @@ async function everyScreen(page: Page, server: RunningServer) {
   const menu = page.getByTestId('customers-menu');
   if (await menu.isVisible()) {
     await menu.click();
-    await check(page, 'Drawer', 'left-menu');
+    await settled(page, 'left-menu');
+    await drawerOpened(page);
+    await expectAccessible(page, 'Drawer');
     await page.keyboard.press('Escape');
   }
   await page.getByTestId('customers-leads-toggle').click();
@@ -105,7 +125,7 @@ async function everyScreen(page: Page, server: RunningServer) {
 }
 
 export const accessibilityJourneys: Journey[] = [390, 1024].map((width) => ({
-  name: `every screen passes axe-core with no serious or critical violation at ${width} px`,
+  name: `every screen passes axe-core with no serious or critical violation and nothing outside landmarks at ${width} px`,
   width,
   height: width > 390 ? 768 : 844,
   run: everyScreen,

@@ -101,11 +101,13 @@ export const partnerJourneys: Journey[] = [
     },
   },
   {
-    name: 'a dealer is refused the partner tab and lands on the customer tab',
+    name: 'a dealer is offered no partner tab, and the partner address lands on the customer tab',
     run: async (page, server) => {
       await signIn(page, server, 'daily');
-      await page.getByTestId('tab-partner').click();
-      await expectAlert(page, 'Bạn không có quyền xem chức năng này');
+      await visible(page, 'customers');
+      if (await page.getByTestId('tab-partner').count())
+        throw new Error('a partner tab for a dealer');
+      await page.goto(`${server.url}/partners`);
       await visible(page, 'customers');
       if (await page.locator('[data-testid^="partner-row-"]').count())
         throw new Error('partners shown to a dealer');

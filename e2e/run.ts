@@ -21,6 +21,7 @@ import { sessionJourneys } from './session';
 import { orderJourneys } from './orders-flow';
 import { accessibilityJourneys } from './accessibility';
 import { networkJourneys } from './network';
+import { roughEdgeJourneys } from './rough-edges';
 import type { Journey } from './steps';
 
 const every = [
@@ -35,6 +36,7 @@ const every = [
   ...orderJourneys,
   ...accessibilityJourneys,
   ...networkJourneys,
+  ...roughEdgeJourneys,
 ];
 // E2E_ONLY=<text> runs the journeys whose name holds the text (while working on one screen).
 const only = process.env.E2E_ONLY;

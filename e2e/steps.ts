@@ -84,22 +84,32 @@ interface AxeViolation {
   nodes: { target: unknown[]; failureSummary?: string }[];
 }
 
+/** Moderate findings refused as well: every part of a page lies in a landmark. */
+const ALSO_REFUSED = ['region'];
+
 /**
- * Runs axe-core over the page as it stands and fails on any serious or critical violation,
- * listing each rule with the elements it found and what axe says to fix.
+ * Runs axe-core over the page as it stands and fails on any serious or critical violation (or
+ * one of ALSO_REFUSED), listing each rule with the elements it found and what axe says to fix.
  */
 export async function expectAccessible(page: Page, screenName: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   // Written as text: the test runner's compiler would add helpers the page does not have.
+  // Two rules axe leaves off by default, on as browsers' audits have them: a name that holds
+  // the visible words, and targets of at least 24 px.
   const violations = (await page.evaluate(`axe
-    .run(document, { resultTypes: ['violations'] })
+    .run(document, {
+      resultTypes: ['violations'],
+      rules: { 'label-content-name-mismatch': { enabled: true }, 'target-size': { enabled: true } },
+    })
     .then((r) => r.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
       help: v.help,
       nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
     })))`)) as AxeViolation[];
-  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const grave = violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical' || ALSO_REFUSED.includes(v.id),
+  );
   if (grave.length === 0) return;
   const list = grave.map((v) => {
     const nodes = v.nodes
@@ -110,4 +120,23 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
     return `  ${v.id} (${v.impact}): ${v.help}\n${nodes}${more}`;
   });
   throw new Error(`${screenName}: ${grave.length} accessibility violation(s)\n${list.join('\n')}`);
+}
+
+/**
+ * Waits, frame by frame, until the page's condition holds; fails after 15 s naming `what`. The
+ * condition is a function's source: the page's policy refuses evaluated strings, which
+ * `waitForFunction` would send.
+ */
+export async function untilTrue(page: Page, condition: string, what: string): Promise<void> {
+  const held = await page.evaluate(`new Promise((resolve) => {
+    const test = ${condition};
+    const until = performance.now() + 15000;
+    const check = () => {
+      if (test()) resolve(true);
+      else if (performance.now() > until) resolve(false);
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`);
+  if (held !== true) throw new Error(`gave up waiting: ${what}`);
 }

@@ -1,4 +1,9 @@
-/** The fields the customer list searches, in the order they are joined. */
+import type { SearchOptions } from '../shell/helpers/search';
+
+/**
+ * The fields the customer list searches, in the order they are joined. The city comes last: the
+ * rows show it, so people search by it.
+ */
 export const CUSTOMER_SEARCH_FIELDS = [
   'maKhachhang',
   'tenCongty',
@@ -13,4 +18,8 @@ export const CUSTOMER_SEARCH_FIELDS = [
   'trangThai',
   'created_at',
   'tenNhanvien',
+  'thanhPho',
 ] as const;
+
+/** The customer list's search: "ha noi" and "hà nội" both find rows in Hà Nội. */
+export const CUSTOMER_SEARCH: SearchOptions = { fields: CUSTOMER_SEARCH_FIELDS, ignoreMarks: true };

@@ -1,16 +1,40 @@
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useWindowDimensions } from 'react-native';
+import {
+  createDrawerNavigator,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { useRef } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { SIGNED_IN_SCREENS as SCREENS } from './signedInScreens';
 import MainStack from './MainStack';
 import type { DrawerParamList } from '../../shell/navigation/routes';
+import { NavigationLandmark } from '../../shell/navigation/landmarks';
+import { useInert } from '../../shell/navigation/inert';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 /** Windows at least this wide keep the drawer beside the content. */
 export const PERMANENT_DRAWER_WIDTH = 768;
 
-const renderMenu = (props: DrawerContentComponentProps) => <SCREENS.LeftMenu {...props} />;
+const renderMenu = (props: DrawerContentComponentProps) => (
+  <NavigationLandmark label="Trình đơn">
+    <SCREENS.LeftMenu {...props} />
+  </NavigationLandmark>
+);
+
+/** The business stack, out of the keyboard's reach while a sliding drawer covers it. */
+function Home() {
+  const { width } = useWindowDimensions();
+  const covered = useDrawerStatus() === 'open' && width < PERMANENT_DRAWER_WIDTH;
+  const scene = useRef<View>(null);
+  useInert(scene, covered);
+  return (
+    <View ref={scene} style={styles.fill}>
+      <MainStack />
+    </View>
+  );
+}
 
 export default function MainDrawer() {
   const { width } = useWindowDimensions();
@@ -25,7 +49,9 @@ export default function MainDrawer() {
         overlayColor: permanent ? 'transparent' : 'rgba(0, 0, 0, 0.4)',
       }}
     >
-      <Drawer.Screen name="Home" component={MainStack} />
+      <Drawer.Screen name="Home" component={Home} />
     </Drawer.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

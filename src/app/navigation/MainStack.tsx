@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import MainTabs from './MainTabs';
 import { SIGNED_IN_SCREENS as SCREENS, type SignedInScreenName } from './signedInScreens';
 import { ROUTES, type MainParamList, type MainRoute } from '../../shell/navigation/routes';
+import { mainScreenLayout } from '../../shell/navigation/landmarks';
 
 const Stack = createNativeStackNavigator<MainParamList>();
 
@@ -34,7 +35,11 @@ const STACK_ROUTES = ROUTES.main.filter((route): route is StackRoute => route !=
 
 export default function MainStack() {
   return (
-    <Stack.Navigator initialRouteName="Tab" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Tab"
+      screenOptions={{ headerShown: false }}
+      screenLayout={mainScreenLayout}
+    >
       <Stack.Screen name="Tab" component={MainTabs} />
       {STACK_ROUTES.map((route) => (
         <Stack.Screen key={route} name={route} component={SCREENS[screenOf(route)]} />

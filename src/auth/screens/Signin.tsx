@@ -144,6 +144,7 @@ export default function Signin() {
                 testID="signin-reveal"
                 onPress={() => setSecureTextEntry((v) => !v)}
                 hitSlop={8}
+                style={styles.reveal}
               >
                 <Icon name={secureTextEntry ? 'eye-off' : 'eye'} size={20} color={COLORS.gray} />
               </Pressable>
@@ -188,6 +189,8 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, paddingLeft: 10, color: COLORS.blueBlack, fontSize: 16, paddingVertical: 6 },
   error: { color: COLORS.red, fontSize: 14, marginTop: 4 },
+  // hitSlop does not reach the web: the target itself is at least 24 px square.
+  reveal: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
   button: { height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: 'white', fontWeight: 'bold', fontSize: 18 },
 });

@@ -32,8 +32,9 @@ export default function Welcome() {
         <View style={styles.actions}>
           <Pressable
             accessibilityRole="button"
-            // The face keeps the design's English words; the name adds them in Vietnamese.
-            aria-label="Bắt đầu (Get Started)"
+            // The name starts with the face's English words, so speech input can say them; the
+            // Vietnamese follows.
+            aria-label="Get Started (Bắt đầu)"
             testID="welcome-start"
             onPress={() => openRoute(navigation, 'Signin')}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}

@@ -28,7 +28,7 @@ import {
 import type { Area } from '../../partners/types';
 import { CustomerListItem } from '../components/CustomerListItem';
 import LeadList from './LeadList';
-import { CUSTOMER_SEARCH_FIELDS } from '../searchFields';
+import { CUSTOMER_SEARCH } from '../searchFields';
 import type { Customer } from '../types';
 import { EMPTY_LIST_TEXT, useCustomerList, useRowMenu, type RowChoice } from './listShared';
 
@@ -59,7 +59,6 @@ const isStatusOne = (value: unknown) =>
 
 const keyByPosition = (_item: Customer, index: number) => String(index);
 // One search line per record and list answer, built on the first search, never per keystroke.
-const SEARCH = { fields: CUSTOMER_SEARCH_FIELDS };
 const EMPTY = { none: EMPTY_LIST_TEXT, noMatch: 'Không tìm thấy khách hàng phù hợp.' };
 
 function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
@@ -86,7 +85,7 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
     [dataArea],
   );
 
-  const customers = useCustomerList({ search: SEARCH, emptyTexts: EMPTY });
+  const customers = useCustomerList({ search: CUSTOMER_SEARCH, emptyTexts: EMPTY });
   const { base, drop, remove } = customers;
   const displayed = useMemo(
     () => (byArea ? base.filter((r) => sameId(r.idKhuvuccty, byArea.id)) : customers.rows),

@@ -1,5 +1,5 @@
-import { createSearch, searchBenchBaselines } from './search';
-import { CUSTOMER_SEARCH_FIELDS } from '../../customers/searchFields';
+import { createSearch, foldMarks, searchBenchBaselines } from './search';
+import { CUSTOMER_SEARCH, CUSTOMER_SEARCH_FIELDS } from '../../customers/searchFields';
 
 const { line: searchLine, naive: searchNaive, scanAll } = searchBenchBaselines;
 const fields = { fields: CUSTOMER_SEARCH_FIELDS };
@@ -30,6 +30,7 @@ test('a line joins the fields in order, upper-cased, with odd values as empty te
     '',
     '',
     '2026-01-02',
+    '',
     '',
   ]);
   expect(searchLine(null, ['a'])).toBe('');
@@ -106,4 +107,52 @@ test('lines are built on the first search that needs them, once', () => {
   untouched('');
   untouched('x');
   expect(spy).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['Hà Nội', 'HA NOI'],
+  ['Đà Nẵng', 'DA NANG'],
+  ['đồng', 'DONG'],
+  ['\u0111o\u0302\u0300ng', 'DONG'],
+  ['Thừa Thiên Huế', 'THUA THIEN HUE'],
+  ['KH-01 @x.vn', 'KH-01 @X.VN'],
+])('without marks, %j folds to %j', (text, folded) => {
+  expect(foldMarks(text)).toBe(folded);
+});
+
+describe('the customer search', () => {
+  const customers = [
+    {
+      id: 1,
+      tenCongty: 'In Đông Á',
+      diaChi: '12 Tràng Tiền',
+      thanhPho: 'Hà Nội',
+      quocGia: 'Việt Nam',
+    },
+    { id: 2, tenCongty: 'Mực Sài Gòn', thanhPho: 'Hồ Chí Minh', quocGia: 'Việt Nam' },
+    { id: 3, tenCongty: 'Hanoi Print', thanhPho: 'Đà Nẵng', tenNhanvien: 'Lê Văn Đức' },
+  ];
+  test.each([
+    ['hà nội', [1]],
+    ['ha noi', [1]],
+    ['HÀ NỘI', [1]],
+    ['hanoi', [3]],
+    ['da nang', [3]],
+    ['đà', [3]],
+    ['duc', [3]],
+    ['ho chi minh', [2]],
+    ['trang tien', [1]],
+    ['viet nam', [1, 2]],
+    ['', [1, 2, 3]],
+    ['zz', []],
+  ])('%j finds %j', (text, ids) => {
+    expect(createSearch(customers, CUSTOMER_SEARCH)(text).map((r) => r.id)).toEqual(ids);
+  });
+
+  test('typing on, deleting back and retyping answer as a fresh search does', () => {
+    const search = createSearch(customers, { ...CUSTOMER_SEARCH, remembered: 2 });
+    for (const text of ['h', 'ha', 'hà', 'ha n', 'hà nộ', 'h', 'đ', 'd', '']) {
+      expect(search(text)).toEqual(createSearch(customers, CUSTOMER_SEARCH)(text));
+    }
+  });
 });

@@ -20,22 +20,49 @@ export interface SearchOptions {
   blankKeepsAll?: boolean;
   /** How many recent answers a search remembers. */
   remembered?: number;
+  /**
+   * Letters match whatever their marks: "ha noi" finds "Hà Nội", "đa" finds "Đà" (default off:
+   * "ấn" finds only "ấn").
+   */
+  ignoreMarks?: boolean;
 }
 
-/** The records, in list order, whose line contains the upper-cased text. */
+/** The records, in list order, whose line contains the folded text. */
 export type Search<T> = (text: string) => T[];
 
-// Composed form first: phone keyboards may type "ạ" as "a" plus a combining dot.
-const fold = (text: string) => text.normalize('NFC').toUpperCase();
+type Fold = (text: string) => string;
 
-function searchLine(record: unknown, fields: readonly string[], separator: string): string {
+// Composed form first: phone keyboards may type "ạ" as "a" plus a combining dot.
+const foldCase: Fold = (text) => text.normalize('NFC').toUpperCase();
+
+const COMBINING_MARKS = /[\u0300-\u036f]/g;
+
+/**
+ * Upper case without marks. "Đ" is a letter of its own, not "D" with a mark, so decomposition
+ * leaves it: it is mapped by hand, as people typing without marks write it "D".
+ */
+export const foldMarks: Fold = (text) =>
+  text.toUpperCase().normalize('NFD').replace(COMBINING_MARKS, '').replace(/Đ/g, 'D');
+
+const folding = (ignoreMarks: boolean | undefined): Fold => (ignoreMarks ? foldMarks : foldCase);
+
+function searchLine(
+  record: unknown,
+  fields: readonly string[],
+  separator: string,
+  fold: Fold = foldCase,
+): string {
   const source =
     record !== null && typeof record === 'object' ? (record as Record<string, unknown>) : {};
   return fields.map((f) => fold(fieldText(source[f]))).join(separator);
 }
 
-const linesOf = (records: readonly unknown[], fields: readonly string[], separator: string) =>
-  records.map((r) => searchLine(r, fields, separator));
+const linesOf = (
+  records: readonly unknown[],
+  fields: readonly string[],
+  separator: string,
+  fold: Fold = foldCase,
+) => records.map((r) => searchLine(r, fields, separator, fold));
 
 /**
  * The one search of a list. Its lines are built on the first search that needs them, not when
@@ -47,9 +74,16 @@ const linesOf = (records: readonly unknown[], fields: readonly string[], separat
  */
 export function createSearch<T>(
   records: readonly T[] | null | undefined,
-  { fields, separator = SEARCH_SEPARATOR, blankKeepsAll = true, remembered = 16 }: SearchOptions,
+  {
+    fields,
+    separator = SEARCH_SEPARATOR,
+    blankKeepsAll = true,
+    remembered = 16,
+    ignoreMarks,
+  }: SearchOptions,
 ): Search<T> {
   const list: readonly T[] = Array.isArray(records) ? records : [];
+  const fold = folding(ignoreMarks);
   let lines: string[] | undefined;
   let all: number[] = [];
   const answers = new Map<string, number[]>();
@@ -59,7 +93,7 @@ export function createSearch<T>(
     const needle = fold(String(text ?? ''));
     if (needle === '' || (blankKeepsAll && needle.trim() === '')) return list.slice();
     if (!lines) {
-      lines = linesOf(list, fields, separator);
+      lines = linesOf(list, fields, separator, fold);
       all = lines.map((_, i) => i);
       last = all;
     }
@@ -86,13 +120,13 @@ export const searchBenchBaselines = {
   line: (record: unknown, fields: readonly string[], separator = SEARCH_SEPARATOR) =>
     searchLine(record, fields, separator),
   naive<T>(records: readonly T[], text: string, fields: readonly string[]): T[] {
-    const needle = fold(String(text ?? ''));
+    const needle = foldCase(String(text ?? ''));
     return records.filter((r) => searchLine(r, fields, SEARCH_SEPARATOR).includes(needle));
   },
   scanAll<T>(records: readonly T[], fields: readonly string[]): Search<T> {
     const lines = linesOf(records, fields, SEARCH_SEPARATOR);
     return (text) => {
-      const needle = fold(String(text ?? ''));
+      const needle = foldCase(String(text ?? ''));
       if (needle.trim() === '') return records.slice();
       return records.filter((_, i) => lines[i].includes(needle));
     };

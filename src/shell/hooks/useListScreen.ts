@@ -137,9 +137,13 @@ export function useListScreen<V extends unknown[], T extends object>({
   const fields = search?.fields;
   const separator = search?.separator;
   const blankKeepsAll = search?.blankKeepsAll;
+  const ignoreMarks = search?.ignoreMarks;
   const find = useMemo(
-    () => (fields ? createSearch(base, { fields, separator, blankKeepsAll }) : () => all(base)),
-    [base, fields, separator, blankKeepsAll],
+    () =>
+      fields
+        ? createSearch(base, { fields, separator, blankKeepsAll, ignoreMarks })
+        : () => all(base),
+    [base, fields, separator, blankKeepsAll, ignoreMarks],
   );
   const rows = useMemo(() => find(searched), [find, searched]);
 

@@ -26,7 +26,11 @@ const PAIRS: [ColorName, ColorName, string, number][] = [
   ['inputColor', 'backgroundTab', 'the selected tab label', 4.5],
   ['tintColorTab', 'inputColor', 'the older title bar right button', 3],
   ['white', 'inputColor', 'title bars and blue buttons', 4.5],
-  ['white', 'red', 'white text on red badges', 4.5],
+  ['white', 'red', 'white text on red badges and the tab badge', 4.5],
+  ['red', 'white', 'field errors on white', 4.5],
+  ['red', 'sky', 'field errors on the pale forms', 4.5],
+  ['red', 'backgroundTab', 'errors on the tab-coloured panels', 4.5],
+  ['white', 'cyanDark', 'white text on the task category chips', 4.5],
 ];
 
 test.each(PAIRS)('%s on %s (%s) reaches %d:1', (fg, bg, _where, least) => {

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { PickerField, type PickerOption } from '.';
+import { sheetSize } from './PickerModal';
 
 const CITIES: PickerOption[] = [
   { key: 0, label: 'Hà Nội' },
@@ -60,4 +61,16 @@ test('"Đóng" closes without a choice', () => {
   fireEvent.press(screen.getByTestId('city-close'));
   expect(onSelect).not.toHaveBeenCalled();
   expect(screen.queryByTestId('city-option-0')).toBeNull();
+});
+
+test.each([
+  [390, 844],
+  [1024, 768],
+  [320, 480],
+  [2560, 1440],
+])('at %d x %d the sheet lies inside the window, at most 520 px wide', (width, height) => {
+  const size = sheetSize({ width, height });
+  expect(size.width).toBeLessThan(width);
+  expect(size.width).toBeLessThanOrEqual(520);
+  expect(size.maxHeight).toBeLessThan(height);
 });

@@ -1,9 +1,17 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import { translate } from '../i18n';
-import { COLORS, FIELD_HEIGHT, FIELD_TEXT_SIZE, W } from '../theme';
+import { COLORS, FIELD_HEIGHT, FIELD_TEXT_SIZE } from '../theme';
 import { Icon } from './Icon';
 
 export type PickerOption = { key: string | number; label: string };
@@ -14,11 +22,27 @@ export type PickerModalProps<T extends PickerOption> = {
   onSelect: (option: T) => void;
   onClose: () => void;
   title?: string;
-  /** Test ids: `<id>`, `<id>-search`, `<id>-option-<key>`, `<id>-close` (and on a field `<id>-face`, `<id>-value`). */
+  /** Test ids: `<id>`, `<id>-search`, `<id>-list`, `<id>-option-<key>`, `<id>-close` (and on a field `<id>-face`, `<id>-value`). */
   testID?: string;
 };
 
 const searchLine = (o: PickerOption) => String(o.label ?? '').toUpperCase();
+
+// Shares of the window a sheet may take, so the page behind still shows around it.
+const SHEET_WIDTH_SHARE = 0.9;
+const SHEET_HEIGHT_SHARE = 0.8;
+const SHEET_MAX_WIDTH = 520;
+
+/**
+ * The sheet's size in the window as it is now (a turned phone, a resized browser). Its height is
+ * bounded, not its content: a long list scrolls between the search field and "Đóng".
+ */
+export function sheetSize(window: { width: number; height: number }) {
+  return {
+    width: Math.min(window.width * SHEET_WIDTH_SHARE, SHEET_MAX_WIDTH),
+    maxHeight: window.height * SHEET_HEIGHT_SHARE,
+  };
+}
 
 /**
  * Searchable modal list. Choosing an option closes it; the search starts empty each time it opens.
@@ -33,6 +57,7 @@ export function PickerModal<T extends PickerOption>({
   testID = 'picker',
 }: PickerModalProps<T>) {
   const [query, setQuery] = useState('');
+  const size = sheetSize(useWindowDimensions());
   const lines = useMemo(() => options.map((o) => [o, searchLine(o)] as const), [options]);
   const needle = query.toUpperCase();
   const shown = needle ? lines.filter(([, line]) => line.includes(needle)) : lines;
@@ -52,8 +77,8 @@ export function PickerModal<T extends PickerOption>({
 
   return (
     <Portal>
-      <Modal visible onDismiss={close} contentContainerStyle={styles.sheet}>
-        <View testID={testID}>
+      <Modal visible onDismiss={close} contentContainerStyle={[styles.sheet, size]}>
+        <View testID={testID} style={styles.body}>
           {title ? <Text style={styles.title}>{title}</Text> : null}
           <View style={styles.search}>
             <Icon name="search" size={20} color={COLORS.gray} />
@@ -69,6 +94,7 @@ export function PickerModal<T extends PickerOption>({
             />
           </View>
           <FlatList
+            testID={`${testID}-list`}
             data={shown}
             keyExtractor={([o]) => String(o.key)}
             keyboardShouldPersistTaps="handled"
@@ -168,11 +194,12 @@ const styles = StyleSheet.create({
   sheet: {
     backgroundColor: COLORS.white,
     alignSelf: 'center',
-    width: Math.min(W * 0.9, 520),
-    maxHeight: '80%',
     borderRadius: 8,
     padding: 12,
   },
+  // Shrinks to the sheet; of its parts only the list gives way, so the search field and "Đóng"
+  // stay in view.
+  body: { flexShrink: 1, minHeight: 0 },
   title: { fontSize: 17, fontWeight: 'bold', color: COLORS.inputColor, marginBottom: 8 },
   search: {
     flexDirection: 'row',
@@ -183,7 +210,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   searchInput: { flex: 1, height: 40, marginLeft: 6, color: COLORS.blackText },
-  list: { marginTop: 8, flexGrow: 0 },
+  list: { marginTop: 8, flexGrow: 0, flexShrink: 1, minHeight: 0 },
   row: {
     paddingVertical: 12,
     paddingHorizontal: 6,
