@@ -17,6 +17,7 @@ import { minutesText, RetryLater, WindowCounter } from './lib/limits';
 import { sameHash, tokenHash } from './lib/passwords';
 import { cleanTexts, isEmail } from './lib/text';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './lib/throttle';
+import { shareSockets } from './lib/sockets';
 import { validationMessage, type SchemaTypes } from './lib/schema';
 import { checkRoleRule, type Ctx } from './lib/context';
 import { functionGate } from './lib/permissions';
@@ -70,6 +71,8 @@ export interface Timeouts {
   keepAliveMs: number;
   /** Connections open at once; more are refused at accept. */
   maxConnections: number;
+  /** Connections one remote address may hold at once (the socket's peer, never a forwarded one). */
+  maxConnectionsPerAddress: number;
 }
 
 export const DEFAULT_TIMEOUTS: Timeouts = {
@@ -78,6 +81,7 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   idleMs: 30_000,
   keepAliveMs: 5_000,
   maxConnections: 512,
+  maxConnectionsPerAddress: 64,
 };
 
 export const BODY_LIMIT = 4 * 1024 * 1024;
@@ -190,6 +194,11 @@ export async function buildServer(opts: BuildOptions): Promise<{
   };
   const uploads = new WindowCounter(opts.uploadRateMax ?? 10, 60_000);
   app.server.maxConnections = timeouts.maxConnections;
+  // A socket that sends nothing is closed as soon as one that sends its headers slowly would be.
+  shareSockets(app.server, {
+    perAddress: timeouts.maxConnectionsPerAddress,
+    firstRequestMs: headersMs,
+  });
 
   const apiOrigin = originOrNull(opts.apiOrigin);
   await app.register(helmet, {

@@ -92,6 +92,7 @@ async function main(): Promise<void> {
       idleMs: count('IDLE_TIMEOUT_MS'),
       keepAliveMs: count('KEEP_ALIVE_TIMEOUT_MS'),
       maxConnections: count('MAX_CONNECTIONS'),
+      maxConnectionsPerAddress: count('MAX_CONNECTIONS_PER_ADDRESS'),
     },
   });
 
