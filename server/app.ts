@@ -45,10 +45,12 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go when logging is on (default: stdout). */
   logStream?: Writable;
-  /** Failed sign-ins per user name within the sign-in window (also caps sign-ups per address). */
+  /** Failed sign-ins per user name from one address within the sign-in window (also caps sign-ups per address). */
   loginRateMax?: number;
-  /** The rest of the sign-in throttle: failures per address, the window, hashes in flight. */
+  /** The rest of the sign-in throttle: failures per address, the window, hashes in flight, slowdown. */
   signIn?: Partial<Omit<SignInLimits, 'perName'>>;
+  /** How a much-failed name's check is held back (a timer; tests note the wait instead). */
+  signInWait?: (ms: number) => Promise<void>;
   /** Lets pages of this origin ("*" for any) call the API, e.g. the Expo web dev server. Off by default. */
   corsOrigin?: string;
   /** Another origin the web app talks to (its configured API), allowed by the page's CSP. */
@@ -190,6 +192,8 @@ export async function buildServer(opts: BuildOptions): Promise<{
         perName: opts.loginRateMax ?? DEFAULT_SIGN_IN_LIMITS.perName,
       },
       db,
+      Date.now,
+      opts.signInWait,
     ),
   };
   const uploads = new WindowCounter(opts.uploadRateMax ?? 10, 60_000);

@@ -84,6 +84,7 @@ async function main(): Promise<void> {
       windowMs: minutes('LOGIN_WINDOW_MINUTES'),
       hashesInFlight: count('HASHES_IN_FLIGHT'),
       hashQueue: count('HASH_QUEUE_MAX'),
+      slowdownMaxMs: count('LOGIN_SLOWDOWN_MAX_MS'),
     },
     uploadRateMax: count('UPLOAD_RATE_MAX'),
     timeouts: {

@@ -30,7 +30,8 @@ export const MSG = {
 } as const;
 
 export const unauthorized = () => new HttpError(401, MSG.unauthorized);
-export const forbidden = (message: string = MSG.forbidden) => new HttpError(403, message);
+export const forbidden = (message: string = MSG.forbidden, field?: string) =>
+  new HttpError(403, message, field);
 export const notFound = (message: string = MSG.notFound) => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 export const invalid = (message: string, field?: string) => new HttpError(422, message, field);
