@@ -6,12 +6,13 @@ import helmet from '@fastify/helmet';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
-import { openDatabase } from './db/database';
+import { openDatabase, type DB } from './db/database';
 import { seedIfEmpty, type DemoPasswords } from './db/seed';
 import { AnswerCache } from './lib/cache';
 import { chooseEncoding, compress } from './lib/encoding';
 import { HttpError, MSG } from './lib/errors';
 import { contentTypeOf, IMAGE_NAME, ImageStore } from './lib/images';
+import { faultAnswer } from './lib/faults';
 import { fieldOf, parseJsonText } from './lib/forms';
 import { minutesText, RetryLater, WindowCounter } from './lib/limits';
 import { sameHash, tokenHash } from './lib/passwords';
@@ -37,6 +38,11 @@ export interface BuildOptions {
   databaseUrl?: string;
   /** Database connections this instance keeps open (PostgreSQL). */
   poolMax?: number;
+  /**
+   * PostgreSQL: a connection not made, or a statement not answered, within this is given up
+   * (the request answers 503). Migrations at start have no limit.
+   */
+  databaseTimeoutMs?: number;
   /** The pictures' folder; instances sharing a database share it too. Default `dataDir/uploads`. */
   uploadDir?: string;
   webDir?: string;
@@ -87,6 +93,8 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
 };
 
 export const BODY_LIMIT = 4 * 1024 * 1024;
+/** A frozen database is given up on well within the ten seconds a user waits. */
+export const DEFAULT_DATABASE_TIMEOUT_MS = 8_000;
 
 /** Content-hashed names (the bundle's `index-<hash>.js`, assets' `name.<hash>@2x.png`) never change. */
 const HASHED_NAME = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
@@ -114,12 +122,15 @@ export async function buildServer(opts: BuildOptions): Promise<{
   accounts: { admin: string; daily: string; nhanvien: string };
   /** The database in use, for the start line (never a password). */
   database: string;
+  /** The instance's own connection (tests put the database in states a request cannot). */
+  db: DB;
 }> {
   const timeouts = { ...DEFAULT_TIMEOUTS, ...defined(opts.timeouts) };
   const db = await openDatabase({
     dataDir: opts.dataDir,
     databaseUrl: opts.databaseUrl,
     poolMax: opts.poolMax,
+    timeoutMs: opts.databaseTimeoutMs ?? DEFAULT_DATABASE_TIMEOUT_MS,
   });
   // With a shared database other instances write pictures too: at start, a file younger than a
   // request may still be about to be named by one of them.
@@ -285,15 +296,18 @@ export async function buildServer(opts: BuildOptions): Promise<{
 
   app.setErrorHandler(
     (error: Error & { statusCode?: number; code?: string; validation?: unknown }, req, reply) => {
-      if (error instanceof HttpError) {
-        if (error instanceof RetryLater)
-          reply.header('Retry-After', String(error.retryAfterSeconds));
+      // The database away or the disk full: the client is told so, and may try again.
+      const known = error instanceof HttpError ? error : faultAnswer(error);
+      if (known) {
+        if (known !== error) req.log.warn({ err: error }, 'database or disk unavailable');
+        if (known instanceof RetryLater)
+          reply.header('Retry-After', String(known.retryAfterSeconds));
         return reply
-          .code(error.statusCode)
+          .code(known.statusCode)
           .send(
-            error.field === undefined
-              ? { message: error.message }
-              : { message: error.message, field: error.field },
+            known.field === undefined
+              ? { message: known.message }
+              : { message: known.message, field: known.field },
           );
       }
       const status = error.statusCode ?? 500;
@@ -466,7 +480,7 @@ export async function buildServer(opts: BuildOptions): Promise<{
     await db.close();
   });
 
-  return { app, accounts, database: db.label };
+  return { app, accounts, database: db.label, db };
 }
 
 /** The given settings without their unset ones, so they do not cover the defaults. */

@@ -70,6 +70,7 @@ async function main(): Promise<void> {
     dataDir,
     databaseUrl: process.env.DATABASE_URL || undefined,
     poolMax: count('DATABASE_POOL_MAX'),
+    databaseTimeoutMs: count('DATABASE_TIMEOUT_MS'),
     uploadDir: process.env.UPLOAD_DIR ? path.resolve(process.env.UPLOAD_DIR) : undefined,
     webDir,
     allowSignup: flag(process.env.ALLOW_SIGNUP),

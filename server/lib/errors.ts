@@ -27,6 +27,8 @@ export const MSG = {
   inUse: 'Dữ liệu đang được sử dụng ở nơi khác nên không thể xóa',
   reserved: 'Đây là dữ liệu hệ thống, không thể xóa hoặc thay đổi',
   duplicate: 'Dữ liệu đã tồn tại',
+  databaseAway: 'Máy chủ tạm thời không kết nối được cơ sở dữ liệu, vui lòng thử lại sau giây lát',
+  diskFull: 'Máy chủ hết dung lượng',
 } as const;
 
 export const unauthorized = () => new HttpError(401, MSG.unauthorized);
