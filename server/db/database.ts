@@ -114,9 +114,13 @@ function openSqlite(dataDir: string): DB {
   // Kysely prepares every query it runs; the same texts come back all the time, so their
   // prepared statements are kept.
   const statements = new Map<string, Database.Statement>();
+  const nothing = raw.prepare('SELECT 1 WHERE 0');
   const database = {
     close: () => raw.close(),
     prepare: (text: string) => {
+      // SQLite ends a transaction by itself on some failures (a full disk): the ROLLBACK that
+      // follows would fail, and its error would hide the one that tells what happened.
+      if (text === 'rollback' && !raw.inTransaction) return nothing;
       let stmt = statements.get(text);
       if (!stmt) {
         stmt = raw.prepare(text);

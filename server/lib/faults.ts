@@ -38,7 +38,8 @@ export function isDatabaseAway(e: unknown): boolean {
   return (
     NETWORK_CODES.has(code) ||
     POSTGRES_AWAY.test(code) ||
-    code.startsWith('SQLITE_BUSY') ||
+    // Locked by another process past the busy timeout; the file's disk failing or gone.
+    /^SQLITE_(BUSY|IOERR|CANTOPEN)/.test(code) ||
     LOST_CONNECTION.test(messageOf(e))
   );
 }

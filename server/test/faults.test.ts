@@ -119,6 +119,15 @@ describe('a full uploads folder', () => {
       expect(refused.status).toBe(507);
       expect(await entries()).toBe(stored);
       expect((await s.admin('GET', 'user')).status).toBe(200);
+      // Inside a transaction too the failure is the disk's, not a failed rollback's.
+      await expect(
+        s.db.transaction(() =>
+          s.db.run(
+            'INSERT INTO sign_in_failures (key, n, until) VALUES (?, 1, 0)',
+            'x'.repeat(9000),
+          ),
+        ),
+      ).rejects.toMatchObject({ code: 'SQLITE_FULL' });
 
       // Room again (the operator freed some): no restart needed.
       await s.db.exec('PRAGMA max_page_count = 1073741823');
@@ -233,6 +242,7 @@ describe('faults of the machine, told apart from bugs', () => {
     [{ code: '53100' }, 507],
     [{ code: 'ECONNREFUSED' }, 503],
     [{ code: 'SQLITE_BUSY' }, 503],
+    [{ code: 'SQLITE_IOERR_READ' }, 503],
     [{ code: '57P01' }, 503],
     [{ code: '08006' }, 503],
     [{ code: '57014' }, 503],
