@@ -89,7 +89,7 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   idleMs: 30_000,
   keepAliveMs: 5_000,
   maxConnections: 512,
-  maxConnectionsPerAddress: 64,
+  maxConnectionsPerAddress: 128,
 };
 
 export const BODY_LIMIT = 4 * 1024 * 1024;
