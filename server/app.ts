@@ -209,11 +209,7 @@ export async function buildServer(opts: BuildOptions): Promise<{
   };
   const uploads = new WindowCounter(opts.uploadRateMax ?? 10, 60_000);
   app.server.maxConnections = timeouts.maxConnections;
-  // A socket that sends nothing is closed as soon as one that sends its headers slowly would be.
-  shareSockets(app.server, {
-    perAddress: timeouts.maxConnectionsPerAddress,
-    firstRequestMs: headersMs,
-  });
+  shareSockets(app.server, timeouts.maxConnectionsPerAddress);
 
   const apiOrigin = originOrNull(opts.apiOrigin);
   await app.register(helmet, {

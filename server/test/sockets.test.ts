@@ -74,12 +74,18 @@ describe('one address cannot take every socket', () => {
   });
 });
 
-it('a socket that sends no request is closed after the headers time', async () => {
+it('a socket that sends nothing is closed after the headers time, and its place is free again', async () => {
   const server = await serve({ headersMs: 100, maxConnectionsPerAddress: 2 });
   try {
     const silent = await connect(server.port, '127.0.0.1');
-    expect(await silent.ended).toBe('');
-    // The server gave its place back before closing it.
+    const other = await connect(server.port, '127.0.0.1');
+    // Closed by the server (Node answers it 408), not by the test.
+    expect(await silent.ended).toMatch(/^(|HTTP\/1\.1 408 [^]*)$/);
+    expect(await other.ended).toMatch(/^(|HTTP\/1\.1 408 [^]*)$/);
+    // An answered request from elsewhere: by then the server has seen both closes.
+    const elsewhere = await connect(server.port, '127.0.0.5');
+    expect(await ask(elsewhere.socket, '/public/api/nothing')).toMatch(/ 404 /);
+    elsewhere.socket.destroy();
     const a = await connect(server.port, '127.0.0.1');
     const b = await connect(server.port, '127.0.0.1');
     expect(await ask(a.socket, '/public/api/nothing')).toMatch(/ 404 /);
