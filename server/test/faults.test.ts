@@ -199,7 +199,7 @@ class Relay {
     const viaRelay = new URL(real);
     viaRelay.hostname = '127.0.0.1';
     viaRelay.port = String(relay.port);
-    const s = await serve({ dataDir, databaseUrl: viaRelay.toString(), databaseTimeoutMs: 300 });
+    const s = await serve({ dataDir, databaseUrl: viaRelay.toString(), databaseTimeoutMs: 1_000 });
     try {
       const away = (res: Awaited<ReturnType<typeof s.call>>) => ({
         status: res.status,
