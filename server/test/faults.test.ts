@@ -191,7 +191,7 @@ class Relay {
 }
 
 (onPostgres ? describe : describe.skip)('PostgreSQL away', () => {
-  it('frozen or stopped: 503 with Retry-After within the time limit; back: served again', async () => {
+  it('frozen or stopped: answered 503 with Retry-After, not left hanging; back: served again', async () => {
     const dataDir = tempDir();
     const real = new URL((await databaseFor(dataDir)).databaseUrl!);
     const relay = new Relay({ host: real.hostname, port: Number(real.port) });
