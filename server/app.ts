@@ -6,17 +6,19 @@ import helmet from '@fastify/helmet';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
-import { openDatabase } from './db/database';
+import { openDatabase, type DB } from './db/database';
 import { seedIfEmpty, type DemoPasswords } from './db/seed';
 import { AnswerCache } from './lib/cache';
 import { chooseEncoding, compress } from './lib/encoding';
 import { HttpError, MSG } from './lib/errors';
 import { contentTypeOf, IMAGE_NAME, ImageStore } from './lib/images';
+import { faultAnswer } from './lib/faults';
 import { fieldOf, parseJsonText } from './lib/forms';
 import { minutesText, RetryLater, WindowCounter } from './lib/limits';
 import { sameHash, tokenHash } from './lib/passwords';
 import { cleanTexts, isEmail } from './lib/text';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './lib/throttle';
+import { shareSockets } from './lib/sockets';
 import { validationMessage, type SchemaTypes } from './lib/schema';
 import { checkRoleRule, type Ctx } from './lib/context';
 import { functionGate } from './lib/permissions';
@@ -36,6 +38,11 @@ export interface BuildOptions {
   databaseUrl?: string;
   /** Database connections this instance keeps open (PostgreSQL). */
   poolMax?: number;
+  /**
+   * PostgreSQL: a connection not made, or a statement not answered, within this is given up
+   * (the request answers 503). Migrations at start have no limit.
+   */
+  databaseTimeoutMs?: number;
   /** The pictures' folder; instances sharing a database share it too. Default `dataDir/uploads`. */
   uploadDir?: string;
   webDir?: string;
@@ -44,10 +51,12 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go when logging is on (default: stdout). */
   logStream?: Writable;
-  /** Failed sign-ins per user name within the sign-in window (also caps sign-ups per address). */
+  /** Failed sign-ins per user name from one address within the sign-in window (also caps sign-ups per address). */
   loginRateMax?: number;
-  /** The rest of the sign-in throttle: failures per address, the window, hashes in flight. */
+  /** The rest of the sign-in throttle: failures per address, the window, hashes in flight, slowdown. */
   signIn?: Partial<Omit<SignInLimits, 'perName'>>;
+  /** How a much-failed name's check is held back (a timer; tests note the wait instead). */
+  signInWait?: (ms: number) => Promise<void>;
   /** Lets pages of this origin ("*" for any) call the API, e.g. the Expo web dev server. Off by default. */
   corsOrigin?: string;
   /** Another origin the web app talks to (its configured API), allowed by the page's CSP. */
@@ -70,6 +79,8 @@ export interface Timeouts {
   keepAliveMs: number;
   /** Connections open at once; more are refused at accept. */
   maxConnections: number;
+  /** Connections one remote address may hold at once (the socket's peer, never a forwarded one). */
+  maxConnectionsPerAddress: number;
 }
 
 export const DEFAULT_TIMEOUTS: Timeouts = {
@@ -78,9 +89,12 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   idleMs: 30_000,
   keepAliveMs: 5_000,
   maxConnections: 512,
+  maxConnectionsPerAddress: 128,
 };
 
 export const BODY_LIMIT = 4 * 1024 * 1024;
+/** A frozen database is given up on well within the ten seconds a user waits. */
+export const DEFAULT_DATABASE_TIMEOUT_MS = 8_000;
 
 /** Content-hashed names (the bundle's `index-<hash>.js`, assets' `name.<hash>@2x.png`) never change. */
 const HASHED_NAME = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
@@ -108,12 +122,15 @@ export async function buildServer(opts: BuildOptions): Promise<{
   accounts: { admin: string; daily: string; nhanvien: string };
   /** The database in use, for the start line (never a password). */
   database: string;
+  /** The instance's own connection (tests put the database in states a request cannot). */
+  db: DB;
 }> {
   const timeouts = { ...DEFAULT_TIMEOUTS, ...defined(opts.timeouts) };
   const db = await openDatabase({
     dataDir: opts.dataDir,
     databaseUrl: opts.databaseUrl,
     poolMax: opts.poolMax,
+    timeoutMs: opts.databaseTimeoutMs ?? DEFAULT_DATABASE_TIMEOUT_MS,
   });
   // With a shared database other instances write pictures too: at start, a file younger than a
   // request may still be about to be named by one of them.
@@ -186,10 +203,13 @@ export async function buildServer(opts: BuildOptions): Promise<{
         perName: opts.loginRateMax ?? DEFAULT_SIGN_IN_LIMITS.perName,
       },
       db,
+      Date.now,
+      opts.signInWait,
     ),
   };
   const uploads = new WindowCounter(opts.uploadRateMax ?? 10, 60_000);
   app.server.maxConnections = timeouts.maxConnections;
+  shareSockets(app.server, timeouts.maxConnectionsPerAddress);
 
   const apiOrigin = originOrNull(opts.apiOrigin);
   await app.register(helmet, {
@@ -272,15 +292,18 @@ export async function buildServer(opts: BuildOptions): Promise<{
 
   app.setErrorHandler(
     (error: Error & { statusCode?: number; code?: string; validation?: unknown }, req, reply) => {
-      if (error instanceof HttpError) {
-        if (error instanceof RetryLater)
-          reply.header('Retry-After', String(error.retryAfterSeconds));
+      // The database away or the disk full: the client is told so, and may try again.
+      const known = error instanceof HttpError ? error : faultAnswer(error);
+      if (known) {
+        if (known !== error) req.log.warn({ err: error }, 'database or disk unavailable');
+        if (known instanceof RetryLater)
+          reply.header('Retry-After', String(known.retryAfterSeconds));
         return reply
-          .code(error.statusCode)
+          .code(known.statusCode)
           .send(
-            error.field === undefined
-              ? { message: error.message }
-              : { message: error.message, field: error.field },
+            known.field === undefined
+              ? { message: known.message }
+              : { message: known.message, field: known.field },
           );
       }
       const status = error.statusCode ?? 500;
@@ -453,7 +476,7 @@ export async function buildServer(opts: BuildOptions): Promise<{
     await db.close();
   });
 
-  return { app, accounts, database: db.label };
+  return { app, accounts, database: db.label, db };
 }
 
 /** The given settings without their unset ones, so they do not cover the defaults. */

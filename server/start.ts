@@ -50,6 +50,7 @@ function settingsFromEnv() {
       dataDir,
       databaseUrl,
       poolMax: count('DATABASE_POOL_MAX'),
+      databaseTimeoutMs: count('DATABASE_TIMEOUT_MS'),
       uploadDir: env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : undefined,
       allowSignup: flag(env.ALLOW_SIGNUP),
       logger: flag(env.LOG_REQUESTS),
@@ -63,6 +64,7 @@ function settingsFromEnv() {
         windowMs: minutes('LOGIN_WINDOW_MINUTES'),
         hashesInFlight: count('HASHES_IN_FLIGHT'),
         hashQueue: count('HASH_QUEUE_MAX'),
+        slowdownMaxMs: count('LOGIN_SLOWDOWN_MAX_MS'),
       },
       uploadRateMax: count('UPLOAD_RATE_MAX'),
       timeouts: {
@@ -71,6 +73,7 @@ function settingsFromEnv() {
         idleMs: count('IDLE_TIMEOUT_MS'),
         keepAliveMs: count('KEEP_ALIVE_TIMEOUT_MS'),
         maxConnections: count('MAX_CONNECTIONS'),
+        maxConnectionsPerAddress: count('MAX_CONNECTIONS_PER_ADDRESS'),
       },
     },
   };

@@ -6,12 +6,17 @@ import {
   CompiledQuery,
   Kysely,
   PostgresDialect,
+  type PostgresCursor,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type PostgresQueryResult,
   sql,
   SqliteDialect,
   type Transaction,
 } from 'kysely';
 import pg from 'pg';
-import { checkDatabaseUrl, describeUrl, SQLITE_FILE } from '../lib/settings';
+import { checkDatabaseUrl, describeUrl, isPostgresUrl, SQLITE_FILE } from '../lib/settings';
+import { isDatabaseAway } from '../lib/faults';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -45,6 +50,11 @@ export interface DatabaseSettings {
   databaseUrl?: string;
   /** Connections kept by this process (PostgreSQL). */
   poolMax?: number;
+  /**
+   * PostgreSQL: connecting and each statement are given up after this (none when unset). The
+   * migrations at opening always run without it.
+   */
+  timeoutMs?: number;
 }
 
 const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
@@ -59,9 +69,20 @@ export async function openDatabase(
 ): Promise<DB> {
   // A set address that is not PostgreSQL's is a mistake, never a reason to fall back to SQLite.
   if (settings.databaseUrl) checkDatabaseUrl(settings.databaseUrl);
-  const db = settings.databaseUrl
-    ? openPostgres(settings.databaseUrl, settings.poolMax)
-    : openSqlite(settings.dataDir);
+  if (isPostgresUrl(settings.databaseUrl)) {
+    if (options.migrate !== false) {
+      // A migration may build an index on a big table, or wait for another instance's: on a
+      // connection of its own without time limits.
+      const setup = openPostgres(settings.databaseUrl, 1);
+      try {
+        await migrate(setup);
+      } finally {
+        await setup.close();
+      }
+    }
+    return openPostgres(settings.databaseUrl, settings.poolMax, settings.timeoutMs);
+  }
+  const db = openSqlite(settings.dataDir);
   if (options.migrate !== false) {
     try {
       await migrate(db);
@@ -85,9 +106,13 @@ function openSqlite(dataDir: string): DB {
   // Kysely prepares every query it runs; the same texts come back all the time, so their
   // prepared statements are kept.
   const statements = new Map<string, Database.Statement>();
+  const nothing = raw.prepare('SELECT 1 WHERE 0');
   const database = {
     close: () => raw.close(),
     prepare: (text: string) => {
+      // SQLite ends a transaction by itself on some failures (a full disk): the ROLLBACK that
+      // follows would fail, and its error would hide the one that tells what happened.
+      if (text === 'rollback' && !raw.inTransaction) return nothing;
       let stmt = statements.get(text);
       if (!stmt) {
         stmt = raw.prepare(text);
@@ -128,17 +153,85 @@ const PG_TYPES = {
   },
 };
 
-function openPostgres(url: string, poolMax = 10): DB {
-  const pool = new pg.Pool({ connectionString: url, max: poolMax, types: PG_TYPES as never });
+function openPostgres(url: string, poolMax = 10, timeoutMs?: number): DB {
+  const limits = timeoutMs
+    ? {
+        connectionTimeoutMillis: timeoutMs,
+        statement_timeout: timeoutMs,
+        // The server's own limit ends a slow statement first; this one ends the wait on a server
+        // that went silent (stopped, or its host away) and answers nothing at all.
+        query_timeout: timeoutMs + 1_000,
+        keepAlive: true,
+      }
+    : {};
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolMax,
+    types: PG_TYPES as never,
+    ...limits,
+  });
   // An idle connection the server drops (a restart, a failover) must not crash the process.
   pool.on('error', () => {});
-  const kysely = new Kysely<any>({ dialect: new PostgresDialect({ pool }) });
+  const kysely = new Kysely<any>({ dialect: new PostgresDialect({ pool: discardingLost(pool) }) });
   return wrap('postgres', kysely, describeUrl(url), async (script) => {
     await sql.raw(script).execute(current());
   });
 
   function current() {
     return scope.getStore() ?? kysely;
+  }
+}
+
+/**
+ * The pool as Kysely takes it, except that a connection a statement of which was lost (no
+ * answer in time, the socket gone) is closed instead of reused: the lost statement may still be
+ * running there, a BEGIN whose ROLLBACK never went out, say, and the next user's writes would
+ * land in that stale transaction. Later requests connect afresh, so the database coming back
+ * needs no restart.
+ */
+function discardingLost(pool: pg.Pool): PostgresPool {
+  return {
+    connect: async () => new DiscardingClient(await pool.connect()),
+    end: () => pool.end(),
+  };
+}
+
+class DiscardingClient implements PostgresPoolClient {
+  private lost = false;
+  // pg reports a connection lost while checked out as an 'error' event besides the failed query;
+  // the pool listens only while the connection is idle, and an event nobody hears ends the process.
+  private readonly onLost = () => {
+    this.lost = true;
+  };
+
+  constructor(private readonly client: pg.PoolClient) {
+    client.on('error', this.onLost);
+  }
+
+  query<R>(text: string, parameters: readonly unknown[]): Promise<PostgresQueryResult<R>>;
+  query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
+  query<R>(
+    text: string | PostgresCursor<R>,
+    parameters: readonly unknown[] = [],
+  ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
+    // No cursor is configured, so Kysely never streams.
+    if (typeof text !== 'string') throw new Error('streaming queries are not used');
+    return this.client.query<R & pg.QueryResultRow>(text, [...parameters]).then(
+      (r) => ({
+        command: r.command as PostgresQueryResult<R>['command'],
+        rowCount: r.rowCount ?? 0,
+        rows: r.rows,
+      }),
+      (e: unknown) => {
+        if (isDatabaseAway(e)) this.lost = true;
+        throw e;
+      },
+    );
+  }
+
+  release(destroy?: boolean): void {
+    this.client.off('error', this.onLost);
+    this.client.release(destroy || this.lost);
   }
 }
 

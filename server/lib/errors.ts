@@ -27,10 +27,13 @@ export const MSG = {
   inUse: 'Dữ liệu đang được sử dụng ở nơi khác nên không thể xóa',
   reserved: 'Đây là dữ liệu hệ thống, không thể xóa hoặc thay đổi',
   duplicate: 'Dữ liệu đã tồn tại',
+  databaseAway: 'Máy chủ tạm thời không kết nối được cơ sở dữ liệu, vui lòng thử lại sau giây lát',
+  diskFull: 'Máy chủ hết dung lượng',
 } as const;
 
 export const unauthorized = () => new HttpError(401, MSG.unauthorized);
-export const forbidden = (message: string = MSG.forbidden) => new HttpError(403, message);
+export const forbidden = (message: string = MSG.forbidden, field?: string) =>
+  new HttpError(403, message, field);
 export const notFound = (message: string = MSG.notFound) => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 export const invalid = (message: string, field?: string) => new HttpError(422, message, field);

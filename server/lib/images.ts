@@ -108,7 +108,15 @@ export class ImageStore {
     if (!ext) throw invalid('Ảnh phải là PNG, JPEG hoặc WebP', field);
     if (buf.length > MAX_IMAGE_BYTES) throw invalid('Ảnh quá lớn (tối đa 2 MB)', field);
     const name = `${randomBytes(16).toString('hex')}.${ext}`;
-    fs.writeFileSync(path.join(this.dir, name), buf, { flag: 'wx' });
+    const file = path.join(this.dir, name);
+    try {
+      fs.writeFileSync(file, buf, { flag: 'wx' });
+    } catch (e) {
+      // A write cut short (a full disk: answered 507) leaves part of a file, which would only
+      // keep the disk full.
+      fs.rmSync(file, { force: true });
+      throw e;
+    }
     written.getStore()?.add(name);
     return name;
   }

@@ -3,7 +3,10 @@ import { minutesText, RetryLater, Slots } from './limits';
 import { decoyHash, verifyPassword } from './passwords';
 
 export interface SignInLimits {
-  /** Failed sign-ins allowed per user name within the window. */
+  /**
+   * Failed sign-ins allowed per user name from one address within the window; the name's
+   * failures from all addresses together only slow its checks.
+   */
   perName: number;
   /** Failed sign-ins allowed per client address within the window. */
   perAddress: number;
@@ -12,6 +15,8 @@ export interface SignInLimits {
   hashesInFlight: number;
   /** Password checks waiting for a hash slot; past it sign-ins answer 503 with Retry-After. */
   hashQueue: number;
+  /** The longest a check of a much-failed name is held back. */
+  slowdownMaxMs: number;
 }
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
@@ -20,7 +25,23 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   windowMs: 15 * 60_000,
   hashesInFlight: 8,
   hashQueue: 64,
+  slowdownMaxMs: 5_000,
 };
+
+/** The first step of the slowdown; each further `perName` failures of the name double it. */
+const SLOWDOWN_STEP_MS = 500;
+
+/**
+ * How long a check of a name with `failures` in the window (from any address) waits before its
+ * password is looked at: nothing below `perName`, then doubling per `perName` more, up to `max`.
+ */
+export function slowdownMs(failures: number, perName: number, max: number): number {
+  if (perName <= 0 || failures < perName) return 0;
+  const doublings = Math.min(30, Math.floor(failures / perName) - 1);
+  return Math.min(max, SLOWDOWN_STEP_MS * 2 ** doublings);
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export const BUSY_MESSAGE = 'Máy chủ đang bận, vui lòng thử lại sau giây lát';
 const tooMany = (minutes: number) =>
@@ -36,14 +57,22 @@ const ROWS_PER_STATEMENT = 100;
 /** Every this many failures, windows that have passed are deleted. */
 const PRUNE_EVERY = 64;
 
+/** The counts a sign-in is judged by: its name, its address, and the two together. */
+function keysOf(name: string, address: string) {
+  const n = normaliseName(name);
+  return { name: `n:${n}`, address: `a:${address}`, pair: `p:${address}|${n}` };
+}
+
 interface Count {
   n: number;
   until: number;
 }
 
 /**
- * Failed sign-ins counted per user name (a guessed password of one account) and per address (one
- * password sprayed over many names); successes are not counted. Both limits apply. The counts
+ * Failed sign-ins counted per user name and address together (a guessed password of one account)
+ * and per address (one password sprayed over many names); successes are not counted. Both limits
+ * refuse. A name's failures from all addresses never refuse, so guesses from elsewhere cannot lock
+ * its user out: past `perName` they hold each check of the name back, longer as they grow. The counts
  * live in the database, so every server instance sharing it refuses the same guesses; failures
  * that arrive while one batch is being written go together in the next (one commit for many).
  *
@@ -68,6 +97,7 @@ export class SignInGuard {
     private readonly limits: SignInLimits,
     private readonly db: DB,
     private readonly now: () => number = Date.now,
+    private readonly wait: (ms: number) => Promise<void> = sleep,
   ) {
     this.hashes = new Slots(limits.hashesInFlight, limits.hashQueue);
   }
@@ -84,35 +114,42 @@ export class SignInGuard {
   }
 
   /**
-   * Throws a 429 before any hashing when the name or the address has used up its failures;
-   * otherwise the name's failures within the window.
+   * Throws a 429 before any hashing when the name from this address, or the address, has used up
+   * its failures; holds a much-failed name back. Resolves with the pair's failures in the window.
    */
   async check(name: string, address: string): Promise<number> {
     const t = this.now();
-    const nameKey = `n:${normaliseName(name)}`;
-    const addressKey = `a:${address}`;
+    const keys = keysOf(name, address);
     const rows = await this.db.all<{ key: string; n: number; until: number }>(
-      'SELECT key, n, until FROM sign_in_failures WHERE key IN (?, ?) AND until > ?',
-      nameKey,
-      addressKey,
+      'SELECT key, n, until FROM sign_in_failures WHERE key IN (?, ?, ?) AND until > ?',
+      keys.name,
+      keys.address,
+      keys.pair,
       t,
     );
     const stored = new Map(rows.map((r) => [r.key, { n: r.n, until: r.until }]));
-    const byName = this.live(nameKey, stored.get(nameKey), t);
-    const byAddress = this.live(addressKey, stored.get(addressKey), t);
+    const count = (key: string) => this.live(key, stored.get(key), t);
+    const byPair = count(keys.pair);
+    const byAddress = count(keys.address);
     let wait = 0;
-    if (byName && byName.n >= this.limits.perName) wait = byName.until - t;
+    if (byPair && byPair.n >= this.limits.perName) wait = byPair.until - t;
     if (byAddress && byAddress.n >= this.limits.perAddress) {
       wait = Math.max(wait, byAddress.until - t);
     }
     if (wait > 0) throw new RetryLater(429, tooMany(minutesText(wait)), Math.ceil(wait / 1000));
-    return byName?.n ?? 0;
+    const hold = slowdownMs(
+      count(keys.name)?.n ?? 0,
+      this.limits.perName,
+      this.limits.slowdownMaxMs,
+    );
+    if (hold > 0) await this.wait(hold);
+    return byPair?.n ?? 0;
   }
 
   /** Notes a failure; resolves once it is in the database. */
   failed(name: string, address: string): Promise<void> {
     const t = this.now();
-    for (const key of [`n:${normaliseName(name)}`, `a:${address}`]) {
+    for (const key of Object.values(keysOf(name, address))) {
       const c = this.pending.get(key);
       if (c && c.until > t) c.n += 1;
       else this.pending.set(key, { n: 1, until: t + this.limits.windowMs });
@@ -170,17 +207,18 @@ export class SignInGuard {
   }
 
   /** The account's own failures end with a success; the address keeps its count. */
-  async succeeded(name: string): Promise<void> {
-    const key = `n:${normaliseName(name)}`;
+  async succeeded(name: string, address: string): Promise<void> {
+    const { name: nameKey, pair } = keysOf(name, address);
     while (this.flushing || this.nextFlush)
       await (this.nextFlush ?? this.flushing)?.catch(() => {});
-    this.pending.delete(key);
-    await this.db.run('DELETE FROM sign_in_failures WHERE key = ?', key);
+    this.pending.delete(nameKey);
+    this.pending.delete(pair);
+    await this.db.run('DELETE FROM sign_in_failures WHERE key IN (?, ?)', nameKey, pair);
   }
 
   /**
    * Checks a password against an account's hash (`stored`), or against none for a name no
-   * account has. `failures` is the name's count from `check`: without any, the check is first
+   * account has. `failures` is the pair's count from `check`: without any, the check is first
    * in the queue for a hash slot.
    */
   async verify(password: string, stored: string | undefined, failures: number): Promise<boolean> {

@@ -18,7 +18,7 @@ import {
   originOf,
   type Ctx,
 } from '../lib/context';
-import { conflict, fromDb, invalid, MSG, notFound } from '../lib/errors';
+import { conflict, forbidden, fromDb, invalid, MSG, notFound } from '../lib/errors';
 import { hashPassword, PASSWORD_MAX, PASSWORD_MIN } from '../lib/passwords';
 import { accountRecord } from '../lib/records';
 import { idParams, NEW_PASSWORD, pathId, requiredText, text, toId, type Api } from '../lib/schema';
@@ -28,6 +28,9 @@ import { formatDateTime } from '../lib/time';
 import { ensureRef } from '../lib/visibility';
 
 const TAKEN = 'Tên đăng nhập đã được sử dụng';
+const NOT_YOURS =
+  'Chỉ quản trị hệ thống mới được đổi tên đăng nhập, quyền hoặc đại lý của tài khoản';
+const OWN_PASSWORD = 'Mật khẩu của bạn được đổi ở mục Đổi mật khẩu';
 
 const PASSWORDS = { password: text(PASSWORD_MAX), re_password: text(PASSWORD_MAX) };
 
@@ -104,13 +107,21 @@ export function registerAccountRoutes(api: Api, ctx: Ctx): void {
     },
   );
 
-  // Also the own-profile change: anyone may change their own names and e-mail; only role 1
-  // changes roles, partners and passwords (the own password goes through change_password).
+  // Also the own-profile change: anyone may change their own full name, position and e-mail; only
+  // role 1 changes sign-in names, roles, partners and passwords (the own password goes through
+  // change_password). A profile sends its record whole, so only a changed value is refused.
   api.put(
     '/admin/account/:id',
     {
       config: { role: 'selfOrAdmin' },
-      schema: { params: idParams, body: bodyOf(ACCOUNT_FIELDS, [], PASSWORDS) },
+      schema: {
+        params: idParams,
+        // A name that is only spaces or invisible marks is refused here as when the account is made.
+        body: bodyOf(ACCOUNT_FIELDS, [], {
+          ...PASSWORDS,
+          tenNhanvien: requiredText(LIMIT.account.tenNhanvien),
+        }),
+      },
     },
     async (req) => {
       const me = caller(req);
@@ -132,6 +143,17 @@ export function registerAccountRoutes(api: Api, ctx: Ctx): void {
         cols.partner_id = partner;
         newPassword = checkNewPassword(b);
         if (newPassword) cols.password_hash = await hashPassword(newPassword);
+      } else {
+        const changed = (field: 'quyen' | 'partnerID', now: number | null) =>
+          b[field] !== undefined && toId(b[field]) !== now;
+        if (
+          (b.name !== undefined && b.name !== current.name) ||
+          changed('quyen', current.quyen) ||
+          changed('partnerID', current.partnerID)
+        ) {
+          throw forbidden(NOT_YOURS);
+        }
+        if ((b.password ?? '') !== '') throw forbidden(OWN_PASSWORD, 'password');
       }
       try {
         await db.transaction(async () => {

@@ -3,7 +3,6 @@ import type { Ctx } from '../lib/context';
 import { caller, ADMIN_ROLE, STAFF_ROLE, originOf } from '../lib/context';
 import { conflict, forbidden, HttpError, invalid, MSG, notFound, fromDb } from '../lib/errors';
 import { hashPassword, PASSWORD_MAX, verifyPassword } from '../lib/passwords';
-import { fieldOf } from '../lib/forms';
 import { loadPartner } from '../db/partners';
 import { openSession, revokeSessions } from '../db/sessions';
 import {
@@ -57,14 +56,14 @@ async function signedIn(
   };
 }
 
-const attemptKey = (req: FastifyRequest) => {
-  const name = fieldOf(req.body, 'name');
-  return `${req.ip}|${typeof name === 'string' ? name.trim().toLowerCase() : ''}`;
-};
-
 export function registerAuthRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
-  const rateLimit = { max: ctx.loginRateMax, timeWindow: 60_000, keyGenerator: attemptKey };
+  // Per address whatever the names: a new name per try must not buy more accounts.
+  const rateLimit = {
+    max: ctx.loginRateMax,
+    timeWindow: 60_000,
+    keyGenerator: (req: FastifyRequest) => req.ip,
+  };
 
   api.post(
     '/login',
@@ -84,7 +83,7 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
         await ctx.signIns.failed(name, req.ip);
         throw new HttpError(401, MSG.badLogin);
       }
-      await ctx.signIns.succeeded(name);
+      await ctx.signIns.succeeded(name, req.ip);
       return signedIn(ctx, req, row.id, 'Đăng nhập thành công', await openSession(ctx, row.id));
     },
   );
@@ -221,24 +220,28 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
     },
   );
 
-  // Called at sign-out: forgets the caller's device and ends the session that made the call.
+  // Called at sign-out: forgets the caller's device and ends the session that made the call,
+  // also when the device is unknown here. Without a token (no device id on the web, a token the
+  // phone could not read) only the session ends.
+  const signOut = async (req: FastifyRequest, token: string) => {
+    const me = caller(req);
+    const gone = await signOutDevice(db, token, me.id, me.tokenHash);
+    if (token === '') return { message: 'Đăng xuất thành công' };
+    if (gone === 0) throw notFound('Không tìm thấy thiết bị của tài khoản này');
+    return { message: 'Đã hủy đăng ký thiết bị' };
+  };
+  api.delete('/admin/delete_token', async (req) => signOut(req, ''));
   api.delete(
     '/admin/delete_token/:token',
     {
       schema: {
         params: schemaOf<{ token: string }>({
           type: 'object',
-          properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
+          properties: { token: { type: 'string', maxLength: 4096 } },
         }),
       },
     },
-    async (req) => {
-      const me = caller(req);
-      const { token } = req.params;
-      const gone = await signOutDevice(db, token, me.id, me.tokenHash);
-      if (gone === 0) throw notFound('Không tìm thấy thiết bị của tài khoản này');
-      return { message: 'Đã hủy đăng ký thiết bị' };
-    },
+    async (req) => signOut(req, req.params.token ?? ''),
   );
 
   api.get('/admin/role_detail', async () => {

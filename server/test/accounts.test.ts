@@ -80,22 +80,28 @@ describe('accounts', () => {
     expect((await h.signIn('kythuat01', 'mat-khau-moi-123')).status).toBe(401);
   });
 
-  it('the own-profile change ignores role, partner and password', async () => {
+  it('the own-profile change refuses role, partner and password, and applies nothing', async () => {
     const me = (await h.as('nhanvien')('GET', 'user')).body.user;
+    const own = {
+      chucVu: 'Trưởng nhóm',
+      email: 'ha.moi@minhphat-office.vn',
+      tenNhanvien: 'Lê Thu Hà',
+      name: 'nhanvien',
+    };
     const res = await h.as('nhanvien')('PUT', `admin/account/${me.id}`, {
       json: {
-        chucVu: 'Trưởng nhóm',
-        email: 'ha.moi@minhphat-office.vn',
-        tenNhanvien: 'Lê Thu Hà',
-        name: 'nhanvien',
+        ...own,
         partnerID: 3,
         quyen: 1,
         password: 'chiem-quyen-123',
         re_password: 'chiem-quyen-123',
       },
     });
-    expect(res.status).toBe(200);
-    expect(res.body.data).toMatchObject({
+    expect(res.status).toBe(403);
+    expect((await h.as('nhanvien')('GET', 'user')).body.user).toEqual(me);
+    const mine = await h.as('nhanvien')('PUT', `admin/account/${me.id}`, { json: own });
+    expect(mine.status).toBe(200);
+    expect(mine.body.data).toMatchObject({
       chucVu: 'Trưởng nhóm',
       tenNhanvien: 'Lê Thu Hà',
       quyen: 3,

@@ -2,6 +2,7 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../app';
 import { RetryLater, Slots, WindowCounter } from '../lib/limits';
+import { slowdownMs } from '../lib/throttle';
 import { databaseFor, startServer, tempDir } from './harness';
 
 /** A raw loopback connection; `ended` settles with all it received once the server closes it. */
@@ -129,8 +130,14 @@ describe('sign-in throttle', () => {
     }
   });
 
-  it('counts failures per normalised user name from any address, never successes', async () => {
-    const h = await startServer({ dataDir: tempDir(), trustProxy: true, loginRateMax: 3 });
+  it('locks a normalised name only from the address that failed it, never counting successes', async () => {
+    const waits: number[] = [];
+    const h = await startServer({
+      dataDir: tempDir(),
+      trustProxy: true,
+      loginRateMax: 3,
+      signInWait: async (ms) => void waits.push(ms),
+    });
     try {
       const signIn = (name: string, password: string, address: string) =>
         h.call('POST', 'login', {
@@ -141,16 +148,68 @@ describe('sign-in throttle', () => {
         expect((await signIn('daily', h.passwords.daily, '192.0.2.1')).status).toBe(200);
       }
       const spellings = ['daily', 'DAILY', ' Daily '];
-      for (const [i, name] of spellings.entries()) {
-        expect((await signIn(name, 'sai-mat-khau', `192.0.2.${10 + i}`)).status).toBe(401);
+      for (const name of spellings) {
+        expect((await signIn(name, 'sai-mat-khau', '192.0.2.10')).status).toBe(401);
       }
-      const locked = await signIn('daily', h.passwords.daily, '192.0.2.99');
+      const locked = await signIn('daily', h.passwords.daily, '192.0.2.10');
       expect(locked.status).toBe(429);
       expect(locked.body.message).toMatch(/thử lại sau \d+ phút/);
+      expect(waits).toEqual([]);
+      // Another address that has not failed for the name gets in, held back a little.
+      expect((await signIn('daily', h.passwords.daily, '192.0.2.99')).status).toBe(200);
+      expect(waits).toEqual([500]);
       expect((await signIn('admin', h.passwords.admin, '192.0.2.10')).status).toBe(200);
     } finally {
       await h.close();
     }
+  });
+
+  it('guesses at one name from many addresses slow its checks, boundedly, and never lock its user out', async () => {
+    const waits: number[] = [];
+    const h = await startServer({
+      dataDir: tempDir(),
+      trustProxy: true,
+      loginRateMax: 3,
+      signIn: { slowdownMaxMs: 4_000 },
+      signInWait: async (ms) => void waits.push(ms),
+    });
+    try {
+      const signIn = (password: string, address: string) =>
+        h.call('POST', 'login', {
+          json: { name: 'admin', password },
+          headers: { 'X-Forwarded-For': address },
+        });
+      const statuses: number[] = [];
+      for (let a = 0; a < 12; a++) {
+        for (let i = 0; i < 4; i++)
+          statuses.push((await signIn('doan-mo', `198.51.100.${a}`)).status);
+      }
+      // Each address is locked after its own three; the fourth is refused before any hashing.
+      expect(statuses).toEqual(Array(12).fill([401, 401, 401, 429]).flat());
+      expect(Math.max(...waits)).toBe(4_000);
+      waits.length = 0;
+      const real = await signIn(h.passwords.admin, '203.0.113.50');
+      expect(real.status).toBe(200);
+      expect(waits).toEqual([4_000]);
+      // The success ends the name's slowdown.
+      expect((await signIn(h.passwords.admin, '203.0.113.51')).status).toBe(200);
+      expect(waits).toEqual([4_000]);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it.each([
+    [0, 0],
+    [9, 0],
+    [10, 500],
+    [19, 500],
+    [20, 1_000],
+    [40, 4_000],
+    [50, 5_000],
+    [10_000, 5_000],
+  ])('a name with %i failures is held back %i ms (10 per address, at most 5 s)', (n, ms) => {
+    expect(slowdownMs(n, 10, 5_000)).toBe(ms);
   });
 
   it('without TRUST_PROXY the forwarded address is not believed', async () => {
