@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import {
   addToCart,
   changeStateLoadCustomer,
@@ -248,6 +249,8 @@ describe('sign-out', () => {
     if (device) {
       server().route(`DELETE api/admin/delete_token/${device}`, { body: { message: 'Đã xoá' } });
       t.store.dispatch(deleteDeviceToken(device));
+    } else {
+      server().route('DELETE api/admin/delete_token', { body: { message: 'Đã xoá' } });
     }
     t.store.dispatch(signOut());
 
@@ -259,6 +262,14 @@ describe('sign-out', () => {
       await t.waitForAction(QUELTARION.DELETE_DEVICE_TOKEN_SUCCESS);
       const [deletion] = server().requestsTo(`DELETE api/admin/delete_token/${device}`);
       expect(deletion.headers.authorization).toBe('Bearer tok-7');
+      expect(server().requestsTo('DELETE api/admin/delete_token')).toEqual([]);
+    } else {
+      // Without a device token the session is ended on its own, with the token it had.
+      await waitFor(() =>
+        expect(server().requestsTo('DELETE api/admin/delete_token')).toHaveLength(1),
+      );
+      const [ending] = server().requestsTo('DELETE api/admin/delete_token');
+      expect(ending.headers.authorization).toBe('Bearer tok-7');
     }
   });
 
@@ -270,6 +281,7 @@ describe('sign-out', () => {
       arrived.resolve();
       return gate.promise.then(() => ({ body: list }));
     });
+    server().route('DELETE api/admin/delete_token', { body: { message: 'ok' } });
     const sends = jest.spyOn(getApiClient(), 'send');
     t.clear();
     t.store.dispatch(getListCustomer());

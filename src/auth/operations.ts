@@ -51,7 +51,12 @@ function* currentUserWorker(): Generator {
  * token and the device no longer holds it. A request already sent keeps the token it went with.
  */
 function* signOutWorker(): SagaIterator {
-  getApiClient().setCustomerToken(undefined);
+  const client = getApiClient();
+  // A device-token deletion sent just before has already ended the session and dropped the
+  // token; without one (the web, a phone whose push token could not be read) the session is
+  // ended here, so the old token is worthless on the server too. Nobody waits for the answer.
+  if (client.signedIn) client.user.endSession().catch(() => undefined);
+  client.setCustomerToken(undefined);
   try {
     yield call([tokenStore, tokenStore.remove], USER_TOKEN);
   } catch {

@@ -134,7 +134,8 @@ test('a late deletion answer after the next sign-in leaves the new user signed i
   expect(screen.queryByTestId('welcome')).toBeNull();
 });
 
-test('signing out without a device token says "Loi" and still signs out', async () => {
+test('signing out without a device token says "Loi", still signs out and ends the server session', async () => {
+  server().route('DELETE api/admin/delete_token', { body: { message: 'ok' } });
   await openSignin();
   pushMemory.state.fail = true;
   await signInAs('admin', admin);
@@ -142,6 +143,11 @@ test('signing out without a device token says "Loi" and still signs out', async 
   await screen.findByTestId('welcome');
   expect(alertText()).toBe('Loi');
   expect(t.types('DELETE_DEVICE_TOKEN_REQUEST')).toEqual([]);
+  // The session ends on the server too: the old token must be worthless there.
+  await waitFor(() => expect(server().requestsTo('DELETE api/admin/delete_token')).toHaveLength(1));
+  expect(server().requestsTo('DELETE api/admin/delete_token')[0].headers.authorization).toMatch(
+    /^Bearer \S+/,
+  );
 });
 
 describe('sign-up', () => {

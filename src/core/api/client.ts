@@ -124,6 +124,11 @@ export class ApiClient {
     this.access_token = token;
   }
 
+  /** A bearer token is held: requests go out signed in. */
+  get signedIn(): boolean {
+    return !!this.access_token;
+  }
+
   get(path: string, params?: Params, data?: Body) {
     return this.send(path, 'GET', params, data);
   }

@@ -38,6 +38,8 @@ export function createEndpoints(api: Transport) {
       changeFuntionPermission: update('permission'),
       addDeviceToken: add('addDeviceToken'),
       deleteDeviceToken: remove('deleteDeviceToken'),
+      // The same address without a device token: the server ends only the session.
+      endSession: () => api.delete(p('deleteDeviceToken')),
       changePassword: update('changePassword'),
     },
     customer: {
