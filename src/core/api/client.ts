@@ -4,6 +4,7 @@ import {
   type RequestLimits,
   type RetryPolicy,
 } from '../config/settings';
+import { noteAnswer, noteNoAnswer } from '../connection/reach';
 import { startDeadline, timeLimitFor, type Deadline } from './deadline';
 import { createEndpoints, type Endpoints } from './endpoints';
 import { MultipartForm, type Body, type Method, type Params } from './http';
@@ -165,6 +166,7 @@ export class ApiClient {
       body = JSON.stringify(data);
     }
     const requestRecord: RequestRecord = { method, url };
+    unanswered.add(requestRecord);
     const limitMs = timeLimitFor(this.limits, method, data);
 
     return new Promise((resolve, reject) => {
@@ -173,6 +175,7 @@ export class ApiClient {
         this.now,
         () => {
           timedOut.add(requestRecord);
+          noteNoAnswer();
           RequestLogger.describeErrorResponse(new Error(`no answer within ${limitMs} ms`));
           reject(requestRecord);
         },
@@ -193,6 +196,9 @@ export class ApiClient {
   ): Promise<unknown> {
     for (let retry = 1; ; retry += 1) {
       const outcome = await attempt(url, init);
+      // A request its caller dropped says nothing about the connection.
+      if (outcome.answer) noteAnswer();
+      else if (!deadline.signal.aborted) noteNoAnswer();
       if (outcome.answer && outcome.answer.status >= 200 && outcome.answer.status <= 299) {
         RequestLogger.describeSuccessResponse(outcome.response);
         return outcome.answer.body;
@@ -218,6 +224,14 @@ export class ApiClient {
       return Promise.reject(value);
     }
   }
+}
+
+/** Rejection records of requests that got no answer: lost connection, time limit, cancelled. */
+const unanswered = new WeakSet<object>();
+
+/** Whether a rejection says no answer came (rather than the server refusing). */
+export function isUnanswered(rejection: unknown): boolean {
+  return typeof rejection === 'object' && rejection !== null && unanswered.has(rejection);
 }
 
 /** Rejection records of requests that ran out of time rather than losing their connection. */
