@@ -1,6 +1,7 @@
 import { all, fork } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
+import { cartKeeping } from '../orders/cart';
 import { keptSession } from '../shell/platform/keptSession';
 import { slices } from './slices';
 
@@ -8,6 +9,6 @@ import { slices } from './slices';
 export const effectGroups = slices.flatMap((slice) => ('effects' in slice ? [slice.effects] : []));
 
 export function* rootEffects(): SagaIterator {
-  // The kept answers' owner follows the session; it is no slice's watcher group.
-  yield all([...effectGroups.map((group) => fork(group)), fork(keptSession)]);
+  // What the device keeps follows the session; neither is a watcher group of the server's.
+  yield all([...effectGroups.map((group) => fork(group)), fork(keptSession), fork(cartKeeping)]);
 }
