@@ -17,6 +17,7 @@ import { useAppSelector } from '../shell/hooks/typed';
 import { useOnChange } from '../shell/hooks/useOnChange';
 import { useReachProbe } from '../shell/hooks/useReach';
 import { watchDeviceConnection } from '../shell/platform/deviceConnection';
+import { registerServiceWorker } from '../shell/platform/serviceWorker';
 import { ConnectionBanner } from '../shell/ui/ConnectionBanner';
 import { getApiClient } from '../core/api/client';
 import { useAddressFollowsTree } from '../shell/navigation/addressFollowsTree';
@@ -82,6 +83,7 @@ function Session() {
 export default function AppRoot({ store = appStore }: Props) {
   useEffect(() => {
     installPushHandlers();
+    registerServiceWorker();
   }, []);
   useEffect(() => watchDeviceConnection(), []);
 
