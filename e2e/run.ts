@@ -13,6 +13,7 @@ import { sessionJourneys } from './session';
 import { orderJourneys } from './orders-flow';
 import { accessibilityJourneys } from './accessibility';
 import { networkJourneys } from './network';
+import { offlineJourneys } from './offline';
 
 const every = [
   ...entryJourneys,
@@ -26,10 +27,14 @@ const every = [
   ...orderJourneys,
   ...accessibilityJourneys,
   ...networkJourneys,
+  ...offlineJourneys,
 ];
-// E2E_ONLY=<text> runs the journeys whose name holds the text (while working on one screen).
-const only = process.env.E2E_ONLY;
-const journeys = only ? every.filter((j) => j.name.includes(only)) : every;
+// E2E_ONLY=<text>[|<text>...] runs the journeys whose name holds one of the texts (while
+// working on one screen).
+const only = process.env.E2E_ONLY?.split('|');
+const journeys = only
+  ? every.filter((j) => only.some((text: string) => j.name.includes(text)))
+  : every;
 
 // Whole journeys through the web build, served by the reference server, in headless chromium.
 async function main() {
