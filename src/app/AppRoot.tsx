@@ -26,6 +26,7 @@ import { navigationRef } from '../shell/navigation/ref';
 import { routeTitle } from '../shell/navigation/routes';
 import { paperTheme } from '../shell/theme/paperTheme';
 import RootStack from './navigation/RootStack';
+import { preloadSignedInTree } from './navigation/SignedInTree';
 import { SCREENS } from './registry';
 import { authOps } from '../auth/handles';
 import { installPushHandlers } from '../auth/push';
@@ -56,6 +57,8 @@ function Session() {
   const [restored, setRestored] = useState(false);
   useAddressFollowsTree(navigationRef, linking);
   useReachProbe(probe);
+  // On a slow line the signed-in chunk would otherwise start only after the session's answer.
+  useEffect(() => preloadSignedInTree(), []);
   useOnChange(
     restoreStatus,
     (value) => {
