@@ -166,7 +166,10 @@ export function useListScreen<V extends unknown[], T extends object>({
       askedName.current = name;
       fresh.current = false;
       void readKept(name).then((kept) => {
-        if (!kept || fresh.current || askedName.current !== name) return;
+        // Only an empty screen takes it: rows already there are this session's own.
+        if (!kept || fresh.current || askedName.current !== name || baseRef.current.length > 0) {
+          return;
+        }
         take(kept.value);
         setKeptAt(kept.at);
       });
