@@ -4,7 +4,7 @@ import {
   type RequestLimits,
   type RetryPolicy,
 } from '../config/settings';
-import { noteAnswer, noteNoAnswer } from '../connection/reach';
+import { noteAnswer, noteNoAnswer, reach } from '../connection/reach';
 import { startDeadline, timeLimitFor, type Deadline } from './deadline';
 import { createEndpoints, type Endpoints } from './endpoints';
 import { MultipartForm, type Body, type Method, type Params } from './http';
@@ -205,7 +205,9 @@ export class ApiClient {
       }
       // Expired: the request has already failed; cancelled: nobody waits for it any more.
       if (deadline.signal.aborted) return Promise.reject(requestRecord);
-      if (retry <= this.retryPolicy.retries && isRetryable(init.method, outcome.answer?.status)) {
+      // A device that says it is offline would only make the user wait for the same failure.
+      const worthRetrying = reach() !== 'offline' && retry <= this.retryPolicy.retries;
+      if (worthRetrying && isRetryable(init.method, outcome.answer?.status)) {
         const asked = retryAfterMs(outcome.answer?.headers['retry-after'], this.now());
         const pause = retryDelay(this.retryPolicy, retry, asked);
         if (pause < deadline.remaining()) {
