@@ -86,11 +86,11 @@ export const offlineJourneys: Journey[] = [
       await keptCount(page, '> 0');
       await page.reload();
       await visible(page, 'picker-badge');
-      await page.waitForFunction(
-        `document.querySelector('[data-testid="picker-badge"]')?.innerText.trim() === '2'`,
-        undefined,
-        { timeout: 15_000 },
-      );
+      // The badge counts the lines given back once the session is restored.
+      await page
+        .getByTestId('picker-badge')
+        .filter({ hasText: /^2$/ })
+        .waitFor({ timeout: 15_000 });
       await page.getByTestId('picker-cart').click();
       await visible(page, 'cart');
       expectSame(
