@@ -13,6 +13,7 @@ module.exports = {
       // Tests use the in-memory platform adapters, which they can seed and drive.
       moduleNameMapper: {
         '^(.*)/platform/tokenStore$': '<rootDir>/src/shell/platform/tokenStore.memory.ts',
+        '^(.*)/keptStore$': '<rootDir>/src/shell/platform/keptStore.memory.ts',
         '^(.*)/platform/push$': '<rootDir>/src/shell/platform/push.memory.ts',
         // Screens draw the web's date field (its calendar has a stand-in in tests); the phones'
         // picker is tested on its own in DateField.test.tsx.

@@ -5,7 +5,7 @@ import { orderLineJourneys } from './orders-lines';
 import { expectSame, signIn, visible, type Journey } from './steps';
 
 /** A customer of the dealer "daily" works for (partner 2), made through the API. */
-async function freshCustomer(server: RunningServer, label: string) {
+export async function freshCustomer(server: RunningServer, label: string) {
   const base = `${server.url}/public/`;
   const call = async (method: string, path: string, body: object, token?: string) => {
     const res = await fetch(base + path, {

@@ -23,6 +23,7 @@ import { accessibilityJourneys } from './accessibility';
 import { networkJourneys } from './network';
 import { roughEdgeJourneys } from './rough-edges';
 import type { Journey } from './steps';
+import { offlineJourneys } from './offline';
 
 const every = [
   ...entryJourneys,
@@ -37,10 +38,14 @@ const every = [
   ...accessibilityJourneys,
   ...networkJourneys,
   ...roughEdgeJourneys,
+  ...offlineJourneys,
 ];
-// E2E_ONLY=<text> runs the journeys whose name holds the text (while working on one screen).
-const only = process.env.E2E_ONLY;
-const journeys = only ? every.filter((j) => j.name.includes(only)) : every;
+// E2E_ONLY=<text>[|<text>...] runs the journeys whose name holds one of the texts (while
+// working on one screen).
+const only = process.env.E2E_ONLY?.split('|');
+const journeys = only
+  ? every.filter((j) => only.some((text: string) => j.name.includes(text)))
+  : every;
 
 // Whole journeys through the web build, served by the reference server, in headless chromium.
 async function main() {

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -56,11 +57,98 @@ export function precompress(outDir: string): { files: number; bytes: number } {
   return { files, bytes };
 }
 
-/** What the server needs beside Expo's export: the manifest's icons and compressed copies. */
+/** The service worker's file name, at the site's root so it controls every page. */
+export const SERVICE_WORKER = 'sw.js';
+
+/** How many server pictures the worker keeps; the oldest kept goes first. */
+const PICTURES_KEPT = 300;
+
+/**
+ * The web app's own files as the worker keeps them: the page (under "/"), its scripts, chunks,
+ * font, icons and manifest; no source maps, compressed copies or the worker itself.
+ */
+export function appFiles(outDir: string): string[] {
+  const files = filesBelow(outDir)
+    .map((f) => path.relative(outDir, f).split(path.sep).join('/'))
+    .filter((f) => !/\.(br|gz|map)$/i.test(f) && f !== SERVICE_WORKER && f !== 'index.html')
+    .map((f) => `/${f}`);
+  return ['/', ...files.sort()];
+}
+
+/**
+ * A worker written at each export with the list of that export's files: it keeps them, so the
+ * web app opens without a connection after one visit. API answers are left to the network (the
+ * app keeps its own copies); server pictures are kept cache-first, up to a bound.
+ */
+export function serviceWorkerSource(files: string[]): string {
+  const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12);
+  return `'use strict';
+const APP = 'app-${version}';
+const PICTURES = 'pictures';
+const PICTURES_KEPT = ${PICTURES_KEPT};
+const FILES = ${JSON.stringify(files)};
+const API = '/public/';
+const PICTURE = /^\\/public\\/uploads\\/[^/]+$/;
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(caches.open(APP).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()));
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(names.filter((n) => n !== APP && n !== PICTURES).map((n) => caches.delete(n))),
+      )
+      .then(() => self.clients.claim()),
+  );
+});
+
+async function keepPicture(request) {
+  const cache = await caches.open(PICTURES);
+  const kept = await cache.match(request);
+  if (kept) return kept;
+  const answer = await fetch(request);
+  if (answer.ok) {
+    await cache.put(request, answer.clone());
+    const keys = await cache.keys();
+    for (const old of keys.slice(0, Math.max(0, keys.length - PICTURES_KEPT))) await cache.delete(old);
+  }
+  return answer;
+}
+
+async function page(request) {
+  try {
+    return await fetch(request);
+  } catch (error) {
+    const kept = await caches.match('/', { cacheName: APP });
+    if (kept) return kept;
+    throw error;
+  }
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (PICTURE.test(url.pathname)) return event.respondWith(keepPicture(request));
+  if (url.pathname.startsWith(API)) return;
+  if (request.mode === 'navigate') return event.respondWith(page(request));
+  if (FILES.includes(url.pathname)) {
+    event.respondWith(caches.match(url.pathname, { cacheName: APP }).then((kept) => kept || fetch(request)));
+  }
+});
+`;
+}
+
+/** What the server needs beside Expo's export: the manifest's icons, the worker, compressed copies. */
 export function finishExport(outDir: string): { files: number; bytes: number } {
   for (const icon of ICONS) {
     fs.copyFileSync(path.join(ROOT, 'assets', icon), path.join(outDir, icon));
   }
+  fs.writeFileSync(path.join(outDir, SERVICE_WORKER), serviceWorkerSource(appFiles(outDir)));
   return precompress(outDir);
 }
 

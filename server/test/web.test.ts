@@ -113,6 +113,18 @@ describe('static files', () => {
     },
   );
 
+  it('the service worker is served fresh each time and keeps exactly the files of the export', async () => {
+    const res = await get(h.origin, '/sw.js');
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['content-type']).toMatch(/^application\/javascript/);
+    const files = JSON.parse(/const FILES = (\[.*\]);/.exec(res.body.toString())?.[1] ?? '[]');
+    expect(files).toEqual(expect.arrayContaining(['/', BUNDLE, FONT, '/manifest.json']));
+    expect(files.some((f: string) => /\.(br|gz|map)$|^\/sw\.js$|^\/index\.html$/.test(f))).toBe(
+      false,
+    );
+  });
+
   it('the page is the Vietnamese one, with its manifest and icons', async () => {
     const page = decoded(await get(h.origin, '/', { 'Accept-Encoding': 'br' })).toString();
     expect(page).toContain('<html lang="vi">');

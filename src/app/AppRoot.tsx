@@ -3,7 +3,7 @@ import '../shell/i18n';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,12 +15,18 @@ import { AlertHost } from '../shell/helpers/AlertHost';
 import { NoticeHost } from '../shell/helpers/NoticeHost';
 import { useAppSelector } from '../shell/hooks/typed';
 import { useOnChange } from '../shell/hooks/useOnChange';
+import { useReachProbe } from '../shell/hooks/useReach';
+import { watchDeviceConnection } from '../shell/platform/deviceConnection';
+import { registerServiceWorker } from '../shell/platform/serviceWorker';
+import { ConnectionBanner } from '../shell/ui/ConnectionBanner';
+import { getApiClient } from '../core/api/client';
 import { useAddressFollowsTree } from '../shell/navigation/addressFollowsTree';
 import { linking } from '../shell/navigation/linking';
 import { navigationRef } from '../shell/navigation/ref';
 import { routeTitle } from '../shell/navigation/routes';
 import { paperTheme } from '../shell/theme/paperTheme';
 import RootStack from './navigation/RootStack';
+import { preloadSignedInTree } from './navigation/SignedInTree';
 import { SCREENS } from './registry';
 import { authOps } from '../auth/handles';
 import { installPushHandlers } from '../auth/push';
@@ -37,6 +43,9 @@ const { SUCCESS, ERROR } = RequestStatus;
 const sessionStarts = [authOps.signIn, authOps.signUp, authOps.getCurrentUser];
 const selectSignedIn = (s: RootState) => sessionStarts.some((op) => op.status(s) === SUCCESS);
 
+// Any answer says the server is back; the current user is the lightest read there is.
+const probe = () => getApiClient().user.getCurrentUser();
+
 /**
  * The navigation tree starts only once the saved session has been restored, so the first
  * screen, whatever the address (a reload on a card, a typed address), sends its requests with
@@ -47,6 +56,9 @@ function Session() {
   const signedIn = useAppSelector(selectSignedIn);
   const [restored, setRestored] = useState(false);
   useAddressFollowsTree(navigationRef, linking);
+  useReachProbe(probe);
+  // On a slow line the signed-in chunk would otherwise start only after the session's answer.
+  useEffect(() => preloadSignedInTree(), []);
   useOnChange(
     restoreStatus,
     (value) => {
@@ -57,21 +69,26 @@ function Session() {
 
   if (!restored) return <SCREENS.SplashScreen />;
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      linking={linking}
-      navigationInChildEnabled
-      documentTitle={{ formatter: (_options, route) => routeTitle(route?.name) }}
-    >
-      <RootStack signedIn={signedIn} />
-    </NavigationContainer>
+    <View style={styles.fill}>
+      {signedIn && <ConnectionBanner />}
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        navigationInChildEnabled
+        documentTitle={{ formatter: (_options, route) => routeTitle(route?.name) }}
+      >
+        <RootStack signedIn={signedIn} />
+      </NavigationContainer>
+    </View>
   );
 }
 
 export default function AppRoot({ store = appStore }: Props) {
   useEffect(() => {
     installPushHandlers();
+    registerServiceWorker();
   }, []);
+  useEffect(() => watchDeviceConnection(), []);
 
   return (
     <Provider store={store}>

@@ -3,9 +3,11 @@ import { call, put, takeEvery } from 'redux-saga/effects';
 
 import { arg, args, defineSlice, field, flag, op } from '../core/actions/operationTable';
 import { phaseType, PLAIN, SIGN_OUT, USER_TOKEN } from '../core/actions/types';
-import { getApiClient, type ApiClient, type Body } from '../core/api/client';
+import { getApiClient, isUnanswered, type ApiClient, type Body } from '../core/api/client';
+import { whenOnline } from '../core/connection/reach';
 import { abortable, failureValue } from '../core/effects/worker';
 import { isRecord, type Rec } from '../core/store/records';
+import { ownKept, readKeptSession } from '../shell/platform/kept';
 import { tokenStore } from '../shell/platform/tokenStore';
 import type { RoleRecord, User } from './types';
 
@@ -32,8 +34,21 @@ function* currentUserWorker(): Generator {
       yield put({ type: phaseType(base, 'FAILURE'), payload: { errorMessage: 'null token' } });
       return;
     }
-    const answer = yield call(abortable, (signal) => api.abortable(signal).user.getCurrentUser());
-    yield put({ type: phaseType(base, 'SUCCESS'), payload: { respon: answer } });
+    const ask = () => abortable((signal) => api.abortable(signal).user.getCurrentUser());
+    try {
+      const answer = yield call(ask);
+      yield put({ type: phaseType(base, 'SUCCESS'), payload: { respon: answer } });
+      return;
+    } catch (rejection) {
+      const kept = isUnanswered(rejection)
+        ? ((yield call(readKeptSession)) as Awaited<ReturnType<typeof readKeptSession>>)
+        : undefined;
+      if (!kept) throw rejection;
+      // No server: the session opens on the last lists kept, and is checked once one answers.
+      yield call(ownKept, kept.owner);
+      yield put({ type: phaseType(base, 'SUCCESS'), payload: { respon: kept.value } });
+    }
+    yield call(checkWhenOnline, ask);
   } catch (rejection) {
     try {
       yield put({
@@ -42,6 +57,23 @@ function* currentUserWorker(): Generator {
       });
     } catch {
       // A failing FAILURE step ends this worker only; the watcher keeps running.
+    }
+  }
+}
+
+/** A session opened offline: a fresh answer replaces the kept one, a refusal signs out. */
+function* checkWhenOnline(ask: () => Promise<unknown>): Generator {
+  while (true) {
+    yield call(whenOnline);
+    try {
+      const answer = yield call(ask);
+      yield put({ type: phaseType('GET_CURRENT_USER', 'SUCCESS'), payload: { respon: answer } });
+      return;
+    } catch (rejection) {
+      if (!isUnanswered(rejection)) {
+        yield put({ type: SIGN_OUT });
+        return;
+      }
     }
   }
 }

@@ -32,3 +32,6 @@ const loadTree = async (): Promise<{ default: ComponentType }> => {
 };
 
 export const SignedInTree = onDemand(loadTree);
+
+/** Fetches the signed-in chunk ahead: while the session is restored or the user signs in. */
+export const preloadSignedInTree = (): void => SignedInTree.preload();

@@ -2,6 +2,7 @@ import { deferred } from '../../testing/loopback';
 import { withLoopback } from '../../testing/withLoopback';
 import type { Answer } from '../../testing/loopback';
 import { ApiClient, getApiClient, isTimedOut, MultipartForm } from './client';
+import { noteAnswer, noteNoAnswer, reach, setDeviceOnline, type Reach } from '../connection/reach';
 
 const server = withLoopback();
 const client = () => {
@@ -182,6 +183,27 @@ describe('poor connection', () => {
     const { api } = patient();
     expect(await settle(api.get('api/drop'))).toEqual({ ok: true, value: { ok: 1 } });
     expect(server().requestsTo('GET api/drop')).toHaveLength(2);
+  });
+
+  test('a read whose connection drops while the device says it is offline is not tried again', async () => {
+    server().route('GET api/drop', { destroy: true });
+    const { api, pauses } = patient();
+    setDeviceOnline(false);
+    await settle(api.get('api/drop'));
+    expect(server().requestsTo('GET api/drop')).toHaveLength(1);
+    expect(pauses).toEqual([]);
+  });
+
+  test.each<[string, Answer, Reach]>([
+    ['a dropped connection', { destroy: true }, 'unreachable'],
+    ['a refusal', { status: 401, body: { message: 'Unauthenticated' } }, 'online'],
+    ['a success', { body: { ok: 1 } }, 'online'],
+  ])('after %s the server counts as %s', async (_name, answer, state) => {
+    server().route('POST api/reach', answer);
+    noteNoAnswer();
+    if (state === 'unreachable') noteAnswer();
+    await settle(client().post('api/reach', undefined, {}));
+    expect(reach()).toBe(state);
   });
 
   test.each([

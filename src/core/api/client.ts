@@ -4,6 +4,7 @@ import {
   type RequestLimits,
   type RetryPolicy,
 } from '../config/settings';
+import { noteAnswer, noteNoAnswer, reach } from '../connection/reach';
 import { startDeadline, timeLimitFor, type Deadline } from './deadline';
 import { createEndpoints, type Endpoints } from './endpoints';
 import { MultipartForm, type Body, type Method, type Params } from './http';
@@ -170,6 +171,7 @@ export class ApiClient {
       body = JSON.stringify(data);
     }
     const requestRecord: RequestRecord = { method, url };
+    unanswered.add(requestRecord);
     const limitMs = timeLimitFor(this.limits, method, data);
 
     return new Promise((resolve, reject) => {
@@ -178,6 +180,7 @@ export class ApiClient {
         this.now,
         () => {
           timedOut.add(requestRecord);
+          noteNoAnswer();
           RequestLogger.describeErrorResponse(new Error(`no answer within ${limitMs} ms`));
           reject(requestRecord);
         },
@@ -198,13 +201,18 @@ export class ApiClient {
   ): Promise<unknown> {
     for (let retry = 1; ; retry += 1) {
       const outcome = await attempt(url, init);
+      // A request its caller dropped says nothing about the connection.
+      if (outcome.answer) noteAnswer();
+      else if (!deadline.signal.aborted) noteNoAnswer();
       if (outcome.answer && outcome.answer.status >= 200 && outcome.answer.status <= 299) {
         RequestLogger.describeSuccessResponse(outcome.response);
         return outcome.answer.body;
       }
       // Expired: the request has already failed; cancelled: nobody waits for it any more.
       if (deadline.signal.aborted) return Promise.reject(requestRecord);
-      if (retry <= this.retryPolicy.retries && isRetryable(init.method, outcome.answer?.status)) {
+      // A device that says it is offline would only make the user wait for the same failure.
+      const worthRetrying = reach() !== 'offline' && retry <= this.retryPolicy.retries;
+      if (worthRetrying && isRetryable(init.method, outcome.answer?.status)) {
         const asked = retryAfterMs(outcome.answer?.headers['retry-after'], this.now());
         const pause = retryDelay(this.retryPolicy, retry, asked);
         if (pause < deadline.remaining()) {
@@ -223,6 +231,14 @@ export class ApiClient {
       return Promise.reject(value);
     }
   }
+}
+
+/** Rejection records of requests that got no answer: lost connection, time limit, cancelled. */
+const unanswered = new WeakSet<object>();
+
+/** Whether a rejection says no answer came (rather than the server refusing). */
+export function isUnanswered(rejection: unknown): boolean {
+  return typeof rejection === 'object' && rejection !== null && unanswered.has(rejection);
 }
 
 /** Rejection records of requests that ran out of time rather than losing their connection. */

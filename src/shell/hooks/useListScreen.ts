@@ -1,9 +1,21 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import dayjs from 'dayjs';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { AppState } from 'react-native';
 
 import type { OperationHandle } from '../../core/actions/operationTable';
 import { recordsOf } from '../../core/store/records';
+import { onBackOnline } from '../../core/connection/reach';
 import type { RootState } from '../../core/store/state';
+import { readKept, writeKept } from '../platform/kept';
 import { showAlert } from '../helpers/CommonHelpers';
 import { createSearch, type SearchOptions } from '../helpers/search';
 import { useOnChange } from './useOnChange';
@@ -58,11 +70,24 @@ export interface ListScreen<T, V extends unknown[] = unknown[]> {
   drop: (row: T) => void;
   /** Puts the row last dropped back where it was (its delete was refused). */
   restore: () => void;
+  /** When the rows shown are the copy kept on the device: the line that says so. */
+  keptNote: string | undefined;
   /** Props for `ListFrame`. */
-  frame: { data: T[]; refreshing: boolean; onRefresh: () => void; emptyText: string };
+  frame: {
+    data: T[];
+    refreshing: boolean;
+    onRefresh: () => void;
+    emptyText: string;
+    keptNote: string | undefined;
+  };
 }
 
 const all = <T>(list: readonly T[]) => list.slice();
+
+const keptLine = (at: number) => `Đang hiển thị dữ liệu lưu lúc ${dayjs(at).format('HH:mm')}`;
+
+/** Which kept answer a request's answer replaces: the operation and its arguments. */
+const keptName = (base: string, values: unknown[]) => `${base}:${JSON.stringify(values)}`;
 
 /**
  * A list screen's displayed copy of a list. The screen hands in its list operation's handle and
@@ -102,8 +127,20 @@ export function useListScreen<V extends unknown[], T extends object>({
     [put],
   );
 
+  // The last answer of each list is kept on the device: shown at once while the fresh one is
+  // on its way (or when none comes), replaced by it.
+  const [keptAt, setKeptAt] = useState<number | undefined>(undefined);
+  const fresh = useRef(false);
+  const askedName = useRef<string | undefined>(undefined);
+  const keepAnswer = (answer: T[]) => {
+    fresh.current = true;
+    setKeptAt(undefined);
+    if (askedName.current) void writeKept(askedName.current, answer);
+  };
+
   const list = useOperation(handle, {
     onSuccess: (answer) => {
+      keepAnswer(answer);
       if (emptyAlert && answer.length === 0) showAlert(emptyAlert, () => put([]));
       else take(answer);
     },
@@ -118,16 +155,59 @@ export function useListScreen<V extends unknown[], T extends object>({
 
   const [asked, setAsked] = useState(fetchOn === 'never');
   const { ask } = list;
+  const { base: opBase } = handle;
   const refresh = useCallback(() => {
     setAsked(true);
     const values = args();
-    if (values) ask(...values);
-  }, [ask, args]);
+    if (!values) return;
+    const name = keptName(opBase, values);
+    if (name !== askedName.current) {
+      // Another list (other arguments): its own kept copy, until its own answer comes.
+      askedName.current = name;
+      fresh.current = false;
+      void readKept(name).then((kept) => {
+        // Only an empty screen takes it: rows already there are this session's own.
+        if (!kept || fresh.current || askedName.current !== name || baseRef.current.length > 0) {
+          return;
+        }
+        take(kept.value);
+        setKeptAt(kept.at);
+      });
+    }
+    ask(...values);
+  }, [ask, args, opBase, take]);
   useFocusEffect(
     useCallback(() => {
       if (fetchOn === 'focus') refresh();
     }, [fetchOn, refresh]),
   );
+  // The screen in view asks again when the connection comes back and when the app returns to
+  // the foreground; a screen that asks for itself ('never') is left to do so.
+  const latestRefresh = useRef(refresh);
+  useLayoutEffect(() => {
+    latestRefresh.current = refresh;
+  });
+  const [focused, setFocused] = useState(false);
+  useFocusEffect(
+    useCallback(() => {
+      setFocused(true);
+      return () => setFocused(false);
+    }, []),
+  );
+  useEffect(() => {
+    if (!focused || fetchOn === 'never') return;
+    const again = () => latestRefresh.current();
+    const stopOnline = onBackOnline(again);
+    let state = AppState.currentState;
+    const appState = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && state !== 'active') again();
+      state = next;
+    });
+    return () => {
+      stopOnline();
+      appState.remove();
+    };
+  }, [focused, fetchOn]);
   useOnChange(true, () => {
     if (fetchOn === 'mount') refresh();
   });
@@ -168,6 +248,7 @@ export function useListScreen<V extends unknown[], T extends object>({
     put([...now.slice(0, at), back.row, ...now.slice(at)]);
   }, [put]);
 
+  const keptNote = keptAt === undefined ? undefined : keptLine(keptAt);
   const emptyText = text.trim() && emptyTexts.noMatch ? emptyTexts.noMatch : emptyTexts.none;
   const searchProps = useMemo(() => ({ value: text, onChangeText: setText }), [text]);
   return {
@@ -181,11 +262,13 @@ export function useListScreen<V extends unknown[], T extends object>({
     take,
     drop,
     restore,
+    keptNote,
     frame: {
       data: rows,
       refreshing: !asked || list.waiting || busy,
       onRefresh: refresh,
       emptyText,
+      keptNote,
     },
   };
 }

@@ -115,6 +115,8 @@ export interface ListFrameProps<T> extends Pick<
   emptyStyle?: StyleProp<TextStyle>;
   /** Drawn above the list: a search bar, filters. */
   top?: ReactNode;
+  /** Said above the rows while they are the copy kept on the device, not a fresh answer. */
+  keptNote?: string;
 }
 
 // The web's RefreshControl draws no pull indicator: a fetch there shows a bar of its own.
@@ -138,6 +140,7 @@ export function ListFrame<T>({
   style,
   contentContainerStyle,
   emptyStyle,
+  keptNote,
   ...list
 }: ListFrameProps<T>) {
   const renderItem: ListRenderItem<T> = useCallback(
@@ -158,6 +161,11 @@ export function ListFrame<T>({
   return (
     <>
       {top}
+      {keptNote ? (
+        <Text style={styles.kept} testID={`${testID}-kept`}>
+          {keptNote}
+        </Text>
+      ) : null}
       {refreshing && !pullSign ? sign : null}
       <FlatList
         testID={testID}
@@ -216,6 +224,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingHorizontal: 10, paddingTop: 6, paddingBottom: LIST_BOTTOM_ROOM },
   loading: { marginVertical: 12 },
+  kept: { textAlign: 'center', color: COLORS.gray, fontSize: 13, marginTop: 4 },
   empty: { textAlign: 'center', color: COLORS.gray, marginTop: 40, fontSize: 15 },
   fab: {
     position: 'absolute',

@@ -1,0 +1,117 @@
+import type { Page } from 'playwright-core';
+
+import { freshCustomer } from './orders-flow';
+import { expectSame, signIn, visible, type Journey } from './steps';
+
+const rows = (page: Page) => page.locator('[data-testid^="customer-row-"][data-testid$="-name"]');
+const KEPT_LINE = /^Đang hiển thị dữ liệu lưu lúc \d\d:\d\d$/;
+
+/** Until the page is controlled by the service worker, its files all kept. */
+const workerInControl = (page: Page) =>
+  page.waitForFunction('navigator.serviceWorker && navigator.serviceWorker.controller !== null', {
+    timeout: 30_000,
+  });
+
+/** Whether the number of entries the app keeps in IndexedDB passes `test` (polled). */
+const keptCount = (page: Page, test: '=== 0' | '> 0') =>
+  page.waitForFunction(
+    `new Promise((resolve, reject) => {
+      const open = indexedDB.open('zivurovozoz-kept', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('kept');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const count = open.result.transaction('kept').objectStore('kept').count();
+        count.onsuccess = () => { open.result.close(); resolve(count.result ${test}); };
+        count.onerror = () => reject(count.error);
+      };
+    })`,
+    undefined,
+    { timeout: 15_000, polling: 100 },
+  );
+
+export const offlineJourneys: Journey[] = [
+  {
+    name: 'the banner shows while the browser is offline and goes when it is back',
+    run: async (page, server) => {
+      await signIn(page, server, 'admin');
+      await rows(page).first().waitFor();
+      await page.context().setOffline(true);
+      await visible(page, 'connectionBanner');
+      expectSame(
+        'banner',
+        (await page.getByTestId('connectionBanner').innerText()).trim(),
+        'Không có kết nối mạng',
+      );
+      await page.context().setOffline(false);
+      await page.getByTestId('connectionBanner').waitFor({ state: 'hidden', timeout: 15_000 });
+    },
+  },
+  {
+    name: 'a reload offline opens signed in on the last customer rows, said to be kept',
+    run: async (page, server) => {
+      await signIn(page, server, 'admin');
+      await rows(page).first().waitFor();
+      const seen = await rows(page).allInnerTexts();
+      await workerInControl(page);
+      await page.context().setOffline(true);
+      await page.reload();
+      await visible(page, 'tab-customer');
+      await page.getByText(KEPT_LINE).waitFor({ timeout: 15_000 });
+      expectSame('kept rows', (await rows(page).allInnerTexts()).slice(0, 3), seen.slice(0, 3));
+      await visible(page, 'connectionBanner');
+      expectSame('welcome shown', await page.getByTestId('welcome').count(), 0);
+    },
+  },
+  {
+    name: 'the cart being built survives a reload',
+    run: async (page, server) => {
+      const name = await freshCustomer(server, 'Giỏ Hàng');
+      await signIn(page, server, 'daily');
+      await page.getByTestId('customers-search-toggle').click();
+      await page.getByTestId('customers-search').fill(name);
+      await page
+        .locator('[data-testid^="customer-row-"]')
+        .filter({ hasText: name })
+        .first()
+        .click();
+      await visible(page, 'info-customer');
+      await page.getByTestId('info-orders').click();
+      await visible(page, 'orders-list-empty');
+      await page.getByTestId('orders-add').click();
+      const picks = page.locator('[data-testid^="picker-row-"]:not([data-testid$="-image"])');
+      await picks.first().waitFor();
+      await picks.nth(0).click();
+      await picks.nth(1).click();
+      expectSame('badge', await page.getByTestId('picker-badge').innerText(), '2');
+      await keptCount(page, '> 0');
+      await page.reload();
+      await visible(page, 'picker-badge');
+      // The badge counts the lines given back once the session is restored.
+      await page
+        .getByTestId('picker-badge')
+        .filter({ hasText: /^2$/ })
+        .waitFor({ timeout: 15_000 });
+      await page.getByTestId('picker-cart').click();
+      await visible(page, 'cart');
+      expectSame(
+        'send button',
+        (await page.getByTestId('cart-send').innerText()).trim(),
+        'Tạo đơn (2)',
+      );
+    },
+  },
+  {
+    name: 'sign-out leaves nothing of the user in IndexedDB',
+    width: 1024,
+    height: 768,
+    run: async (page, server) => {
+      await signIn(page, server, 'admin');
+      await rows(page).first().waitFor();
+      // The answer is written to the device right after it is shown.
+      await keptCount(page, '> 0');
+      await page.getByTestId('menu-signout').click();
+      await visible(page, 'welcome');
+      await keptCount(page, '=== 0');
+    },
+  },
+];
