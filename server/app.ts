@@ -28,6 +28,7 @@ import { registerProductRoutes } from './routes/products';
 import { registerOrderRoutes } from './routes/orders';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerWorkRoutes } from './routes/work';
+import { registerNotificationRoutes } from './routes/notifications';
 
 export interface BuildOptions {
   /** The SQLite file's folder, and the pictures' unless `uploadDir` says otherwise. */
@@ -394,6 +395,7 @@ export async function buildServer(opts: BuildOptions): Promise<{
       registerOrderRoutes(api, ctx);
       registerAccountRoutes(api, ctx);
       registerWorkRoutes(api, ctx);
+      registerNotificationRoutes(api, ctx);
     },
     { prefix: '/public/api' },
   );

@@ -32,11 +32,13 @@ export const TABLES = [
   'work_log',
   'tasks',
   'released_pictures',
+  'notifications',
+  'protection_requesters',
 ] as const;
 
 /** Tables whose rows are numbered by the database; their counters continue after the copy. */
 const NUMBERED = TABLES.filter(
-  (t) => !['sessions', 'device_tokens', 'released_pictures'].includes(t),
+  (t) => !['sessions', 'device_tokens', 'released_pictures', 'protection_requesters'].includes(t),
 );
 
 export async function copyInto(

@@ -38,6 +38,7 @@ import { conflict, forbidden, fromDb, invalid, notFound } from '../lib/errors';
 import { fieldsOf, parseJsonField, readForm } from '../lib/forms';
 import { idParams, pathId, queryId, toId, type Api } from '../lib/schema';
 import { formatDateTime, parseDateTime } from '../lib/time';
+import { customerUpdated, protectionApproved, protectionWithdrawn } from '../lib/notify';
 import { placeByCity } from '../lib/places';
 import { canSee, ensureRef, ensureRefs, visibleCustomer } from '../lib/visibility';
 import { CUSTOMER_STATUSES, PROTECTION_KINDS } from '../../contract/records';
@@ -169,14 +170,18 @@ export function registerCustomerRoutes(api: Api, ctx: Ctx): void {
           clearsRegistrations = from === 3;
         }
       }
-      const done = await updateCustomer(
-        db,
-        current.id,
-        current.id_trangthai,
-        cols,
-        formatDateTime(),
-        clearsRegistrations,
-      );
+      const done = await db.transaction(async () => {
+        const ok = await updateCustomer(
+          db,
+          current.id,
+          current.id_trangthai,
+          cols,
+          formatDateTime(),
+          clearsRegistrations,
+        );
+        if (ok) await customerUpdated(db, me.id, current);
+        return ok;
+      });
       if (!done) throw conflict(CHANGED_MEANWHILE);
       return { message: 'Cập nhật khách hàng thành công', data: await reloaded(current.id) };
     },
@@ -218,7 +223,8 @@ export function registerCustomerRoutes(api: Api, ctx: Ctx): void {
     { config: { role: 'admin' }, schema: { params: idParams } },
     async (req) => {
       const form = await readForm(req, ['baoho', 'id_trangthai'], ['baoho']);
-      const current = await visibleCustomer(db, caller(req), pathId(req.params));
+      const me = caller(req);
+      const current = await visibleCustomer(db, me, pathId(req.params));
       if (form.id_trangthai !== undefined && form.id_trangthai.trim() !== '3') {
         throw invalid(
           'Duyệt bảo hộ chỉ chuyển khách hàng sang trạng thái "Đang bảo hộ"',
@@ -229,8 +235,18 @@ export function registerCustomerRoutes(api: Api, ctx: Ctx): void {
       if (current.id_trangthai !== 2)
         throw conflict('Chỉ duyệt bảo hộ cho khách hàng đang chờ duyệt');
       if ((await orderCount(db, current.id)) === 0) throw conflict(NO_ORDER);
-      if (!(await approveProtection(db, current.id, entries, formatDateTime())))
-        throw conflict(CHANGED_MEANWHILE);
+      const approved = await db.transaction(async () => {
+        const ok = await approveProtection(db, current.id, entries, formatDateTime());
+        if (ok)
+          await protectionApproved(
+            db,
+            me.id,
+            current.id,
+            entries.map((e) => e.kind),
+          );
+        return ok;
+      });
+      if (!approved) throw conflict(CHANGED_MEANWHILE);
       return { message: 'Duyệt bảo hộ thành công', data: await reloaded(current.id) };
     },
   );
@@ -239,8 +255,12 @@ export function registerCustomerRoutes(api: Api, ctx: Ctx): void {
     '/admin/baoho/:id',
     { config: { role: 'admin' }, schema: { params: idParams } },
     async (req) => {
-      const current = await visibleCustomer(db, caller(req), pathId(req.params));
-      await clearRegistrations(db, current.id);
+      const me = caller(req);
+      const current = await visibleCustomer(db, me, pathId(req.params));
+      await db.transaction(async () => {
+        if (await clearRegistrations(db, current.id))
+          await protectionWithdrawn(db, me.id, current.id);
+      });
       return { message: 'Đã thu hồi bảo hộ', data: await reloaded(current.id) };
     },
   );

@@ -28,6 +28,7 @@ import { caller, isPartnerAdmin, originOf, type Caller, type Ctx } from '../lib/
 import { conflict, forbidden, invalid, notFound } from '../lib/errors';
 import { fieldsOf, parseJsonField, readForm } from '../lib/forms';
 import { imageUrl } from '../lib/images';
+import { orderUpdated } from '../lib/notify';
 import { fieldLabel } from '../../contract/labels';
 import { idParams, pathId, queryId, toWhole, type Api } from '../lib/schema';
 import { formatDateTime } from '../lib/time';
@@ -157,7 +158,10 @@ export function registerOrderRoutes(api: Api, ctx: Ctx): void {
       if (b.trangThai !== undefined && b.trangThai !== order.trangThai && !isPartnerAdmin(me)) {
         throw forbidden('Bạn không có quyền đổi trạng thái đơn hàng');
       }
-      await updateOrder(db, order.id, { ...orderColumns(b), updated_at: formatDateTime() });
+      await db.transaction(async () => {
+        await updateOrder(db, order.id, { ...orderColumns(b), updated_at: formatDateTime() });
+        await orderUpdated(db, me.id, order);
+      });
       return { message: 'Cập nhật đơn hàng thành công', data: await reloaded(order.id) };
     },
   );
