@@ -5,12 +5,14 @@ import { COLORS } from '../../shell/theme';
 import { SIGNED_IN_SCREENS as SCREENS } from './signedInScreens';
 import type { TabParamList } from '../../shell/navigation/routes';
 import { Icon } from '../../shell/ui';
+import { useUnreadBadge } from '../../notifications/unreadBadge';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
 const tint = COLORS.inputColor;
 
 export default function MainTabs() {
+  const unread = useUnreadBadge();
   return (
     <Tabs.Navigator
       initialRouteName="Dashboard1"
@@ -55,7 +57,7 @@ export default function MainTabs() {
         options={() => ({
           tabBarLabel: translate('bottomTab.notifications'),
           tabBarButtonTestID: 'tab-notifications',
-          tabBarBadge: '0',
+          tabBarBadge: unread,
           tabBarIcon: () => <Icon name="notifications" size={22} color={tint} />,
         })}
       />

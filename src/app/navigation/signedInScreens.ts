@@ -1,5 +1,5 @@
 import LeftMenu from '../../auth/screens/LeftMenu';
-import Wait from '../../auth/screens/Wait';
+import Wait from '../../notifications/screens/Notifications';
 import Profile from '../../auth/screens/Profile';
 import Permission from '../../auth/screens/Permission';
 import ListCustomer from '../../customers/screens/ListCustomer';
