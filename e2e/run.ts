@@ -13,6 +13,7 @@ import { sessionJourneys } from './session';
 import { orderJourneys } from './orders-flow';
 import { accessibilityJourneys } from './accessibility';
 import { networkJourneys } from './network';
+import { notificationJourneys } from './notifications';
 
 const every = [
   ...entryJourneys,
@@ -26,6 +27,7 @@ const every = [
   ...orderJourneys,
   ...accessibilityJourneys,
   ...networkJourneys,
+  ...notificationJourneys,
 ];
 // E2E_ONLY=<text> runs the journeys whose name holds the text (while working on one screen).
 const only = process.env.E2E_ONLY;
