@@ -29,6 +29,7 @@ import { registerOrderRoutes } from './routes/orders';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerWorkRoutes } from './routes/work';
 import { registerNotificationRoutes } from './routes/notifications';
+import { scheduleReminders, type ReminderSettings } from './lib/reminders';
 
 export interface BuildOptions {
   /** The SQLite file's folder, and the pictures' unless `uploadDir` says otherwise. */
@@ -58,6 +59,8 @@ export interface BuildOptions {
   timeouts?: Partial<Timeouts>;
   /** New pictures one account may upload per minute. */
   uploadRateMax?: number;
+  /** The daily reminders' time and zone; none without it (tests, tools). */
+  reminders?: ReminderSettings;
 }
 
 export interface Timeouts {
@@ -451,7 +454,11 @@ export async function buildServer(opts: BuildOptions): Promise<{
     return reply.code(404).header('Cache-Control', 'no-store').send({ message: MSG.routeNotFound });
   });
 
+  const reminders = opts.reminders
+    ? scheduleReminders(db, opts.reminders, (e) => app.log.error({ err: e }, 'reminders failed'))
+    : undefined;
   app.addHook('onClose', async () => {
+    reminders?.stop();
     await db.close();
   });
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { exportWeb } from '../scripts/export-web';
 import { buildServer } from './app';
+import { DEFAULT_REMINDERS, type ReminderSettings } from './lib/reminders';
 
 const ROOT = path.resolve(__dirname, '..');
 // The web export's inputs: the app, its config, the page template and public files, the icons.
@@ -49,6 +50,20 @@ function trustProxyFrom(v: string | undefined): boolean | number | string | unde
   return t;
 }
 
+/** When and in which zone the daily reminders run: "HH:mm" and an IANA zone name. */
+function remindersFrom(env: NodeJS.ProcessEnv): ReminderSettings {
+  const at = env.REMINDER_TIME?.trim() || DEFAULT_REMINDERS.at;
+  if (!/^([01][0-9]|2[0-3]):[0-5][0-9]$/.test(at))
+    throw new Error(`REMINDER_TIME must be a time "HH:mm", not "${at}"`);
+  const timeZone = env.REMINDER_TIME_ZONE?.trim() || DEFAULT_REMINDERS.timeZone;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone });
+  } catch {
+    throw new Error(`REMINDER_TIME_ZONE must name a time zone, not "${timeZone}"`);
+  }
+  return { at, timeZone };
+}
+
 function webBuildIsStale(webDir: string): boolean {
   const index = path.join(webDir, 'index.html');
   if (!fs.existsSync(index)) return true;
@@ -78,6 +93,7 @@ async function main(): Promise<void> {
     // The web build talks to this address when it is set; the page's CSP allows it.
     apiOrigin: process.env.EXPO_PUBLIC_API_BASE_URL || undefined,
     trustProxy: trustProxyFrom(process.env.TRUST_PROXY),
+    reminders: remindersFrom(process.env),
     loginRateMax: count('LOGIN_RATE_MAX'),
     signIn: {
       perAddress: count('LOGIN_ADDRESS_MAX'),

@@ -21,3 +21,11 @@ CREATE TABLE protection_requesters (
   customer_id INTEGER PRIMARY KEY REFERENCES customers(id) ON DELETE CASCADE,
   account_id INTEGER REFERENCES accounts(id) ON DELETE SET NULL
 );
+
+-- One row per reminder and day, so each is written once however many instances run the job.
+CREATE TABLE reminders_sent (
+  kind TEXT NOT NULL,
+  record_id INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  PRIMARY KEY (kind, record_id, day)
+);
