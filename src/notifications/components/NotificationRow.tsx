@@ -7,7 +7,7 @@ import type { Notification } from '../types';
 
 export const UNREAD_LABEL = 'Chưa đọc';
 
-/** One notification: unread ones bold with a dot, and said so to assistive tech. */
+/** One notification: an unread one is bold, with a dot and the words saying so. */
 export function NotificationRow({
   item,
   testID,
@@ -21,12 +21,15 @@ export function NotificationRow({
   return (
     <ListCard testID={testID} onPress={() => onPress(item)} style={unread && styles.unreadCard}>
       <View style={styles.top}>
-        {unread ? (
-          <View style={styles.dot} testID={`${testID}-unread`} aria-label={UNREAD_LABEL} />
-        ) : null}
+        {unread ? <View style={styles.dot} aria-hidden /> : null}
         <Text style={[styles.title, unread && styles.bold]} numberOfLines={2}>
           {fieldText(item.title)}
         </Text>
+        {unread ? (
+          <Text style={styles.unread} testID={`${testID}-unread`}>
+            {UNREAD_LABEL}
+          </Text>
+        ) : null}
       </View>
       <Text style={styles.body}>{fieldText(item.body)}</Text>
       <Text style={styles.time}>{fieldText(item.createdAt)}</Text>
@@ -46,6 +49,7 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, fontSize: 16, color: COLORS.blackText },
   bold: { fontWeight: 'bold' },
+  unread: { fontSize: 12, color: COLORS.red, marginLeft: 8 },
   body: { fontSize: 14, color: COLORS.blackText, marginTop: 4 },
   time: { fontSize: 12, color: COLORS.gray, marginTop: 4 },
 });
