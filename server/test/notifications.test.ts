@@ -1,5 +1,5 @@
 import { hashPassword } from '../lib/passwords';
-import { demoPasswords, startServer, tempDir, type Harness } from './harness';
+import { demoPasswords, onPostgres, startServer, tempDir, type Harness } from './harness';
 
 // Accounts beside the demo ones (admin: role 1 of partner 1; daily: role 2 and nhanvien: role 3
 // of partner 2): a second partner admin and a second staff member of partner 2, and a partner
@@ -201,6 +201,43 @@ describe('events become notifications for who may read the record', () => {
     const res = await h.as('admin')('POST', `admin/duyetBaoho/${customer}`, { form: approval });
     expect(res.status).toBe(409);
     expect(await toldSince(before)).toEqual([]);
+  });
+
+  it('a notification that cannot be written takes its change back with it', async () => {
+    const { customer } = await customerWithOrder('nhanvien');
+    await requested(customer);
+    // Every insert into notifications fails while this trigger stands.
+    if (onPostgres) {
+      await h.db.exec(`
+        CREATE FUNCTION refuse_notification() RETURNS trigger LANGUAGE plpgsql AS
+          $$ BEGIN RAISE EXCEPTION 'refused'; END $$;
+        CREATE TRIGGER refuse_notification BEFORE INSERT ON notifications
+          FOR EACH ROW EXECUTE FUNCTION refuse_notification();`);
+    } else {
+      await h.db.exec(`CREATE TRIGGER refuse_notification BEFORE INSERT ON notifications
+        BEGIN SELECT RAISE(ABORT, 'refused'); END;`);
+    }
+    try {
+      const res = await h.as('admin')('POST', `admin/duyetBaoho/${customer}`, { form: approval });
+      expect(res.status).toBe(500);
+    } finally {
+      await h.db.exec(
+        onPostgres
+          ? 'DROP TRIGGER refuse_notification ON notifications; DROP FUNCTION refuse_notification();'
+          : 'DROP TRIGGER refuse_notification;',
+      );
+    }
+    const row = await h.db.get<{ status: number }>(
+      'SELECT status FROM customers WHERE id = ?',
+      customer,
+    );
+    expect(Number(row!.status)).toBe(2);
+    expect(
+      await h.db.get('SELECT id FROM registrations WHERE customer_id = ?', customer),
+    ).toBeUndefined();
+    // And the approval goes through once the notification can be written.
+    const again = await h.as('admin')('POST', `admin/duyetBaoho/${customer}`, { form: approval });
+    expect(again.status).toBe(200);
   });
 });
 
