@@ -30,6 +30,8 @@ import { registerAccountRoutes } from './routes/accounts';
 import { registerWorkRoutes } from './routes/work';
 import { registerNotificationRoutes } from './routes/notifications';
 import { scheduleReminders, type ReminderSettings } from './lib/reminders';
+import { startPushSender, type PushSettings } from './lib/push';
+import { queuePushFor } from './db/notifications';
 
 export interface BuildOptions {
   /** The SQLite file's folder, and the pictures' unless `uploadDir` says otherwise. */
@@ -61,6 +63,8 @@ export interface BuildOptions {
   uploadRateMax?: number;
   /** The daily reminders' time and zone; none without it (tests, tools). */
   reminders?: ReminderSettings;
+  /** Where and how to send push messages; without it nothing is queued or sent. */
+  push?: PushSettings;
 }
 
 export interface Timeouts {
@@ -457,8 +461,13 @@ export async function buildServer(opts: BuildOptions): Promise<{
   const reminders = opts.reminders
     ? scheduleReminders(db, opts.reminders, (e) => app.log.error({ err: e }, 'reminders failed'))
     : undefined;
+  if (opts.push) queuePushFor(db);
+  const pushSender = opts.push
+    ? startPushSender(db, opts.push, (e) => app.log.error({ err: e }, 'push sending failed'))
+    : undefined;
   app.addHook('onClose', async () => {
     reminders?.stop();
+    await pushSender?.stop();
     await db.close();
   });
 

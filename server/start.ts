@@ -64,6 +64,16 @@ function remindersFrom(env: NodeJS.ProcessEnv): ReminderSettings {
   return { at, timeZone };
 }
 
+/**
+ * Push needs an access token of the service account in FCM_SERVICE_ACCOUNT_FILE, which comes
+ * through google-auth-library; until it is installed the server sends nothing and says so.
+ */
+function pushLine(env: NodeJS.ProcessEnv): string {
+  if (!env.FCM_SERVICE_ACCOUNT_FILE?.trim())
+    return 'Push: off (FCM_SERVICE_ACCOUNT_FILE is not set)';
+  return 'Push: off (FCM_SERVICE_ACCOUNT_FILE is set, but sending needs google-auth-library, which is not installed)';
+}
+
 function webBuildIsStale(webDir: string): boolean {
   const index = path.join(webDir, 'index.html');
   if (!fs.existsSync(index)) return true;
@@ -126,6 +136,7 @@ async function main(): Promise<void> {
 
   await app.listen({ host, port });
   console.log(`Listening on http://${host}:${port} (database: ${database})`);
+  console.log(pushLine(process.env));
   console.log('Demo accounts (user name / password):');
   const roles = {
     admin: 'role 1, maker admin',

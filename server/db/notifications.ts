@@ -52,12 +52,13 @@ export async function insertNotifications(
     where += ' AND a.id <> ?';
     params.push(audience.except);
   }
-  return db.run(
+  const written = await db.all<{ id: number }>(
     `INSERT INTO notifications (account_id, type, record_kind, record_id, customer_id, title, body, created_at)
      SELECT a.id, CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS BIGINT), CAST(? AS BIGINT),
             CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT)
        FROM accounts a
-      WHERE ${where}`,
+      WHERE ${where}
+     RETURNING id`,
     n.type,
     n.recordKind,
     n.recordId,
@@ -67,6 +68,30 @@ export async function insertNotifications(
     n.at,
     ...params,
   );
+  if (written.length > 0 && pushing.has(db))
+    await enqueuePush(
+      db,
+      written.map((r) => Number(r.id)),
+    );
+  return written.length;
+}
+
+/** The databases whose server sends push messages: only they fill the queue. */
+const pushing = new WeakSet<DB>();
+export const queuePushFor = (db: DB) => void pushing.add(db);
+
+/** One queued message per device token of each notification's account, due at once. */
+async function enqueuePush(db: DB, ids: number[]): Promise<void> {
+  for (let i = 0; i < ids.length; i += 500) {
+    const part = ids.slice(i, i + 500);
+    await db.run(
+      `INSERT INTO push_outbox (notification_id, token, due_at)
+       SELECT n.id, d.token, ? FROM notifications n JOIN device_tokens d ON d.account_id = n.account_id
+        WHERE n.id IN (${part.map(() => '?').join(', ')})`,
+      Date.now(),
+      ...part,
+    );
+  }
 }
 
 interface Row {

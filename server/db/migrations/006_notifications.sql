@@ -29,3 +29,15 @@ CREATE TABLE reminders_sent (
   day TEXT NOT NULL,
   PRIMARY KEY (kind, record_id, day)
 );
+
+-- Push messages waiting to be sent, one per notification and device token. A sender claims a
+-- row by moving its due time past a lease, so a sender killed while sending leaves it to be
+-- claimed again; a row goes once FCM has taken it.
+CREATE TABLE push_outbox (
+  id INTEGER PRIMARY KEY,
+  notification_id INTEGER NOT NULL REFERENCES notifications(id) ON DELETE CASCADE,
+  token TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  due_at INTEGER NOT NULL
+);
+CREATE INDEX push_outbox_due ON push_outbox(due_at);
