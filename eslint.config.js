@@ -2,7 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-const FEATURES = ['auth', 'customers', 'orders', 'partners', 'work'];
+const FEATURES = ['auth', 'customers', 'orders', 'partners', 'work', 'notifications'];
 
 module.exports = defineConfig([
   expoConfig,

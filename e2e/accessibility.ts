@@ -94,7 +94,7 @@ async function everyScreen(page: Page, server: RunningServer) {
   const screens: [string, string, string][] = [
     ['Partner list', 'partners', 'partners'],
     ['Protection lookup', 'lookup', 'lookup'],
-    ['Notifications', 'notifications', 'wait'],
+    ['Notifications', 'notifications', 'notifications'],
     ['Product list', 'products', 'products'],
     ['Product editor', 'product/edit', 'product-editor'],
     ['Customer sources', 'sources', 'source'],

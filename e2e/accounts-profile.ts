@@ -252,6 +252,8 @@ export const accountJourneys: Journey[] = [
       await search.fill(foreign);
       await visible(other, 'customers-list-empty');
       await search.fill('');
+      // The whole list comes back once the search is cleared (drawn after the keystroke).
+      await other.locator('[data-testid^="customer-row-"][data-testid$="-name"]').first().waitFor();
       const shown = await other
         .locator('[data-testid^="customer-row-"][data-testid$="-name"]')
         .evaluateAll((nodes) => nodes.map((n) => (n.textContent ?? '').trim()));

@@ -24,6 +24,7 @@ import { networkJourneys } from './network';
 import { roughEdgeJourneys } from './rough-edges';
 import type { Journey } from './steps';
 import { offlineJourneys } from './offline';
+import { notificationJourneys } from './notifications';
 
 const every = [
   ...entryJourneys,
@@ -39,6 +40,7 @@ const every = [
   ...networkJourneys,
   ...roughEdgeJourneys,
   ...offlineJourneys,
+  ...notificationJourneys,
 ];
 // E2E_ONLY=<text>[|<text>...] runs the journeys whose name holds one of the texts (while
 // working on one screen).

@@ -30,6 +30,10 @@ import { registerProductRoutes } from './routes/products';
 import { registerOrderRoutes } from './routes/orders';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerWorkRoutes } from './routes/work';
+import { registerNotificationRoutes } from './routes/notifications';
+import { scheduleReminders, type ReminderSettings } from './lib/reminders';
+import { startPushSender, type PushSettings } from './lib/push';
+import { queuePushFor } from './db/notifications';
 
 export interface BuildOptions {
   /** The SQLite file's folder, and the pictures' unless `uploadDir` says otherwise. */
@@ -66,6 +70,10 @@ export interface BuildOptions {
   timeouts?: Partial<Timeouts>;
   /** New pictures one account may upload per minute. */
   uploadRateMax?: number;
+  /** The daily reminders' time and zone; none without it (tests, tools). */
+  reminders?: ReminderSettings;
+  /** Where and how to send push messages; without it nothing is queued or sent. */
+  push?: PushSettings;
 }
 
 export interface Timeouts {
@@ -417,6 +425,7 @@ export async function buildServer(opts: BuildOptions): Promise<{
       registerOrderRoutes(api, ctx);
       registerAccountRoutes(api, ctx);
       registerWorkRoutes(api, ctx);
+      registerNotificationRoutes(api, ctx);
     },
     { prefix: '/public/api' },
   );
@@ -472,7 +481,16 @@ export async function buildServer(opts: BuildOptions): Promise<{
     return reply.code(404).header('Cache-Control', 'no-store').send({ message: MSG.routeNotFound });
   });
 
+  const reminders = opts.reminders
+    ? scheduleReminders(db, opts.reminders, (e) => app.log.error({ err: e }, 'reminders failed'))
+    : undefined;
+  if (opts.push) queuePushFor(db);
+  const pushSender = opts.push
+    ? startPushSender(db, opts.push, (e) => app.log.error({ err: e }, 'push sending failed'))
+    : undefined;
   app.addHook('onClose', async () => {
+    reminders?.stop();
+    await pushSender?.stop();
     await db.close();
   });
 

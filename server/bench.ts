@@ -17,6 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import pg from 'pg';
+import { benchFanout } from './benchFanout';
 import type { ChildStats } from './child-server';
 import { formatDateTime } from './lib/time';
 
@@ -581,6 +582,7 @@ export async function benchServer(): Promise<string[]> {
   const lines: string[] = [];
   for (const size of SIZES) lines.push(...(await atSize(size)));
   if (process.env.BENCH_COMPARE !== '0') lines.push(...(await compareDatabases()));
+  lines.push(...(await benchFanout()));
   return lines;
 }
 

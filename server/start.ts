@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { exportWeb, webBuildIsCurrent } from '../scripts/export-web';
 import { nodeProblem } from './lib/node-version';
+import { DEFAULT_REMINDERS, type ReminderSettings } from './lib/reminders';
 import {
   checkDataDir,
   count,
@@ -12,6 +13,7 @@ import {
   flag,
   portFrom,
   startFailure,
+  SettingError,
   SQLITE_FILE,
   type StartStep,
 } from './lib/settings';
@@ -31,6 +33,30 @@ function trustProxyFrom(v: string | undefined): boolean | number | string | unde
   if (/^(true|yes|on)$/i.test(t)) return true;
   if (/^[0-9]+$/.test(t)) return Number(t);
   return t;
+}
+
+/** When and in which zone the daily reminders run: "HH:mm" and an IANA zone name. */
+function remindersFrom(env: NodeJS.ProcessEnv): ReminderSettings {
+  const at = env.REMINDER_TIME?.trim() || DEFAULT_REMINDERS.at;
+  if (!/^([01][0-9]|2[0-3]):[0-5][0-9]$/.test(at))
+    throw new SettingError(`REMINDER_TIME must be a time "HH:mm", not "${at}"`);
+  const timeZone = env.REMINDER_TIME_ZONE?.trim() || DEFAULT_REMINDERS.timeZone;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone });
+  } catch {
+    throw new SettingError(`REMINDER_TIME_ZONE must name a time zone, not "${timeZone}"`);
+  }
+  return { at, timeZone };
+}
+
+/**
+ * Push needs an access token of the service account in FCM_SERVICE_ACCOUNT_FILE, which comes
+ * through google-auth-library; until it is installed the server sends nothing and says so.
+ */
+function pushLine(env: NodeJS.ProcessEnv): string {
+  if (!env.FCM_SERVICE_ACCOUNT_FILE?.trim())
+    return 'Push notifications: off (FCM_SERVICE_ACCOUNT_FILE is not set)';
+  return 'Push notifications: off (FCM_SERVICE_ACCOUNT_FILE is set, but sending needs google-auth-library, which is not installed)';
 }
 
 /** Every setting read and checked before anything is built or opened. */
@@ -58,6 +84,7 @@ function settingsFromEnv() {
       // The web build talks to this address when it is set; the page's CSP allows it.
       apiOrigin: env.EXPO_PUBLIC_API_BASE_URL || undefined,
       trustProxy: trustProxyFrom(env.TRUST_PROXY),
+      reminders: remindersFrom(env),
       loginRateMax: count('LOGIN_RATE_MAX'),
       signIn: {
         perAddress: count('LOGIN_ADDRESS_MAX'),
@@ -140,7 +167,7 @@ async function main(): Promise<void> {
   }
   const bound = (app.server.address() as AddressInfo).port;
   console.log(`Listening on http://${host}:${bound} (database: ${database})`);
-  console.log('Push notifications: off (this server sends none)');
+  console.log(pushLine(process.env));
   console.log('Demo accounts (user name / password):');
   const asked = demoPasswordsFromEnv();
   for (const name of ['admin', 'daily', 'nhanvien'] as const) {

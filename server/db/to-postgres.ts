@@ -32,11 +32,22 @@ export const TABLES = [
   'work_log',
   'tasks',
   'released_pictures',
+  'notifications',
+  'protection_requesters',
+  'reminders_sent',
+  'push_outbox',
 ] as const;
 
 /** Tables whose rows are numbered by the database; their counters continue after the copy. */
 const NUMBERED = TABLES.filter(
-  (t) => !['sessions', 'device_tokens', 'released_pictures'].includes(t),
+  (t) =>
+    ![
+      'sessions',
+      'device_tokens',
+      'released_pictures',
+      'protection_requesters',
+      'reminders_sent',
+    ].includes(t),
 );
 
 export async function copyInto(

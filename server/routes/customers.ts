@@ -38,6 +38,7 @@ import { conflict, forbidden, fromDb, invalid, notFound } from '../lib/errors';
 import { fieldsOf, parseJsonField, readForm } from '../lib/forms';
 import { idParams, pathId, queryId, toId, type Api } from '../lib/schema';
 import { formatDateTime, parseDateTime } from '../lib/time';
+import { customerUpdated, protectionApproved, protectionWithdrawn } from '../lib/notify';
 import { placeByCity } from '../lib/places';
 import { lockedCustomer } from '../lib/locked';
 import { canSee, ensureRef, ensureRefs, visibleCustomer } from '../lib/visibility';
@@ -185,6 +186,7 @@ export function registerCustomerRoutes(api: Api, ctx: Ctx): void {
         // Without a version the status check alone could have refused it.
         if (done === 'stale' && version === undefined) throw conflict(CHANGED_MEANWHILE);
         settle(done, 'Không tìm thấy khách hàng');
+        await customerUpdated(db, me.id, current);
         return { message: 'Cập nhật khách hàng thành công', data: await reloaded(current.id) };
       }),
   );
@@ -243,6 +245,12 @@ export function registerCustomerRoutes(api: Api, ctx: Ctx): void {
         if ((await orderCount(db, current.id)) === 0) throw conflict(NO_ORDER);
         if (!(await approveProtection(db, current.id, entries, formatDateTime())))
           throw conflict(CHANGED_MEANWHILE);
+        await protectionApproved(
+          db,
+          me.id,
+          current.id,
+          entries.map((e) => e.kind),
+        );
         return reloaded(current.id);
       });
       return { message: 'Duyệt bảo hộ thành công', data: approved };
@@ -253,8 +261,12 @@ export function registerCustomerRoutes(api: Api, ctx: Ctx): void {
     '/admin/baoho/:id',
     { config: { role: 'admin' }, schema: { params: idParams } },
     async (req) => {
-      const current = await visibleCustomer(db, caller(req), pathId(req.params));
-      await clearRegistrations(db, current.id);
+      const me = caller(req);
+      const current = await visibleCustomer(db, me, pathId(req.params));
+      await db.transaction(async () => {
+        if (await clearRegistrations(db, current.id))
+          await protectionWithdrawn(db, me.id, current.id);
+      });
       return { message: 'Đã thu hồi bảo hộ', data: await reloaded(current.id) };
     },
   );

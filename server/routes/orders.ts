@@ -32,6 +32,7 @@ import { caller, isPartnerAdmin, originOf, type Caller, type Ctx } from '../lib/
 import { conflict, forbidden, invalid, notFound } from '../lib/errors';
 import { fieldsOf, parseJsonField, readForm } from '../lib/forms';
 import { imageUrl } from '../lib/images';
+import { orderUpdated } from '../lib/notify';
 import { fieldLabel } from '../../contract/labels';
 import { idParams, pathId, queryId, toWhole, type Api } from '../lib/schema';
 import { formatDateTime } from '../lib/time';
@@ -211,6 +212,7 @@ export function registerOrderRoutes(api: Api, ctx: Ctx): void {
           throw forbidden('Bạn không có quyền đổi trạng thái đơn hàng');
         }
         await updateOrder(db, current.id, { ...orderColumns(b), updated_at: formatDateTime() });
+        await orderUpdated(db, me.id, current);
         return reloaded(current.id);
       });
       return { message: 'Cập nhật đơn hàng thành công', data: order };

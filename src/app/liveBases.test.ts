@@ -1,5 +1,5 @@
 import * as creators from './actions';
-import { BASES, phaseType, type Action } from '../core/actions/types';
+import { BASES, LATER_BASES, phaseType, type Action } from '../core/actions/types';
 import { effectGroups } from './effects';
 import { rootReducer } from './store';
 import { auth } from '../auth/operations';
@@ -7,6 +7,7 @@ import { customer } from '../customers/operations';
 import { order, product } from '../orders/operations';
 import { area, country, partner } from '../partners/operations';
 import { account, mTask, userTaskM } from '../work/operations';
+import { notification } from '../notifications/operations';
 
 // The watchers in registration order, group by group.
 const registration = [
@@ -23,6 +24,8 @@ const registration = [
 ].map((group) => group.split(' '));
 
 const groups = [auth, customer, product, order, partner, country, mTask, account, area, userTaskM];
+// Groups added since register after all of the above.
+const later = [notification];
 const tables = groups.map((group) => group.workers);
 const notLive = [
   'PARTNER_STATE',
@@ -34,7 +37,10 @@ const live = BASES.filter((b) => !notLive.includes(b));
 
 test('the watcher groups register their request types in order', () => {
   expect(tables.map((table) => table.map((spec) => spec.base))).toEqual(registration);
-  expect(effectGroups).toEqual(groups.map((group) => group.effects));
+  expect(effectGroups).toEqual([...groups, ...later].map((group) => group.effects));
+  expect(later.flatMap((group) => group.workers.map((spec) => spec.base))).toEqual([
+    ...LATER_BASES,
+  ]);
 });
 
 test('every live base has a creator, a watcher and reducer cases; the others none', () => {

@@ -4,6 +4,7 @@ import { cart } from '../orders/cart';
 import { order, product } from '../orders/operations';
 import { area, country, partner } from '../partners/operations';
 import { account, mTask, userTaskM } from '../work/operations';
+import { notification } from '../notifications/operations';
 
 /**
  * Every slice's table, in the order of the state tree. Their watchers register in this order
@@ -21,4 +22,6 @@ export const slices = [
   account,
   area,
   userTaskM,
+  // Added later: after every slice above, so their tree and watch order stay as they were.
+  notification,
 ] as const;

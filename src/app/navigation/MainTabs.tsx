@@ -14,6 +14,7 @@ import type { TabParamList } from '../../shell/navigation/routes';
 import type { RootState } from '../../core/store/state';
 import { NavigationLandmark } from '../../shell/navigation/landmarks';
 import { Icon } from '../../shell/ui';
+import { useUnreadBadge } from '../../notifications/unreadBadge';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
@@ -28,6 +29,7 @@ const renderTabBar = (props: BottomTabBarProps) => (
 export default function MainTabs() {
   // The partner list answers every other role with a refusal: such a tab is not offered.
   const partners = useSelector((s: RootState) => detectPermission(selectRole(s)));
+  const unread = useUnreadBadge();
   return (
     <Tabs.Navigator
       initialRouteName="Dashboard1"
@@ -77,7 +79,7 @@ export default function MainTabs() {
         options={() => ({
           tabBarLabel: translate('bottomTab.notifications'),
           tabBarButtonTestID: 'tab-notifications',
-          tabBarBadge: '0',
+          tabBarBadge: unread,
           tabBarIcon: () => <Icon name="notifications" size={22} color={tint} />,
         })}
       />

@@ -1,5 +1,5 @@
 import LeftMenu from '../../auth/screens/LeftMenu';
-import Notifications from '../../auth/screens/Notifications';
+import Notifications from '../../notifications/screens/Notifications';
 import Profile from '../../auth/screens/Profile';
 import Permission from '../../auth/screens/Permission';
 import ListCustomer from '../../customers/screens/ListCustomer';

@@ -26,6 +26,8 @@ beforeEach(() => {
   // The customer tab opens after every sign-in; an empty list would raise its own alert.
   server().route('GET api/admin/customer', { body: { data: [{ id: 1, tenCongty: 'Cty A' }] } });
   server().route('GET api/admin/area', { body: { data: [] } });
+  // The tabs ask for the notification badge's count.
+  server().route('GET api/admin/notification_unread', { body: { data: { unread: 0 } } });
 });
 
 const alertText = () => screen.getByTestId('alert-message').props.children;

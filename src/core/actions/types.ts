@@ -79,7 +79,17 @@ export const BASES = [
   'CATEGORY_TASK_UPDATE',
   'CATEGORY_TASK_DELETE',
 ] as const;
-export type Base = (typeof BASES)[number];
+/**
+ * Bases added since: built the same way in a table of their own, so the generated table above
+ * keeps its entries and their order.
+ */
+export const LATER_BASES = [
+  'NOTIFICATION_LIST',
+  'NOTIFICATION_UNREAD',
+  'NOTIFICATION_READ',
+  'NOTIFICATION_READ_ALL',
+] as const;
+export type Base = (typeof BASES)[number] | (typeof LATER_BASES)[number];
 
 type Join<P extends string, K extends string> = P extends '' ? `_${K}` : `${P}_${K}`;
 export type ActionTypeTable<P extends string, B extends string, F extends string> = {
@@ -103,6 +113,8 @@ export function makeActionTypes<P extends string, B extends string, F extends st
 
 export const QUELTARION = makeActionTypes('QUELTARION', BASES);
 export type GeneratedType = (typeof QUELTARION)[keyof typeof QUELTARION];
+export const LATER = makeActionTypes('QUELTARION', LATER_BASES);
+const ALL_TYPES = { ...QUELTARION, ...LATER };
 
 /** Types outside the generated table: busy flags and the local cart. */
 export const PLAIN = {
@@ -146,8 +158,8 @@ export interface Action {
 }
 
 /** Request type value of a base. */
-export const requestType = (base: Base): string => QUELTARION[`${base}_REQUEST`];
-export const phaseType = (base: Base, phase: Phase): string => QUELTARION[`${base}_${phase}`];
+export const requestType = (base: Base): string => ALL_TYPES[`${base}_REQUEST`];
+export const phaseType = (base: Base, phase: Phase): string => ALL_TYPES[`${base}_${phase}`];
 
 /** Request creator: the payload is optional so list fetches carry none. */
 export const request = (base: Base, payload?: Payload): Action =>

@@ -122,6 +122,12 @@ export function createEndpoints(api: Transport) {
       updateCategoryTask: update('categoryTask'),
       deleteCategoryTask: remove('categoryTask'),
     },
+    notification: {
+      listNotification: query('notification'),
+      unreadNotification: list('notificationUnread'),
+      readNotification: (id: Id) => at('notification', id, (path) => api.put(path, undefined, {})),
+      readAllNotification: (body: Body) => api.put(p('notificationReadAll'), undefined, body),
+    },
   };
 }
 

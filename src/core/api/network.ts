@@ -32,6 +32,9 @@ const api = {
   area: 'api/admin/area',
   noteForUser: 'api/admin/note_customer',
   categoryTask: 'api/admin/work_group',
+  notification: 'api/admin/notification',
+  notificationUnread: 'api/admin/notification_unread',
+  notificationReadAll: 'api/admin/notification_read_all',
 } as const;
 
 export type EndpointKey = keyof typeof api;

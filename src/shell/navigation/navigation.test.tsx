@@ -13,6 +13,7 @@ beforeEach(async () => {
   memory.set(USER_TOKEN, 'saved');
   server().route('GET api/user', { body: { user: { id: 1, quyen: 1 }, partner: {} } });
   server().route('POST api/admin/device_token', { body: {} });
+  server().route('GET api/admin/notification_unread', { body: { data: { unread: 0 } } });
   // What the screens opened here ask for on display.
   // The card opened below finds its customer in this list.
   server().route('GET api/admin/customer', { body: { data: [{ id: 5, tenCongty: 'Cty E' }] } });

@@ -1,0 +1,4 @@
+import { notification } from './operations';
+
+export const { getListNotification, getUnreadNotification, readNotification, readAllNotification } =
+  notification.creators;

@@ -1,0 +1,89 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { View } from 'react-native';
+
+import { notificationOps } from '../handles';
+import { useListScreen, useOperation } from '../../shell/hooks';
+import { translate } from '../../shell/i18n';
+import { openRoute } from '../../shell/navigation/routes';
+import { frameStyles, Header, ListFrame } from '../../shell/ui';
+import { NotificationRow } from '../components/NotificationRow';
+import type { Notification } from '../types';
+
+export const EMPTY_TEXT = 'Chưa có thông báo nào.';
+export const READ_ALL_LABEL = 'Đánh dấu đã đọc tất cả';
+
+const FIRST_PAGE = (): [Record<string, unknown>] => [{}];
+const keyById = (item: Notification) => String(item.id);
+
+type Navigation = Parameters<typeof openRoute>[0];
+
+/** Opens what a notification is about; one that leads nowhere (any more) opens nothing. */
+export function openRecord(navigation: Navigation, n: Notification): void {
+  const { recordKind, recordId, customerId } = n;
+  if (recordId === null || recordId === undefined) return;
+  if (recordKind === 'customer') openRoute(navigation, 'infoCustomer', { id: recordId });
+  else if (recordKind === 'order' && customerId !== null && customerId !== undefined)
+    openRoute(navigation, 'orderDetailInfo', { idCustomer: customerId, orderID: recordId });
+  else if (recordKind === 'work_log' && customerId !== null && customerId !== undefined)
+    openRoute(navigation, 'ListTastManagements', { idCustomer: customerId });
+}
+
+/** The "Thông báo" tab: the signed-in account's notifications, newest first. */
+export default function Notifications() {
+  const navigation = useNavigation();
+  // A mark fetches the list again by itself: every stored list is taken.
+  const list = useListScreen({
+    handle: notificationOps.getListNotification,
+    args: FIRST_PAGE,
+    follow: 'changes',
+    emptyTexts: { none: EMPTY_TEXT },
+  });
+  const read = useOperation(notificationOps.readNotification);
+  const readAll = useOperation(notificationOps.readAllNotification);
+
+  const markRead = read.ask;
+  const onPress = useCallback(
+    (n: Notification) => {
+      if (n.read !== 1) markRead(n.id);
+      openRecord(navigation, n);
+    },
+    [markRead, navigation],
+  );
+  const renderRow = useCallback(
+    (item: Notification, index: number) => (
+      <NotificationRow testID={`notification-row-${index}`} item={item} onPress={onPress} />
+    ),
+    [onPress],
+  );
+
+  // Only what is on screen is marked: one that arrived since stays unread.
+  const newest = list.base[0]?.id;
+  const markAll = () => readAll.ask(newest === undefined ? {} : { upTo: newest });
+
+  return (
+    <View style={frameStyles.page} testID="notifications">
+      <Header
+        testID="notifications-header"
+        leftTestID="notifications-menu"
+        left="menu"
+        title={translate('bottomTab.notifications')}
+        right={[
+          {
+            icon: 'check-circle',
+            label: READ_ALL_LABEL,
+            testID: 'notifications-read-all',
+            onPress: markAll,
+          },
+        ]}
+      />
+      <ListFrame
+        testID="notifications-list"
+        keyExtractor={keyById}
+        renderRow={renderRow}
+        {...list.frame}
+        refreshing={list.frame.refreshing || readAll.waiting}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,2 @@
+export type { Notification, NotificationRecordKind } from '../../contract/notifications';
+export type { Id } from '../../contract/records';
