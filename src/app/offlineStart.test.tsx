@@ -19,6 +19,8 @@ beforeEach(() => {
   getApiClient().setCustomerToken(undefined);
   server().route('POST api/admin/device_token', { body: { message: 'ok' } });
   server().route('GET api/admin/area', { body: { data: [] } });
+  server().route('GET api/admin/notification_unread', { body: { data: { unread: 0 } } });
+  server().route('DELETE api/admin/delete_token', { body: { message: 'ok' } });
 });
 
 const firstRow = () => screen.findByText('Cty A');

@@ -21,6 +21,7 @@ test.each([
   server().route('GET api/admin/permission', { body: { data: [] } });
   server().route('GET api/admin/customer', { body: { data: [] } });
   server().route('GET api/admin/area', { body: { data: [] } });
+  server().route('GET api/admin/notification_unread', { body: { data: { unread: 0 } } });
   t = makeTestStore();
   render(<AppRoot store={t.store} />);
   await screen.findByTestId('tab-customer');
