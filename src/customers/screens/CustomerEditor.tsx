@@ -27,7 +27,6 @@ import { useCustomerRecord } from './useCustomerRecord';
 
 export const REQUIRED_TEXT = 'Vui lòng không bỏ trống!';
 export const BAD_WEBSITE_TEXT = 'Vui lòng nhập đúng định dạng website!';
-export const FAILED_TEXT = 'ERRO';
 
 /** The editor's working copy: the record's fields plus the names shown on picker faces. */
 export type CustomerForm = Partial<Customer> & {
@@ -218,11 +217,11 @@ export default function CustomerEditor() {
 
   const adding = useOperation(customerOps.addCustomer, {
     onSuccess: () => navigation.goBack(),
-    onError: editor.refused(() => showAlert(FAILED_TEXT)),
+    onError: editor.refused(),
   });
   const updating = useOperation(customerOps.updataCustomer, {
     onSuccess: () => navigation.goBack(),
-    onError: editor.refused((message) => showAlert(`${message}${FAILED_TEXT}`)),
+    onError: editor.refused(),
   });
   const busy = adding.waiting || updating.waiting;
   // Mirrored for code that reads the slice's flag; the modal follows this editor's own requests.

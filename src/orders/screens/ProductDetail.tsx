@@ -120,11 +120,10 @@ export default function ProductDetail() {
       goBack();
     },
   };
-  const alert = (text: string) => showAlert(`${text}ERRO`);
-  const add = useOperation(productOps.addProduct, { ...done, onError: editor.refused(alert) });
+  const add = useOperation(productOps.addProduct, { ...done, onError: editor.refused() });
   const update = useOperation(productOps.updateProduct, {
     ...done,
-    onError: editor.refused(alert),
+    onError: editor.refused(),
   });
   const sending = add.waiting || update.waiting;
 

@@ -141,7 +141,7 @@ test('adds a product with a picture fitted within 500 x 500; the button waits fo
   await screen.findByTestId('product-submit-busy');
   press('product-submit');
   held.resolve();
-  await waitFor(() => expect(alertText()).toBe('Mã sản phẩm đã tồn tạiERRO'));
+  await waitFor(() => expect(alertText()).toBe('Mã sản phẩm đã tồn tại'));
   closeAlert();
   expect(server().requestsTo('POST api/admin/product')).toHaveLength(1);
   expect(server().requestsTo('POST api/admin/product')[0].body).toEqual({
@@ -204,7 +204,7 @@ test('updates a product: the form holds its fields, the price as text, the store
 
 test.each([
   ['a field on screen shows under it, with no alert', 'tenSanpham', null],
-  ['no field on screen is an alert', 'hinhAnh', 'Không hợp lệERRO'],
+  ['no field on screen is an alert', 'hinhAnh', 'Không hợp lệ'],
 ])('a refused update naming %s; what was typed stays', async (_name, field, alerted) => {
   signInAs(t.store, ADMIN);
   server().route('GET api/admin/product', list(P2));

@@ -4,8 +4,10 @@ import type { TextInputProps } from 'react-native';
 import { messageText } from '../../core/store/messageText';
 import { fieldText } from '../../core/store/records';
 import { refusalField } from '../../core/store/refusalField';
+import { showAlert } from '../helpers/CommonHelpers';
 import type { FieldLook, FormFieldProps } from '../ui/FormField';
 import type { PickerOption } from '../ui/PickerModal';
+import { FALLBACK_FAILURE_TEXT } from './useRequestOutcome';
 
 type Key<F> = keyof F & string;
 
@@ -83,10 +85,13 @@ export interface EditorForm<F, P extends string> {
   pair: (pair: P) => FormFieldProps<PairOption>;
   /**
    * The save operation's failure reaction (`onError` of `useOperation`): a refusal whose `field`
-   * names a field this form shows goes under that field; any other failure goes to `alert`.
+   * names a field this form shows goes under that field; any other failure goes to `alert`, by
+   * default an alert with the server's text as written (the kit's fallback when it has none).
    */
-  refused: (alert: (text: string) => void) => (text: string, stored: unknown) => void;
+  refused: (alert?: (text: string) => void) => (text: string, stored: unknown) => void;
 }
+
+const alertFailure = (text: string) => showAlert(text || FALLBACK_FAILURE_TEXT);
 
 const labelOf = (label: string | (() => string)) => (typeof label === 'function' ? label() : label);
 
@@ -207,14 +212,16 @@ export function useEditorForm<F extends object, P extends string = never>({
     };
   };
 
-  const refused = (alert: (text: string) => void) => (text: string, stored: unknown) => {
-    const wire = refusalField(stored);
-    const note = messageText(stored);
-    // A refusal without words under its field would tell the user nothing: it stays an alert.
-    if (wire !== undefined && shown.has(wire) && note !== '')
-      setRefusal({ field: wire, text: note });
-    else alert(text);
-  };
+  const refused =
+    (alert: (text: string) => void = alertFailure) =>
+    (text: string, stored: unknown) => {
+      const wire = refusalField(stored);
+      const note = messageText(stored);
+      // A refusal without words under its field would tell the user nothing: it stays an alert.
+      if (wire !== undefined && shown.has(wire) && note !== '')
+        setRefusal({ field: wire, text: note });
+      else alert(text);
+    };
 
   return { form, set, reset, choose, shows, field, pair, refused };
 }

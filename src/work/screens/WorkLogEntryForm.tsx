@@ -20,7 +20,6 @@ import type { WorkGroup } from '../types';
 
 export const INCOMPLETE_TEXT = 'Chưa đủ thông tin';
 export const DATES_REVERSED_TEXT = 'Ngày hoàn thành không được trước ngày thực hiện.';
-export const FAILED_TEXT = 'ERRO';
 
 type GroupOption = WorkGroup & PickerOption;
 type Form = EntryForm & { name_group?: string };
@@ -86,7 +85,7 @@ export default function WorkLogEntryForm() {
 
   const save = useOperation(userTaskOps.addUserTaskManagement, {
     onSuccess: () => navigation.goBack(),
-    onError: editor.refused((text) => showAlert(`${text}${FAILED_TEXT}`)),
+    onError: editor.refused(),
   });
 
   const pickDate = (field: 'start_date' | 'due_date') => (date: Date) => {
