@@ -61,11 +61,14 @@ export function FloatingAddButton({
   onPress,
   testID,
   label = 'Thêm',
+  onBand = false,
 }: {
   onPress: () => void;
   testID: string;
   /** What it adds, for assistive tech ("Thêm khách hàng"). */
   label?: string;
+  /** Drawn over the theme-blue band, where the usual blue button would vanish. */
+  onBand?: boolean;
 }) {
   return (
     <Pressable
@@ -73,7 +76,7 @@ export function FloatingAddButton({
       accessibilityRole="button"
       aria-label={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.fab, onBand && styles.fabOnBand, pressed && styles.pressed]}
     >
       <Icon name="add" size={30} color={COLORS.white} />
     </Pressable>
@@ -217,6 +220,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 10, paddingTop: 6, paddingBottom: LIST_BOTTOM_ROOM },
   loading: { marginVertical: 12 },
   empty: { textAlign: 'center', color: COLORS.gray, marginTop: 40, fontSize: 15 },
+  fabOnBand: { backgroundColor: COLORS.green, borderWidth: 2, borderColor: COLORS.white },
   fab: {
     position: 'absolute',
     right: FAB_INSET,
