@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { setSteteCustomerLoad } from '../actions';
 import { customerOps } from '../handles';
 import { FIELD_LIMITS } from '../../../contract/fieldLimits';
+import { showAlertYesNo } from '../../shell/helpers/CommonHelpers';
 import { showNotice } from '../../shell/helpers/notice';
 import type { Params } from '../../core/api/client';
 import { useListScreen } from '../../shell/hooks/useListScreen';
@@ -32,6 +33,8 @@ type ContactRecord = Contact;
 type Form = Partial<ContactRecord>;
 
 type VisibleField = 'hoTen' | 'chucVu' | 'sdt' | 'email';
+export const DELETE_QUESTION = 'Bạn có muốn xóa người liên hệ?';
+
 const FIELDS: { field: VisibleField; label: string; numeric?: boolean }[] = [
   { field: 'hoTen', label: 'HỌ TÊN' },
   { field: 'chucVu', label: 'CHỨC VỤ' },
@@ -123,7 +126,8 @@ export default function ContactsCustomer() {
     if (form.id !== undefined) updating.ask(form.id, { ...form });
   };
   const remove = () => {
-    if (form.id !== undefined) removing.ask(form.id);
+    const target = form.id;
+    if (target !== undefined) showAlertYesNo(DELETE_QUESTION, () => removing.ask(target));
   };
 
   const renderRow = useCallback(

@@ -22,7 +22,10 @@ import { OrderLineItem } from '../components/OrderLineItem';
 import type { Order, OrderLine } from '../types';
 import { IN_PROGRESS, PRODUCT_SEARCH_FIELDS, functionOffText, keyOf } from './shared';
 
-export const NO_EDIT_RIGHT_TEXT = 'Bạn không có quyền sửa đơn hàng';
+// The refusal says why: it is the customer's protection status, not the user's rights.
+export const LOCKED_BY_CUSTOMER_TEXT =
+  'Không thể sửa đơn hàng: trạng thái bảo vệ của khách hàng không cho phép thay đổi (chỉ khách hàng mới hoặc đang chờ duyệt).';
+export const LINE_DELETE_QUESTION = 'Bạn có muốn xóa sản phẩm khỏi đơn hàng?';
 export const AMOUNT_REFUSED_TEXT = 'Chọn xóa sản phẩm ';
 export const cartHeldText = (n: number) =>
   `Giỏ hàng còn ${n} sản phẩm chưa gửi. Bỏ các sản phẩm đó để thêm sản phẩm vào đơn này?`;
@@ -130,7 +133,7 @@ export default function OrderDetailInfo() {
   const onOpen = useCallback(
     (line: OrderLine, at: number) => {
       if (!mayEdit) {
-        showAlert(NO_EDIT_RIGHT_TEXT);
+        showAlert(LOCKED_BY_CUSTOMER_TEXT);
         return;
       }
       setLineForm({
@@ -160,9 +163,12 @@ export default function OrderDetailInfo() {
 
   const deleteLine = () => {
     const line = lines.rows[lineForm.at];
-    if (lineForm.id === undefined || !line || !sameId(line.id, lineForm.id)) return;
-    lines.drop(line);
-    lineRemoval.ask(lineForm.id);
+    const target = lineForm.id;
+    if (target === undefined || !line || !sameId(line.id, target)) return;
+    showAlertYesNo(LINE_DELETE_QUESTION, () => {
+      lines.drop(line);
+      lineRemoval.ask(target);
+    });
   };
 
   const saveOrder = () => {
