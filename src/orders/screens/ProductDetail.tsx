@@ -8,6 +8,7 @@ import { productOps } from '../handles';
 import { useAllowed } from '../../auth/permissions';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
 import { buildBody, type BodyRule } from '../../shell/helpers/formBody';
+import { amountOf, groupedPrice, priceDigits } from '../../shell/helpers/money';
 import { useEditorForm, type FieldRow } from '../../shell/hooks/useEditorForm';
 import { useOperation } from '../../shell/hooks/useOperation';
 import { translate } from '../../shell/i18n';
@@ -37,7 +38,13 @@ const PRODUCT_FIELDS: FieldRow<Form>[] = [
     label: () => translate('productDetail.nameProduct'),
     maxLength: FIELD_LIMITS.product.tenSanpham,
   },
-  { key: 'gia', label: () => translate('productDetail.price'), keyboardType: 'numeric' },
+  {
+    key: 'gia',
+    label: () => translate('productDetail.price'),
+    keyboardType: 'numeric',
+    // Grouped by thousands on screen; the form keeps, and sends, the plain digits.
+    entry: { show: groupedPrice, take: priceDigits },
+  },
   {
     key: 'donVitinh',
     label: () => translate('productDetail.unit'),
@@ -57,7 +64,8 @@ function formOf(p: Product): Form {
   for (const f of ['maSanpham', 'tenSanpham', 'donVitinh', 'hinhAnh'] as const) {
     if (p[f] !== undefined && p[f] !== null) form[f] = p[f] as string;
   }
-  if (p.gia !== undefined && p.gia !== null) form.gia = String(p.gia);
+  const price = amountOf(p.gia);
+  if (price !== undefined) form.gia = String(Math.trunc(price));
   return form;
 }
 

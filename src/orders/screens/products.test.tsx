@@ -132,6 +132,10 @@ test('adds a product with a picture fitted within 500 x 500; the button waits fo
 
   fireEvent.changeText(screen.getByTestId('product-maSanpham'), 'ZV-NEW');
   fireEvent.changeText(screen.getByTestId('product-gia'), '1200000');
+  // Grouped while typed, the next keystroke arrives with the separators: the plain number is kept.
+  expect(screen.getByTestId('product-gia').props.value).toBe('1.200.000');
+  fireEvent.changeText(screen.getByTestId('product-gia'), '1.200.0000');
+  fireEvent.changeText(screen.getByTestId('product-gia'), '1.200.000');
   const held = deferred();
   server().route('POST api/admin/product', async () => {
     await held.promise;
@@ -189,7 +193,7 @@ test('updates a product: the form holds its fields, the price as text, the store
   press('products-row-1');
   await chooseInSheet('Cập nhật');
   expect(await screen.findByText('Cập nhật sản phầm')).toBeTruthy();
-  expect(screen.getByTestId('product-gia').props.value).toBe('3900000');
+  expect(screen.getByTestId('product-gia').props.value).toBe('3.900.000');
   fireEvent.changeText(screen.getByTestId('product-tenSanpham'), 'Máy in Zuvo L3210 mới');
   server().route('PUT api/admin/product/1', { body: { message: 'ok' } });
   press('product-submit');

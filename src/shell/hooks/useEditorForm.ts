@@ -27,6 +27,11 @@ export interface FieldRow<F> {
   hidden?: boolean;
   /** Run when the field is left: the message to show under it, '' when it passes. */
   check?: (value: unknown, form: F) => string;
+  /**
+   * How the value is drawn in the field and what typing stores: a phone keeps only the signs it
+   * may hold, a price is drawn grouped by thousands and stored as the plain number.
+   */
+  entry?: { show: (value: unknown) => string; take: (text: string) => unknown };
 }
 
 /** What a pick list offers: its face label and, mostly, the record id it sets. */
@@ -170,7 +175,7 @@ export function useEditorForm<F extends object, P extends string = never>({
 
   const field = (key: Key<F>): FormFieldProps => {
     const row = fields.find((f) => f.key === key) ?? { key, label: key };
-    const { check } = row;
+    const { check, entry } = row;
     return {
       label: labelOf(row.label),
       testID: row.testID ?? `${testPrefix}-${key}`,
@@ -181,11 +186,11 @@ export function useEditorForm<F extends object, P extends string = never>({
       autoCapitalize: row.autoCapitalize,
       secureTextEntry: row.secureTextEntry,
       editable: row.editable,
-      value: fieldText(form[key]),
+      value: entry ? entry.show(form[key]) : fieldText(form[key]),
       onChangeText: (text: string) => {
         setRefusal((r) => (r?.field === key ? null : r));
         onType?.(key);
-        set({ [key]: text } as Partial<F>);
+        set({ [key]: entry ? entry.take(text) : text } as Partial<F>);
       },
       onBlur: check
         ? () => setChecks((c) => ({ ...c, [key]: check(latest.current[key], latest.current) }))
