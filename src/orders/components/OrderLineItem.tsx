@@ -15,6 +15,8 @@ export interface OrderLineItemProps {
   date: unknown;
   creator?: string;
   serialNumber: string;
+  /** Amount × price = line amount, as shown; left out when empty. */
+  priceLine?: string;
   /**
    * Despite its name: true when the card reacts to taps (the order is still in progress), false
    * when it ignores them.
@@ -35,6 +37,7 @@ export const OrderLineItem = memo(function OrderLineItem(p: OrderLineItemProps) 
     [3, formatDayDashed(p.date)],
     [4, p.creator?.trim() ? `Người tạo: ${p.creator}` : ''],
     [5, `Serial number: ${p.serialNumber}`],
+    [6, p.priceLine ?? ''],
   ];
   return (
     <Pressable
@@ -54,7 +57,7 @@ export const OrderLineItem = memo(function OrderLineItem(p: OrderLineItemProps) 
           {p.name}
         </Text>
         {lines
-          .filter(([n, line]) => n !== 4 || line !== '')
+          .filter(([n, line]) => n < 4 || n === 5 || line !== '')
           .map(([n, line]) => (
             <Text
               key={n}

@@ -8,6 +8,8 @@ export interface ProductListItemProps {
   image?: unknown;
   code: string;
   name: string;
+  /** The price as shown ("12.500.000 ₫"); nothing is drawn when empty. */
+  price?: string;
   onPress?: () => void;
   onLongPress?: () => void;
   testID?: string;
@@ -18,6 +20,7 @@ export const ProductListItem = memo(function ProductListItem({
   image,
   code,
   name,
+  price,
   onPress,
   onLongPress,
   testID,
@@ -40,6 +43,11 @@ export const ProductListItem = memo(function ProductListItem({
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
           {name}
         </Text>
+        {price ? (
+          <Text numberOfLines={1} style={styles.price} testID={testID && `${testID}-price`}>
+            {price}
+          </Text>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -62,4 +70,5 @@ const styles = StyleSheet.create({
   right: { width: '70%', justifyContent: 'center', paddingHorizontal: 12 },
   code: { fontWeight: 'bold', fontSize: 16, color: COLORS.blackText, marginBottom: 6 },
   name: { fontSize: 15, color: COLORS.blackText },
+  price: { fontSize: 15, fontWeight: 'bold', color: COLORS.inputColor, marginTop: 6 },
 });

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { productOps } from '../handles';
 import { useAllowed } from '../../auth/permissions';
 import { fieldText } from '../../core/store/records';
-import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
+import { formatDong } from '../../shell/helpers/money';
+import { detectPermission, showAlertYesNo } from '../../shell/helpers/CommonHelpers';
 import { NO_ARGS, useListScreen } from '../../shell/hooks/useListScreen';
 import { useOperation } from '../../shell/hooks/useOperation';
 import { translate } from '../../shell/i18n';
@@ -13,6 +14,7 @@ import { openRoute } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
 import { FloatingAddButton, Header, ListFrame, SearchField } from '../../shell/ui';
 import { ProductListItem } from '../components/ProductListItem';
+import { ProductView } from '../components/ProductView';
 import type { Product } from '../types';
 import {
   EMPTY_PRODUCTS_TEXT,
@@ -25,7 +27,7 @@ import {
   useRole,
 } from './shared';
 
-export const NO_PRODUCT_RIGHT_TEXT = 'Bạn không có quyền thao tác.';
+export const DELETE_QUESTION = 'Bạn có muốn xóa sản phẩm?';
 
 const SEARCH = { fields: PRODUCT_SEARCH_FIELDS, separator: ' ' };
 const EMPTY = { none: 'Chưa có sản phẩm nào.', noMatch: 'Không tìm thấy sản phẩm phù hợp.' };
@@ -50,10 +52,12 @@ export default function ListProduct() {
 
   const sheet = useOptionSheet();
   const { ask: askRemoval } = removal;
+  // A role that may not change products still reads them in full.
+  const [viewed, setViewed] = useState<Product | null>(null);
   const onOpen = useCallback(
     (product: Product) => {
       if (!mayEdit) {
-        showAlert(NO_PRODUCT_RIGHT_TEXT);
+        setViewed(product);
         return;
       }
       sheet([updateChoice(), deleteChoice(), cancelChoice()], (choice) => {
@@ -64,7 +68,7 @@ export default function ListProduct() {
             id: product.id,
           });
         } else if (choice === 1) {
-          askRemoval(product.id);
+          showAlertYesNo(DELETE_QUESTION, () => askRemoval(product.id));
         }
       });
     },
@@ -78,6 +82,7 @@ export default function ListProduct() {
         image={product.hinhAnh}
         code={fieldText(product.maSanpham)}
         name={fieldText(product.tenSanpham)}
+        price={formatDong(product.gia)}
         onPress={() => onOpen(product)}
       />
     ),
@@ -104,6 +109,7 @@ export default function ListProduct() {
       {mayEdit ? (
         <FloatingAddButton testID="products-add" label="Thêm sản phẩm" onPress={openAdd} />
       ) : null}
+      {viewed ? <ProductView product={viewed} onClose={() => setViewed(null)} /> : null}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { dellAllCart } from '../actions';
 import { cartFields, orderOps } from '../handles';
@@ -9,6 +9,7 @@ import { useAllowed } from '../../auth/permissions';
 import type { Params } from '../../core/api/client';
 import { fieldText } from '../../core/store/records';
 import { showAlert, showAlertYesNo } from '../../shell/helpers/CommonHelpers';
+import { lineAmountText, totalOf, totalText } from '../../shell/helpers/money';
 import { useOnChange } from '../../shell/hooks/useOnChange';
 import { useAppDispatch, useAppSelector } from '../../shell/hooks/typed';
 import { useListScreen, type ListScreen } from '../../shell/hooks/useListScreen';
@@ -197,6 +198,7 @@ export default function OrderDetailInfo() {
         dvt={fieldText(line.donVitinh)}
         date={line.ngayMuahang}
         serialNumber={fieldText(line.serialNumber)}
+        priceLine={lineAmountText(line.soLuong, line.gia)}
         disabled={reactsToTaps}
         onPress={() => onOpen(line, at)}
       />
@@ -232,6 +234,11 @@ export default function OrderDetailInfo() {
         {...lines.frame}
         data={mayManage ? lines.rows : NONE}
       />
+      {mayManage && lines.base.length > 0 ? (
+        <Text style={styles.total} testID="lines-total">
+          {totalText(totalOf(lines.base.map((l) => ({ amount: l.soLuong, price: l.gia }))))}
+        </Text>
+      ) : null}
       {offered ? (
         <FloatingAddButton testID="lines-add" label="Thêm sản phẩm vào đơn" onPress={openPicker} />
       ) : null}
@@ -322,4 +329,13 @@ export default function OrderDetailInfo() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.sky },
   list: { width: '96%', alignSelf: 'center' },
+  total: {
+    backgroundColor: COLORS.inputColor,
+    color: COLORS.white,
+    fontWeight: 'bold',
+    fontSize: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    textAlign: 'right',
+  },
 });

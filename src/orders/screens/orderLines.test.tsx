@@ -70,8 +70,18 @@ test('shows the order’s lines; the line dialog refuses amounts not above 0 and
   expect(screen.getByText('CHI TIẾT ĐƠN HÀNG')).toBeTruthy();
   expect(screen.getByText('1. Máy in laser Zuvo M2040')).toBeTruthy();
   expect(
-    ['1', '2', '3', '4', '5'].map((n) => screen.getByTestId(`lines-row-101-${n}`).props.children),
-  ).toEqual(['ZV-M2040', '2 Cái', '05 - 03 - 2026', 'Người tạo: ', 'Serial number: SN-1']);
+    ['1', '2', '3', '5', '6'].map((n) => screen.getByTestId(`lines-row-101-${n}`).props.children),
+  ).toEqual([
+    'ZV-M2040',
+    '2 Cái',
+    '05 - 03 - 2026',
+    'Serial number: SN-1',
+    '2 × 4.200.000\u00a0₫ = 8.400.000\u00a0₫',
+  ]);
+  // No creator on the line: no empty "Người tạo:" line.
+  expect(screen.queryByTestId('lines-row-101-4')).toBeNull();
+  // The order's total: 2 × 4.200.000 + 5 × 4.200.000.
+  expect(screen.getByTestId('lines-total')).toHaveTextContent('Tổng tiền: 29.400.000\u00a0₫');
   await screen.findByTestId('lines-edit');
 
   fireEvent.changeText(screen.getByTestId('lines-search'), 'hộp');

@@ -206,6 +206,7 @@ test('picks products into the cart, shows them by product id, edits amounts and 
   press('orders-add');
   await waitFor(() => expect(rowIds('picker-row-')).toEqual(['picker-row-7', 'picker-row-3']));
   expect(screen.getByText('THÊM CHI TIẾP ĐƠN HÀNG')).toBeTruthy();
+  expect(screen.getByTestId('picker-row-7-price')).toHaveTextContent('180.000\u00a0₫');
   expect(badge()).toHaveTextContent('0');
   press('picker-row-7');
   press('picker-row-3');
@@ -248,6 +249,11 @@ test('picks products into the cart, shows them by product id, edits amounts and 
   press('cart-line-1-sub');
   expect(t.store.getState().cart.DBcart.map((l) => l.soLuong)).toEqual([4, 1, 2]);
   expect(screen.getByTestId('cart-line-0-amount').props.value).toBe('4');
+  // Each line's amount × price, and the total: 5 × 4.200.000 + 2 × 180.000.
+  expect(screen.getByTestId('cart-line-2-price')).toHaveTextContent(
+    '2 × 180.000\u00a0₫ = 360.000\u00a0₫',
+  );
+  expect(screen.getByTestId('cart-total')).toHaveTextContent('Tổng tiền: 21.360.000\u00a0₫');
 
   press('cart-send');
   expect(screen.getByTestId('cart-dialog-title')).toHaveTextContent('THÔNG TIN ĐƠN HÀNG');

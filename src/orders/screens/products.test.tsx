@@ -78,7 +78,7 @@ test('lists and searches products regardless of case and diacritics’ case', as
   }
 });
 
-test('an empty catalogue says so; staff are refused and see no add button', async () => {
+test('an empty catalogue says so; staff see no add button and read a product in full', async () => {
   openList({ id: 3, quyen: 3 }, []);
   await waitFor(() => expect(alertText()).toBe('Chưa có danh sách hàng hóa'));
   closeAlert();
@@ -87,8 +87,15 @@ test('an empty catalogue says so; staff are refused and see no add button', asyn
   server().route('GET api/admin/product', list(P1));
   fireEvent(screen.getByTestId('products-list'), 'refresh');
   await waitFor(() => expect(rowIds('products-row-')).toHaveLength(1));
+  expect(screen.getByTestId('products-row-1-price')).toHaveTextContent('3.900.000\u00a0₫');
   press('products-row-1');
-  await waitFor(() => expect(alertText()).toBe('Bạn không có quyền thao tác.'));
+  expect(await screen.findByTestId('product-view')).toBeTruthy();
+  expect(screen.getByTestId('product-view-code')).toHaveTextContent(P1.maSanpham);
+  expect(screen.getByTestId('product-view-price')).toHaveTextContent('3.900.000\u00a0₫');
+  expect(screen.getByTestId('product-view-unit')).toHaveTextContent(P1.donVitinh);
+  press('product-view-close');
+  expect(screen.queryByTestId('product-view')).toBeNull();
+  expect(server().requests.filter((r) => r.method !== 'GET')).toHaveLength(0);
 });
 
 test('deletes through the row menu; a refused delete shows the server’s text and keeps the product', async () => {
@@ -100,6 +107,14 @@ test('deletes through the row menu; a refused delete shows the server’s text a
   });
   press('products-row-2');
   await chooseInSheet('Xóa');
+  // Asked first: "No" sends nothing.
+  await waitFor(() => expect(alertText()).toBe('Bạn có muốn xóa sản phẩm?'));
+  press('alert-no');
+  await waitFor(() => expect(screen.queryByTestId('alert-message')).toBeNull());
+  expect(server().requestsTo('DELETE api/admin/product/2')).toHaveLength(0);
+  fireEvent.press(await screen.findByTestId('products-row-2'));
+  await chooseInSheet('Xóa');
+  fireEvent.press(await screen.findByTestId('alert-yes'));
   await waitFor(() => expect(alertText()).toBe('Sản phẩm đã có trong đơn hàng'));
   closeAlert();
   expect(rowIds('products-row-')).toEqual(['products-row-1', 'products-row-2']);
@@ -108,6 +123,7 @@ test('deletes through the row menu; a refused delete shows the server’s text a
   server().route('GET api/admin/product', list(P1));
   fireEvent.press(await screen.findByTestId('products-row-2'));
   await chooseInSheet('Xóa');
+  fireEvent.press(await screen.findByTestId('alert-yes'));
   await waitFor(() => expect(rowIds('products-row-')).toEqual(['products-row-1']));
 });
 
@@ -309,6 +325,7 @@ test('with a search in the box, every fresh list is searched too: a delete never
     // The first row on screen, deleted through its menu.
     fireEvent.press(screen.getByTestId(rowIds('products-row-')[0]));
     await chooseInSheet('Xóa');
+    fireEvent.press(await screen.findByTestId('alert-yes'));
     await waitFor(() => expect(lists()).toBe(asked + 1));
     await waitFor(() => expect(refreshing()).toBe(true));
     answer.resolve();

@@ -30,3 +30,14 @@ export function groupedPrice(value: unknown): string {
 export function totalOf(lines: readonly { amount: unknown; price: unknown }[]): number {
   return lines.reduce((sum, l) => sum + (amountOf(l.amount) ?? 0) * (amountOf(l.price) ?? 0), 0);
 }
+
+/** "2 × 1.250.000 ₫ = 2.500.000 ₫", or the empty text when the price is not known. */
+export function lineAmountText(amount: unknown, price: unknown): string {
+  const n = amountOf(amount);
+  const each = amountOf(price);
+  if (n === undefined || each === undefined) return '';
+  return `${n} × ${formatDong(each)} = ${formatDong(n * each)}`;
+}
+
+/** The total line under an order or a cart. */
+export const totalText = (total: number) => `Tổng tiền: ${formatDong(total)}`;
