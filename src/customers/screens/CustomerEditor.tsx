@@ -21,7 +21,14 @@ import { useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
 import { translate } from '../../shell/i18n';
 import { sameId, type MainParamList } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
-import { Button, FormField, Header, LoadingModal, type PickerOption } from '../../shell/ui';
+import {
+  Button,
+  FormField,
+  Header,
+  LoadingModal,
+  formFieldStyles,
+  type PickerOption,
+} from '../../shell/ui';
 import type { Customer, Id } from '../types';
 import { useCustomerRecord } from './useCustomerRecord';
 
@@ -245,7 +252,10 @@ export default function CustomerEditor() {
         style={styles.body}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[styles.form, formFieldStyles.column]}
+          keyboardShouldPersistTaps="handled"
+        >
           <FormField {...editor.pair('kind')} />
           <FormField {...editor.field('tenCongty')} />
           <FormField {...editor.field('maSothue')} />

@@ -21,7 +21,14 @@ import {
 import { translate } from '../../shell/i18n';
 import { sameId, type MainParamList } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
-import { Button, FormField, Header, LoadingModal, type PickerOption } from '../../shell/ui';
+import {
+  Button,
+  FORM_MAX_WIDTH,
+  FormField,
+  Header,
+  LoadingModal,
+  type PickerOption,
+} from '../../shell/ui';
 import type { Id, Partner } from '../types';
 import { PARTNER_BODY } from '../partnerFields';
 
@@ -210,7 +217,7 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 12, paddingBottom: 40 },
   sheet: {
     width: '100%',
-    maxWidth: 640,
+    maxWidth: FORM_MAX_WIDTH,
     alignSelf: 'center',
     backgroundColor: COLORS.white,
     borderRadius: 10,

@@ -20,7 +20,7 @@ import { useOperation } from '../../shell/hooks/useOperation';
 import { FALLBACK_FAILURE_TEXT, useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
 import { sameId, type MainParamList } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
-import { FormField } from '../../shell/ui/FormField';
+import { FormField, formFieldStyles } from '../../shell/ui/FormField';
 import { Header } from '../../shell/ui/Header';
 import { LoadingModal } from '../../shell/ui/LoadingModal';
 import type { Account } from '../types';
@@ -227,7 +227,10 @@ export default function AccountDetail() {
   return (
     <View style={styles.page} testID="account-detail">
       <Header title="DETAIL ACCOUNT" left="back" testID="account-detail-header" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, formFieldStyles.column]}
+        keyboardShouldPersistTaps="handled"
+      >
         <FormField {...editor.pair('partner')} value={partnerText} />
         {(['tenNhanvien', 'chucVu', 'email', 'name', 'password', 're_password'] as const).map(
           (key) => (

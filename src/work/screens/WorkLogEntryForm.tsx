@@ -11,7 +11,7 @@ import { useEditorForm, type FieldRow } from '../../shell/hooks/useEditorForm';
 import { useOnChange } from '../../shell/hooks/useOnChange';
 import { useAppSelector } from '../../shell/hooks/typed';
 import { useOperation } from '../../shell/hooks/useOperation';
-import { Button, FormField, LoadingModal, type PickerOption } from '../../shell/ui';
+import { Button, FORM_MAX_WIDTH, FormField, LoadingModal, type PickerOption } from '../../shell/ui';
 import { DateField } from '../../shell/ui/DateField';
 import { BackHeader, listStyles } from '../../shell/ui/ListScreenParts';
 import { compareDays, dayDate, dayText, today } from '../calendarDay';
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 40,
     width: '100%',
-    maxWidth: 640,
+    maxWidth: FORM_MAX_WIDTH,
     alignSelf: 'center',
   },
   button: { marginTop: 16 },
