@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { productOps } from '../handles';
 import { useAllowed } from '../../auth/permissions';
@@ -29,11 +29,15 @@ import {
 
 export const DELETE_QUESTION = 'Bạn có muốn xóa sản phẩm?';
 
+/** On a desk the catalogue is a grid: two columns from 1024 px, three from 1400 px. */
+export const columnsFor = (width: number) => (width >= 1400 ? 3 : width >= 1024 ? 2 : 1);
+
 const SEARCH = { fields: PRODUCT_SEARCH_FIELDS, separator: ' ' };
 const EMPTY = { none: 'Chưa có sản phẩm nào.', noMatch: 'Không tìm thấy sản phẩm phù hợp.' };
 
 export default function ListProduct() {
   const navigation = useNavigation();
+  const columns = columnsFor(useWindowDimensions().width);
   // Product writes are role 1's, and its products function (never off for role 1) must be on.
   const mayFunction = useAllowed('manageProducts');
   const mayEdit = detectPermission(useRole()) && mayFunction;
@@ -83,10 +87,11 @@ export default function ListProduct() {
         code={fieldText(product.maSanpham)}
         name={fieldText(product.tenSanpham)}
         price={formatDong(product.gia)}
+        tile={columns > 1}
         onPress={() => onOpen(product)}
       />
     ),
-    [onOpen],
+    [onOpen, columns],
   );
 
   const openAdd = () =>
@@ -104,6 +109,8 @@ export default function ListProduct() {
         top={<SearchField testID="products-search" {...products.search} />}
         renderRow={renderRow}
         keyExtractor={keyOf}
+        numColumns={columns}
+        columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
         {...products.frame}
       />
       {mayEdit ? (
@@ -117,4 +124,5 @@ export default function ListProduct() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.inputColor },
   list: { backgroundColor: COLORS.sky, width: '98%', alignSelf: 'center' },
+  gridRow: { gap: 10 },
 });

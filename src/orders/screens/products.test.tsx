@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { withScreenTest } from '../../testing/screenTest';
 import type { FakeManipulator } from '../../testing/imageManipulator';
 import { deferred } from '../../testing/loopback';
+import { columnsFor } from './ListProduct';
 import {
   alertText,
   chooseInSheet,
@@ -337,4 +338,14 @@ test('with a search in the box, every fresh list is searched too: a delete never
   expect(server().requestsTo('DELETE api/admin/product/1')).toHaveLength(1);
   expect(server().requestsTo('DELETE api/admin/product/3')).toHaveLength(1);
   expect(server().requestsTo('DELETE api/admin/product/2')).toHaveLength(0);
+});
+
+test.each([
+  [390, 1],
+  [1023, 1],
+  [1024, 2],
+  [1399, 2],
+  [1400, 3],
+])('the catalogue at %i px wide has %i column(s)', (width, columns) => {
+  expect(columnsFor(width)).toBe(columns);
 });

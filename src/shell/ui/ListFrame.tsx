@@ -100,7 +100,12 @@ const MemoRow = memo(function MemoRow({
 
 export interface ListFrameProps<T> extends Pick<
   FlatListProps<T>,
-  'initialNumToRender' | 'windowSize' | 'style' | 'contentContainerStyle'
+  | 'initialNumToRender'
+  | 'windowSize'
+  | 'style'
+  | 'contentContainerStyle'
+  | 'numColumns'
+  | 'columnWrapperStyle'
 > {
   testID: string;
   data: readonly T[];
@@ -163,6 +168,8 @@ export function ListFrame<T>({
       {top}
       {refreshing && !pullSign ? sign : null}
       <FlatList
+        // A list cannot change its column count in place: a new count is a new list.
+        key={`columns-${list.numColumns ?? 1}`}
         testID={testID}
         style={[styles.list, style]}
         contentContainerStyle={[styles.content, contentContainerStyle]}
