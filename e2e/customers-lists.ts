@@ -102,6 +102,7 @@ export const customerListsJourneys: Journey[] = [
       await card.waitFor();
       await card.click();
       await page.getByTestId('contacts-delete').click();
+      await page.getByTestId('alert-yes').click();
       await card.waitFor({ state: 'detached' });
     },
   },

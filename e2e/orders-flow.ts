@@ -59,7 +59,7 @@ export const orderJourneys: Journey[] = [
       );
 
       await page.getByTestId('orders-add').click();
-      const rows = page.locator('[data-testid^="picker-row-"]:not([data-testid$="-image"])');
+      const rows = page.locator('[data-testid^="picker-row-"][role="button"]');
       await rows.first().waitFor();
       const dong = /^\d{1,3}(\.\d{3})*\s₫$/;
       const firstRow = String(await rows.first().getAttribute('data-testid'));
