@@ -74,10 +74,13 @@ export const partnerJourneys: Journey[] = [
         throw new Error('the editor lost the city');
       await page.getByTestId('partner-maCongty').fill('A B');
       await page.getByTestId('partner-submit').click();
-      await expectAlert(
-        page,
-        'Mã công ty chỉ gồm chữ cái không dấu, chữ số và các dấu chấm (.), gạch dưới (_), gạch ngang (-)',
-      );
+      // Said under the field, with what a code may hold.
+      await page
+        .getByTestId('partner-maCongty-error')
+        .getByText(
+          'Mã công ty chỉ gồm chữ cái không dấu, chữ số và các dấu chấm (.), gạch dưới (_), gạch ngang (-).',
+        )
+        .waitFor();
       await page.getByTestId('partner-maCongty').fill(`T${s}`);
       await page.getByTestId('partner-tenCongty').fill(`${name} Mới`);
       await page.getByTestId('partner-submit').click();
