@@ -225,6 +225,12 @@ export default function OrderDetailInfo() {
             : []
         }
       />
+      {/* Above the list, where the add button never covers it. */}
+      {mayManage && lines.base.length > 0 ? (
+        <Text style={styles.total} testID="lines-total">
+          {totalText(totalOf(lines.base.map((l) => ({ amount: l.soLuong, price: l.gia }))))}
+        </Text>
+      ) : null}
       <ListFrame
         testID="lines-list"
         style={styles.list}
@@ -234,11 +240,6 @@ export default function OrderDetailInfo() {
         {...lines.frame}
         data={mayManage ? lines.rows : NONE}
       />
-      {mayManage && lines.base.length > 0 ? (
-        <Text style={styles.total} testID="lines-total">
-          {totalText(totalOf(lines.base.map((l) => ({ amount: l.soLuong, price: l.gia }))))}
-        </Text>
-      ) : null}
       {offered ? (
         <FloatingAddButton testID="lines-add" label="Thêm sản phẩm vào đơn" onPress={openPicker} />
       ) : null}
@@ -335,7 +336,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     fontSize: 16,
     paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingVertical: 10,
     textAlign: 'right',
   },
 });
