@@ -27,6 +27,7 @@ async function addRenameDelete(page: Page, prefix: string, name: string, renamed
   await row(page, prefix, renamed).waitFor();
   await row(page, prefix, renamed).click();
   await page.getByTestId(`${prefix}-delete`).click();
+  await page.getByTestId('alert-yes').click();
   await row(page, prefix, renamed).waitFor({ state: 'detached' });
   await page.getByTestId(`${prefix}-list-empty`).getByText('Không tìm thấy mục phù hợp.').waitFor();
   if ((await page.locator(`[data-testid^="${prefix}-row-"]`).count()) !== 0) {
@@ -102,6 +103,7 @@ export const customerListsJourneys: Journey[] = [
       await card.waitFor();
       await card.click();
       await page.getByTestId('contacts-delete').click();
+      await page.getByTestId('alert-yes').click();
       await card.waitFor({ state: 'detached' });
     },
   },

@@ -1,6 +1,6 @@
 import type { Route } from 'playwright-core';
 
-import { expectAlert, expectSame, signIn, visible, type Journey } from './steps';
+import { expectSame, signIn, visible, type Journey } from './steps';
 
 export const networkJourneys: Journey[] = [
   {
@@ -24,7 +24,10 @@ export const networkJourneys: Journey[] = [
         // The write limit is 20 s; the margin is for a busy machine, not part of the check.
         await page.getByTestId('alert-message').waitFor({ state: 'visible', timeout: 35_000 });
         expectSame('held saves', held.length, 1);
-        await expectAlert(page, 'ERRO');
+        // The failure's own text, or the kit's fallback when it has none: never a bare code word.
+        const said = (await page.getByTestId('alert-message').innerText()).trim();
+        if (said === '' || said.endsWith('ERRO')) throw new Error(`the alert says "${said}"`);
+        await page.getByTestId('alert-close').click();
         await page.getByTestId('loading-modal').waitFor({ state: 'hidden', timeout: 5_000 });
         expectSame(
           'name kept',

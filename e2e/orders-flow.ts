@@ -38,7 +38,7 @@ const text = async (page: Page, testId: string) =>
 
 export const orderJourneys: Journey[] = [
   {
-    name: 'a partner user orders from a customer card: picks products, changes an amount, sends, opens the lines',
+    name: 'a partner user orders from a customer card: picks products, changes an amount, sends, opens the lines; prices and the total in đồng',
     run: async (page, server) => {
       const name = await freshCustomer(server, 'Đặt Hàng');
       await signIn(page, server, 'daily');
@@ -59,8 +59,12 @@ export const orderJourneys: Journey[] = [
       );
 
       await page.getByTestId('orders-add').click();
-      const rows = page.locator('[data-testid^="picker-row-"]:not([data-testid$="-image"])');
+      const rows = page.locator('[data-testid^="picker-row-"][role="button"]');
       await rows.first().waitFor();
+      const dong = /^\d{1,3}(\.\d{3})*\s₫$/;
+      const firstRow = String(await rows.first().getAttribute('data-testid'));
+      const price = await text(page, `${firstRow}-price`);
+      if (!dong.test(price)) throw new Error(`picker price not in đồng: "${price}"`);
       await rows.nth(2).click();
       await rows.nth(0).click();
       await rows.nth(2).click();
@@ -74,6 +78,9 @@ export const orderJourneys: Journey[] = [
       await page.getByTestId('cart-line-1-serial').fill('SN-E2E-1');
       await page.getByTestId('cart-line-1-serial').blur();
       expectSame('amount', await page.getByTestId('cart-line-2-amount').inputValue(), '4');
+      const total = /^Tổng tiền: \d{1,3}(\.\d{3})*\s₫$/;
+      const cartTotal = await text(page, 'cart-total');
+      if (!total.test(cartTotal)) throw new Error(`cart total not in đồng: "${cartTotal}"`);
 
       await page.getByTestId('cart-send').click();
       await page.getByTestId('cart-soDonhang').fill('DH-E2E-01');
@@ -97,6 +104,14 @@ export const orderJourneys: Journey[] = [
         amounts.push((await text(page, `${lineId}-2`)).split(' ')[0]);
       }
       expectSame('amounts', amounts, ['2', '1', '4']);
+      // The order's total is the cart's: the same lines, amount × price.
+      expectSame('order total', await text(page, 'lines-total'), cartTotal);
+      if (
+        !/ × .*₫ = .*₫$/.test(
+          await text(page, `${String(await lines.nth(0).getAttribute('data-testid'))}-6`),
+        )
+      )
+        throw new Error('a line shows no amount × price');
       await visible(page, 'lines-edit');
     },
   },

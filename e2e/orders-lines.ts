@@ -122,11 +122,12 @@ export const orderLineJourneys: Journey[] = [
       await page.getByTestId(second.id!).click();
       await visible(page, 'line-delete');
       await page.getByTestId('line-delete').click();
+      await page.getByTestId('alert-yes').click();
       await lineCountIs(page, 1);
 
       // A product added through the picker and the cart of this order.
       await page.getByTestId('lines-add').click();
-      const rows = page.locator('[data-testid^="picker-row-"]:not([data-testid$="-image"])');
+      const rows = page.locator('[data-testid^="picker-row-"][role="button"]');
       await rows.nth(2).waitFor();
       await rows.nth(2).click();
       expectSame('badge', await page.getByTestId('picker-badge').innerText(), '1');
@@ -283,8 +284,9 @@ export const orderLineJourneys: Journey[] = [
       await visible(page, 'product-editor');
       await page.waitForFunction(
         () =>
+          // Shown grouped by thousands; the plain number is what was sent.
           (document.querySelector('[data-testid="product-gia"]') as HTMLInputElement)?.value ===
-          '1500000',
+          '1.500.000',
       );
       await page.getByTestId('product-gia').fill('1750000');
       await page.getByTestId('product-submit').click();
@@ -298,6 +300,7 @@ export const orderLineJourneys: Journey[] = [
       await visible(page, row);
       await page.getByTestId(row).click();
       await chooseInSheet(page, 'Xóa');
+      await page.getByTestId('alert-yes').click();
       await page.getByTestId(row).waitFor({ state: 'detached' });
       expectSame('deleted', await find(), undefined);
     },

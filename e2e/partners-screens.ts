@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { chooseInSheet, expectAlert, signIn, visible, type Journey } from './steps';
+import { chooseInSheet, expectAlert, expectSame, signIn, visible, type Journey } from './steps';
 
 const stamp = () => Date.now().toString(36).slice(-5).toUpperCase();
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -74,7 +74,13 @@ export const partnerJourneys: Journey[] = [
         throw new Error('the editor lost the city');
       await page.getByTestId('partner-maCongty').fill('A B');
       await page.getByTestId('partner-submit').click();
-      await expectAlert(page, 'Mã công ty không hợp lệ hoặc bị bỏ trống');
+      // Said under the field, with what a code may hold.
+      await page
+        .getByTestId('partner-maCongty-error')
+        .getByText(
+          'Mã công ty chỉ gồm chữ cái không dấu, chữ số và các dấu chấm (.), gạch dưới (_), gạch ngang (-).',
+        )
+        .waitFor();
       await page.getByTestId('partner-maCongty').fill(`T${s}`);
       await page.getByTestId('partner-tenCongty').fill(`${name} Mới`);
       await page.getByTestId('partner-submit').click();
@@ -114,7 +120,7 @@ export const partnerJourneys: Journey[] = [
     },
   },
   {
-    name: 'administrator adds, renames, searches and deletes a partner level and an area; a duplicate area code is refused',
+    name: 'administrator adds, renames, searches and deletes a partner level and an area; a delete answered "No" sends nothing; a duplicate area code is refused',
     width: 1024,
     height: 768,
     run: async (page, server) => {
@@ -136,8 +142,19 @@ export const partnerJourneys: Journey[] = [
       await row(page, 'level', `Kim cương ${s}`).waitFor();
       await page.getByTestId('level-search').fill(`kim cương ${s.toLowerCase()}`);
       await row(page, 'level', `Kim cương ${s}`).click();
+      const deletes: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'DELETE') deletes.push(r.url());
+      });
       await page.getByTestId('level-delete').click();
+      await page.getByTestId('alert-message').getByText('Bạn có muốn xóa cấp bậc?').waitFor();
+      await page.getByTestId('alert-no').click();
+      await page.getByTestId('alert-message').waitFor({ state: 'hidden' });
+      expectSame('deletes sent after "No"', deletes, []);
+      await page.getByTestId('level-delete').click();
+      await page.getByTestId('alert-yes').click();
       await row(page, 'level', `Kim cương ${s}`).waitFor({ state: 'detached' });
+      expectSame('deletes sent after "Yes"', deletes.length, 1);
       await page.getByTestId('level-header-left').click();
       await visible(page, 'customers');
 
@@ -166,6 +183,7 @@ export const partnerJourneys: Journey[] = [
       await page.getByTestId('area-search').fill(`cao nguyên ${s.toLowerCase()}`);
       await row(page, 'area', `Cao Nguyên ${s}`).click();
       await page.getByTestId('area-delete').click();
+      await page.getByTestId('alert-yes').click();
       await row(page, 'area', `Cao Nguyên ${s}`).waitFor({ state: 'detached' });
     },
   },

@@ -139,7 +139,7 @@ export const workLogJourneys: Journey[] = [
     },
   },
   {
-    name: 'administrator opens "Task" from the drawer and finds a task by a word of its title',
+    name: 'administrator opens "Task" from the drawer, finds a task by a word of its title and opens it to its whole text',
     width: 1024,
     height: 768,
     run: async (page, server) => {
@@ -162,8 +162,11 @@ export const workLogJourneys: Journey[] = [
       await expectText(page, page.getByTestId('task-row-0-content'), content);
       if ((await page.locator('[data-testid$="-content"][data-testid^="task-row-"]').count()) !== 1)
         throw new Error('the search shows more than the one task');
-      await page.getByTestId('tasks-add').click();
+      // The list cuts the content to a line; the task opens to be read whole.
+      await page.getByTestId('task-row-0').click();
       await visible(page, 'task-detail');
+      await expectText(page, page.getByTestId('task-detail-content'), content);
+      await expectText(page, page.getByTestId('task-detail-title'), `${word} cuối năm`);
       await page.getByTestId('task-detail-header-left').click();
       await visible(page, 'tasks');
     },

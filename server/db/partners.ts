@@ -14,7 +14,14 @@ import {
 } from './fields';
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import type { Partner } from '../../contract/records';
-import { emailText, optionalIdRef, requiredText, schemaOf, text } from '../lib/schema';
+import {
+  CODE_PATTERN,
+  emailText,
+  optionalIdRef,
+  requiredText,
+  schemaOf,
+  text,
+} from '../lib/schema';
 import { updateVersioned, versionOf, type WriteOutcome } from './versions';
 
 type OptionalId = number | string | null;
@@ -29,7 +36,7 @@ export const PARTNER_FIELDS = {
       type: 'string',
       minLength: 1,
       maxLength: LIMIT.partner.maCongty,
-      pattern: '^[A-Za-z0-9_.-]+$',
+      pattern: CODE_PATTERN,
     }),
   ),
   tenCongty: writes<string, string>('p', 'name', requiredText(LIMIT.partner.tenCongty)),

@@ -77,6 +77,8 @@ export const queryId = <K extends string>(name: K) =>
 export const text = (maxLength: number) => schemaOf<string>({ type: 'string', maxLength });
 
 const HAS_LETTER_OR_DIGIT = '[\\p{L}\\p{N}]';
+/** A code (a partner's "Mã công ty"): plain letters, digits and . _ - only. */
+export const CODE_PATTERN = '^[A-Za-z0-9_.-]+$';
 /** A name: it must hold a letter or a digit (not only spaces, invisible or combining marks). */
 export const requiredText = (maxLength: number) =>
   schemaOf<string>({ type: 'string', minLength: 1, maxLength, pattern: HAS_LETTER_OR_DIGIT });
@@ -209,9 +211,11 @@ function failureText(e: AjvError, context: string): string {
         ? `${field} phải có ít nhất ${String(e.params.limit)} ký tự`
         : `${field} không được bỏ trống`;
     case 'pattern':
-      return e.params.pattern === HAS_LETTER_OR_DIGIT
-        ? `${field} phải có ít nhất một chữ cái hoặc chữ số`
-        : `${field} không hợp lệ hoặc bị bỏ trống`;
+      if (e.params.pattern === HAS_LETTER_OR_DIGIT)
+        return `${field} phải có ít nhất một chữ cái hoặc chữ số`;
+      if (e.params.pattern === CODE_PATTERN)
+        return `${field} chỉ gồm chữ cái không dấu, chữ số và các dấu chấm (.), gạch dưới (_), gạch ngang (-)`;
+      return `${field} không hợp lệ hoặc bị bỏ trống`;
     case 'format':
       return `${field} không đúng định dạng (ví dụ: ten@congty.vn)`;
     case 'type':

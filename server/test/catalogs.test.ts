@@ -86,6 +86,16 @@ describe('partners', () => {
     ).toMatchObject({ quocGia: 'Lào', cityID: null });
     expect((await admin('DELETE', `admin/partner/${id}`)).status).toBe(200);
   });
+
+  it('refuse a code with other signs, saying what a code may hold', async () => {
+    const refused = await h.as('admin')('POST', 'admin/partner', {
+      json: { maCongty: 'ĐL 01', tenCongty: 'Đại lý Dấu' },
+    });
+    expect(refused.status).toBe(422);
+    expect(refused.body.message).toBe(
+      'Mã công ty chỉ gồm chữ cái không dấu, chữ số và các dấu chấm (.), gạch dưới (_), gạch ngang (-)',
+    );
+  });
 });
 
 describe('products', () => {

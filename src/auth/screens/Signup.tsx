@@ -7,7 +7,7 @@ import { useEditorForm, type FieldRow } from '../../shell/hooks/useEditorForm';
 import { useOperation } from '../../shell/hooks/useOperation';
 import { translate, type CatalogueKey } from '../../shell/i18n';
 import { COLORS, IMAGES } from '../../shell/theme';
-import { FormButton, IconInput, LinkButton, LoadingModal } from '../../shell/ui';
+import { FormButton, IconInput, LinkButton, LoadingModal, formFieldStyles } from '../../shell/ui';
 import { ValidationHelpers } from '../../shell/helpers/ValidationHelpers';
 
 /** The sign-up body; the typed fields stay absent until the user types in them. */
@@ -81,7 +81,11 @@ export default function Signup() {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="signup">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, formFieldStyles.column]}
+      testID="signup"
+    >
       <Image source={IMAGES.partnerLogo} style={styles.logo} resizeMode="contain" />
       {SIGNUP_FIELDS.map(({ key, image }) => {
         const { label, testID, value, onChangeText, secureTextEntry } = editor.field(key);

@@ -117,8 +117,13 @@ test('adds a contact with exactly the form fields; the new list stays narrowed b
 
 describe.each([
   { change: 'an update', route: 'PUT api/admin/nguoilienhe/11', button: 'contacts-update' },
-  { change: 'a delete', route: 'DELETE api/admin/nguoilienhe/11', button: 'contacts-delete' },
-])('after $change', ({ route, button }) => {
+  {
+    change: 'a delete',
+    route: 'DELETE api/admin/nguoilienhe/11',
+    button: 'contacts-delete',
+    asked: true,
+  },
+])('after $change', ({ route, button, asked }) => {
   test('every row shown still matches the search box', async () => {
     server().route('GET api/admin/nguoilienhe', contacts(LAN, HUNG, BARE));
     mount();
@@ -134,6 +139,7 @@ describe.each([
     );
     fireEvent.press(screen.getByTestId('contacts-row-11'));
     fireEvent.press(screen.getByTestId(button));
+    if (asked) fireEvent.press(screen.getByTestId('alert-yes'));
     await waitFor(() => expect(lists()).toHaveLength(2));
     await waitFor(() => expect(rows()).toEqual(['contacts-row-16']));
     expect(screen.queryByTestId('contacts-dialog')).toBeNull();
@@ -174,6 +180,8 @@ test('edits the opened record, calls and mails through safe addresses, deletes w
     body: { message: 'Không tìm thấy người liên hệ' },
   });
   fireEvent.press(screen.getByTestId('contacts-delete'));
+  expect(alertText()).toBe('Bạn có muốn xóa người liên hệ?');
+  fireEvent.press(screen.getByTestId('alert-yes'));
   expect(screen.getByTestId('contacts-dialog-busy')).toBeTruthy();
   await waitFor(() => expect(alertText()).toBe('Không tìm thấy người liên hệ'));
   expect(screen.queryByTestId('contacts-dialog-busy')).toBeNull();

@@ -13,7 +13,7 @@ import { useOperation } from '../../shell/hooks/useOperation';
 import { rebased } from '../../shell/hooks/useEditorForm';
 import { FALLBACK_FAILURE_TEXT, useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
 import { useStaleReload } from '../../shell/hooks/useStaleReload';
-import { showAlert } from '../../shell/helpers/CommonHelpers';
+import { showAlert, showAlertYesNo } from '../../shell/helpers/CommonHelpers';
 import { sameId, type MainParamList } from '../../shell/navigation/routes';
 import { mailAddress, telAddress } from '../../shell/platform/addresses';
 import { openAddress } from '../../shell/platform/openUrl';
@@ -35,6 +35,8 @@ type ContactRecord = Contact;
 type Form = Partial<ContactRecord>;
 
 type VisibleField = 'hoTen' | 'chucVu' | 'sdt' | 'email';
+export const DELETE_QUESTION = 'Bạn có muốn xóa người liên hệ?';
+
 const FIELDS: { field: VisibleField; label: string; numeric?: boolean }[] = [
   { field: 'hoTen', label: 'HỌ TÊN' },
   { field: 'chucVu', label: 'CHỨC VỤ' },
@@ -144,7 +146,8 @@ export default function ContactsCustomer() {
     if (form.id !== undefined) updating.ask(form.id, { ...form });
   };
   const remove = () => {
-    if (form.id !== undefined) removing.ask(form.id);
+    const target = form.id;
+    if (target !== undefined) showAlertYesNo(DELETE_QUESTION, () => removing.ask(target));
   };
 
   const renderRow = useCallback(

@@ -168,8 +168,8 @@ export default function CustomerCard() {
         leftTestID="info-back"
         left="back"
         title=""
+        // No share button until sharing does something.
         right={[
-          { testID: 'info-share', icon: 'share-social', label: 'Chia sẻ' },
           ...(mayEdit
             ? [
                 {

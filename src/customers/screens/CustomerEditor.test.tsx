@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getApiClient } from '../../core/api/client';
+import { FALLBACK_FAILURE_TEXT } from '../../shell/hooks';
 import { deferred } from '../../testing/loopback';
 import { withScreenTest } from '../../testing/screenTest';
 import {
@@ -199,7 +200,7 @@ test('field checks run when a field is left and do not stop the add', async () =
   type('website', 'zuvo');
   server().route('POST api/admin/customer', { status: 422, body: { message: 'Sai' } });
   fireEvent.press(screen.getByTestId('customer-submit'));
-  await waitFor(() => expect(alertText()).toBe('ERRO'));
+  await waitFor(() => expect(alertText()).toBe('Sai'));
   expect(sentAdd()[0].body).toMatchObject({ website: 'zuvo', tenCongty: 'ZUVO' });
   await waitFor(() => expect(t.store.getState().customer.loadState).toBe(false));
   expect(screen.getByTestId('customer-website').props.value).toBe('zuvo');
@@ -260,7 +261,7 @@ describe('edit', () => {
     });
   });
 
-  test('a refused update shows the server text followed by "ERRO"; only the later of two answers counts', async () => {
+  test('a refused update shows the server text as written; only the later of two answers counts', async () => {
     await openEdit();
     const first = deferred();
     server().route('PUT api/admin/customer/41', async () => {
@@ -274,7 +275,7 @@ describe('edit', () => {
       body: { message: 'Không có quyền' },
     });
     fireEvent.press(screen.getByTestId('customer-submit'));
-    await waitFor(() => expect(alertText()).toBe('Không có quyềnERRO'));
+    await waitFor(() => expect(alertText()).toBe('Không có quyền'));
     first.resolve();
     closeAlert();
     expect(screen.getByTestId('customer-editor')).toBeTruthy();
@@ -314,14 +315,15 @@ describe('a refusal that names a field', () => {
   });
 
   test.each([
-    ['a field the form does not show', { message: TOO_LONG, field: 'hotenkhachhang' }],
-    ['no field', { message: TOO_LONG }],
-  ])('naming %s stays an alert', async (_name, body) => {
+    ['a field the form does not show', { message: TOO_LONG, field: 'hotenkhachhang' }, TOO_LONG],
+    ['no field', { message: TOO_LONG }, TOO_LONG],
+    ['no text at all', {}, FALLBACK_FAILURE_TEXT],
+  ])('naming %s stays an alert', async (_name, body, alerted) => {
     await openAdd();
     type('website', 'laoprint.la');
     server().route('POST api/admin/customer', { status: 422, body });
     fireEvent.press(screen.getByTestId('customer-submit'));
-    await waitFor(() => expect(alertText()).toBe('ERRO'));
+    await waitFor(() => expect(alertText()).toBe(alerted));
     expect(screen.queryByTestId('customer-tenCongty-error')).toBeNull();
     expect(screen.getByTestId('customer-website').props.value).toBe('laoprint.la');
     closeAlert();

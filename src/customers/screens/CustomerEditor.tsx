@@ -22,13 +22,19 @@ import { useStaleReload } from '../../shell/hooks/useStaleReload';
 import { translate } from '../../shell/i18n';
 import { sameId, type MainParamList } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
-import { Button, FormField, Header, LoadingModal, type PickerOption } from '../../shell/ui';
+import {
+  Button,
+  FormField,
+  Header,
+  LoadingModal,
+  formFieldStyles,
+  type PickerOption,
+} from '../../shell/ui';
 import type { Customer, Id } from '../types';
 import { useCustomerRecord } from './useCustomerRecord';
 
 export const REQUIRED_TEXT = 'Vui lòng không bỏ trống!';
 export const BAD_WEBSITE_TEXT = 'Vui lòng nhập đúng định dạng website!';
-export const FAILED_TEXT = 'ERRO';
 
 /** The editor's working copy: the record's fields plus the names shown on picker faces. */
 export type CustomerForm = Partial<Customer> & {
@@ -223,7 +229,7 @@ export default function CustomerEditor() {
 
   const adding = useOperation(customerOps.addCustomer, {
     onSuccess: () => navigation.goBack(),
-    onError: editor.refused(() => showAlert(FAILED_TEXT)),
+    onError: editor.refused(),
   });
   // Saved over someone else's change: read the customer again, keeping what the user typed.
   const stale = useStaleReload(customerOps.getListCustomer, id, (fresh) =>
@@ -231,7 +237,7 @@ export default function CustomerEditor() {
   );
   const updating = useOperation(customerOps.updataCustomer, {
     onSuccess: () => navigation.goBack(),
-    onError: stale.refused(editor.refused((message) => showAlert(`${message}${FAILED_TEXT}`))),
+    onError: stale.refused(editor.refused()),
   });
   const busy = adding.waiting || updating.waiting;
   // Mirrored for code that reads the slice's flag; the modal follows this editor's own requests.
@@ -255,7 +261,10 @@ export default function CustomerEditor() {
         style={styles.body}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[styles.form, formFieldStyles.column]}
+          keyboardShouldPersistTaps="handled"
+        >
           <FormField {...editor.pair('kind')} />
           <FormField {...editor.field('tenCongty')} />
           <FormField {...editor.field('maSothue')} />

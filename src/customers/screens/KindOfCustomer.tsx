@@ -7,6 +7,7 @@ import { NamedListEditor, type NamedListConfig } from '../../shell/ui/NamedListE
 const COMPANY_KINDS: NamedListConfig<CompanyKind> = {
   testID: 'kind',
   title: 'LOẠI HÌNH CÔNG TY',
+  deleteQuestion: 'Bạn có muốn xóa loại hình công ty?',
   nameField: 'ten_loaihinh',
   addTitle: 'THÊM LOẠI HÌNH',
   editTitle: 'THÔNG TIN',

@@ -66,10 +66,10 @@ test('finds the lead by id and calls, texts and mails it through safe addresses'
     ],
     ['mailto:lien%3Fhe@hoabinh.vn'],
   ]);
+  // Nothing is offered that does nothing: no placeholder tiles, no share button.
   for (const tile of ['tile-0', 'tile-2', 'tile-3', 'share'])
-    fireEvent.press(screen.getByTestId(`lead-card-${tile}`));
-  expect(screen.getByTestId('lead-card')).toBeTruthy();
-  expect(screen.getAllByText('DEMO TEXT FUNC')).toHaveLength(3);
+    expect(screen.queryByTestId(`lead-card-${tile}`)).toBeNull();
+  expect(screen.queryByText('DEMO TEXT FUNC')).toBeNull();
 });
 
 test.each([

@@ -26,8 +26,6 @@ import {
 /** A lead as the card reads it: customer records name the code and phone their own way. */
 type Lead = Customer & { maCongty?: unknown; soDienthoai?: unknown; accountID?: unknown };
 
-const DEMO = 'DEMO TEXT FUNC';
-
 const failure = (title: string) => (text: string) => showAlert(text ? `${title}\n${text}` : title);
 
 /** The store's customer lists, searched in turn for the card's record. */
@@ -131,8 +129,8 @@ export default function LeadCard() {
         leftTestID="lead-card-back"
         left="back"
         title=""
+        // Sharing and the placeholder tiles are left out until they do something.
         right={[
-          { icon: 'share-social', label: 'Chia sẻ', testID: 'lead-card-share' },
           ...(mayEdit
             ? [
                 {
@@ -186,7 +184,6 @@ export default function LeadCard() {
             />
           </View>
         </CardBand>
-        <ActionTile testID="lead-card-tile-0" icon="pricetag-outline" text={DEMO} duration={500} />
         <ActionTile
           testID="lead-card-orders"
           icon="cart"
@@ -196,8 +193,6 @@ export default function LeadCard() {
             if (record) openRoute(navigation, 'listOrder', { idCustomer: record.id });
           }}
         />
-        <ActionTile testID="lead-card-tile-2" icon="document-text" text={DEMO} duration={700} />
-        <ActionTile testID="lead-card-tile-3" icon="create" text={DEMO} duration={800} />
       </ScrollView>
       <LoadingModal visible={busy} />
     </View>

@@ -50,6 +50,13 @@ test('the customer tab switches to the leads and back; a lead opens its card, wh
   expect(title()).toBe('Danh sách tiềm năng');
 
   fireEvent.press(screen.getByTestId('lead-row-0'));
+  await screen.findByTestId('lead-card-name');
+  // Back returns to the leads list the card came from.
+  fireEvent.press(screen.getByTestId('lead-card-back'));
+  await waitFor(() => expect(screen.queryByTestId('lead-card')).toBeNull());
+  expect(title()).toBe('Danh sách tiềm năng');
+
+  fireEvent.press(await screen.findByTestId('lead-row-0'));
   await waitFor(() =>
     expect(screen.getByTestId('lead-card-name')).toHaveTextContent('Công ty Tiềm Năng (KH21)'),
   );

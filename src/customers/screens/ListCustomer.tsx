@@ -1,4 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type RouteProp,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -8,7 +13,7 @@ import { recordsOf } from '../../core/store/records';
 import type { Id } from '../../core/types';
 import { ruleforPartnerAdmin, showAlert } from '../../shell/helpers/CommonHelpers';
 import { translate } from '../../shell/i18n';
-import { openRoute, sameId } from '../../shell/navigation/routes';
+import { openRoute, sameId, type TabParamList } from '../../shell/navigation/routes';
 import { pushClient } from '../../shell/platform/push';
 import { selectRole } from '../../auth/handles';
 import { registerPushDevice } from '../../auth/push';
@@ -270,11 +275,13 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
 
 /** The customer tab: the customer list, or the leads list its header button switches to. */
 export default function ListCustomer() {
-  const [leads, setLeads] = useState(false);
+  // In the route, not in local state: the list a card was opened from is the one Back shows.
+  const navigation = useNavigation<NavigationProp<TabParamList, 'Dashboard1'>>();
+  const leads = useRoute<RouteProp<TabParamList, 'Dashboard1'>>().params?.leads === true;
   return leads ? (
-    <LeadList onShowCustomers={() => setLeads(false)} />
+    <LeadList onShowCustomers={() => navigation.setParams({ leads: false })} />
   ) : (
-    <CustomerList onShowLeads={() => setLeads(true)} />
+    <CustomerList onShowLeads={() => navigation.setParams({ leads: true })} />
   );
 }
 

@@ -7,6 +7,7 @@ import { NamedListEditor, type NamedListConfig } from '../../shell/ui/NamedListE
 const SOURCES: NamedListConfig<Source> = {
   testID: 'source',
   title: 'NGUỒN KHÁCH HÀNG',
+  deleteQuestion: 'Bạn có muốn xóa nguồn khách hàng?',
   nameField: 'leadSource',
   addTitle: 'THÊM NGUỒN',
   editTitle: 'THÔNG TIN NGUỒN',

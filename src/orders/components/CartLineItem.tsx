@@ -9,6 +9,8 @@ export interface CartLineItemProps {
   image?: unknown;
   name: string;
   code: string;
+  /** Amount × price = line amount, as shown; nothing is drawn when empty. */
+  priceLine?: string;
   /** The amount, as text. */
   sl: string;
   /** The serial number shown in the serial field. */
@@ -41,6 +43,11 @@ export const CartLineItem = memo(function CartLineItem(p: CartLineItemProps) {
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name} testID={`${id}-name`}>
             {`${p.name} (${p.code})`}
           </Text>
+          {p.priceLine ? (
+            <Text numberOfLines={1} style={styles.price} testID={`${id}-price`}>
+              {p.priceLine}
+            </Text>
+          ) : null}
           <View style={styles.controls}>
             <Pressable
               testID={`${id}-trash`}
@@ -108,7 +115,7 @@ export default CartLineItem;
 
 const styles = StyleSheet.create({
   card: {
-    height: 165,
+    minHeight: 165,
     backgroundColor: COLORS.white,
     borderRadius: 10,
     marginVertical: 5,
@@ -119,6 +126,7 @@ const styles = StyleSheet.create({
   picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
   right: { flex: 1, marginLeft: 12 },
   name: { fontSize: 16, fontWeight: 'bold', color: COLORS.blackText, marginBottom: 8 },
+  price: { fontSize: 14, color: COLORS.inputColor, marginTop: -4, marginBottom: 6 },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   amount: {
     flexDirection: 'row',

@@ -15,6 +15,8 @@ export interface OrderLineItemProps {
   date: unknown;
   creator?: string;
   serialNumber: string;
+  /** Amount × price = line amount, as shown; left out when empty. */
+  priceLine?: string;
   /**
    * Despite its name: true when the card reacts to taps (the order is still in progress), false
    * when it ignores them.
@@ -28,12 +30,14 @@ export interface OrderLineItemProps {
 /** One line of an order: picture, then name, code, amount and unit, date, creator, serial. */
 export const OrderLineItem = memo(function OrderLineItem(p: OrderLineItemProps) {
   const reactsToTaps = p.disabled;
-  const lines = [
-    fieldText(p.code),
-    `${fieldText(p.count)} ${p.dvt}`,
-    formatDayDashed(p.date),
-    `Người tạo: ${p.creator ?? ''}`,
-    `Serial number: ${p.serialNumber}`,
+  // Numbered for their test ids; a line with nothing to say is left out, its number kept.
+  const lines: [number, string][] = [
+    [1, fieldText(p.code)],
+    [2, `${fieldText(p.count)} ${p.dvt}`],
+    [3, formatDayDashed(p.date)],
+    [4, p.creator?.trim() ? `Người tạo: ${p.creator}` : ''],
+    [5, `Serial number: ${p.serialNumber}`],
+    [6, p.priceLine ?? ''],
   ];
   return (
     <Pressable
@@ -52,17 +56,19 @@ export const OrderLineItem = memo(function OrderLineItem(p: OrderLineItemProps) 
         <Text numberOfLines={1} ellipsizeMode="head" style={styles.name}>
           {p.name}
         </Text>
-        {lines.map((line, i) => (
-          <Text
-            key={i}
-            numberOfLines={1}
-            ellipsizeMode="head"
-            style={styles.line}
-            testID={p.testID && `${p.testID}-${i + 1}`}
-          >
-            {line}
-          </Text>
-        ))}
+        {lines
+          .filter(([n, line]) => n < 4 || n === 5 || line !== '')
+          .map(([n, line]) => (
+            <Text
+              key={n}
+              numberOfLines={1}
+              ellipsizeMode="head"
+              style={styles.line}
+              testID={p.testID && `${p.testID}-${n}`}
+            >
+              {line}
+            </Text>
+          ))}
       </View>
     </Pressable>
   );

@@ -10,6 +10,8 @@ export interface OrderListItemProps {
   date?: string;
   creator?: string;
   state?: string;
+  /** The order is finished: its badge takes another colour. */
+  done?: boolean;
   onPress?: () => void;
   onLongPress?: () => void;
   testID?: string;
@@ -44,22 +46,27 @@ export const OrderListItem = memo(function OrderListItem(props: OrderListItemPro
         </Text>
       </View>
       <View style={styles.body}>
-        {ROWS.map(([label, field]) => (
-          <View key={field} style={styles.line}>
-            <Text style={styles.label}>{label}</Text>
-            <Text
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={styles.value}
-              testID={testID && `${testID}-${field}`}
-            >
-              {props[field] ?? ''}
-            </Text>
-          </View>
-        ))}
+        {ROWS.filter(([, field]) => field !== 'creator' || !!props.creator?.trim()).map(
+          ([label, field]) => (
+            <View key={field} style={styles.line}>
+              <Text style={styles.label}>{label}</Text>
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={styles.value}
+                testID={testID && `${testID}-${field}`}
+              >
+                {props[field] ?? ''}
+              </Text>
+            </View>
+          ),
+        )}
       </View>
       <View style={styles.footer}>
-        <Text style={styles.badge} testID={testID && `${testID}-state`}>
+        <Text
+          style={[styles.badge, props.done && styles.badgeDone]}
+          testID={testID && `${testID}-state`}
+        >
           {state ?? ''}
         </Text>
       </View>
@@ -96,4 +103,6 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     fontSize: 12,
   },
+  // A finished order reads apart from one still in progress at a glance.
+  badgeDone: { backgroundColor: COLORS.green },
 });

@@ -8,6 +8,7 @@ import { cartFields, orderOps } from '../handles';
 import { useAllowed } from '../../auth/permissions';
 import { fieldText } from '../../core/store/records';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
+import { lineAmountText, totalOf, totalText } from '../../shell/helpers/money';
 import { useAppDispatch, useAppSelector } from '../../shell/hooks/typed';
 import { useOperation } from '../../shell/hooks/useOperation';
 import { translate } from '../../shell/i18n';
@@ -91,6 +92,7 @@ const CartRow = memo(function CartRow({
       image={line.hinhAnh}
       name={`${at + 1}. ${fieldText(line.tenSanpham)}`}
       code={fieldText(line.maSanpham)}
+      priceLine={lineAmountText(line.soLuong, line.gia)}
       sl={amount ?? fieldText(line.soLuong)}
       priceCustom={serial ?? fieldText(line.serialNumber)}
       onPress={() => handlers.remove(at)}
@@ -220,7 +222,13 @@ export default function Cart() {
         }
       />
       <View style={styles.footer}>
-        <View style={styles.footerLeft} />
+        <View style={styles.footerLeft}>
+          {shown.length > 0 ? (
+            <Text style={styles.total} numberOfLines={1} testID="cart-total">
+              {totalText(totalOf(shown.map((l) => ({ amount: l.soLuong, price: l.gia }))))}
+            </Text>
+          ) : null}
+        </View>
         {sendLabel ? (
           <Pressable
             testID="cart-send"
@@ -287,7 +295,8 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 6 },
   empty: { textAlign: 'center', color: COLORS.gray, marginTop: 40, fontSize: 15 },
   footer: { flexDirection: 'row', height: 56, backgroundColor: COLORS.inputColor },
-  footerLeft: { flex: 1 },
+  footerLeft: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
+  total: { color: COLORS.white, fontWeight: 'bold', fontSize: 16 },
   send: {
     width: '40%',
     backgroundColor: COLORS.blueDark,

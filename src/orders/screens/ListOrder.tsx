@@ -150,6 +150,7 @@ export default function ListOrder() {
         date={formatDayDashed(order.created_at)}
         creator={fieldText(order.tenNhanvien)}
         state={fieldText(order.trangThai)}
+        done={order.trangThai === COMPLETED}
         onPress={() => onOpen(order)}
         onLongPress={() => onMenu(order)}
       />

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { productOps } from '../handles';
 import { useAllowed } from '../../auth/permissions';
 import { fieldText } from '../../core/store/records';
-import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
+import { formatDong } from '../../shell/helpers/money';
+import { detectPermission, showAlertYesNo } from '../../shell/helpers/CommonHelpers';
 import { NO_ARGS, useListScreen } from '../../shell/hooks/useListScreen';
 import { useOperation } from '../../shell/hooks/useOperation';
 import { translate } from '../../shell/i18n';
@@ -13,6 +14,7 @@ import { openRoute } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
 import { FloatingAddButton, Header, ListFrame, SearchField } from '../../shell/ui';
 import { ProductListItem } from '../components/ProductListItem';
+import { ProductView } from '../components/ProductView';
 import type { Product } from '../types';
 import {
   EMPTY_PRODUCTS_TEXT,
@@ -25,13 +27,17 @@ import {
   useRole,
 } from './shared';
 
-export const NO_PRODUCT_RIGHT_TEXT = 'Bạn không có quyền thao tác.';
+export const DELETE_QUESTION = 'Bạn có muốn xóa sản phẩm?';
+
+/** On a desk the catalogue is a grid: two columns from 1024 px, three from 1400 px. */
+export const columnsFor = (width: number) => (width >= 1400 ? 3 : width >= 1024 ? 2 : 1);
 
 const SEARCH = { fields: PRODUCT_SEARCH_FIELDS, separator: ' ' };
 const EMPTY = { none: 'Chưa có sản phẩm nào.', noMatch: 'Không tìm thấy sản phẩm phù hợp.' };
 
 export default function ListProduct() {
   const navigation = useNavigation();
+  const columns = columnsFor(useWindowDimensions().width);
   // Product writes are role 1's, and its products function (never off for role 1) must be on.
   const mayFunction = useAllowed('manageProducts');
   const mayEdit = detectPermission(useRole()) && mayFunction;
@@ -50,10 +56,12 @@ export default function ListProduct() {
 
   const sheet = useOptionSheet();
   const { ask: askRemoval } = removal;
+  // A role that may not change products still reads them in full.
+  const [viewed, setViewed] = useState<Product | null>(null);
   const onOpen = useCallback(
     (product: Product) => {
       if (!mayEdit) {
-        showAlert(NO_PRODUCT_RIGHT_TEXT);
+        setViewed(product);
         return;
       }
       sheet([updateChoice(), deleteChoice(), cancelChoice()], (choice) => {
@@ -64,7 +72,7 @@ export default function ListProduct() {
             id: product.id,
           });
         } else if (choice === 1) {
-          askRemoval(product.id);
+          showAlertYesNo(DELETE_QUESTION, () => askRemoval(product.id));
         }
       });
     },
@@ -78,10 +86,12 @@ export default function ListProduct() {
         image={product.hinhAnh}
         code={fieldText(product.maSanpham)}
         name={fieldText(product.tenSanpham)}
+        price={formatDong(product.gia)}
+        tile={columns > 1}
         onPress={() => onOpen(product)}
       />
     ),
-    [onOpen],
+    [onOpen, columns],
   );
 
   const openAdd = () =>
@@ -99,11 +109,14 @@ export default function ListProduct() {
         top={<SearchField testID="products-search" {...products.search} />}
         renderRow={renderRow}
         keyExtractor={keyOf}
+        numColumns={columns}
+        columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
         {...products.frame}
       />
       {mayEdit ? (
         <FloatingAddButton testID="products-add" label="Thêm sản phẩm" onPress={openAdd} />
       ) : null}
+      {viewed ? <ProductView product={viewed} onClose={() => setViewed(null)} /> : null}
     </View>
   );
 }
@@ -111,4 +124,5 @@ export default function ListProduct() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.inputColor },
   list: { backgroundColor: COLORS.sky, width: '98%', alignSelf: 'center' },
+  gridRow: { gap: 10 },
 });

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { dellAllCart } from '../actions';
 import { cartFields, orderOps } from '../handles';
@@ -9,6 +9,7 @@ import { useAllowed } from '../../auth/permissions';
 import type { Params } from '../../core/api/client';
 import { fieldText } from '../../core/store/records';
 import { showAlert, showAlertYesNo } from '../../shell/helpers/CommonHelpers';
+import { lineAmountText, totalOf, totalText } from '../../shell/helpers/money';
 import { useOnChange } from '../../shell/hooks/useOnChange';
 import { useAppDispatch, useAppSelector } from '../../shell/hooks/typed';
 import { useListScreen, type ListScreen } from '../../shell/hooks/useListScreen';
@@ -22,7 +23,10 @@ import { OrderLineItem } from '../components/OrderLineItem';
 import type { Order, OrderLine } from '../types';
 import { IN_PROGRESS, PRODUCT_SEARCH_FIELDS, functionOffText, keyOf } from './shared';
 
-export const NO_EDIT_RIGHT_TEXT = 'Bạn không có quyền sửa đơn hàng';
+// The refusal says why: it is the customer's protection status, not the user's rights.
+export const LOCKED_BY_CUSTOMER_TEXT =
+  'Không thể sửa đơn hàng: trạng thái bảo vệ của khách hàng không cho phép thay đổi (chỉ khách hàng mới hoặc đang chờ duyệt).';
+export const LINE_DELETE_QUESTION = 'Bạn có muốn xóa sản phẩm khỏi đơn hàng?';
 export const AMOUNT_REFUSED_TEXT = 'Chọn xóa sản phẩm ';
 export const cartHeldText = (n: number) =>
   `Giỏ hàng còn ${n} sản phẩm chưa gửi. Bỏ các sản phẩm đó để thêm sản phẩm vào đơn này?`;
@@ -130,7 +134,7 @@ export default function OrderDetailInfo() {
   const onOpen = useCallback(
     (line: OrderLine, at: number) => {
       if (!mayEdit) {
-        showAlert(NO_EDIT_RIGHT_TEXT);
+        showAlert(LOCKED_BY_CUSTOMER_TEXT);
         return;
       }
       setLineForm({
@@ -160,9 +164,12 @@ export default function OrderDetailInfo() {
 
   const deleteLine = () => {
     const line = lines.rows[lineForm.at];
-    if (lineForm.id === undefined || !line || !sameId(line.id, lineForm.id)) return;
-    lines.drop(line);
-    lineRemoval.ask(lineForm.id);
+    const target = lineForm.id;
+    if (target === undefined || !line || !sameId(line.id, target)) return;
+    showAlertYesNo(LINE_DELETE_QUESTION, () => {
+      lines.drop(line);
+      lineRemoval.ask(target);
+    });
   };
 
   const saveOrder = () => {
@@ -191,6 +198,7 @@ export default function OrderDetailInfo() {
         dvt={fieldText(line.donVitinh)}
         date={line.ngayMuahang}
         serialNumber={fieldText(line.serialNumber)}
+        priceLine={lineAmountText(line.soLuong, line.gia)}
         disabled={reactsToTaps}
         onPress={() => onOpen(line, at)}
       />
@@ -217,6 +225,12 @@ export default function OrderDetailInfo() {
             : []
         }
       />
+      {/* Above the list, where the add button never covers it. */}
+      {mayManage && lines.base.length > 0 ? (
+        <Text style={styles.total} testID="lines-total">
+          {totalText(totalOf(lines.base.map((l) => ({ amount: l.soLuong, price: l.gia }))))}
+        </Text>
+      ) : null}
       <ListFrame
         testID="lines-list"
         style={styles.list}
@@ -316,4 +330,13 @@ export default function OrderDetailInfo() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.sky },
   list: { width: '96%', alignSelf: 'center' },
+  total: {
+    backgroundColor: COLORS.inputColor,
+    color: COLORS.white,
+    fontWeight: 'bold',
+    fontSize: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    textAlign: 'right',
+  },
 });

@@ -8,6 +8,7 @@ import { productOps } from '../handles';
 import { useAllowed } from '../../auth/permissions';
 import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
 import { buildBody, type BodyRule } from '../../shell/helpers/formBody';
+import { amountOf, groupedPrice, priceDigits } from '../../shell/helpers/money';
 import { useEditorForm, type FieldRow } from '../../shell/hooks/useEditorForm';
 import { useOperation } from '../../shell/hooks/useOperation';
 import { useStaleReload } from '../../shell/hooks/useStaleReload';
@@ -39,7 +40,13 @@ const PRODUCT_FIELDS: FieldRow<Form>[] = [
     label: () => translate('productDetail.nameProduct'),
     maxLength: FIELD_LIMITS.product.tenSanpham,
   },
-  { key: 'gia', label: () => translate('productDetail.price'), keyboardType: 'numeric' },
+  {
+    key: 'gia',
+    label: () => translate('productDetail.price'),
+    keyboardType: 'numeric',
+    // Grouped by thousands on screen; the form keeps, and sends, the plain digits.
+    entry: { show: groupedPrice, take: priceDigits },
+  },
   {
     key: 'donVitinh',
     label: () => translate('productDetail.unit'),
@@ -59,7 +66,8 @@ function formOf(p: Product): Form {
   for (const f of ['maSanpham', 'tenSanpham', 'donVitinh', 'hinhAnh'] as const) {
     if (p[f] !== undefined && p[f] !== null) form[f] = p[f] as string;
   }
-  if (p.gia !== undefined && p.gia !== null) form.gia = String(p.gia);
+  const price = amountOf(p.gia);
+  if (price !== undefined) form.gia = String(Math.trunc(price));
   if (typeof p.version === 'number') form.version = p.version;
   return form;
 }
@@ -123,15 +131,14 @@ export default function ProductDetail() {
       goBack();
     },
   };
-  const alert = (text: string) => showAlert(`${text}ERRO`);
-  const add = useOperation(productOps.addProduct, { ...done, onError: editor.refused(alert) });
+  const add = useOperation(productOps.addProduct, { ...done, onError: editor.refused() });
   // Saved over someone else's change: read the product again, keeping what the user typed.
   const stale = useStaleReload(productOps.getListProduct, id, (fresh) =>
     editor.rebase(formOf(fresh)),
   );
   const update = useOperation(productOps.updateProduct, {
     ...done,
-    onError: stale.refused(editor.refused(alert)),
+    onError: stale.refused(editor.refused()),
   });
   const sending = add.waiting || update.waiting;
 

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { addToCart } from '../actions';
 import { cartFields, productOps } from '../handles';
 import { fieldText } from '../../core/store/records';
+import { formatDong } from '../../shell/helpers/money';
 import type { RootState } from '../../core/store/state';
 import { showAlert } from '../../shell/helpers/CommonHelpers';
 import { useAppDispatch, useAppSelector } from '../../shell/hooks/typed';
@@ -60,6 +61,7 @@ export default function ProductPicker() {
         image={product.hinhAnh}
         code={fieldText(product.maSanpham)}
         name={fieldText(product.tenSanpham)}
+        price={formatDong(product.gia)}
         onPress={() => pick(product)}
       />
     ),

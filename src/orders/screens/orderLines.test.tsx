@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { addToCart, getListOrder } from '../actions';
 import { withScreenTest } from '../../testing/screenTest';
+import { LOCKED_BY_CUSTOMER_TEXT } from './OrderDetailInfo';
 import {
   alertText,
   closeAlert,
@@ -69,8 +70,18 @@ test('shows the order’s lines; the line dialog refuses amounts not above 0 and
   expect(screen.getByText('CHI TIẾT ĐƠN HÀNG')).toBeTruthy();
   expect(screen.getByText('1. Máy in laser Zuvo M2040')).toBeTruthy();
   expect(
-    ['1', '2', '3', '4', '5'].map((n) => screen.getByTestId(`lines-row-101-${n}`).props.children),
-  ).toEqual(['ZV-M2040', '2 Cái', '05 - 03 - 2026', 'Người tạo: ', 'Serial number: SN-1']);
+    ['1', '2', '3', '5', '6'].map((n) => screen.getByTestId(`lines-row-101-${n}`).props.children),
+  ).toEqual([
+    'ZV-M2040',
+    '2 Cái',
+    '05 - 03 - 2026',
+    'Serial number: SN-1',
+    '2 × 4.200.000\u00a0₫ = 8.400.000\u00a0₫',
+  ]);
+  // No creator on the line: no empty "Người tạo:" line.
+  expect(screen.queryByTestId('lines-row-101-4')).toBeNull();
+  // The order's total: 2 × 4.200.000 + 5 × 4.200.000.
+  expect(screen.getByTestId('lines-total')).toHaveTextContent('Tổng tiền: 29.400.000\u00a0₫');
   await screen.findByTestId('lines-edit');
 
   fireEvent.changeText(screen.getByTestId('lines-search'), 'hộp');
@@ -124,6 +135,14 @@ test('a deleted line leaves at once and comes back when the server refuses', asy
   });
   press('lines-row-101');
   press('line-delete');
+  expect(alertText()).toBe('Bạn có muốn xóa sản phẩm khỏi đơn hàng?');
+  press('alert-no');
+  await waitFor(() => expect(screen.queryByTestId('alert-message')).toBeNull());
+  // "No" leaves the line and its dialog as they were.
+  expect(screen.getByTestId('line-dialog')).toBeTruthy();
+  expect(server().requests.filter((r) => r.method === 'DELETE')).toHaveLength(0);
+  press('line-delete');
+  press('alert-yes');
   expect(rowIds('lines-row-')).toEqual(['lines-row-102']);
   await waitFor(() => expect(alertText()).toBe('Đơn hàng đã hoàn thành, không thể thay đổi'));
   expect(rowIds('lines-row-')).toEqual(['lines-row-101', 'lines-row-102']);
@@ -133,6 +152,7 @@ test('a deleted line leaves at once and comes back when the server refuses', asy
   server().route('GET api/admin/detailsOrder', list(L1));
   press('lines-row-102');
   press('line-delete');
+  press('alert-yes');
   await waitFor(() => expect(server().requestsTo('GET api/admin/detailsOrder')).toHaveLength(2));
   await waitFor(() => expect(rowIds('lines-row-')).toEqual(['lines-row-101']));
 });
@@ -151,7 +171,7 @@ test('a completed order offers no changes and its lines ignore taps; without the
   await waitFor(() => expect(rowIds('lines-row-')).toHaveLength(2));
   expect(screen.queryByTestId('lines-edit')).toBeNull();
   press('lines-row-101');
-  await waitFor(() => expect(alertText()).toBe('Bạn không có quyền sửa đơn hàng'));
+  await waitFor(() => expect(alertText()).toBe(LOCKED_BY_CUSTOMER_TEXT));
 });
 
 test.each([
@@ -169,7 +189,7 @@ test.each([
     expect(screen.getByTestId('lines-add')).toBeTruthy();
   } else {
     press('lines-row-101');
-    await waitFor(() => expect(alertText()).toBe('Bạn không có quyền sửa đơn hàng'));
+    await waitFor(() => expect(alertText()).toBe(LOCKED_BY_CUSTOMER_TEXT));
     expect(screen.queryByTestId('lines-edit')).toBeNull();
     expect(screen.queryByTestId('lines-add')).toBeNull();
   }
@@ -239,8 +259,13 @@ test('the add button asks before it empties a cart with unsent lines, then opens
 
 describe.each([
   { change: 'an amount change', route: 'PUT api/admin/detailsOrder/102', button: 'line-update' },
-  { change: 'a delete', route: 'DELETE api/admin/detailsOrder/102', button: 'line-delete' },
-])('after $change', ({ route, button }) => {
+  {
+    change: 'a delete',
+    route: 'DELETE api/admin/detailsOrder/102',
+    button: 'line-delete',
+    asked: true,
+  },
+])('after $change', ({ route, button, asked }) => {
   test('every line shown still matches the search box', async () => {
     open();
     await waitFor(() => expect(rowIds('lines-row-')).toHaveLength(2));
@@ -256,6 +281,7 @@ describe.each([
     );
     press('lines-row-102');
     press(button);
+    if (asked) press('alert-yes');
     await waitFor(() => expect(server().requestsTo('GET api/admin/detailsOrder')).toHaveLength(2));
     await waitFor(() => expect(rowIds('lines-row-')).toEqual(['lines-row-104']));
     expect(screen.getByText('1. Mực in Zuvo T664')).toBeTruthy();
@@ -273,6 +299,7 @@ test('a line whose delete is refused comes back only if it matches the box as it
   });
   press('lines-row-102');
   press('line-delete');
+  press('alert-yes');
   // The box changes while the delete runs: the line taken out stays out of every search.
   fireEvent.changeText(screen.getByTestId('lines-search'), '');
   expect(rowIds('lines-row-')).toEqual(['lines-row-101']);

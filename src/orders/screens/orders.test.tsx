@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { addToCart } from '../actions';
 import { clearAlerts } from '../../shell/helpers/alertQueue';
@@ -38,7 +39,13 @@ const ORDER_DONE = {
   tenNhanvien: 'Lê Văn Bình',
   created_at: '2026-01-20 14:00:00',
 };
-const ORDER_ODD = { ...ORDER_OPEN, id: 23, soDonhang: 'DH-003', trangThai: 'Đã hủy' };
+const ORDER_ODD = {
+  ...ORDER_OPEN,
+  id: 23,
+  soDonhang: 'DH-003',
+  trangThai: 'Đã hủy',
+  tenNhanvien: '',
+};
 const P3 = {
   id: 3,
   maSanpham: 'ZV-M2040',
@@ -89,6 +96,13 @@ test('lists the customer’s orders with their fields, and the search filters th
   expect(screen.getByTestId('orders-row-21-soHD')).toHaveTextContent('HĐ-77');
   expect(screen.getByTestId('orders-row-21-creator')).toHaveTextContent('Trần Thị Mai');
   expect(screen.getByTestId('orders-row-22-state')).toHaveTextContent('Hoàn thành');
+  // No creator, no "Người tạo:" line.
+  expect(screen.queryByTestId('orders-row-23-creator')).toBeNull();
+  // In progress and completed read apart.
+  const colour = (id: number) =>
+    StyleSheet.flatten(screen.getByTestId(`orders-row-${id}-state`).props.style).backgroundColor;
+  expect(colour(21)).not.toBe(colour(22));
+  expect(colour(21)).toBe(colour(23));
 
   const search = (text: string) => fireEvent.changeText(screen.getByTestId('orders-search'), text);
   for (const [text, expected] of [
@@ -192,6 +206,7 @@ test('picks products into the cart, shows them by product id, edits amounts and 
   press('orders-add');
   await waitFor(() => expect(rowIds('picker-row-')).toEqual(['picker-row-7', 'picker-row-3']));
   expect(screen.getByText('THÊM CHI TIẾP ĐƠN HÀNG')).toBeTruthy();
+  expect(screen.getByTestId('picker-row-7-price')).toHaveTextContent('180.000\u00a0₫');
   expect(badge()).toHaveTextContent('0');
   press('picker-row-7');
   press('picker-row-3');
@@ -234,6 +249,11 @@ test('picks products into the cart, shows them by product id, edits amounts and 
   press('cart-line-1-sub');
   expect(t.store.getState().cart.DBcart.map((l) => l.soLuong)).toEqual([4, 1, 2]);
   expect(screen.getByTestId('cart-line-0-amount').props.value).toBe('4');
+  // Each line's amount × price, and the total: 5 × 4.200.000 + 2 × 180.000.
+  expect(screen.getByTestId('cart-line-2-price')).toHaveTextContent(
+    '2 × 180.000\u00a0₫ = 360.000\u00a0₫',
+  );
+  expect(screen.getByTestId('cart-total')).toHaveTextContent('Tổng tiền: 21.360.000\u00a0₫');
 
   press('cart-send');
   expect(screen.getByTestId('cart-dialog-title')).toHaveTextContent('THÔNG TIN ĐƠN HÀNG');

@@ -140,7 +140,8 @@ test.each([
         expect(screen.getByTestId('product-maSanpham').props.value).toBe('ZV-M2040'),
       );
     } else {
-      expect(await screen.findByText('Bạn không có quyền thao tác.')).toBeTruthy();
+      // Read in full, with nothing to change.
+      expect(await screen.findByTestId('product-view')).toBeTruthy();
       screen.unmount();
       // Opened by address all the same, the editor shows the form but does not send it.
       renderOrderScreens(t.store, 'THEMp', { title: 'Thêm sản phẩm', button: 'Thêm' });

@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { withScreenTest } from '../../testing/screenTest';
 import type { FakeManipulator } from '../../testing/imageManipulator';
 import { deferred } from '../../testing/loopback';
+import { columnsFor } from './ListProduct';
 import {
   alertText,
   chooseInSheet,
@@ -78,7 +79,7 @@ test('lists and searches products regardless of case and diacritics’ case', as
   }
 });
 
-test('an empty catalogue says so; staff are refused and see no add button', async () => {
+test('an empty catalogue says so; staff see no add button and read a product in full', async () => {
   openList({ id: 3, quyen: 3 }, []);
   await waitFor(() => expect(alertText()).toBe('Chưa có danh sách hàng hóa'));
   closeAlert();
@@ -87,8 +88,15 @@ test('an empty catalogue says so; staff are refused and see no add button', asyn
   server().route('GET api/admin/product', list(P1));
   fireEvent(screen.getByTestId('products-list'), 'refresh');
   await waitFor(() => expect(rowIds('products-row-')).toHaveLength(1));
+  expect(screen.getByTestId('products-row-1-price')).toHaveTextContent('3.900.000\u00a0₫');
   press('products-row-1');
-  await waitFor(() => expect(alertText()).toBe('Bạn không có quyền thao tác.'));
+  expect(await screen.findByTestId('product-view')).toBeTruthy();
+  expect(screen.getByTestId('product-view-code')).toHaveTextContent(P1.maSanpham);
+  expect(screen.getByTestId('product-view-price')).toHaveTextContent('3.900.000\u00a0₫');
+  expect(screen.getByTestId('product-view-unit')).toHaveTextContent(P1.donVitinh);
+  press('product-view-close');
+  expect(screen.queryByTestId('product-view')).toBeNull();
+  expect(server().requests.filter((r) => r.method !== 'GET')).toHaveLength(0);
 });
 
 test('deletes through the row menu; a refused delete shows the server’s text and keeps the product', async () => {
@@ -100,6 +108,14 @@ test('deletes through the row menu; a refused delete shows the server’s text a
   });
   press('products-row-2');
   await chooseInSheet('Xóa');
+  // Asked first: "No" sends nothing.
+  await waitFor(() => expect(alertText()).toBe('Bạn có muốn xóa sản phẩm?'));
+  press('alert-no');
+  await waitFor(() => expect(screen.queryByTestId('alert-message')).toBeNull());
+  expect(server().requestsTo('DELETE api/admin/product/2')).toHaveLength(0);
+  fireEvent.press(await screen.findByTestId('products-row-2'));
+  await chooseInSheet('Xóa');
+  fireEvent.press(await screen.findByTestId('alert-yes'));
   await waitFor(() => expect(alertText()).toBe('Sản phẩm đã có trong đơn hàng'));
   closeAlert();
   expect(rowIds('products-row-')).toEqual(['products-row-1', 'products-row-2']);
@@ -108,6 +124,7 @@ test('deletes through the row menu; a refused delete shows the server’s text a
   server().route('GET api/admin/product', list(P1));
   fireEvent.press(await screen.findByTestId('products-row-2'));
   await chooseInSheet('Xóa');
+  fireEvent.press(await screen.findByTestId('alert-yes'));
   await waitFor(() => expect(rowIds('products-row-')).toEqual(['products-row-1']));
 });
 
@@ -132,6 +149,10 @@ test('adds a product with a picture fitted within 500 x 500; the button waits fo
 
   fireEvent.changeText(screen.getByTestId('product-maSanpham'), 'ZV-NEW');
   fireEvent.changeText(screen.getByTestId('product-gia'), '1200000');
+  // Grouped while typed, the next keystroke arrives with the separators: the plain number is kept.
+  expect(screen.getByTestId('product-gia').props.value).toBe('1.200.000');
+  fireEvent.changeText(screen.getByTestId('product-gia'), '1.200.0000');
+  fireEvent.changeText(screen.getByTestId('product-gia'), '1.200.000');
   const held = deferred();
   server().route('POST api/admin/product', async () => {
     await held.promise;
@@ -141,7 +162,7 @@ test('adds a product with a picture fitted within 500 x 500; the button waits fo
   await screen.findByTestId('product-submit-busy');
   press('product-submit');
   held.resolve();
-  await waitFor(() => expect(alertText()).toBe('Mã sản phẩm đã tồn tạiERRO'));
+  await waitFor(() => expect(alertText()).toBe('Mã sản phẩm đã tồn tại'));
   closeAlert();
   expect(server().requestsTo('POST api/admin/product')).toHaveLength(1);
   expect(server().requestsTo('POST api/admin/product')[0].body).toEqual({
@@ -189,7 +210,7 @@ test('updates a product: the form holds its fields, the price as text, the store
   press('products-row-1');
   await chooseInSheet('Cập nhật');
   expect(await screen.findByText('Cập nhật sản phầm')).toBeTruthy();
-  expect(screen.getByTestId('product-gia').props.value).toBe('3900000');
+  expect(screen.getByTestId('product-gia').props.value).toBe('3.900.000');
   fireEvent.changeText(screen.getByTestId('product-tenSanpham'), 'Máy in Zuvo L3210 mới');
   server().route('PUT api/admin/product/1', { body: { message: 'ok' } });
   press('product-submit');
@@ -204,7 +225,7 @@ test('updates a product: the form holds its fields, the price as text, the store
 
 test.each([
   ['a field on screen shows under it, with no alert', 'tenSanpham', null],
-  ['no field on screen is an alert', 'hinhAnh', 'Không hợp lệERRO'],
+  ['no field on screen is an alert', 'hinhAnh', 'Không hợp lệ'],
 ])('a refused update naming %s; what was typed stays', async (_name, field, alerted) => {
   signInAs(t.store, ADMIN);
   server().route('GET api/admin/product', list(P2));
@@ -305,6 +326,7 @@ test('with a search in the box, every fresh list is searched too: a delete never
     // The first row on screen, deleted through its menu.
     fireEvent.press(screen.getByTestId(rowIds('products-row-')[0]));
     await chooseInSheet('Xóa');
+    fireEvent.press(await screen.findByTestId('alert-yes'));
     await waitFor(() => expect(lists()).toBe(asked + 1));
     await waitFor(() => expect(refreshing()).toBe(true));
     answer.resolve();
@@ -316,4 +338,14 @@ test('with a search in the box, every fresh list is searched too: a delete never
   expect(server().requestsTo('DELETE api/admin/product/1')).toHaveLength(1);
   expect(server().requestsTo('DELETE api/admin/product/3')).toHaveLength(1);
   expect(server().requestsTo('DELETE api/admin/product/2')).toHaveLength(0);
+});
+
+test.each([
+  [390, 1],
+  [1023, 1],
+  [1024, 2],
+  [1399, 2],
+  [1400, 3],
+])('the catalogue at %i px wide has %i column(s)', (width, columns) => {
+  expect(columnsFor(width)).toBe(columns);
 });

@@ -7,6 +7,7 @@ import { NamedListEditor, type NamedListConfig } from '../../shell/ui/NamedListE
 const AREAS: NamedListConfig<AreaRecord> = {
   testID: 'area',
   title: 'KHU VỰC',
+  deleteQuestion: 'Bạn có muốn xóa khu vực?',
   editTitle: 'THÔNG TIN KHU VỰC',
   addTitle: 'THÊM KHU VỰC',
   fields: [

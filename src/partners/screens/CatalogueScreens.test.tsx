@@ -94,7 +94,7 @@ describe('partner levels', () => {
     await waitFor(() => expect(t.store.getState().partner.stateLoad).toBe(false));
   });
 
-  test('renames without a check, deletes at once, a refused delete says why', async () => {
+  test('renames without a check, deletes once asked, a refused delete says why', async () => {
     await mount();
     press('level-row-6');
     expect(screen.getByTestId('level-ten_capbac').props.value).toBe('Bạc');
@@ -112,6 +112,7 @@ describe('partner levels', () => {
       body: { message: 'Cấp bậc đang được dùng' },
     });
     press('level-delete');
+    press('alert-yes');
     await waitFor(() => expect(alertText()).toBe('Cấp bậc đang được dùng'));
     closeAlert();
     expect(screen.queryByTestId('level-dialog')).toBeNull();
@@ -120,6 +121,7 @@ describe('partner levels', () => {
     server().route('DELETE api/admin/capbacdaily/7', { body: { message: 'Đã xóa' } });
     server().route('GET api/admin/capbacdaily', list(GOLD, SILVER));
     press('level-delete');
+    press('alert-yes');
     await waitFor(() => expect(rows('level')).toEqual(['level-row-5', 'level-row-6']));
   });
 
@@ -224,7 +226,7 @@ describe('areas', () => {
     },
   );
 
-  test('deletes at once; the backdrop and "ĐÓNG" close the panel and empty it', async () => {
+  test('deletes once asked; the backdrop and "ĐÓNG" close the panel and empty it', async () => {
     renderPartnerScreens(t.store, 'Area');
     await waitFor(() => expect(rows('area')).toHaveLength(2));
     press('area-row-1');
@@ -239,6 +241,7 @@ describe('areas', () => {
     server().route('DELETE api/admin/area/1', { body: { message: 'Đã xóa' } });
     server().route('GET api/admin/area', list(SOUTH));
     press('area-delete');
+    press('alert-yes');
     await waitFor(() => expect(rows('area')).toEqual(['area-row-2']));
     expect(screen.queryByTestId('area-dialog')).toBeNull();
   });

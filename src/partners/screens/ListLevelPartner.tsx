@@ -7,6 +7,7 @@ import { NamedListEditor, type NamedListConfig } from '../../shell/ui/NamedListE
 const LEVELS: NamedListConfig<Level> = {
   testID: 'level',
   title: 'CẤP BẬC ĐẠI LÝ',
+  deleteQuestion: 'Bạn có muốn xóa cấp bậc?',
   editTitle: 'THÔNG TIN CẤP BẬC',
   addTitle: 'THÊM CẤP BẬC',
   fields: [{ field: 'ten_capbac', label: 'Tên cấp bậc', maxLength: FIELD_LIMITS.catalogue.name }],

@@ -97,7 +97,9 @@ test('sends the body fields in order, the code cut at 8, and never the shown nam
   type('maCongty', 'DL09');
   type('tenCongty', 'Đại lý Sao Mai');
   type('email', 'sm@saomai.vn');
-  type('soDienthoai', '0905');
+  // Only digits, spaces, "+" and "." are kept.
+  type('soDienthoai', '+84 905,x.12');
+  expect(value('partner-soDienthoai')).toBe('+84 905.12');
   type('diaChi', 'Hải Châu');
   type('khuVuc', 'Miền Trung');
   pick('city', 1);
@@ -133,11 +135,26 @@ test('sends the body fields in order, the code cut at 8, and never the shown nam
       level: 6,
       maCongty: 'DL09',
       nationID: 1,
-      soDienthoai: '0905',
+      soDienthoai: '+84 905.12',
       tenCongty: 'Đại lý Sao Mai',
     },
   });
   await waitFor(() => expect(t.store.getState().partner.stateLoad).toBe(false));
+});
+
+test.each([
+  [
+    'ĐL 01',
+    'Mã công ty chỉ gồm chữ cái không dấu, chữ số và các dấu chấm (.), gạch dưới (_), gạch ngang (-).',
+  ],
+  ['DL_01.A-2', null],
+])('a code %p left says what a code may hold', async (code, error) => {
+  renderPartnerScreens(t.store, 'partnerDetail');
+  await listsLoaded();
+  type('maCongty', code);
+  fireEvent(screen.getByTestId('partner-maCongty'), 'blur');
+  const shownError = screen.queryByTestId('partner-maCongty-error');
+  expect(shownError ? shownError.props.children : null).toBe(error);
 });
 
 test('lists held at entry preselect nothing, and a late answer never replaces a choice', async () => {

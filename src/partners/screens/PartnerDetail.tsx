@@ -22,11 +22,25 @@ import {
 import { translate } from '../../shell/i18n';
 import { sameId, type MainParamList } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
-import { Button, FormField, Header, LoadingModal, type PickerOption } from '../../shell/ui';
+import {
+  Button,
+  FORM_MAX_WIDTH,
+  FormField,
+  Header,
+  LoadingModal,
+  type PickerOption,
+} from '../../shell/ui';
 import type { Id, Partner } from '../types';
 import { PARTNER_BODY } from '../partnerFields';
 
 type Form = Partial<Partner>;
+
+export const BAD_CODE_TEXT =
+  'Mã công ty chỉ gồm chữ cái không dấu, chữ số và các dấu chấm (.), gạch dưới (_), gạch ngang (-).';
+// The server's rule for a code; an empty one is left to the server's own "không được bỏ trống".
+const codeIsValid = (code: string) => code === '' || /^[A-Za-z0-9_.-]+$/.test(code);
+/** A phone number holds digits, spaces, "+" and "." only; anything else typed is dropped. */
+export const phoneSigns = (text: string) => text.replace(/[^0-9 +.]/g, '');
 type Option = PickerOption & { id: Id };
 /** The three picked pairs: the id sent and the name shown. */
 type Pair = 'country' | 'city' | 'level';
@@ -41,6 +55,7 @@ const PARTNER_FIELDS: FieldRow<Form>[] = [
     label: () => translate('partner.Code'),
     maxLength: 8,
     autoCapitalize: 'characters',
+    check: (value) => (codeIsValid(fieldText(value)) ? '' : BAD_CODE_TEXT),
   },
   {
     key: 'tenCongty',
@@ -57,8 +72,9 @@ const PARTNER_FIELDS: FieldRow<Form>[] = [
   {
     key: 'soDienthoai',
     label: () => translate('partner.PhoneNumber'),
-    keyboardType: 'numeric',
+    keyboardType: 'phone-pad',
     maxLength: FIELD_LIMITS.partner.soDienthoai,
+    entry: { show: fieldText, take: phoneSigns },
   },
   {
     key: 'diaChi',
@@ -204,7 +220,7 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 12, paddingBottom: 40 },
   sheet: {
     width: '100%',
-    maxWidth: 640,
+    maxWidth: FORM_MAX_WIDTH,
     alignSelf: 'center',
     backgroundColor: COLORS.white,
     borderRadius: 10,

@@ -4,8 +4,10 @@ import type { TextInputProps } from 'react-native';
 import { messageText } from '../../core/store/messageText';
 import { fieldText } from '../../core/store/records';
 import { refusalField } from '../../core/store/refusalField';
+import { showAlert } from '../helpers/CommonHelpers';
 import type { FieldLook, FormFieldProps } from '../ui/FormField';
 import type { PickerOption } from '../ui/PickerModal';
+import { FALLBACK_FAILURE_TEXT } from './useRequestOutcome';
 
 type Key<F> = keyof F & string;
 
@@ -25,6 +27,11 @@ export interface FieldRow<F> {
   hidden?: boolean;
   /** Run when the field is left: the message to show under it, '' when it passes. */
   check?: (value: unknown, form: F) => string;
+  /**
+   * How the value is drawn in the field and what typing stores: a phone keeps only the signs it
+   * may hold, a price is drawn grouped by thousands and stored as the plain number.
+   */
+  entry?: { show: (value: unknown) => string; take: (text: string) => unknown };
 }
 
 /** What a pick list offers: its face label and, mostly, the record id it sets. */
@@ -88,10 +95,13 @@ export interface EditorForm<F, P extends string> {
   pair: (pair: P) => FormFieldProps<PairOption>;
   /**
    * The save operation's failure reaction (`onError` of `useOperation`): a refusal whose `field`
-   * names a field this form shows goes under that field; any other failure goes to `alert`.
+   * names a field this form shows goes under that field; any other failure goes to `alert`, by
+   * default an alert with the server's text as written (the kit's fallback when it has none).
    */
-  refused: (alert: (text: string) => void) => (text: string, stored: unknown) => void;
+  refused: (alert?: (text: string) => void) => (text: string, stored: unknown) => void;
 }
+
+const alertFailure = (text: string) => showAlert(text || FALLBACK_FAILURE_TEXT);
 
 const labelOf = (label: string | (() => string)) => (typeof label === 'function' ? label() : label);
 
@@ -179,7 +189,7 @@ export function useEditorForm<F extends object, P extends string = never>({
 
   const field = (key: Key<F>): FormFieldProps => {
     const row = fields.find((f) => f.key === key) ?? { key, label: key };
-    const { check } = row;
+    const { check, entry } = row;
     return {
       label: labelOf(row.label),
       testID: row.testID ?? `${testPrefix}-${key}`,
@@ -190,11 +200,11 @@ export function useEditorForm<F extends object, P extends string = never>({
       autoCapitalize: row.autoCapitalize,
       secureTextEntry: row.secureTextEntry,
       editable: row.editable,
-      value: fieldText(form[key]),
+      value: entry ? entry.show(form[key]) : fieldText(form[key]),
       onChangeText: (text: string) => {
         setRefusal((r) => (r?.field === key ? null : r));
         onType?.(key);
-        set({ [key]: text } as Partial<F>);
+        set({ [key]: entry ? entry.take(text) : text } as Partial<F>);
       },
       onBlur: check
         ? () => setChecks((c) => ({ ...c, [key]: check(latest.current[key], latest.current) }))
@@ -221,14 +231,16 @@ export function useEditorForm<F extends object, P extends string = never>({
     };
   };
 
-  const refused = (alert: (text: string) => void) => (text: string, stored: unknown) => {
-    const wire = refusalField(stored);
-    const note = messageText(stored);
-    // A refusal without words under its field would tell the user nothing: it stays an alert.
-    if (wire !== undefined && shown.has(wire) && note !== '')
-      setRefusal({ field: wire, text: note });
-    else alert(text);
-  };
+  const refused =
+    (alert: (text: string) => void = alertFailure) =>
+    (text: string, stored: unknown) => {
+      const wire = refusalField(stored);
+      const note = messageText(stored);
+      // A refusal without words under its field would tell the user nothing: it stays an alert.
+      if (wire !== undefined && shown.has(wire) && note !== '')
+        setRefusal({ field: wire, text: note });
+      else alert(text);
+    };
 
   return { form, set, reset, rebase, choose, shows, field, pair, refused };
 }

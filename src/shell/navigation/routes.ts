@@ -20,7 +20,8 @@ export const NAVIGATION_TO_LEFTMENU = 'DrawerControll';
  * Values read back from a web address arrive as text, so ids compare through `sameId`.
  */
 export type TabParamList = {
-  Dashboard1: undefined;
+  /** `leads`: the tab shows the leads list (kept in the route, so a card's Back returns to it). */
+  Dashboard1: { leads?: boolean } | undefined;
   Dashboard2: undefined;
   Dashboard4: undefined;
   Dashboard3: undefined;

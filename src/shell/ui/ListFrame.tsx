@@ -61,11 +61,14 @@ export function FloatingAddButton({
   onPress,
   testID,
   label = 'Thêm',
+  onBand = false,
 }: {
   onPress: () => void;
   testID: string;
   /** What it adds, for assistive tech ("Thêm khách hàng"). */
   label?: string;
+  /** Drawn over the theme-blue band, where the usual blue button would vanish. */
+  onBand?: boolean;
 }) {
   return (
     <Pressable
@@ -73,7 +76,7 @@ export function FloatingAddButton({
       accessibilityRole="button"
       aria-label={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.fab, onBand && styles.fabOnBand, pressed && styles.pressed]}
     >
       <Icon name="add" size={30} color={COLORS.white} />
     </Pressable>
@@ -97,7 +100,12 @@ const MemoRow = memo(function MemoRow({
 
 export interface ListFrameProps<T> extends Pick<
   FlatListProps<T>,
-  'initialNumToRender' | 'windowSize' | 'style' | 'contentContainerStyle'
+  | 'initialNumToRender'
+  | 'windowSize'
+  | 'style'
+  | 'contentContainerStyle'
+  | 'numColumns'
+  | 'columnWrapperStyle'
 > {
   testID: string;
   data: readonly T[];
@@ -168,6 +176,8 @@ export function ListFrame<T>({
       ) : null}
       {refreshing && !pullSign ? sign : null}
       <FlatList
+        // A list cannot change its column count in place: a new count is a new list.
+        key={`columns-${list.numColumns ?? 1}`}
         testID={testID}
         style={[styles.list, style]}
         contentContainerStyle={[styles.content, contentContainerStyle]}
@@ -226,6 +236,7 @@ const styles = StyleSheet.create({
   loading: { marginVertical: 12 },
   kept: { textAlign: 'center', color: COLORS.gray, fontSize: 13, marginTop: 4 },
   empty: { textAlign: 'center', color: COLORS.gray, marginTop: 40, fontSize: 15 },
+  fabOnBand: { backgroundColor: COLORS.green, borderWidth: 2, borderColor: COLORS.white },
   fab: {
     position: 'absolute',
     right: FAB_INSET,

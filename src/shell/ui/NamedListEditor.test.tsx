@@ -17,6 +17,7 @@ interface Case {
   title: string;
   addTitle: string;
   editTitle: string;
+  deleteQuestion: string;
   emptyAddRefused: boolean;
 }
 
@@ -30,6 +31,7 @@ const CASES: Case[] = [
     title: 'NGUỒN KHÁCH HÀNG',
     addTitle: 'THÊM NGUỒN',
     editTitle: 'THÔNG TIN NGUỒN',
+    deleteQuestion: 'Bạn có muốn xóa nguồn khách hàng?',
     emptyAddRefused: true,
   },
   {
@@ -41,6 +43,7 @@ const CASES: Case[] = [
     title: 'LOẠI HÌNH CÔNG TY',
     addTitle: 'THÊM LOẠI HÌNH',
     editTitle: 'THÔNG TIN',
+    deleteQuestion: 'Bạn có muốn xóa loại hình công ty?',
     emptyAddRefused: false,
   },
 ];
@@ -116,6 +119,12 @@ describe.each(CASES)('$name', (c) => {
 
     fireEvent.press(screen.getByTestId(`${c.id}-row-2`));
     fireEvent.press(screen.getByTestId(`${c.id}-delete`));
+    expect(screen.getByTestId('alert-message').props.children).toBe(c.deleteQuestion);
+    fireEvent.press(screen.getByTestId('alert-no'));
+    await waitFor(() => expect(screen.queryByTestId('alert-message')).toBeNull());
+    expect(server().requestsTo(`DELETE ${c.path}/2`)).toHaveLength(0);
+    fireEvent.press(screen.getByTestId(`${c.id}-delete`));
+    fireEvent.press(screen.getByTestId('alert-yes'));
     await waitFor(() => expect(lists()).toBe(3));
     expect(screen.queryByTestId(`${c.id}-dialog`)).toBeNull();
     expect(server().requestsTo(`DELETE ${c.path}/2`)).toHaveLength(1);
@@ -142,6 +151,7 @@ describe.each(CASES)('$name', (c) => {
     );
     fireEvent.press(screen.getByTestId(`${c.id}-row-1`));
     fireEvent.press(screen.getByTestId(`${c.id}-delete`));
+    fireEvent.press(screen.getByTestId('alert-yes'));
     await waitFor(() => expect(lists()).toBe(2));
     await waitFor(() =>
       expect(screen.getByTestId(`${c.id}-list`).props.refreshControl.props.refreshing).toBe(false),

@@ -5,7 +5,7 @@ import type { OperationHandle } from '../../core/actions/operationTable';
 import type { Action } from '../../core/actions/types';
 import type { Body } from '../../core/api/client';
 import type { RootState } from '../../core/store/state';
-import { showAlert } from '../helpers/CommonHelpers';
+import { showAlert, showAlertYesNo } from '../helpers/CommonHelpers';
 import { showNotice } from '../helpers/notice';
 import { COLORS } from '../theme';
 import type { Id } from '../../core/types';
@@ -39,6 +39,8 @@ export interface NamedListConfig<T extends Named> {
   /** Prefix of every test id of the screen. */
   testID: string;
   title: string;
+  /** Asked before an entry is deleted ("Bạn có muốn xóa …?"). */
+  deleteQuestion: string;
   /** Shown on a row and searched. */
   nameField: keyof T & string;
   addTitle: string;
@@ -78,8 +80,9 @@ const LOOKS = {
     remove: COLORS.red,
     add: COLORS.green,
   },
+  // Closing is neutral: a coloured "ĐÓNG" beside "XÓA" reads as a second delete.
   band: {
-    close: COLORS.pinkDark,
+    close: COLORS.gray,
     update: COLORS.cyanDark,
     remove: COLORS.red,
     add: COLORS.greenBlur,
@@ -210,10 +213,11 @@ export function NamedListEditor<T extends Named>({ config }: { config: NamedList
     sent.current = { editMode: true, id: chosenId, form };
     updating.ask(chosenId, { ...form });
   };
-  const remove = () => {
-    sent.current = null;
-    removing.ask(chosenId);
-  };
+  const remove = () =>
+    showAlertYesNo(c.deleteQuestion, () => {
+      sent.current = null;
+      removing.ask(chosenId);
+    });
 
   const renderRow = useCallback(
     (item: T) => (
@@ -244,7 +248,12 @@ export function NamedListEditor<T extends Named>({ config }: { config: NamedList
     <View style={frameStyles.page} testID={c.testID}>
       <Header title={c.title} left="back" testID={`${c.testID}-header`} />
       {band ? <View style={styles.band}>{frame}</View> : frame}
-      <FloatingAddButton testID={`${c.testID}-add`} label={c.addTitle} onPress={openAdd} />
+      <FloatingAddButton
+        testID={`${c.testID}-add`}
+        label={c.addTitle}
+        onPress={openAdd}
+        onBand={band}
+      />
       <Dialog
         visible={dialog}
         title={editMode ? c.editTitle : c.addTitle}

@@ -21,7 +21,7 @@ export { HeaderButton, MENU_LABEL, BACK_LABEL } from './Header';
 export type { HeaderButtonSpec, ScreenHeaderProps } from './Header';
 export { FloatingAddButton, ListFrame, SearchField, frameStyles } from './ListFrame';
 export type { ListFrameProps } from './ListFrame';
-export { FormField, formFieldStyles } from './FormField';
+export { FORM_MAX_WIDTH, FormField, formFieldStyles } from './FormField';
 export type { FieldLook, FieldPicker, FormFieldProps } from './FormField';
 export { ActionTile } from './ActionTile';
 export type { ActionTileProps } from './ActionTile';

@@ -75,8 +75,8 @@ describe('adding', () => {
   };
 
   test.each([
-    ['no partner or role chosen', [], 'Chưa đủ thông tin'],
-    ['no role chosen', ['partner'], 'Chưa đủ thông tin'],
+    ['no partner or role chosen', [], 'Chưa đủ thông tin: Đối tác, Quyền.'],
+    ['no role chosen', ['partner'], 'Chưa đủ thông tin: Quyền.'],
     ['different passwords', ['partner', 'role'], 'Mật khẩu không trùng khớp.'],
   ])('is refused on the phone with %s', async (_case, picks, text) => {
     await open();
@@ -167,8 +167,12 @@ describe('editing', () => {
   });
 
   test.each([
-    ['an empty e-mail', { email: '' }, 'Chưa đủ thông tin'],
-    ['an empty sign-in name', { name: '' }, 'Chưa đủ thông tin'],
+    ['an empty e-mail', { email: '' }, 'Chưa đủ thông tin: Email.'],
+    [
+      'an empty sign-in name and e-mail',
+      { name: '', email: '' },
+      'Chưa đủ thông tin: Email, Tên Đăng Nhập.',
+    ],
     ['a new password not repeated', { password: 'moi12345' }, 'Mật khẩu không trùng khớp.'],
   ])('refuses %s on the phone', async (_case, typed, text) => {
     await open(0);
@@ -193,10 +197,18 @@ describe('editing', () => {
     });
   });
 
-  test('deleting another account sends it at once and goes back', async () => {
+  test('deleting another account asks first: "No" sends nothing, "Yes" sends it and goes back', async () => {
     await open(0);
+    fireEvent.press(screen.getByTestId('account-delete'));
+    expect(await alertText()).toBe('Bạn có muốn xóa tài khoản?');
+    fireEvent.press(screen.getByTestId('alert-no'));
+    await waitFor(() => expect(screen.queryByTestId('alert-message')).toBeNull());
+    expect(server().requests.filter((r) => r.method === 'DELETE')).toHaveLength(0);
+    expect(screen.getByTestId('account-detail')).toBeTruthy();
+
     server().route('DELETE api/admin/account/3', { body: { message: 'Đã xóa' } });
     fireEvent.press(screen.getByTestId('account-delete'));
+    fireEvent.press(await screen.findByTestId('alert-yes'));
     await backOnList();
     expect(server().requestsTo('DELETE api/admin/account/3')).toHaveLength(1);
   });
@@ -216,6 +228,7 @@ describe('editing', () => {
       body: { message: 'Tài khoản còn dữ liệu' },
     });
     fireEvent.press(screen.getByTestId('account-delete'));
+    fireEvent.press(await screen.findByTestId('alert-yes'));
     expect(await alertText()).toBe('Tài khoản còn dữ liệu');
     expect(screen.getByTestId('account-detail')).toBeTruthy();
   });

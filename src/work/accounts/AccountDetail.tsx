@@ -11,7 +11,7 @@ import { useAllowed } from '../../auth/permissions';
 import { getListArea, getListPartner } from '../../partners/actions';
 import { partnerOps } from '../../partners/handles';
 import { fieldText } from '../../core/store/records';
-import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
+import { detectPermission, showAlert, showAlertYesNo } from '../../shell/helpers/CommonHelpers';
 import { buildBody, type BodyRule } from '../../shell/helpers/formBody';
 import { useEditorForm, type FieldRow, type PairOption } from '../../shell/hooks/useEditorForm';
 import { useOnChange } from '../../shell/hooks/useOnChange';
@@ -21,7 +21,7 @@ import { FALLBACK_FAILURE_TEXT, useSharedBusyFlag } from '../../shell/hooks/useR
 import { useStaleReload } from '../../shell/hooks/useStaleReload';
 import { sameId, type MainParamList } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
-import { FormField } from '../../shell/ui/FormField';
+import { FormField, formFieldStyles } from '../../shell/ui/FormField';
 import { Header } from '../../shell/ui/Header';
 import { LoadingModal } from '../../shell/ui/LoadingModal';
 import type { Account } from '../types';
@@ -29,6 +29,10 @@ import type { Account } from '../types';
 export const MISSING = 'Chưa đủ thông tin';
 export const MISMATCH = 'Mật khẩu không trùng khớp.';
 export const SELF_DELETE = 'Không được tự xóa tài khoản của bản thân! 😎';
+export const DELETE_QUESTION = 'Bạn có muốn xóa tài khoản?';
+
+/** "Chưa đủ thông tin" naming what is still empty, so the user knows where to look. */
+export const missingText = (labels: string[]) => `${MISSING}: ${labels.join(', ')}.`;
 
 type TextKey = 'tenNhanvien' | 'chucVu' | 'email' | 'name' | 'password' | 're_password';
 type Form = Partial<Record<TextKey, string>> & {
@@ -196,30 +200,49 @@ export default function AccountDetail() {
   const busy = list.waiting || add.waiting || update.waiting || remove.waiting;
   useSharedBusyFlag(busy, setStateLoadAccount);
 
-  const chosen = form.partnerID !== undefined && form.quyen !== undefined;
+  const missing = (withPassword: boolean) =>
+    (
+      [
+        ['Đối tác', form.partnerID !== undefined],
+        ['Email', !!form.email],
+        ['Tên Đăng Nhập', !!form.name],
+        ['Mật khẩu', !withPassword || !!form.password],
+        ['Quyền', form.quyen !== undefined],
+      ] as const
+    )
+      .filter(([, filled]) => !filled)
+      .map(([label]) => label);
 
   const onAdd = () => {
-    if (!form.name || !form.password || !form.email || !chosen) showAlert(MISSING);
+    const empty = missing(true);
+    if (empty.length > 0) showAlert(missingText(empty));
     else if (form.password !== (form.re_password ?? '')) showAlert(MISMATCH);
     else add.ask(buildBody(form, ACCOUNT_BODY));
   };
   const onUpdate = () => {
     if (form.id === undefined) return;
     const newPassword = !!form.password || !!form.re_password;
-    if (!form.name || !form.email || !chosen) showAlert(MISSING);
+    const empty = missing(false);
+    if (empty.length > 0) showAlert(missingText(empty));
     else if (newPassword && form.password !== form.re_password) showAlert(MISMATCH);
     else update.ask(form.id, buildBody(form, ACCOUNT_BODY, newPassword ? [] : PASSWORDS));
   };
   const onDelete = () => {
     if (form.id === undefined) return;
     if (sameId(me, form.id)) showAlert(SELF_DELETE);
-    else remove.ask(form.id);
+    else {
+      const target = form.id;
+      showAlertYesNo(DELETE_QUESTION, () => remove.ask(target));
+    }
   };
 
   return (
     <View style={styles.page} testID="account-detail">
       <Header title="DETAIL ACCOUNT" left="back" testID="account-detail-header" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, formFieldStyles.column]}
+        keyboardShouldPersistTaps="handled"
+      >
         <FormField {...editor.pair('partner')} value={partnerText} />
         {(['tenNhanvien', 'chucVu', 'email', 'name', 'password', 're_password'] as const).map(
           (key) => (

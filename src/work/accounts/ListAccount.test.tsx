@@ -58,13 +58,23 @@ test('lists every account but the first, and searches the listed fields', async 
   }
 });
 
-test('a failed list shows "mess: ERROR" and keeps what it showed', async () => {
+test('a failed list says it could not be done, not "mess: ERROR", and keeps what it showed', async () => {
   renderAccountScreens(t.store, 'ListAccount');
   await waitFor(() => expect(names()).toHaveLength(2));
-  server().route('GET api/admin/account', { status: 403, body: { message: 'Không có quyền' } });
+  server().route('GET api/admin/account', { status: 500, body: {} });
   await act(() => screen.getByTestId('accounts-list').props.refreshControl.props.onRefresh());
-  expect(await alertText()).toBe('mess: ERROR');
+  expect(await alertText()).toBe('Không thể thực hiện yêu cầu, vui lòng thử lại.');
+  expect(t.store.getState().account.accountListMessage).toBe('mess: ERROR');
   expect(names()).toHaveLength(2);
+  await waitFor(() => expect(t.store.getState().account.stateLoadAccount).toBe(false));
+});
+
+test('a refused list for a role other than 1 says why and claims no empty list', async () => {
+  signInAs(t.store, { id: 5, quyen: 2, partnerID: 2 });
+  server().route('GET api/admin/account', { status: 403, body: { message: 'Không có quyền' } });
+  renderAccountScreens(t.store, 'ListAccount');
+  expect(await alertText()).toBe('Bạn không có quyền xem danh sách tài khoản.');
+  expect(screen.queryByText('Chưa có tài khoản nào.')).toBeNull();
   await waitFor(() => expect(t.store.getState().account.stateLoadAccount).toBe(false));
 });
 

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../../core/store/records';
 import { COLORS } from '../../shell/theme';
@@ -12,6 +12,8 @@ export interface TaskListItemProps {
   start_date?: unknown;
   due_date?: unknown;
   status?: unknown;
+  /** Opens the whole task. */
+  onPress?: () => void;
   /** Prefix of the test ids: `<id>`, `<id>-content`, `<id>-category`, `<id>-dates`, `<id>-status`. */
   testID?: string;
 }
@@ -23,12 +25,19 @@ function TaskListItemView({
   start_date,
   due_date,
   status,
+  onPress,
   testID = 'task',
 }: TaskListItemProps) {
   const category = fieldText(category_title);
   const state = fieldText(status);
   return (
-    <View style={cardStyles.card} testID={testID}>
+    <Pressable
+      style={({ pressed }) => [cardStyles.card, pressed && styles.pressed]}
+      testID={testID}
+      accessibilityRole={onPress ? 'button' : undefined}
+      onPress={onPress}
+      disabled={!onPress}
+    >
       <View style={styles.upper}>
         <Icon name="checkmark-circle-outline" size={24} color={COLORS.inputColor} />
         <Text
@@ -63,7 +72,7 @@ function TaskListItemView({
           ) : null}
         </View>
       </View>
-    </View>
+    </Pressable>
   );
 }
 
@@ -71,6 +80,7 @@ export const TaskListItem = memo(TaskListItemView);
 export default TaskListItem;
 
 const styles = StyleSheet.create({
+  pressed: { opacity: 0.7 },
   upper: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -71,14 +71,25 @@ test('a failed fetch shows its message and keeps the list; the busy flag comes d
   expect(t.types('CHANGE_STATE_LOAD_TASK')).toHaveLength(4);
 });
 
-test('with no tasks the add button still leads to the empty task page, whose arrow comes back', async () => {
-  server().route(LIST, tasks());
+test('a tapped task opens to be read in full, whose arrow comes back; no add button is offered', async () => {
+  const long = `${PLAN.content}, ghi lại nhu cầu mực in của từng đại lý và hẹn lịch giao hàng tháng sau`;
+  server().route(LIST, tasks({ ...PLAN, content: long }, BARE));
   renderWorkScreens(t.store, 'Home');
   fireEvent.press(screen.getByTestId('home-tasks'));
-  expect(await screen.findByText('Chưa có công việc nào.')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('tasks-add'));
+  await waitFor(() => expect(contents()).toHaveLength(2));
+  expect(screen.queryByTestId('tasks-add')).toBeNull();
+  fireEvent.press(screen.getByTestId('task-row-0'));
   expect(await screen.findByTestId('task-detail')).toBeTruthy();
-  expect(screen.getByTestId('task-detail-header-title')).toHaveTextContent('');
+  expect(screen.getByTestId('task-detail-content')).toHaveTextContent(long);
+  expect(screen.getByTestId('task-detail-title')).toHaveTextContent('Kế hoạch quý hai');
+  expect(screen.getByTestId('task-detail-start')).toHaveTextContent('01/04/2026');
+  expect(screen.getByTestId('task-detail-status')).toHaveTextContent('Đang thực hiện');
+  fireEvent.press(screen.getByTestId('task-detail-header-left'));
+  expect(await screen.findByTestId('tasks')).toBeTruthy();
+  // A task without fields shows only what it has.
+  fireEvent.press(screen.getByTestId('task-row-1'));
+  expect(await screen.findByTestId('task-detail')).toBeTruthy();
+  expect(screen.queryByTestId('task-detail-content')).toBeNull();
   fireEvent.press(screen.getByTestId('task-detail-header-left'));
   expect(await screen.findByTestId('tasks')).toBeTruthy();
   // Leaving the list lowers the flag it raised.
@@ -87,3 +98,21 @@ test('with no tasks the add button still leads to the empty task page, whose arr
   await waitFor(() => expect(t.store.getState().mTask.stataLoad).toBe(false));
   expect(server().requestsTo(LIST)).toHaveLength(1);
 });
+
+test.each([
+  ['a listed task', { id: 2 }, 'Hướng dẫn dùng mực mới'],
+  ['a task no longer listed', { id: 9 }, null],
+])(
+  'opened by address, %s: the list is fetched, then the task or a plain text',
+  async (_c, params, content) => {
+    server().route(LIST, tasks(PLAN, TRAIN));
+    renderWorkScreens(t.store, 'DetailTask', params);
+    if (content)
+      expect(await screen.findByTestId('task-detail-content')).toHaveTextContent(content);
+    else
+      expect(await screen.findByTestId('task-detail-gone')).toHaveTextContent(
+        'Không tìm thấy công việc này.',
+      );
+    expect(server().requestsTo(LIST)).toHaveLength(1);
+  },
+);

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { View } from 'react-native';
 
 import { setStateLoadTask } from '../actions';
@@ -7,7 +8,7 @@ import { useAppSelector } from '../../shell/hooks/typed';
 import { NO_ARGS, useListScreen } from '../../shell/hooks/useListScreen';
 import { useSharedBusyFlag } from '../../shell/hooks/useRequestOutcome';
 import { openRoute } from '../../shell/navigation/routes';
-import { FloatingAddButton, ListFrame, SearchField } from '../../shell/ui/ListFrame';
+import { ListFrame, SearchField } from '../../shell/ui/ListFrame';
 import { BackHeader, listStyles } from '../../shell/ui/ListScreenParts';
 import { TaskListItem } from '../components/TaskListItem';
 import { WORK_EMPTY, WORK_TITLE, keyByPosition, workListStyles } from './workList';
@@ -39,6 +40,26 @@ export default function ListTask() {
   });
   useSharedBusyFlag(tasks.list.waiting, setStateLoadTask);
 
+  const renderTask = useCallback(
+    (item: Task, index: number) => (
+      <TaskListItem
+        testID={`task-row-${index}`}
+        content={item.content}
+        category_title={item.category_title}
+        start_date={item.start_date}
+        due_date={item.due_date}
+        status={item.status}
+        // The app adds no tasks, so there is no add button; a task opens to be read in full.
+        onPress={
+          item.id === undefined
+            ? undefined
+            : () => openRoute(navigation, 'DetailTask', { id: item.id })
+        }
+      />
+    ),
+    [navigation],
+  );
+
   return (
     <View style={listStyles.page} testID="tasks">
       <BackHeader title={WORK_TITLE} testID="tasks-header" />
@@ -51,18 +72,6 @@ export default function ListTask() {
         renderRow={renderTask}
         {...tasks.frame}
       />
-      <FloatingAddButton testID="tasks-add" onPress={() => openRoute(navigation, 'DetailTask')} />
     </View>
   );
 }
-
-const renderTask = (item: Task, index: number) => (
-  <TaskListItem
-    testID={`task-row-${index}`}
-    content={item.content}
-    category_title={item.category_title}
-    start_date={item.start_date}
-    due_date={item.due_date}
-    status={item.status}
-  />
-);

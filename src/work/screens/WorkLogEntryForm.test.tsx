@@ -167,12 +167,12 @@ test('an end before the start is refused before sending', async () => {
   expect(server().requestsTo(ADD)).toHaveLength(1);
 });
 
-test('a refused add shows the server’s message and "ERRO"; the form keeps what was typed', async () => {
+test('a refused add shows the server’s message as written; the form keeps what was typed', async () => {
   await openForm();
   fill();
   server().route(ADD, { status: 404, body: { message: 'Không tìm thấy khách hàng' } });
   submit();
-  await waitFor(() => expect(alertText()).toBe('Không tìm thấy khách hàngERRO'));
+  await waitFor(() => expect(alertText()).toBe('Không tìm thấy khách hàng'));
   closeAlert();
   expect(screen.getByTestId('work-entry-title').props.value).toBe('Lắp máy in tầng 2');
   expect(screen.getByTestId('work-entry')).toBeTruthy();

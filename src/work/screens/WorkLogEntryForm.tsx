@@ -11,7 +11,7 @@ import { useEditorForm, type FieldRow } from '../../shell/hooks/useEditorForm';
 import { useOnChange } from '../../shell/hooks/useOnChange';
 import { useAppSelector } from '../../shell/hooks/typed';
 import { useOperation } from '../../shell/hooks/useOperation';
-import { Button, FormField, LoadingModal, type PickerOption } from '../../shell/ui';
+import { Button, FORM_MAX_WIDTH, FormField, LoadingModal, type PickerOption } from '../../shell/ui';
 import { DateField } from '../../shell/ui/DateField';
 import { BackHeader, listStyles } from '../../shell/ui/ListScreenParts';
 import { compareDays, dayDate, dayText, today } from '../calendarDay';
@@ -20,7 +20,6 @@ import type { WorkGroup } from '../types';
 
 export const INCOMPLETE_TEXT = 'Chưa đủ thông tin';
 export const DATES_REVERSED_TEXT = 'Ngày hoàn thành không được trước ngày thực hiện.';
-export const FAILED_TEXT = 'ERRO';
 
 type GroupOption = WorkGroup & PickerOption;
 type Form = EntryForm & { name_group?: string };
@@ -86,7 +85,7 @@ export default function WorkLogEntryForm() {
 
   const save = useOperation(userTaskOps.addUserTaskManagement, {
     onSuccess: () => navigation.goBack(),
-    onError: editor.refused((text) => showAlert(`${text}${FAILED_TEXT}`)),
+    onError: editor.refused(),
   });
 
   const pickDate = (field: 'start_date' | 'due_date') => (date: Date) => {
@@ -150,7 +149,7 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 40,
     width: '100%',
-    maxWidth: 640,
+    maxWidth: FORM_MAX_WIDTH,
     alignSelf: 'center',
   },
   button: { marginTop: 16 },

@@ -8,7 +8,7 @@ import DetailTask from './DetailTask';
 import ListTask from './ListTask';
 import WorkLog from './WorkLog';
 
-export type WorkStart = 'Home' | 'ListTask' | 'ListTastManagements' | 'AddUserTask';
+export type WorkStart = 'Home' | 'ListTask' | 'DetailTask' | 'ListTastManagements' | 'AddUserTask';
 
 /** The screen under the one a test starts on, so that "back" has somewhere to go. */
 function Home({
