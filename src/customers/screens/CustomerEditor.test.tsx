@@ -222,7 +222,9 @@ describe('edit', () => {
   async function openEdit() {
     signInAs(t.store, admin);
     listCustomers(t.store, [RECORD]);
-    renderCustomerScreens(t.store, 'THEM', { title: 'Cập nhật khách hàng', id: RECORD.id });
+    renderCustomerScreens(t.store, 'THEM', { title: 'Cập nhật khách hàng', id: RECORD.id }, [
+      'infoCustomer',
+    ]);
     await t.waitFor(
       (s) =>
         s.customer.getListKindOfCustomerState === 'SUCCESS' && s.country.getCityState === 'SUCCESS',
@@ -293,7 +295,9 @@ describe('a refusal that names a field', () => {
     signInAs(t.store, admin);
     if (route.startsWith('PUT')) {
       listCustomers(t.store, [RECORD]);
-      renderCustomerScreens(t.store, 'THEM', { title: 'Cập nhật khách hàng', id: RECORD.id });
+      renderCustomerScreens(t.store, 'THEM', { title: 'Cập nhật khách hàng', id: RECORD.id }, [
+        'infoCustomer',
+      ]);
       await t.waitFor((s) => s.country.getCityState === 'SUCCESS');
     } else {
       await openAdd();

@@ -191,7 +191,7 @@ test('a work-group list arriving late never replaces the group the user chose', 
     await release.promise;
     return { body: { data: [{ id: 9, name_group: 'Tư vấn' }, ...GROUPS] } };
   });
-  renderWorkScreens(t.store, 'AddUserTask', { idCustomer: 7 });
+  renderWorkScreens(t.store, 'AddUserTask', { idCustomer: 7 }, ['Home']);
   expect(screen.getByTestId('work-entry-group-value')).toHaveTextContent('Lắp đặt');
   await waitFor(() => expect(server().requestsTo(GROUP_LIST)).toHaveLength(1));
   // The form is not veiled while the groups load.

@@ -33,8 +33,16 @@ const SCREENS = {
   AddUserTask: WorkLogEntryForm,
 };
 
-export function renderWorkScreens(store: TestStore['store'], start: WorkStart, params?: object) {
-  return renderScreens(store, SCREENS, { routes: [{ name: start, params }] });
+/** `under` are the screens below the one shown, so that going back has somewhere to go. */
+export function renderWorkScreens(
+  store: TestStore['store'],
+  start: WorkStart,
+  params?: object,
+  under: WorkStart[] = [],
+) {
+  return renderScreens(store, SCREENS, {
+    routes: [...under.map((name) => ({ name })), { name: start, params }],
+  });
 }
 
 export { alertText, chooseInSheet, closeAlert, signInAs } from '../../testing/screens';
