@@ -2,7 +2,7 @@ import {
   DrawerContentScrollView,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import { useState } from 'react';
+import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deleteDeviceToken, signOut as endSession } from '../actions';
@@ -81,13 +81,14 @@ export default function LeftMenu({ navigation }: DrawerContentComponentProps) {
   const deleteState = useAppSelector(authOps.deleteDeviceToken.status);
 
   const user = isRecord(data) ? data : {};
-  const [deviceToken, setDeviceToken] = useState('');
+  // Read only when signing out and never drawn: keeping it needs no render.
+  const deviceToken = useRef('');
 
   useOnChange(deleteState, () => {
     pushClient
       .getToken()
       .then((token) => {
-        if (typeof token === 'string' && token) setDeviceToken(token);
+        if (typeof token === 'string' && token) deviceToken.current = token;
       })
       .catch(() => undefined);
   });
@@ -96,7 +97,7 @@ export default function LeftMenu({ navigation }: DrawerContentComponentProps) {
   // holding the user's records is reset, and the app root shows the signed-out tree. The
   // deletion of the push token outlives the session; its late answer concerns no screen.
   const signOut = () => {
-    if (deviceToken) dispatch(deleteDeviceToken(deviceToken));
+    if (deviceToken.current) dispatch(deleteDeviceToken(deviceToken.current));
     else showAlert('Loi');
     dispatch(endSession());
   };
