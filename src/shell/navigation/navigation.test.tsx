@@ -52,7 +52,11 @@ test('opening the customer tab from three levels deep returns to the tabs', () =
 test('an unknown route name changes nothing', () => {
   open('Dashboard4');
   const before = navigationRef.getRootState();
+  // The navigators say so in development; here that notice is the expected outcome.
+  const notice = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   open('Leads' as never);
+  expect(notice).toHaveBeenCalledWith(expect.stringContaining('was not handled by any navigator'));
+  notice.mockRestore();
   expect(navigationRef.getRootState()).toEqual(before);
 });
 
