@@ -33,3 +33,13 @@ console.error = (...args: unknown[]) => {
     return;
   consoleError(...args);
 };
+
+// A named case: the drawer library still calls React Native's InteractionManager when it loads,
+// and React Native warns once about that deprecation. The call is the library's, not ours.
+const LIBRARY_DEPRECATIONS = ['InteractionManager has been deprecated'];
+const consoleWarn = console.warn;
+console.warn = (...args: unknown[]) => {
+  const text = typeof args[0] === 'string' ? args[0] : '';
+  if (LIBRARY_DEPRECATIONS.some((d) => text.startsWith(d))) return;
+  consoleWarn(...args);
+};
