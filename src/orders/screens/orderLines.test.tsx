@@ -129,6 +129,8 @@ test('shows the order’s lines; the line dialog refuses amounts not above 0 and
 test('a deleted line leaves at once and comes back when the server refuses', async () => {
   open();
   await waitFor(() => expect(rowIds('lines-row-')).toHaveLength(2));
+  // The rows take taps once the order record has arrived.
+  await screen.findByTestId('lines-edit');
   server().route('DELETE api/admin/detailsOrder/101', {
     status: 409,
     body: { message: 'Đơn hàng đã hoàn thành, không thể thay đổi' },
@@ -169,6 +171,8 @@ test('a completed order offers no changes and its lines ignore taps; without the
 
   open({ ...ORDER, id_trangthai: '3' });
   await waitFor(() => expect(rowIds('lines-row-')).toHaveLength(2));
+  // The rows take taps once the order record has arrived.
+  await waitFor(() => expect(screen.getByTestId('lines-row-101')).toBeEnabled());
   expect(screen.queryByTestId('lines-edit')).toBeNull();
   press('lines-row-101');
   await waitFor(() => expect(alertText()).toBe(LOCKED_BY_CUSTOMER_TEXT));
