@@ -1,8 +1,6 @@
 import type { DB } from './database';
 import {
-  columnsOf,
   decodeRow,
-  insertRow,
   joinedName,
   read,
   selectList,
@@ -15,7 +13,7 @@ import {
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import type { Account } from '../../contract/records';
 import { EMAIL, idRef, text, USER_NAME } from '../lib/schema';
-import { updateVersioned, versionOf, type WriteOutcome } from './versions';
+import { versionedRows, versionOf } from './versions';
 
 const asTyped = (v: unknown) => v;
 
@@ -58,19 +56,13 @@ export const allAccounts = (db: DB) => accounts(db, 'ORDER BY a.id');
 export const loadAccount = async (db: DB, id: number): Promise<AccountRecord | undefined> =>
   (await accounts(db, 'WHERE a.id = ?', id))[0];
 
-export const accountColumns = (values: Record<string, unknown>) =>
-  columnsOf(ACCOUNT_FIELDS, values);
-
-export const insertAccount = (db: DB, cols: Record<string, unknown>) =>
-  insertRow(db, 'accounts', cols);
-
-/** An edit of the account's record (the editor's save): its version moves on. */
-export const editAccount = (
-  db: DB,
-  id: number,
-  cols: Record<string, unknown>,
-  version?: number,
-): Promise<WriteOutcome> => updateVersioned(db, 'accounts', id, cols, version);
+// The editor's save (`editAccount`) moves the version on.
+export const {
+  columns: accountColumns,
+  insert: insertAccount,
+  update: editAccount,
+  remove: deleteAccount,
+} = versionedRows('accounts', ACCOUNT_FIELDS);
 
 /**
  * Writes columns the editor does not send (the picture, changed on its own): the version stays,
@@ -80,9 +72,6 @@ export async function updateAccount(db: DB, id: number, cols: Record<string, unk
   const set = setClause(cols);
   await db.run(`UPDATE accounts SET ${set.sql} WHERE id = ?`, ...set.values, id);
 }
-
-export const deleteAccount = (db: DB, id: number) =>
-  db.run('DELETE FROM accounts WHERE id = ?', id);
 
 export const accountExists = async (db: DB, id: number) =>
   !!(await db.get('SELECT 1 FROM accounts WHERE id = ?', id));

@@ -31,7 +31,7 @@ import {
   text,
   wholeNumber,
 } from '../lib/schema';
-import { updateVersioned, versionOf, type WriteOutcome } from './versions';
+import { updateVersioned, versionedRows, versionOf, type WriteOutcome } from './versions';
 
 /** The customer record by wire name, in the order the app gets it. */
 export const CUSTOMER_FIELDS = {
@@ -338,18 +338,9 @@ export const contactOwner = async (db: DB, id: number): Promise<number | undefin
     )
   )?.partner_id;
 
-export const contactColumns = (values: Record<string, unknown>) =>
-  columnsOf(CONTACT_FIELDS, values);
-
-export const insertContact = (db: DB, cols: Record<string, unknown>) =>
-  insertRow(db, 'contacts', cols);
-
-export const updateContact = (
-  db: DB,
-  id: number,
-  cols: Record<string, unknown>,
-  version?: number,
-): Promise<WriteOutcome> => updateVersioned(db, 'contacts', id, cols, version);
-
-export const deleteContact = (db: DB, id: number) =>
-  db.run('DELETE FROM contacts WHERE id = ?', id);
+export const {
+  columns: contactColumns,
+  insert: insertContact,
+  update: updateContact,
+  remove: deleteContact,
+} = versionedRows('contacts', CONTACT_FIELDS);

@@ -1,8 +1,6 @@
 import type { DB } from './database';
 import {
-  columnsOf,
   decodeRow,
-  insertRow,
   joinedName,
   read,
   refTo,
@@ -22,7 +20,7 @@ import {
   schemaOf,
   text,
 } from '../lib/schema';
-import { updateVersioned, versionOf, type WriteOutcome } from './versions';
+import { versionedRows, versionOf } from './versions';
 
 type OptionalId = number | string | null;
 
@@ -101,18 +99,9 @@ export const allPartners = (db: DB) => partners(db, 'ORDER BY p.id');
 export const loadPartner = async (db: DB, id: number | null): Promise<PartnerRecord | undefined> =>
   (await partners(db, 'WHERE p.id = ?', id))[0];
 
-export const partnerColumns = (values: Record<string, unknown>) =>
-  columnsOf(PARTNER_FIELDS, values);
-
-export const insertPartner = (db: DB, cols: Record<string, unknown>) =>
-  insertRow(db, 'partners', cols);
-
-export const updatePartner = (
-  db: DB,
-  id: number,
-  cols: Record<string, unknown>,
-  version?: number,
-): Promise<WriteOutcome> => updateVersioned(db, 'partners', id, cols, version);
-
-export const deletePartner = (db: DB, id: number) =>
-  db.run('DELETE FROM partners WHERE id = ?', id);
+export const {
+  columns: partnerColumns,
+  insert: insertPartner,
+  update: updatePartner,
+  remove: deletePartner,
+} = versionedRows('partners', PARTNER_FIELDS);

@@ -1,8 +1,6 @@
 import type { DB } from './database';
 import {
-  columnsOf,
   decodeRow,
-  insertRow,
   read,
   selectList,
   writes,
@@ -13,7 +11,7 @@ import {
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import type { Product } from '../../contract/records';
 import { nullableText, requiredText, schemaOf, text, toWhole } from '../lib/schema';
-import { updateVersioned, versionOf, type WriteOutcome } from './versions';
+import { versionedRows, versionOf } from './versions';
 
 /** A unit price in đồng: a thousand million covers the dearest machine the network sells. */
 export const MAX_PRICE = 1_000_000_000;
@@ -64,18 +62,9 @@ export const allProducts = (db: DB) => products(db, 'ORDER BY p.id');
 export const loadProduct = async (db: DB, id: number): Promise<ProductRecord | undefined> =>
   (await products(db, 'WHERE p.id = ?', id))[0];
 
-export const productColumns = (values: Record<string, unknown>) =>
-  columnsOf(PRODUCT_FIELDS, values);
-
-export const insertProduct = (db: DB, cols: Record<string, unknown>) =>
-  insertRow(db, 'products', cols);
-
-export const updateProduct = (
-  db: DB,
-  id: number,
-  cols: Record<string, unknown>,
-  version?: number,
-): Promise<WriteOutcome> => updateVersioned(db, 'products', id, cols, version);
-
-export const deleteProduct = (db: DB, id: number) =>
-  db.run('DELETE FROM products WHERE id = ?', id);
+export const {
+  columns: productColumns,
+  insert: insertProduct,
+  update: updateProduct,
+  remove: deleteProduct,
+} = versionedRows('products', PRODUCT_FIELDS);

@@ -1,5 +1,5 @@
 import type { DB } from './database';
-import { setClause, type Field } from './fields';
+import { columnsOf, insertRow, setClause, type Field, type Fields } from './fields';
 import { HttpError, notFound } from '../lib/errors';
 import { schemaOf, type Schema } from '../lib/schema';
 import { STALE_RECORD_TEXT } from '../../contract/records';
@@ -57,4 +57,22 @@ export async function updateVersioned(
 export function settle(outcome: WriteOutcome, goneMessage: string): void {
   if (outcome === 'gone') throw notFound(goneMessage);
   if (outcome === 'stale') throw staleRecord();
+}
+
+/**
+ * The writes of a versioned table, from its field table: a body's columns, an insert, an update
+ * over the version read (when given) and a delete by id.
+ */
+export function versionedRows(table: string, fields: Fields) {
+  return {
+    columns: (values: Record<string, unknown>) => columnsOf(fields, values),
+    insert: (db: DB, cols: Record<string, unknown>) => insertRow(db, table, cols),
+    update: (
+      db: DB,
+      id: number,
+      cols: Record<string, unknown>,
+      version?: number,
+    ): Promise<WriteOutcome> => updateVersioned(db, table, id, cols, version),
+    remove: (db: DB, id: number) => db.run(`DELETE FROM ${table} WHERE id = ?`, id),
+  };
 }

@@ -16,7 +16,7 @@ import {
 import { FIELD_LIMITS as LIMIT } from '../../contract/fieldLimits';
 import { WORK_LOG_STATUSES, type Task, type WorkLogEntry } from '../../contract/records';
 import { idRef, oneOf, optionalIdRef, requiredText, schemaOf, text } from '../lib/schema';
-import { updateVersioned, versionOf, type WriteOutcome } from './versions';
+import { versionedRows, versionOf } from './versions';
 
 export const WORK_STATUSES = WORK_LOG_STATUSES;
 export const TASK_STATUSES = ['Chưa bắt đầu', 'Đang thực hiện', 'Hoàn thành'] as const;
@@ -147,24 +147,16 @@ export const logEntries = async (db: DB, partner?: number | null): Promise<LogRe
 export const loadLogEntry = async (db: DB, id: number): Promise<OwnedLogEntry | undefined> =>
   (await entries(db, 'WHERE w.id = ?', id))[0];
 
-export const logColumns = (values: Record<string, unknown>) => columnsOf(LOG_FIELDS, values);
-
-export const insertLogEntry = (db: DB, cols: Record<string, unknown>) =>
-  insertRow(db, 'work_log', cols);
-
-export const deleteLogEntry = (db: DB, id: number) =>
-  db.run('DELETE FROM work_log WHERE id = ?', id);
+// A work-log entry's status change or edit goes over `version` when given.
+export const {
+  columns: logColumns,
+  insert: insertLogEntry,
+  update: updateLogEntry,
+  remove: deleteLogEntry,
+} = versionedRows('work_log', LOG_FIELDS);
 
 /** Writes some columns of a task. */
 export async function updateTask(db: DB, id: number, cols: Record<string, unknown>) {
   const set = setClause(cols);
   await db.run(`UPDATE tasks SET ${set.sql} WHERE id = ?`, ...set.values, id);
 }
-
-/** Writes some columns of a work-log entry, over `version` when given. */
-export const updateLogEntry = (
-  db: DB,
-  id: number,
-  cols: Record<string, unknown>,
-  version?: number,
-): Promise<WriteOutcome> => updateVersioned(db, 'work_log', id, cols, version);
