@@ -5,6 +5,12 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+// The phones' connection adapter listens to NetInfo, whose native module tests do not have; its
+// own mock reports a connected device and lets a test drive the listener it was given.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test's act().
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

@@ -1,6 +1,7 @@
 /**
- * Phones: no network-state module is installed, so the device's state is what the client
- * observes (an answer, or none); nothing to listen to here. Returns the unsubscribe.
+ * The device's connection state feeds `reach`: phones listen to NetInfo
+ * (deviceConnection.native.ts), the web to the browser's online events (deviceConnection.web.ts).
+ * Anywhere else there is nothing to listen to. Returns the unsubscribe.
  */
 export function watchDeviceConnection(): () => void {
   return () => {};
