@@ -6,6 +6,7 @@ import helmet from '@fastify/helmet';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
+import { APP_TIME_LIMITS } from '../contract/timeLimits';
 import { openDatabase, type DB } from './db/database';
 import { seedIfEmpty, type DemoPasswords } from './db/seed';
 import { AnswerCache } from './lib/cache';
@@ -19,6 +20,7 @@ import { sameHash, tokenHash } from './lib/passwords';
 import { cleanTexts, isEmail } from './lib/text';
 import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, type SignInLimits } from './lib/throttle';
 import { shareSockets } from './lib/sockets';
+import { boundRequests } from './lib/requestBounds';
 import { validationMessage, type SchemaTypes } from './lib/schema';
 import { checkRoleRule, type Ctx } from './lib/context';
 import { functionGate } from './lib/permissions';
@@ -81,6 +83,8 @@ export interface Timeouts {
   headersMs: number;
   /** The whole request, body included (a body trickled byte by byte is cut off here). */
   requestMs: number;
+  /** The same for a picture upload, the app's own upload limit and a margin. */
+  uploadMs: number;
   /** A socket with no traffic at all is closed after this. */
   idleMs: number;
   /** An idle kept-alive connection waits this long for its next request. */
@@ -94,6 +98,7 @@ export interface Timeouts {
 export const DEFAULT_TIMEOUTS: Timeouts = {
   headersMs: 10_000,
   requestMs: 30_000,
+  uploadMs: APP_TIME_LIMITS.uploadMs + 30_000,
   idleMs: 30_000,
   keepAliveMs: 5_000,
   maxConnections: 512,
@@ -134,6 +139,7 @@ export async function buildServer(opts: BuildOptions): Promise<{
   db: DB;
 }> {
   const timeouts = { ...DEFAULT_TIMEOUTS, ...defined(opts.timeouts) };
+  const longestMs = Math.max(timeouts.requestMs, timeouts.uploadMs);
   const db = await openDatabase({
     dataDir: opts.dataDir,
     databaseUrl: opts.databaseUrl,
@@ -144,7 +150,7 @@ export async function buildServer(opts: BuildOptions): Promise<{
   // request may still be about to be named by one of them.
   const images = new ImageStore(
     opts.uploadDir ?? path.join(opts.dataDir, 'uploads'),
-    db.dialect === 'postgres' ? Math.max(timeouts.requestMs, 60_000) : 0,
+    db.dialect === 'postgres' ? Math.max(longestMs, 60_000) : 0,
   );
   let accounts;
   try {
@@ -162,7 +168,8 @@ export async function buildServer(opts: BuildOptions): Promise<{
     // A hop count is accepted at run time though the typings omit it.
     trustProxy: (opts.trustProxy ?? false) as boolean | string,
     connectionTimeout: timeouts.idleMs,
-    requestTimeout: timeouts.requestMs,
+    // Routes other than the picture uploads are held to `requestMs` by boundRequests.
+    requestTimeout: longestMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     http: {
       headersTimeout: headersMs,
@@ -217,6 +224,7 @@ export async function buildServer(opts: BuildOptions): Promise<{
   };
   const uploads = new WindowCounter(opts.uploadRateMax ?? 10, 60_000);
   app.server.maxConnections = timeouts.maxConnections;
+  boundRequests(app, timeouts.requestMs, timeouts.uploadMs);
   shareSockets(app.server, timeouts.maxConnectionsPerAddress);
 
   const apiOrigin = originOrNull(opts.apiOrigin);

@@ -97,6 +97,7 @@ function settingsFromEnv() {
       timeouts: {
         headersMs: count('HEADERS_TIMEOUT_MS'),
         requestMs: count('REQUEST_TIMEOUT_MS'),
+        uploadMs: count('UPLOAD_TIMEOUT_MS'),
         idleMs: count('IDLE_TIMEOUT_MS'),
         keepAliveMs: count('KEEP_ALIVE_TIMEOUT_MS'),
         maxConnections: count('MAX_CONNECTIONS'),

@@ -25,6 +25,8 @@ declare module 'fastify' {
     public?: boolean;
     /** Checked before the body is validated, so a refused role learns nothing about the input rules. */
     role?: RoleRule;
+    /** Takes a picture: its body may take the uploads' longer time bound to arrive. */
+    upload?: boolean;
   }
 }
 

@@ -183,7 +183,7 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
   api.put(
     '/admin/updateavt/:id',
     {
-      config: { role: 'selfOrAdmin' },
+      config: { role: 'selfOrAdmin', upload: true },
       schema: {
         params: idParams,
         body: body({ hinhAnh: text(3_000_000) }, ['hinhAnh']),

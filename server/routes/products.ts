@@ -45,7 +45,7 @@ export function registerProductRoutes(api: Api, ctx: Ctx): void {
   api.post(
     '/admin/product',
     {
-      config: { role: 'admin' },
+      config: { role: 'admin', upload: true },
       schema: { body: bodyOf(PRODUCT_FIELDS, ['maSanpham', 'tenSanpham']) },
     },
     async (req) => {
@@ -65,7 +65,10 @@ export function registerProductRoutes(api: Api, ctx: Ctx): void {
 
   api.put(
     '/admin/product/:id',
-    { config: { role: 'admin' }, schema: { params: idParams, body: bodyOf(PRODUCT_FIELDS) } },
+    {
+      config: { role: 'admin', upload: true },
+      schema: { params: idParams, body: bodyOf(PRODUCT_FIELDS) },
+    },
     async (req) => {
       const current = await loadProduct(db, pathId(req.params));
       if (!current) throw notFound('Không tìm thấy sản phẩm');

@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
+import { APP_TIME_LIMITS } from '../../../contract/timeLimits';
 
 /**
  * Deployment settings. Order of precedence: app config `extra`, then EXPO_PUBLIC_* variables,
@@ -55,7 +56,7 @@ export type RetryPolicy = {
   maxDelayMs: number;
 };
 
-const DEFAULT_LIMITS: RequestLimits = { readMs: 20_000, writeMs: 20_000, uploadMs: 90_000 };
+const DEFAULT_LIMITS: RequestLimits = { ...APP_TIME_LIMITS };
 const DEFAULT_RETRY: RetryPolicy = { retries: 3, firstDelayMs: 500, maxDelayMs: 8_000 };
 
 /** The defaults, each replaced by a configured value that is a finite number ≥ `least`. */
