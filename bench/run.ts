@@ -2,6 +2,7 @@ import { exportWeb, findChromium, launch, startServer, tempDir } from '../e2e/ha
 import { exportBlankApp } from './blankApp';
 import { benchCustomerList } from './customerList';
 import { benchCustomerSearch } from './customerSearch';
+import { benchSlowLine } from './slowLine';
 import { benchWebApps } from './webApps';
 import { benchWorkLogScreen, benchWorkLogSearch } from './workLog';
 
@@ -23,6 +24,7 @@ async function inBrowser(webDir: string): Promise<string[]> {
         { webDir: blank.webDir, server: blankServer },
       )),
       ...(await benchCustomerList(browser, webDir)),
+      ...(await benchSlowLine(browser, webDir)),
       ...(await benchWorkLogScreen(browser, server)),
     ];
   } finally {
