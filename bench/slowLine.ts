@@ -1,9 +1,10 @@
 /**
  * A salesperson's line: slow 3G (2,000 ms latency, 50 KB/s each way, through chromium's own
  * network emulation). Sign-in tap to the first customer row, and a return visit with the saved
- * session to the kept list; then, unthrottled, 50,000 customers read back from IndexedDB (the
- * server holding every answer) to the first rows. Run alone: `node --import tsx bench/slowLine.ts
- * [webDir]` (a current web export, `dist` by default).
+ * session to the kept list; then, unthrottled, 50,000 customers read back from IndexedDB to the
+ * first rows (the server holding the list's answer, then every answer).
+ * Run alone: `node --import tsx bench/slowLine.ts [webDir]` (a current web export, `dist` by
+ * default).
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -137,8 +138,17 @@ async function slowVisits(browser: Browser, webDir: string): Promise<{ tap: numb
   }
 }
 
-/** 50,000 customers kept, read back at a reload while the server answers nothing. */
-async function readBack(browser: Browser, webDir: string, count: number): Promise<Shown> {
+/** Requests the server is made to leave unanswered at the measured reload. */
+const CUSTOMER_LISTS = /\/public\/api\/admin\/customer(\?|$)/;
+const EVERY_ANSWER = /\/public\/api\//;
+
+/** `count` customers kept, read back at a reload while the server leaves `held` unanswered. */
+async function readBack(
+  browser: Browser,
+  webDir: string,
+  count: number,
+  held: RegExp,
+): Promise<Shown> {
   const server = await startServer(webDir);
   seedCustomers(server.dataDir, count);
   const context = await freshContext(browser, true);
@@ -148,14 +158,14 @@ async function readBack(browser: Browser, webDir: string, count: number): Promis
     await page.getByTestId('signin-submit').click(WAIT);
     await firstRow(page);
     await customersKept(page);
-    const held: { abort: () => Promise<void> }[] = [];
-    await page.route('**/public/api/**', (route) => {
-      held.push(route);
+    const waiting: { abort: () => Promise<void> }[] = [];
+    await page.route(held, (route) => {
+      waiting.push(route);
     });
     await page.reload(WAIT);
     const shown = await firstRow(page);
-    await page.unroute('**/public/api/**');
-    await Promise.all(held.map((r) => r.abort().catch(() => undefined)));
+    await page.unroute(held);
+    await Promise.all(waiting.map((r) => r.abort().catch(() => undefined)));
     return shown;
   } finally {
     await context.close();
@@ -175,7 +185,11 @@ export async function benchSlowLine(browser: Browser, webDir: string): Promise<s
   for (let i = 0; i < RUNS; i += 1) visits.push(await slowVisits(browser, webDir));
   const backs = visits.map((v) => v.back);
   const reads: Shown[] = [];
-  for (let i = 0; i < RUNS; i += 1) reads.push(await readBack(browser, webDir, 50_000));
+  for (let i = 0; i < RUNS; i += 1)
+    reads.push(await readBack(browser, webDir, 50_000, CUSTOMER_LISTS));
+  // A server that takes the connection and never answers: the session's own check holds the
+  // signed-in screens back until its time limit.
+  const silent = await readBack(browser, webDir, 50_000, EVERY_ANSWER);
   const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
   return [
     `slow 3G (${SLOW_3G.latency} ms latency, ${SLOW_3G.downloadThroughput / 1024} KB/s), median of ${RUNS}:`,
@@ -183,9 +197,11 @@ export async function benchSlowLine(browser: Browser, webDir: string): Promise<s
       `(runs ${visits.map((v) => s(v.tap)).join(', ')}; typing time ${s(TYPING_MS)} before the tap; aim ≤ 6 s)`,
     `  return visit with the saved session → first customer row: ${s(median(backs.map((b) => b.at)))} ` +
       `after navigation, ${keptNote(backs)} (runs ${backs.map((b) => s(b.at)).join(', ')}; aim ≤ 3 s)`,
-    `50,000 customers kept in IndexedDB → first rows at a reload, no answer from the server: ` +
+    `50,000 customers kept in IndexedDB → first rows at a reload, the list request unanswered: ` +
       `${median(reads.map((r) => r.at)).toFixed(0)} ms after navigation, ${keptNote(reads)} ` +
       `(runs ${reads.map((r) => r.at.toFixed(0)).join(', ')} ms; aim ≤ 1,000 ms)`,
+    `  the same with no request answered at all (a server that never answers): ` +
+      `${silent.at.toFixed(0)} ms, ${keptNote([silent])}`,
   ];
 }
 
