@@ -148,3 +148,22 @@ describe('bytes from the system UUIDs', () => {
     },
   );
 });
+
+test('under the kept answers: a user sealed, read back, and nothing left at sign-out', async () => {
+  const { store, files } = setup();
+  let kept: typeof import('./kept') | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('./keptStore', () => ({ keptStore: store }));
+    kept = jest.requireActual<typeof import('./kept')>('./kept');
+  });
+  if (!kept) throw new Error('kept answers not loaded');
+  await kept.ownKept('7');
+  await kept.writeKept('customers', [{ id: 1, tenCongty: 'Cty A' }], 1_000);
+  expect(await kept.readKept('customers')).toEqual({
+    at: 1_000,
+    value: [{ id: 1, tenCongty: 'Cty A' }],
+  });
+  expect([...files.map.keys()].sort()).toEqual(['7|customers', 'owner']);
+  await kept.dropKept();
+  expect(files.map.size).toBe(0);
+});
