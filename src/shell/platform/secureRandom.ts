@@ -1,3 +1,5 @@
+import { getRandomBytes } from 'expo-crypto';
+
 import type { RandomBytes } from './keptSeal';
 
 const V4 = /^([0-9a-f]{8})-([0-9a-f]{4})-4([0-9a-f]{3})-[89ab]([0-9a-f]{3})-([0-9a-f]{12})$/i;
@@ -20,13 +22,20 @@ export function bytesFromUuids(uuid: () => string, length: number): Uint8Array |
 }
 
 /**
- * The platform's secure random source: Web Crypto where the runtime has it, else the UUIDs of
- * Expo's native core (Hermes has no `crypto`); nothing when neither is there.
+ * The platform's secure random source: Web Crypto where the runtime has it, else expo-crypto's
+ * native generator (Hermes has no `crypto`), else the UUIDs of Expo's native core; nothing when
+ * none is there.
  */
 export const secureRandom: RandomBytes = (length) => {
   const webCrypto: Crypto | undefined = globalThis.crypto;
   if (typeof webCrypto?.getRandomValues === 'function') {
     return webCrypto.getRandomValues(new Uint8Array(length));
+  }
+  try {
+    const bytes = getRandomBytes(length);
+    if (bytes?.length === length) return bytes;
+  } catch {
+    // No native module in this build: fall through to the UUIDs.
   }
   const uuidv4 = globalThis.expo?.uuidv4;
   return typeof uuidv4 === 'function' ? bytesFromUuids(uuidv4, length) : undefined;
