@@ -16,6 +16,26 @@ export interface KeyVault {
   write(name: string, value: string): Promise<void>;
 }
 
+/**
+ * AES-256-GCM: `seal` answers the ciphertext with its 16-byte tag appended, `open` takes that and
+ * throws when the tag does not match. The associated data binds a record to its name.
+ */
+export interface Aead {
+  seal(key: Uint8Array, nonce: Uint8Array, aad: Uint8Array, plain: Uint8Array): Promise<Uint8Array>;
+  open(
+    key: Uint8Array,
+    nonce: Uint8Array,
+    aad: Uint8Array,
+    sealed: Uint8Array,
+  ): Promise<Uint8Array>;
+}
+
+/** In JavaScript: right everywhere, though a big list blocks the thread while it runs. */
+export const scriptAead: Aead = {
+  seal: async (key, nonce, aad, plain) => gcm(key, nonce, aad).encrypt(plain),
+  open: async (key, nonce, aad, sealed) => gcm(key, nonce, aad).decrypt(sealed),
+};
+
 /** Random bytes from a source fit for keys, or nothing when the platform has none. */
 export type RandomBytes = (length: number) => Uint8Array | undefined;
 
@@ -81,6 +101,7 @@ export function sealedStore(
   files: KeptFiles,
   key: () => Promise<Uint8Array | undefined>,
   random: RandomBytes,
+  aead: Aead = scriptAead,
 ): KeptStore {
   return {
     read: async (name) => {
@@ -92,7 +113,12 @@ export function sealedStore(
       try {
         if (sealed.length < NONCE_BYTES + TAG_BYTES) throw new Error('too short');
         const nonce = sealed.subarray(0, NONCE_BYTES);
-        const open = gcm(secret, nonce, encoder.encode(name)).decrypt(sealed.subarray(NONCE_BYTES));
+        const open = await aead.open(
+          secret,
+          nonce,
+          encoder.encode(name),
+          sealed.subarray(NONCE_BYTES),
+        );
         return decoder.decode(open);
       } catch {
         await files.remove(name);
@@ -104,7 +130,7 @@ export function sealedStore(
       const nonce = random(NONCE_BYTES);
       // Nothing is ever kept in the clear: without a key or a nonce, nothing is kept.
       if (!secret || nonce?.length !== NONCE_BYTES) return;
-      const sealed = gcm(secret, nonce, encoder.encode(name)).encrypt(encoder.encode(value));
+      const sealed = await aead.seal(secret, nonce, encoder.encode(name), encoder.encode(value));
       const bytes = new Uint8Array(NONCE_BYTES + sealed.length);
       bytes.set(nonce);
       bytes.set(sealed, NONCE_BYTES);

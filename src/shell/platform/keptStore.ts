@@ -1,7 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 
-import { sealedStore, vaultKey, type KeptFiles, type KeyVault } from './keptSeal';
+import { scriptAead, sealedStore, vaultKey, type KeptFiles, type KeyVault } from './keptSeal';
+import { hasNativeAead, nativeAead } from './nativeAead';
 import type { KeptStore } from './keptStore.types';
 import { secureRandom } from './secureRandom';
 
@@ -38,4 +39,9 @@ const vault: KeyVault = {
   write: (name, value) => SecureStore.setItemAsync(name, value),
 };
 
-export const keptStore: KeptStore = sealedStore(files, vaultKey(vault, secureRandom), secureRandom);
+export const keptStore: KeptStore = sealedStore(
+  files,
+  vaultKey(vault, secureRandom),
+  secureRandom,
+  hasNativeAead() ? nativeAead : scriptAead,
+);
