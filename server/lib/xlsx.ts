@@ -128,7 +128,7 @@ const drained = (b: Backlog, out: PassThrough): Promise<boolean> =>
   });
 
 const field = (o: unknown, key: string): unknown =>
-  typeof o === 'object' && o !== null && key in o ? (o as Record<string, unknown>)[key] : undefined;
+  typeof o === 'object' && o !== null ? (Reflect.get(o, key) as unknown) : undefined;
 
 /**
  * Where a worksheet's XML waits to be compressed. exceljs hands each row to the zip's input
