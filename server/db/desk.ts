@@ -46,31 +46,57 @@ export async function protectionEndingCount(
   return num(row?.n);
 }
 
-/** Orders created in [from, before) by month ("YYYY-MM") and state. */
-export async function ordersByMonth(
+/**
+ * Orders created in [from, before) by state. The range is kept to a month or so: SQLite holds
+ * the event loop while it counts, so a long span is counted a piece at a time.
+ */
+export async function ordersByState(
   db: DB,
   scope: Scope,
   from: string,
   before: string,
-): Promise<{ month: string; state: string; n: number }[]> {
-  // Role 1's count needs no customer; a partner's goes through its customers' index.
-  const w =
-    scope === undefined
-      ? { sql: '1 = 1', values: [] }
-      : {
-          sql: 'o.customer_id IN (SELECT id FROM customers WHERE partner_id = ?)',
-          values: [scope],
-        };
-  const rows = await db.all<{ month: unknown; state: unknown; n: unknown }>(
-    `SELECT SUBSTR(o.created_at, 1, 7) AS month, o.state AS state, COUNT(*) AS n
-       FROM orders o
-      WHERE o.created_at >= ? AND o.created_at < ? AND ${w.sql}
-      GROUP BY SUBSTR(o.created_at, 1, 7), o.state`,
+): Promise<{ state: string; n: number }[]> {
+  // Orders by day first (CROSS JOIN keeps SQLite to that order), then each one's customer.
+  const w = within(scope, 'c.partner_id');
+  const join = scope === undefined ? '' : 'CROSS JOIN customers c';
+  const owned = scope === undefined ? '' : 'AND c.id = o.customer_id';
+  const rows = await db.all<{ state: unknown; n: unknown }>(
+    `SELECT o.state AS state, COUNT(*) AS n
+       FROM orders o ${join}
+      WHERE o.created_at >= ? AND o.created_at < ? ${owned} AND ${w.sql}
+      GROUP BY o.state`,
     from,
     before,
     ...w.values,
   );
-  return rows.map((r) => ({ month: String(r.month), state: String(r.state), n: num(r.n) }));
+  return rows.map((r) => ({ state: String(r.state), n: num(r.n) }));
+}
+
+/** Orders created in [from, before) by the partner owning their customer. */
+export async function ordersByPartner(
+  db: DB,
+  from: string,
+  before: string,
+): Promise<{ partner: number; n: number }[]> {
+  const rows = await db.all<{ partner: unknown; n: unknown }>(
+    `SELECT c.partner_id AS partner, COUNT(*) AS n
+       FROM orders o CROSS JOIN customers c
+      WHERE c.id = o.customer_id AND o.created_at >= ? AND o.created_at < ?
+      GROUP BY c.partner_id`,
+    from,
+    before,
+  );
+  return rows.map((r) => ({ partner: num(r.partner), n: num(r.n) }));
+}
+
+/** Partners' names by id. */
+export async function partnerNames(db: DB, ids: readonly number[]): Promise<Map<number, string>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db.all<{ id: unknown; name: unknown }>(
+    `SELECT id, name FROM partners WHERE id IN (${ids.map(() => '?').join(', ')})`,
+    ...ids,
+  );
+  return new Map(rows.map((r) => [num(r.id), String(r.name ?? '')]));
 }
 
 /** Undone work-log entries due before `today`, and due from `today` to `weekEnd`. */
@@ -81,10 +107,12 @@ export async function workDue(
   weekEnd: string,
 ): Promise<{ overdue: number; thisWeek: number }> {
   const w = within(scope, LOG_OWNER);
+  // Every partner's count needs no owner, so no customer either: the due-day index alone.
+  const owners = scope === undefined ? '' : 'LEFT JOIN customers c ON c.id = w.customer_id';
   const row = await db.get<{ overdue: unknown; week: unknown }>(
     `SELECT SUM(CASE WHEN w.due_date < ? THEN 1 ELSE 0 END) AS overdue,
             SUM(CASE WHEN w.due_date >= ? THEN 1 ELSE 0 END) AS week
-       FROM work_log w LEFT JOIN customers c ON c.id = w.customer_id
+       FROM work_log w ${owners}
       WHERE w.status = ? AND w.due_date <= ? AND ${w.sql}`,
     today,
     today,
@@ -93,27 +121,4 @@ export async function workDue(
     ...w.values,
   );
   return { overdue: num(row?.overdue), thisWeek: num(row?.week) };
-}
-
-/** The partners with the most orders created in [from, before), most first, then by id. */
-export async function topPartners(
-  db: DB,
-  from: string,
-  before: string,
-  limit: number,
-): Promise<{ id: number; tenCongty: string; orders: number }[]> {
-  const rows = await db.all<{ id: unknown; name: unknown; n: unknown }>(
-    `SELECT p.id AS id, p.name AS name, t.n AS n
-       FROM (SELECT c.partner_id AS partner_id, COUNT(*) AS n
-               FROM orders o JOIN customers c ON c.id = o.customer_id
-              WHERE o.created_at >= ? AND o.created_at < ?
-              GROUP BY c.partner_id) t
-       JOIN partners p ON p.id = t.partner_id
-      ORDER BY t.n DESC, p.id
-      LIMIT ?`,
-    from,
-    before,
-    limit,
-  );
-  return rows.map((r) => ({ id: num(r.id), tenCongty: String(r.name ?? ''), orders: num(r.n) }));
 }

@@ -1,9 +1,10 @@
 import type { DB } from '../db/database';
 import {
   customerCounts,
-  ordersByMonth,
+  ordersByPartner,
+  ordersByState,
+  partnerNames,
   protectionEndingCount,
-  topPartners,
   workDue,
   type Scope,
 } from '../db/desk';
@@ -18,6 +19,31 @@ import { CUSTOMER_STATUSES, ORDER_STATES } from '../../contract/records';
 import { addDays, deskDay, monthBefore, quarterStart, weekEnd } from './calendar';
 
 const STATUSES = Object.keys(CUSTOMER_STATUSES).map(Number);
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Role 1's ranking: orders of this quarter by partner, a month at a time, most first. */
+async function busiestPartners(db: DB, today: string, nextMonth: string) {
+  const first = quarterStart(today);
+  const totals = new Map<number, number>();
+  for (let back = 0; ; back += 1) {
+    const month = monthBefore(today, back);
+    const before = back === 0 ? nextMonth : `${monthBefore(today, back - 1)}-01`;
+    await nextTurn();
+    for (const p of await ordersByPartner(db, `${month}-01`, before)) {
+      totals.set(p.partner, (totals.get(p.partner) ?? 0) + p.n);
+    }
+    if (month === first) break;
+  }
+  const ranked = [...totals]
+    .sort(([a, n], [b, m]) => m - n || a - b)
+    .slice(0, OVERVIEW_TOP_PARTNERS);
+  const names = await partnerNames(
+    db,
+    ranked.map(([id]) => id),
+  );
+  return ranked.map(([id, orders]) => ({ id, tenCongty: names.get(id) ?? '', orders }));
+}
 
 /**
  * Every figure of the overview within one partner's records (every partner's when `scope` is
@@ -34,29 +60,31 @@ export async function overviewOf(
     monthBefore(today, OVERVIEW_MONTHS - 1 - i),
   );
   const nextMonth = `${monthBefore(today, -1)}-01`;
-  const quarter = `${quarterStart(today)}-01`;
-  const [counts, ending, orders, work, top] = await Promise.all([
-    customerCounts(db, scope),
-    protectionEndingCount(db, scope, today, addDays(today, OVERVIEW_ENDING_DAYS + 1)),
-    ordersByMonth(db, scope, `${months[0]}-01`, nextMonth),
-    workDue(db, scope, today, weekEnd(today)),
-    withTopPartners ? topPartners(db, quarter, nextMonth, OVERVIEW_TOP_PARTNERS) : undefined,
-  ]);
+  // One count at a time with a turn of the event loop between them: a SQLite query holds the
+  // loop while it runs, and other requests are served between the counts.
+  const counts = await customerCounts(db, scope);
+  await nextTurn();
+  const ending = await protectionEndingCount(
+    db,
+    scope,
+    today,
+    addDays(today, OVERVIEW_ENDING_DAYS + 1),
+  );
+  await nextTurn();
+  const ordersByMonth: OverviewMonth[] = [];
+  for (const [i, month] of months.entries()) {
+    const before = i + 1 < months.length ? `${months[i + 1]}-01` : nextMonth;
+    const byState: Record<string, number> = Object.fromEntries(ORDER_STATES.map((s) => [s, 0]));
+    // A state outside the known ones (an old row) is still counted under its own text.
+    for (const o of await ordersByState(db, scope, `${month}-01`, before)) byState[o.state] = o.n;
+    ordersByMonth.push({ month, byState });
+    await nextTurn();
+  }
+  const work = await workDue(db, scope, today, weekEnd(today));
+  const top = withTopPartners ? await busiestPartners(db, today, nextMonth) : undefined;
 
   const total = (pick: (c: { lead: number; status: number }) => boolean) =>
     counts.filter(pick).reduce((n, c) => n + c.n, 0);
-  const byMonth = new Map<string, OverviewMonth>(
-    months.map((month) => [
-      month,
-      { month, byState: Object.fromEntries(ORDER_STATES.map((s) => [s, 0])) },
-    ]),
-  );
-  for (const o of orders) {
-    const bucket = byMonth.get(o.month);
-    // A state outside the known ones (an old row) is still counted under its own text.
-    if (bucket) bucket.byState[o.state] = (bucket.byState[o.state] ?? 0) + o.n;
-  }
-
   const overview: Overview = {
     generatedAt: now.toISOString(),
     today,
@@ -68,7 +96,7 @@ export async function overviewOf(
     customers: total((c) => c.lead === 1),
     protectionPending: total((c) => c.status === 2),
     protectionEnding: ending,
-    ordersByMonth: [...byMonth.values()],
+    ordersByMonth,
     workDueThisWeek: work.thisWeek,
     workOverdue: work.overdue,
   };
