@@ -1,5 +1,6 @@
 import ExcelJS from 'exceljs';
 import { startServer, type Harness } from './harness';
+import { EXPORT_PAGE } from '../routes/desk';
 import { addDays, deskDay, monthBefore, weekEnd } from '../lib/calendar';
 import { contentDisposition } from '../lib/xlsx';
 import { EXPORT_PATHS, OVERVIEW_PATH, XLSX_MIME, type Overview } from '../../contract/desk';
@@ -395,5 +396,58 @@ describe('spreadsheets', () => {
     const about = rows.map((r) => r[col('Khách hàng / Đại lý')]);
     if (who === 'p2') expect(about).not.toContain('Công ty g');
     if (who === 'p3') expect(about).not.toContain('Công ty a');
+  });
+});
+
+describe('a spreadsheet longer than a page', () => {
+  let big: Harness;
+  const n = 2 * EXPORT_PAGE + 1;
+  beforeAll(async () => {
+    big = await startServer();
+    await big.db.run('DELETE FROM customers');
+    for (let i = 0; i < n; i += 1) {
+      await big.db.run(
+        `INSERT INTO customers (code, company, partner_id, created_at, updated_at)
+         VALUES (?, ?, ?, '2026-01-02 03:04:05', '2026-01-02 03:04:05')`,
+        `P-${i}`,
+        `Công ty ${i}`,
+        i % 2 === 0 ? 2 : 3,
+      );
+    }
+  });
+  afterAll(() => big.close());
+
+  const download = (role: 'admin' | 'daily', signal?: AbortSignal) =>
+    fetch(`${big.origin}/public/${EXPORT_PATHS.customers}`, {
+      headers: { Authorization: `Bearer ${big.tokens[role]}` },
+      signal,
+    });
+
+  it.each<['admin' | 'daily', number]>([
+    ['admin', n],
+    ['daily', EXPORT_PAGE + 1],
+  ])('as %s: every row once, newest first, across pages', async (role, rows) => {
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(await (await download(role)).arrayBuffer());
+    const codes: unknown[] = [];
+    book.worksheets[0].eachRow((row, i) => {
+      if (i > 1) codes.push(row.getCell(1).value);
+    });
+    const expected = Array.from({ length: n }, (_, i) => `P-${n - 1 - i}`).filter(
+      (c) => role === 'admin' || Number(c.slice(2)) % 2 === 0,
+    );
+    expect(codes).toHaveLength(rows);
+    expect(codes).toEqual(expected);
+  });
+
+  it('a download given up halfway leaves the server serving', async () => {
+    const stop = new AbortController();
+    const res = await download('admin', stop.signal);
+    expect(res.status).toBe(200);
+    stop.abort();
+    await expect(res.arrayBuffer()).rejects.toThrow();
+    const again = await download('daily');
+    expect(again.status).toBe(200);
+    expect((await again.arrayBuffer()).byteLength).toBeGreaterThan(0);
   });
 });
