@@ -47,7 +47,12 @@ const ENTRIES: Entry[] = [
     shownTo: 'admin',
   },
   { icon: 'shield-account', label: () => 'Tài khoản', route: 'ListAccount', shownTo: 'admin' },
-  { icon: 'briefcase', label: () => 'Loại hình công ty', route: 'kindOfCustomer', shownTo: 'admin' },
+  {
+    icon: 'briefcase',
+    label: () => 'Loại hình công ty',
+    route: 'kindOfCustomer',
+    shownTo: 'admin',
+  },
   {
     icon: 'align-vertical-bottom',
     label: () => 'Cấp bậc đại lý',
@@ -112,8 +117,7 @@ export default function LeftMenu({ navigation }: DrawerContentComponentProps) {
   const role = parseInt(String(user.quyen ?? ''), 10);
   const admin = detectPermission(role);
   const desk = ruleforPartnerAdmin(role);
-  const shown = (e: Entry) =>
-    e.shownTo === 'everyone' || (e.shownTo === 'admin' ? admin : desk);
+  const shown = (e: Entry) => e.shownTo === 'everyone' || (e.shownTo === 'admin' ? admin : desk);
   const avatar = fieldText(user.hinhAnh);
   const name = fieldText(user.tenNhanvien);
 

@@ -49,9 +49,7 @@ export function StatusChart({
             donut
             radius={62}
             innerRadius={40}
-            centerLabelComponent={() => (
-              <Text style={styles.ringTotal}>{formatCount(total)}</Text>
-            )}
+            centerLabelComponent={() => <Text style={styles.ringTotal}>{formatCount(total)}</Text>}
           />
         ) : (
           <View style={styles.emptyRing} />

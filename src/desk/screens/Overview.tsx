@@ -220,7 +220,12 @@ export default function Overview() {
 
   return (
     <View style={styles.page} testID="overview">
-      <Header testID="overview-header" leftTestID="overview-menu" left="menu" title={OVERVIEW_TITLE} />
+      <Header
+        testID="overview-header"
+        leftTestID="overview-menu"
+        left="menu"
+        title={OVERVIEW_TITLE}
+      />
       {webSign ? (
         <ActivityIndicator
           testID="overview-refreshing"
@@ -258,7 +263,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: GRID_GAP,
   },
   stamp: { fontSize: 13, color: COLORS.gray, marginBottom: 8 },
-  note: { fontSize: 15, color: COLORS.gray, textAlign: 'center', marginTop: 40, marginHorizontal: 20 },
+  note: {
+    fontSize: 15,
+    color: COLORS.gray,
+    textAlign: 'center',
+    marginTop: 40,
+    marginHorizontal: 20,
+  },
   loading: { marginTop: 40 },
   webSign: { marginTop: 8 },
 });

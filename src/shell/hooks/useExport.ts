@@ -1,6 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { EXPORT_BUTTON_TEXT, EXPORT_PATHS, XLSX_MIME, type ExportKind } from '../../../contract/desk';
+import {
+  EXPORT_BUTTON_TEXT,
+  EXPORT_PATHS,
+  XLSX_MIME,
+  type ExportKind,
+} from '../../../contract/desk';
 import { encodeQuery, getApiClient, type Params } from '../../core/api/client';
 import { showAlert } from '../helpers/CommonHelpers';
 import { translate } from '../i18n';

@@ -85,7 +85,8 @@ export interface ListScreen<T, V extends unknown[] = unknown[]> {
 const all = <T>(list: readonly T[]) => list.slice();
 
 /** The line said over what is shown while it is the copy kept on the device. */
-export const keptLine = (at: number) => `Đang hiển thị dữ liệu lưu lúc ${dayjs(at).format('HH:mm')}`;
+export const keptLine = (at: number) =>
+  `Đang hiển thị dữ liệu lưu lúc ${dayjs(at).format('HH:mm')}`;
 
 /** Which kept answer a request's answer replaces: the operation and its arguments. */
 const keptName = (base: string, values: unknown[]) => `${base}:${JSON.stringify(values)}`;

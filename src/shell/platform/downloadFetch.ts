@@ -47,7 +47,8 @@ export async function fetchDownload(
     if (!response.ok) {
       throw new DownloadFailure('refused', response.status, await refusalMessage(response));
     }
-    const fileName = dispositionName(response.headers.get('content-disposition')) ?? request.fileName;
+    const fileName =
+      dispositionName(response.headers.get('content-disposition')) ?? request.fileName;
     try {
       return { blob: await response.blob(), fileName };
     } catch {
