@@ -16,12 +16,14 @@ module.exports = {
         '^(.*)/keptStore$': '<rootDir>/src/shell/platform/keptStore.memory.ts',
         '^(.*)/platform/push$': '<rootDir>/src/shell/platform/push.memory.ts',
         '^(.*)/platform/download$': '<rootDir>/src/shell/platform/download.memory.ts',
+        // Its timers outlive a test (see the stand-in); the web build draws the real charts.
+        '^react-native-gifted-charts$': '<rootDir>/src/testing/giftedCharts.tsx',
         // Screens draw the web's date field (its calendar has a stand-in in tests); the phones'
         // picker is tested on its own in DateField.test.tsx.
         '^(.*)/DateField$': '<rootDir>/src/shell/ui/DateField.web.tsx',
       },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|gifted-charts-core|react-native-paper|react-native-paper-dates|react-redux|@reduxjs/toolkit|redux|redux-saga|@redux-saga/.*|immer|reselect|i18next|react-i18next|color|color-string|color-convert|color-name))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-redux|@reduxjs/toolkit|redux|redux-saga|@redux-saga/.*|immer|reselect|i18next|react-i18next|color|color-string|color-convert|color-name))',
       ],
     },
     {

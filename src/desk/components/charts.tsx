@@ -136,6 +136,8 @@ export function OrdersChart({ months, width }: { months: OverviewMonth[]; width:
           xAxisColor={COLORS.grayBlur}
           rulesColor={COLORS.backgroundTab}
           disablePress
+          // Labels are shown at once: the library's delayed fade-in timer is never cleared.
+          animationDuration={0}
         />
       </View>
       {/* The figures themselves, for readers and for a glance at exact counts. */}

@@ -8,6 +8,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -92,8 +93,11 @@ export default function Overview() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const [width, setWidth] = useState(0);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  // The window's width stands in until the page has been measured (the drawer may take a part).
+  const windowWidth = useWindowDimensions().width;
+  const [measured, setMeasured] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);
+  const width = measured || windowWidth;
 
   const figures = stored ?? kept?.figures;
   const columns = width >= TWO_COLUMNS_FROM ? 2 : 1;
