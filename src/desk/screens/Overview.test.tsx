@@ -74,9 +74,13 @@ test('the figures are drawn in Vietnamese numbers, every status present, the top
   ]);
   expect(screen.getByText('Từ 01/2026 đến 12/2026')).toBeTruthy();
   // The chart stacks the states in their order, month by month.
-  expect(JSON.parse(screen.getByTestId('bar-chart').props['aria-label'] as string)).toEqual(
-    months.map((m) => [m.byState['Đang tiến hành'], m.byState['Hoàn thành']]),
-  );
+  expect(
+    JSON.parse(
+      screen.getByTestId('bar-chart', { includeHiddenElements: true }).props[
+        'aria-label'
+      ] as string,
+    ),
+  ).toEqual(months.map((m) => [m.byState['Đang tiến hành'], m.byState['Hoàn thành']]));
   const top = within(screen.getByTestId('overview-partners'));
   expect(top.getByText('Đại lý Hà Nội')).toBeTruthy();
   expect(top.getByText('30')).toBeTruthy();
