@@ -77,6 +77,8 @@ export const FUNCTION_OPERATIONS: readonly {
     name: FUNCTIONS.viewCustomers,
     operations: [
       op('GET', 'api/admin/customer'),
+      op('GET', 'api/admin/export/customers'),
+      op('GET', 'api/admin/overview'),
       op('GET', 'api/admin/nguoilienhe'),
       op('POST', 'api/admin/nguoilienhe'),
       op('PUT', 'api/admin/nguoilienhe/:id'),
@@ -104,6 +106,7 @@ export const FUNCTION_OPERATIONS: readonly {
     name: FUNCTIONS.manageOrders,
     operations: [
       op('GET', 'api/admin/order'),
+      op('GET', 'api/admin/export/customer_orders'),
       op('POST', 'api/admin/order'),
       op('PUT', 'api/admin/order/:id', { bodyHasOtherThan: ['trangThai'] }),
       op('DELETE', 'api/admin/order/:id'),
@@ -154,6 +157,7 @@ export const FUNCTION_OPERATIONS: readonly {
     name: FUNCTIONS.workLog,
     operations: [
       op('GET', 'api/admin/note_customer'),
+      op('GET', 'api/admin/export/work_log'),
       op('POST', 'api/admin/note_customer'),
       op('PUT', 'api/admin/note_customer/:id'),
       op('DELETE', 'api/admin/note_customer/:id'),

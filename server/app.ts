@@ -31,6 +31,7 @@ import { registerOrderRoutes } from './routes/orders';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerWorkRoutes } from './routes/work';
 import { registerNotificationRoutes } from './routes/notifications';
+import { registerDeskRoutes } from './routes/desk';
 import { scheduleReminders, type ReminderSettings } from './lib/reminders';
 import { startPushSender, type PushSettings } from './lib/push';
 import { queuePushFor } from './db/notifications';
@@ -426,6 +427,7 @@ export async function buildServer(opts: BuildOptions): Promise<{
       registerAccountRoutes(api, ctx);
       registerWorkRoutes(api, ctx);
       registerNotificationRoutes(api, ctx);
+      registerDeskRoutes(api, ctx);
     },
     { prefix: '/public/api' },
   );

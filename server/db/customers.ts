@@ -160,6 +160,34 @@ export const customerPage = (db: DB, below: number | null, limit: number) =>
     ? customers(db, 'ORDER BY c.id DESC LIMIT ?', limit)
     : customers(db, 'WHERE c.id < ? ORDER BY c.id DESC LIMIT ?', below, limit);
 
+/**
+ * A page of the customer list as one partner's users get it (every partner's when `partner` is
+ * undefined), newest first below `below`, of one area when `area` is given.
+ */
+export function customerPageOf(
+  db: DB,
+  scope: { partner: number | null | undefined; area?: number },
+  below: number | null,
+  limit: number,
+): Promise<CustomerRecord[]> {
+  const where: string[] = [];
+  const params: unknown[] = [];
+  if (scope.partner !== undefined) {
+    where.push('c.partner_id = ?');
+    params.push(scope.partner);
+  }
+  if (scope.area !== undefined) {
+    where.push('c.area_id = ?');
+    params.push(scope.area);
+  }
+  if (below !== null) {
+    where.push('c.id < ?');
+    params.push(below);
+  }
+  const filter = where.length > 0 ? `WHERE ${where.join(' AND ')} ` : '';
+  return customers(db, `${filter}ORDER BY c.id DESC LIMIT ?`, ...params, limit);
+}
+
 export const loadCustomer = async (db: DB, id: number): Promise<CustomerRecord | undefined> =>
   (await customers(db, 'WHERE c.id = ?', id))[0];
 

@@ -144,6 +144,16 @@ const lines = async (db: DB, where: string, ...params: unknown[]): Promise<LineR
 export const linesOf = (db: DB, orderId: number) =>
   lines(db, 'WHERE l.order_id = ? ORDER BY l.id', orderId);
 
+/** The lines of some orders, by order and then as added. */
+export const linesOfOrders = (db: DB, orderIds: readonly number[]): Promise<LineRecord[]> =>
+  orderIds.length === 0
+    ? Promise.resolve([])
+    : lines(
+        db,
+        `WHERE l.order_id IN (${orderIds.map(() => '?').join(', ')}) ORDER BY l.order_id, l.id`,
+        ...orderIds,
+      );
+
 export const loadLine = async (db: DB, id: number): Promise<LineRecord | undefined> =>
   (await lines(db, 'WHERE l.id = ?', id))[0];
 

@@ -122,10 +122,11 @@ export interface OwnedLogEntry {
   owner: number;
 }
 
-const OWNER = 'COALESCE(c.partner_id, w.partner_id)';
+/** The partner whose users reach an entry, over `w` and its customer `c` joined. */
+export const LOG_OWNER = 'COALESCE(c.partner_id, w.partner_id)';
 
 const LOG_SELECT = `
-  SELECT ${selectList(LOG_FIELDS)}, ${OWNER} AS owner
+  SELECT ${selectList(LOG_FIELDS)}, ${LOG_OWNER} AS owner
     FROM work_log w
     JOIN work_groups g ON g.id = w.work_group_id
     LEFT JOIN customers c ON c.id = w.customer_id
@@ -141,8 +142,46 @@ const entries = async (db: DB, where: string, ...params: unknown[]): Promise<Own
 export const logEntries = async (db: DB, partner?: number | null): Promise<LogRecord[]> =>
   (partner === undefined
     ? await entries(db, 'ORDER BY w.id DESC')
-    : await entries(db, `WHERE ${OWNER} = ? ORDER BY w.id DESC`, partner)
+    : await entries(db, `WHERE ${LOG_OWNER} = ? ORDER BY w.id DESC`, partner)
   ).map((e) => e.entry);
+
+/**
+ * A page of the work log as `logEntries` lists it, below `below`, each with what it is about
+ * (its customer's company or its partner's name).
+ */
+export async function logPage(
+  db: DB,
+  partner: number | null | undefined,
+  below: number | null,
+  limit: number,
+): Promise<{ entry: LogRecord; about: string }[]> {
+  const where: string[] = [];
+  const params: unknown[] = [];
+  if (partner !== undefined) {
+    where.push(`${LOG_OWNER} = ?`);
+    params.push(partner);
+  }
+  if (below !== null) {
+    where.push('w.id < ?');
+    params.push(below);
+  }
+  const rows = await db.all(
+    `SELECT ${selectList(LOG_FIELDS)}, COALESCE(c.company, p.name) AS about
+       FROM work_log w
+       JOIN work_groups g ON g.id = w.work_group_id
+       LEFT JOIN customers c ON c.id = w.customer_id
+       LEFT JOIN partners p ON p.id = w.partner_id
+       LEFT JOIN accounts a ON a.id = w.account_id
+      ${where.length > 0 ? `WHERE ${where.join(' AND ')}` : ''}
+      ORDER BY w.id DESC LIMIT ?`,
+    ...params,
+    limit,
+  );
+  return rows.map((r) => ({
+    entry: decodeRow(LOG_FIELDS, r),
+    about: typeof r.about === 'string' ? r.about : '',
+  }));
+}
 
 export const loadLogEntry = async (db: DB, id: number): Promise<OwnedLogEntry | undefined> =>
   (await entries(db, 'WHERE w.id = ?', id))[0];

@@ -39,7 +39,7 @@ export function localClock(now: Date, timeZone: string): { day: string; time: st
   };
 }
 
-const addDays = (day: string, n: number): string => {
+export const addDays = (day: string, n: number): string => {
   const [y, m, d] = day.split('-').map(Number);
   return new Date(Date.UTC(y, m - 1, d + n)).toISOString().slice(0, 10);
 };

@@ -7,6 +7,13 @@ import { invalid, notFound } from './errors';
 /** Role 1 sees every partner's records; anyone else their own partner's. */
 export const canSee = (c: Caller, partnerId: number) => isAdmin(c) || c.partnerID === partnerId;
 
+/**
+ * The partner whose records the caller's lists hold: undefined for role 1 (every partner's);
+ * the caller's own otherwise, null for an account without one (which then sees nothing).
+ */
+export const listPartner = (c: Caller): number | null | undefined =>
+  isAdmin(c) ? undefined : c.partnerID;
+
 /** A customer the caller may work on; another partner's customer is as unknown as a missing one. */
 export async function visibleCustomer(db: DB, c: Caller, id: number): Promise<CustomerRecord> {
   const row = await loadCustomer(db, id);

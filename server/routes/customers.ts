@@ -41,7 +41,7 @@ import { formatDateTime, parseDateTime } from '../lib/time';
 import { customerUpdated, protectionApproved, protectionWithdrawn } from '../lib/notify';
 import { placeByCity } from '../lib/places';
 import { lockedCustomer } from '../lib/locked';
-import { canSee, ensureRef, ensureRefs, visibleCustomer } from '../lib/visibility';
+import { canSee, ensureRef, ensureRefs, listPartner, visibleCustomer } from '../lib/visibility';
 import { CUSTOMER_STATUSES, PROTECTION_KINDS } from '../../contract/records';
 import { settle } from '../db/versions';
 
@@ -91,7 +91,7 @@ export function registerCustomerRoutes(api: Api, ctx: Ctx): void {
     const me = caller(req);
     return lists.send(req, reply, {
       message: 'Lấy danh sách khách hàng thành công',
-      partner: isAdmin(me) ? undefined : me.partnerID,
+      partner: listPartner(me),
     });
   });
 
@@ -101,7 +101,7 @@ export function registerCustomerRoutes(api: Api, ctx: Ctx): void {
     const me = caller(req);
     return lists.send(req, reply, {
       message: 'Thành công',
-      partner: isAdmin(me) ? undefined : me.partnerID,
+      partner: listPartner(me),
       othersReduced: true,
     });
   });

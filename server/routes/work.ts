@@ -23,7 +23,7 @@ import { fromDb, invalid, notFound } from '../lib/errors';
 import { fieldLabel } from '../../contract/labels';
 import { idParams, pathId, toId, type Api } from '../lib/schema';
 import { formatDate, formatDateTime, parseDate } from '../lib/time';
-import { ensureRef, ensureRefs, visibleCustomer } from '../lib/visibility';
+import { ensureRef, ensureRefs, listPartner, visibleCustomer } from '../lib/visibility';
 import { settle } from '../db/versions';
 
 function dateField(value: unknown, field: string): string | undefined {
@@ -141,7 +141,7 @@ function registerWorkLog(api: Api, db: DB): void {
     const me = caller(req);
     return {
       message: 'Thành công',
-      data: await logEntries(db, isAdmin(me) ? undefined : me.partnerID),
+      data: await logEntries(db, listPartner(me)),
     };
   });
 

@@ -1,12 +1,12 @@
-import { fieldText } from '../../core/store/records';
+import { foldMarks, SEARCH_SEPARATOR, searchLine as joinedLine } from '../../../contract/search';
 
 /**
  * Local list search: each record gets one upper-cased line of chosen fields, built once per list
  * answer (on the first search that needs it), so a keystroke only scans prepared lines.
  */
 
-/** Between two values: a line break and spaces. */
-export const SEARCH_SEPARATOR = '\n    ';
+// The folding and the line are shared with the server, which exports what a list shows.
+export { foldMarks, SEARCH_SEPARATOR };
 
 export interface SearchOptions {
   /** The record fields joined into its line, in order. */
@@ -35,27 +35,14 @@ type Fold = (text: string) => string;
 // Composed form first: phone keyboards may type "ạ" as "a" plus a combining dot.
 const foldCase: Fold = (text) => text.normalize('NFC').toUpperCase();
 
-const COMBINING_MARKS = /[\u0300-\u036f]/g;
-
-/**
- * Upper case without marks. "Đ" is a letter of its own, not "D" with a mark, so decomposition
- * leaves it: it is mapped by hand, as people typing without marks write it "D".
- */
-export const foldMarks: Fold = (text) =>
-  text.toUpperCase().normalize('NFD').replace(COMBINING_MARKS, '').replace(/Đ/g, 'D');
-
 const folding = (ignoreMarks: boolean | undefined): Fold => (ignoreMarks ? foldMarks : foldCase);
 
-function searchLine(
+const searchLine = (
   record: unknown,
   fields: readonly string[],
   separator: string,
   fold: Fold = foldCase,
-): string {
-  const source =
-    record !== null && typeof record === 'object' ? (record as Record<string, unknown>) : {};
-  return fields.map((f) => fold(fieldText(source[f]))).join(separator);
-}
+): string => joinedLine(record, fields, separator, fold);
 
 const linesOf = (
   records: readonly unknown[],
