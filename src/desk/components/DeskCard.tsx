@@ -90,7 +90,6 @@ const styles = StyleSheet.create({
     borderColor: COLORS.backgroundTab,
     paddingVertical: 10,
     paddingHorizontal: 12,
-    justifyContent: 'center',
   },
   pressed: { backgroundColor: COLORS.sky },
   value: { fontSize: 26, fontWeight: 'bold' },

@@ -9,10 +9,12 @@ import {
   signInAs,
   stubParams,
 } from '../../testing/screens';
+import { keptMemory } from '../../shell/platform/keptStore.memory';
+import { deferred } from '../../testing/loopback';
 import { withScreenTest } from '../../testing/screenTest';
 import Overview, { NO_FIGURES_TEXT } from './Overview';
 
-const { server, t } = withScreenTest();
+const { server, t, freshStore } = withScreenTest();
 
 const ADMIN = { id: 1, quyen: 1 };
 const MANAGER = { id: 5, quyen: 2, partnerID: 3 };
@@ -154,4 +156,31 @@ test('a role outside the desk is told so and nothing is asked', async () => {
   render();
   expect(await screen.findByText('Bạn không có quyền xem chức năng này')).toBeTruthy();
   expect(server().requestsTo(ROUTE)).toHaveLength(0);
+});
+
+test('the last figures are kept: the next start shows them, said to be kept, until the fresh ones come', async () => {
+  signInAs(t.store, ADMIN);
+  serve(FIGURES);
+  const first = render();
+  expect(await screen.findByTestId('overview-customers')).toBeTruthy();
+  await waitFor(() =>
+    expect([...keptMemory.keys()].some((k) => k.endsWith('|OVERVIEW'))).toBe(true),
+  );
+  first.unmount();
+
+  freshStore();
+  const answer = deferred();
+  server().route(ROUTE, async () => {
+    await answer.promise;
+    return { body: { message: 'Thành công', data: { ...FIGURES, customers: 1300 } } };
+  });
+  signInAs(t.store, ADMIN);
+  render();
+  await waitFor(() => expect(value('overview-customers')).toBe('1.281'));
+  expect(screen.getByTestId('overview-stamp').props.children).toMatch(
+    /^Đang hiển thị dữ liệu lưu lúc \d\d:\d\d$/,
+  );
+  answer.resolve();
+  await waitFor(() => expect(value('overview-customers')).toBe('1.300'));
+  expect(screen.getByTestId('overview-stamp').props.children).toMatch(/^Số liệu lúc /);
 });

@@ -34,7 +34,7 @@ import type { Overview as Figures } from '../types';
 export const NO_FIGURES_TEXT = 'Chưa tải được số liệu tổng quan.';
 const KEPT_NAME = 'OVERVIEW';
 /** From this content width the cards stand two by two. */
-const TWO_COLUMNS_FROM = 700;
+const TWO_COLUMNS_FROM = 600;
 
 const monthCaption = (figures: Figures): string | undefined => {
   const first = figures.ordersByMonth[0]?.month;
