@@ -65,12 +65,14 @@ export function TileRow({ children }: { children: ReactNode }) {
 }
 
 export const GRID_GAP = 12;
+/** Room a card leaves on each side of what it holds. */
+export const CARD_PADDING = 14;
 
 const styles = StyleSheet.create({
   card: {
     backgroundColor: COLORS.white,
     borderRadius: 10,
-    padding: 14,
+    padding: CARD_PADDING,
     marginBottom: GRID_GAP,
     shadowColor: '#000',
     shadowOffset: { width: 0, height: 1 },

@@ -26,7 +26,7 @@ import { readKept, writeKept } from '../../shell/platform/kept';
 import { COLORS } from '../../shell/theme';
 import { Header } from '../../shell/ui';
 import { OrdersChart, PartnerRanking, StatusChart } from '../components/charts';
-import { DeskCard, FigureTile, GRID_GAP, TileRow } from '../components/DeskCard';
+import { CARD_PADDING, DeskCard, FigureTile, GRID_GAP, TileRow } from '../components/DeskCard';
 import { deskFields, deskOps } from '../handles';
 import { overviewOf } from '../overview';
 import type { Overview as Figures } from '../types';
@@ -103,7 +103,6 @@ export default function Overview() {
   const columns = width >= TWO_COLUMNS_FROM ? 2 : 1;
   const inner = Math.max(0, width - 2 * GRID_GAP);
   const half = columns === 2 ? (inner - GRID_GAP) / 2 : inner;
-  const cardPadding = 28;
 
   const openCustomers = () =>
     openRoute(navigation, 'Tab', { screen: 'Dashboard1', params: { leads: false } });
@@ -189,7 +188,7 @@ export default function Overview() {
           width={inner}
           testID="overview-orders"
         >
-          <OrdersChart months={figures.ordersByMonth} width={inner - cardPadding} />
+          <OrdersChart months={figures.ordersByMonth} width={inner - 2 * CARD_PADDING} />
         </DeskCard>
         <DeskCard title="Nhật ký công việc" width={half} testID="overview-work">
           <TileRow>

@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
+import { XLSX_MIME } from '../../../contract/desk';
 import { DownloadFailure, type SaveDownload } from './download.types';
 
 const XLSX_UTI = 'org.openxmlformats.spreadsheetml.sheet';
@@ -37,7 +38,8 @@ export const saveDownload: SaveDownload = async (request) => {
   }
   await Sharing.shareAsync(file.uri, {
     mimeType: request.mime,
-    UTI: XLSX_UTI,
+    // iOS names the kind by its own type identifier.
+    UTI: request.mime === XLSX_MIME ? XLSX_UTI : undefined,
     dialogTitle: file.name || request.fileName,
   });
 };
