@@ -47,8 +47,8 @@ export function FigureTile({
   return (
     <Pressable
       testID={testID}
+      // Named by what it shows, figure and label, as it reads.
       accessibilityRole="button"
-      aria-label={`${label}: ${shown}`}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >

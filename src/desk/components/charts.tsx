@@ -61,7 +61,6 @@ export function StatusChart({
             key={c.status}
             testID={`overview-status-${c.status}`}
             accessibilityRole="button"
-            aria-label={`${statusLabel(c.status)}: ${formatCount(c.count)}`}
             onPress={onOpen}
             style={({ pressed }) => [styles.legendRow, pressed && styles.pressed]}
           >
