@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  AppState,
   Platform,
   RefreshControl,
   ScrollView,
@@ -73,10 +74,22 @@ export default function Overview() {
   useLayoutEffect(() => {
     latestRefresh.current = refresh;
   });
+  // Asked each time the page gains focus, and while in view when the connection comes back and
+  // when the app returns to the foreground, as the lists are.
   useFocusEffect(
     useCallback(() => {
       refresh();
-      return onBackOnline(() => latestRefresh.current());
+      const again = () => latestRefresh.current();
+      const stopOnline = onBackOnline(again);
+      let state = AppState.currentState;
+      const appState = AppState.addEventListener('change', (next) => {
+        if (next === 'active' && state !== 'active') again();
+        state = next;
+      });
+      return () => {
+        stopOnline();
+        appState.remove();
+      };
     }, [refresh]),
   );
   useEffect(() => {
