@@ -44,6 +44,7 @@ async function main() {
     lines.push(...(await (await import('./orders')).benchOrders(web.dir)));
     const { benchServer } = await import('../server/bench');
     lines.push(...(await benchServer()));
+    lines.push(...(await (await import('./desk')).benchDesk()));
     console.log(`\n${lines.join('\n')}`);
   } finally {
     web.remove();

@@ -43,9 +43,12 @@ export interface Overview {
   /** Leads (`tiemNang` 0) and customers (`tiemNang` 1). */
   leads: number;
   customers: number;
-  /** Customers waiting for approval (status 2). */
+  /** Records of the customer list (customers and leads) waiting for approval (status 2). */
   protectionPending: number;
-  /** Approved customers (status 3) with a registration ending from today to today + 30 days. */
+  /**
+   * Records of the customer list with approved protection (status 3) and a registration ending
+   * from today to today + 30 days.
+   */
   protectionEnding: number;
   ordersByMonth: OverviewMonth[];
   /** Work-log entries not done, due from today to the end of this week (Monday first). */

@@ -116,14 +116,17 @@ export function seedCustomers(dataDir: string, n: number): void {
   db.close();
 }
 
-interface Child {
+export interface Child {
   base: string;
   dataDir: string;
   stats(): Promise<ChildStats>;
   stop(): Promise<void>;
 }
 
-async function startChild(password: string, env: Record<string, string> = {}): Promise<Child> {
+export async function startChild(
+  password: string,
+  env: Record<string, string> = {},
+): Promise<Child> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zivurovozoz-bench-data-'));
   const child: ChildProcess = spawn(
     process.execPath,

@@ -2,7 +2,7 @@
 // Arguments: data folder, password of the three demo accounts, sign-in attempts per minute.
 // CHILD_SERVER_OPTIONS may hold more build options as JSON (the benchmark trusts its proxy header).
 // Prints one line of JSON with the port once it listens. With an IPC channel, it answers "stats"
-// with its CPU time so far and the event loop's delays since the last ask.
+// with its CPU time so far, the event loop's delays and the highest memory since the last ask.
 // DATABASE_URL and UPLOAD_DIR are read as by `npm start`.
 import type { AddressInfo } from 'node:net';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
@@ -17,6 +17,9 @@ export interface ChildStats {
   /** The event loop's longest and 99th-percentile delay since the last ask, in ms. */
   loopMaxMs: number;
   loopP99Ms: number;
+  /** Resident memory now, and its highest since the last ask (sampled every few ms), in bytes. */
+  rssBytes: number;
+  rssMaxBytes: number;
 }
 
 buildServer({
@@ -35,6 +38,10 @@ buildServer({
     if (process.send) {
       const loop = monitorEventLoopDelay({ resolution: 1 });
       loop.enable();
+      let rssMax = process.memoryUsage.rss();
+      setInterval(() => {
+        rssMax = Math.max(rssMax, process.memoryUsage.rss());
+      }, 5).unref();
       process.on('message', (m) => {
         if (m !== 'stats') return;
         const cpu = process.cpuUsage();
@@ -42,8 +49,11 @@ buildServer({
           cpuMicros: cpu.user + cpu.system,
           loopMaxMs: loop.max / 1e6,
           loopP99Ms: loop.percentile(99) / 1e6,
+          rssBytes: process.memoryUsage.rss(),
+          rssMaxBytes: Math.max(rssMax, process.memoryUsage.rss()),
         };
         loop.reset();
+        rssMax = stats.rssBytes;
         process.send!(stats);
       });
     }

@@ -75,3 +75,31 @@ export async function overviewOf(
   if (top) overview.topPartners = top;
   return overview;
 }
+
+/** How long figures are answered again without counting: a desk refreshed by many at once. */
+export const OVERVIEW_FRESH_MS = 5_000;
+
+/**
+ * The overview of each scope, counted once for everyone asking within `freshMs` (and once for
+ * requests arriving while it is being counted). `forget` drops them all: after any write made
+ * through this server, the next answer is counted afresh.
+ */
+export function overviewCache(db: DB, freshMs = OVERVIEW_FRESH_MS) {
+  const kept = new Map<string, { at: number; answer: Promise<Overview> }>();
+  return {
+    get(scope: Scope, withTopPartners: boolean): Promise<Overview> {
+      const key = `${scope === undefined ? 'all' : String(scope)}:${withTopPartners ? 1 : 0}`;
+      const now = Date.now();
+      const hit = kept.get(key);
+      if (hit && now - hit.at < freshMs) return hit.answer;
+      const answer = overviewOf(db, scope, withTopPartners);
+      kept.set(key, { at: now, answer });
+      // A failure is never kept: the next request counts again.
+      answer.catch(() => {
+        if (kept.get(key)?.answer === answer) kept.delete(key);
+      });
+      return answer;
+    },
+    forget: () => kept.clear(),
+  };
+}

@@ -1,5 +1,7 @@
 import ExcelJS from 'exceljs';
 import type { FastifyReply } from 'fastify';
+import { EventEmitter } from 'node:events';
+import { performance } from 'node:perf_hooks';
 import { PassThrough } from 'node:stream';
 import { XLSX_MIME } from '../../contract/desk';
 import { searchValue } from '../../contract/search';
@@ -103,21 +105,49 @@ export function contentDisposition(fileName: string): string {
   return `attachment; filename="${plain}"; filename*=UTF-8''${encoded}`;
 }
 
-/** Resolves when the stream wants more, or is gone (then false). */
-const drained = (out: PassThrough): Promise<boolean> =>
+/** A stream to wait on, and whether it holds more than it wants. */
+interface Backlog {
+  stream: EventEmitter;
+  full: () => boolean;
+}
+
+/** Resolves when the backlog has drained, or `out` is gone (then false). */
+const drained = (b: Backlog, out: PassThrough): Promise<boolean> =>
   new Promise((resolve) => {
     if (out.destroyed) return resolve(false);
-    if (!out.writableNeedDrain) return resolve(true);
+    if (!b.full()) return resolve(true);
     const done = (more: boolean) => () => {
-      out.off('drain', onDrain);
+      b.stream.off('drain', onDrain);
       out.off('close', onClose);
       resolve(more);
     };
     const onDrain = done(true);
     const onClose = done(false);
-    out.once('drain', onDrain);
+    b.stream.once('drain', onDrain);
     out.once('close', onClose);
   });
+
+const field = (o: unknown, key: string): unknown =>
+  typeof o === 'object' && o !== null ? (Reflect.get(o, key) as unknown) : undefined;
+
+/**
+ * Where a worksheet's XML waits to be compressed. exceljs hands each row to the zip's input
+ * stream (a readable-stream of archiver's) without heeding its backpressure, so a writer faster
+ * than compression would pile the whole sheet up there: the loop waits on it as on the client.
+ */
+function zipInputs(ws: unknown): Backlog[] {
+  const pipes = field(field(ws, 'stream'), 'pipes');
+  if (!Array.isArray(pipes)) return [];
+  return pipes
+    .filter((p): p is EventEmitter => p instanceof EventEmitter)
+    .map((stream) => ({
+      stream,
+      full: () => field(field(stream, '_writableState'), 'needDrain') === true,
+    }));
+}
+
+/** The longest the writer runs before the event loop gets a turn. */
+const SLICE_MS = 8;
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -174,16 +204,30 @@ async function write<R>(
     if (head) row.font = { bold: true };
     row.commit();
   };
+  // Rows are written in slices of a few ms: the first ones run code not yet optimised, which
+  // would otherwise hold the loop for a whole page.
+  let slice = performance.now();
+  const breathe = async () => {
+    await nextTurn();
+    slice = performance.now();
+  };
+  await breathe();
   let page = first;
   let cells: ExcelJS.CellValue[][] | undefined = firstRows;
   try {
     while (!page.done) {
       const rows = page.value;
       const pageCells = cells ?? rows.map(toCells);
-      pageCells.forEach((c, i) => commit(c, sheet.heads?.(rows[i]) ?? false));
       cells = undefined;
-      if (!(await drained(out))) return; // the client went away
-      await nextTurn();
+      for (let i = 0; i < rows.length; i += 1) {
+        commit(pageCells[i], sheet.heads?.(rows[i]) ?? false);
+        if (performance.now() - slice >= SLICE_MS) await breathe();
+      }
+      const client: Backlog = { stream: out, full: () => out.writableNeedDrain };
+      for (const backlog of [...zipInputs(ws), client]) {
+        if (!(await drained(backlog, out))) return; // the client went away
+      }
+      await breathe();
       page = await pages.next();
     }
   } finally {

@@ -5,7 +5,7 @@ import { linesOfOrders, ordersOf, type LineRecord, type OrderRecord } from '../d
 import { logPage, type LogRecord } from '../db/work';
 import { caller, isAdmin, type Ctx } from '../lib/context';
 import { deskDay } from '../lib/calendar';
-import { overviewOf } from '../lib/overview';
+import { overviewCache } from '../lib/overview';
 import { queryId, schemaOf, type Api } from '../lib/schema';
 import { listPartner, visibleCustomer } from '../lib/visibility';
 import { sendSheet, type SheetColumn } from '../lib/xlsx';
@@ -14,7 +14,7 @@ import { FIELD_LABELS as L } from '../../contract/labels';
 import { customerSearch } from '../../contract/search';
 
 /** Rows read from the database at a time: small enough that writing one page holds the loop briefly. */
-export const EXPORT_PAGE = 250;
+export const EXPORT_PAGE = 100;
 
 /** Under the API prefix the routes are registered with. */
 const route = (path: string) => `/${path.replace(/^api\//, '')}`;
@@ -137,12 +137,14 @@ export function registerDeskRoutes(api: Api, ctx: Ctx): void {
   const { db } = ctx;
   const desk = { config: { role: 'partnerAdmin' as const } };
 
+  const overviews = overviewCache(db);
+  // Any write may move a figure; reads never do.
+  api.addHook('onResponse', async (req) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') overviews.forget();
+  });
   api.get(route(OVERVIEW_PATH), desk, async (req) => {
     const me = caller(req);
-    return {
-      message: 'Thành công',
-      data: await overviewOf(db, listPartner(me), isAdmin(me)),
-    };
+    return { message: 'Thành công', data: await overviews.get(listPartner(me), isAdmin(me)) };
   });
 
   api.get(

@@ -263,6 +263,23 @@ describe('overview', () => {
     expect((await overview('p3')).topPartners).toBeUndefined();
   });
 
+  it('counts a write made since the last answer', async () => {
+    const before = await overview('p3');
+    const added = await h.call('POST', 'admin/customer', {
+      token: tokens.p3,
+      json: { tenCongty: 'Công ty Mới Thêm' },
+    });
+    expect(added.status).toBe(200);
+    const after = await overview('p3');
+    expect(after.customers).toBe(before.customers + 1);
+    expect(after.customersByStatus[0].count).toBe(before.customersByStatus[0].count + 1);
+    const removed = await h.call('DELETE', `admin/customer/${added.body.data.id}`, {
+      token: tokens.p3,
+    });
+    expect(removed.status).toBe(200);
+    expect((await overview('p3')).customers).toBe(before.customers);
+  });
+
   it.each([OVERVIEW_PATH, EXPORT_PATHS.customers, EXPORT_PATHS.workLog])(
     '%s is refused to role 3 and to nobody signed in',
     async (path) => {
