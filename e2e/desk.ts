@@ -55,7 +55,8 @@ async function expectedFigures(server: RunningServer, user: DemoUser) {
     tiles: {
       'overview-customers': vi(customers.length),
       'overview-leads': vi(records.length - customers.length),
-      'overview-pending': vi(customers.filter((c) => Number(c.id_trangthai) === 2).length),
+      // Leads wait for approval too.
+      'overview-pending': vi(records.filter((c) => Number(c.id_trangthai) === 2).length),
       'overview-due': vi(open.filter((e) => due(e) >= today && due(e) <= sunday).length),
       'overview-overdue': vi(open.filter((e) => due(e) !== '' && due(e) < today).length),
       ...Object.fromEntries(
