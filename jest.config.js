@@ -15,6 +15,9 @@ module.exports = {
         '^(.*)/platform/tokenStore$': '<rootDir>/src/shell/platform/tokenStore.memory.ts',
         '^(.*)/keptStore$': '<rootDir>/src/shell/platform/keptStore.memory.ts',
         '^(.*)/platform/push$': '<rootDir>/src/shell/platform/push.memory.ts',
+        '^(.*)/platform/download$': '<rootDir>/src/shell/platform/download.memory.ts',
+        // Its timers outlive a test (see the stand-in); the web build draws the real charts.
+        '^react-native-gifted-charts$': '<rootDir>/src/testing/giftedCharts.tsx',
         // Screens draw the web's date field (its calendar has a stand-in in tests); the phones'
         // picker is tested on its own in DateField.test.tsx.
         '^(.*)/DateField$': '<rootDir>/src/shell/ui/DateField.web.tsx',

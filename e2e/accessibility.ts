@@ -109,6 +109,7 @@ async function everyScreen(page: Page, server: RunningServer) {
     ['Staff account editor', 'account', 'account-detail'],
     ['Work log', 'work-log', 'work-log'],
     ['Work log entry', 'work-log/entry', 'work-entry'],
+    ['Overview', 'overview', 'overview-customers'],
     ['Customer editor', 'customer/edit', 'customer-editor'],
     ['Partner editor', 'partner/edit', 'partner-detail'],
     ['Customer card', `customer/${customer}`, 'info-customer'],

@@ -70,6 +70,7 @@ export const journeys: Journey[] = [
       await visible(page, 'left-menu');
       const entries = await menuEntries(page);
       const expected = [
+        'menu-Overview',
         'menu-ListProduct',
         'menu-SourceCustomer',
         'menu-ListAccount',

@@ -25,6 +25,7 @@ import { roughEdgeJourneys } from './rough-edges';
 import type { Journey } from './steps';
 import { offlineJourneys } from './offline';
 import { notificationJourneys } from './notifications';
+import { deskJourneys } from './desk';
 
 const every = [
   ...entryJourneys,
@@ -41,6 +42,7 @@ const every = [
   ...roughEdgeJourneys,
   ...offlineJourneys,
   ...notificationJourneys,
+  ...deskJourneys,
 ];
 // E2E_ONLY=<text>[|<text>...] runs the journeys whose name holds one of the texts (while
 // working on one screen).

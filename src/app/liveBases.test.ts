@@ -8,6 +8,7 @@ import { order, product } from '../orders/operations';
 import { area, country, partner } from '../partners/operations';
 import { account, mTask, userTaskM } from '../work/operations';
 import { notification } from '../notifications/operations';
+import { desk } from '../desk/operations';
 
 // The watchers in registration order, group by group.
 const registration = [
@@ -25,7 +26,7 @@ const registration = [
 
 const groups = [auth, customer, product, order, partner, country, mTask, account, area, userTaskM];
 // Groups added since register after all of the above.
-const later = [notification];
+const later = [notification, desk];
 const tables = groups.map((group) => group.workers);
 const notLive = [
   'PARTNER_STATE',

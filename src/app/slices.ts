@@ -5,6 +5,7 @@ import { order, product } from '../orders/operations';
 import { area, country, partner } from '../partners/operations';
 import { account, mTask, userTaskM } from '../work/operations';
 import { notification } from '../notifications/operations';
+import { desk } from '../desk/operations';
 
 /**
  * Every slice's table, in the order of the state tree. Their watchers register in this order
@@ -24,4 +25,5 @@ export const slices = [
   userTaskM,
   // Added later: after every slice above, so their tree and watch order stay as they were.
   notification,
+  desk,
 ] as const;

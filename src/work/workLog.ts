@@ -28,17 +28,14 @@ export function ownerOf(params: unknown): Owner {
 }
 
 /**
- * The entries of one customer or one partner, in the log's order. With neither id there is no
- * answer (the list keeps what it shows).
+ * The entries of one customer or one partner, in the log's order; with neither id, the whole
+ * log the account was sent.
  */
-export function entriesOf(
-  entries: readonly WorkLogEntry[],
-  owner: Owner,
-): WorkLogEntry[] | undefined {
+export function entriesOf(entries: readonly WorkLogEntry[], owner: Owner): WorkLogEntry[] {
   if (owner.idCustomer !== null)
     return entries.filter((e) => sameId(e.id_customer, owner.idCustomer));
   if (owner.idPartner !== null) return entries.filter((e) => sameId(e.id_partner, owner.idPartner));
-  return undefined;
+  return entries.slice();
 }
 
 /** The status "Đổi trạng thái" moves to; undefined for a status that is neither of the two. */

@@ -27,6 +27,7 @@ import ListOrder from '../../orders/screens/ListOrder';
 import ProductPicker from '../../orders/screens/ProductPicker';
 import Cart from '../../orders/screens/Cart';
 import OrderDetailInfo from '../../orders/screens/OrderDetailInfo';
+import Overview from '../../desk/screens/Overview';
 
 /**
  * The screens behind sign-in, published by name. On the web they reach the browser in one
@@ -62,6 +63,7 @@ export const SIGNED_IN_SCREENS = {
   AccountDetail,
   ListTastManagements: WorkLog,
   AddUserTask: WorkLogEntryForm,
+  Overview,
 };
 
 export type SignedInScreenName = keyof typeof SIGNED_IN_SCREENS;

@@ -5,11 +5,16 @@ import {
 import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { OVERVIEW_TITLE } from '../../../contract/desk';
 import { deleteDeviceToken, signOut as endSession } from '../actions';
 import { authFields, authOps } from '../handles';
 import { webPortalUrl } from '../../core/config/settings';
 import { fieldText, isRecord } from '../../core/store/records';
-import { detectPermission, showAlert } from '../../shell/helpers/CommonHelpers';
+import {
+  detectPermission,
+  ruleforPartnerAdmin,
+  showAlert,
+} from '../../shell/helpers/CommonHelpers';
 import { useAppDispatch, useAppSelector } from '../../shell/hooks/typed';
 import { useOnChange } from '../../shell/hooks/useOnChange';
 import { translate } from '../../shell/i18n';
@@ -23,32 +28,39 @@ interface Entry {
   icon: IconName;
   label: () => string;
   route: MainRoute;
-  adminOnly: boolean;
+  /** Role 1 only, roles 1 and 2 (the desk), or every role. */
+  shownTo: 'admin' | 'desk' | 'everyone';
 }
 
 const ENTRIES: Entry[] = [
+  { icon: 'view-dashboard', label: () => OVERVIEW_TITLE, route: 'Overview', shownTo: 'desk' },
   {
     icon: 'cart',
     label: () => translate('bottomTab.products'),
     route: 'ListProduct',
-    adminOnly: false,
+    shownTo: 'everyone',
   },
   {
     icon: 'badge-account-outline',
     label: () => 'Nguồn khách hàng',
     route: 'SourceCustomer',
-    adminOnly: true,
+    shownTo: 'admin',
   },
-  { icon: 'shield-account', label: () => 'Tài khoản', route: 'ListAccount', adminOnly: true },
-  { icon: 'briefcase', label: () => 'Loại hình công ty', route: 'kindOfCustomer', adminOnly: true },
+  { icon: 'shield-account', label: () => 'Tài khoản', route: 'ListAccount', shownTo: 'admin' },
+  {
+    icon: 'briefcase',
+    label: () => 'Loại hình công ty',
+    route: 'kindOfCustomer',
+    shownTo: 'admin',
+  },
   {
     icon: 'align-vertical-bottom',
     label: () => 'Cấp bậc đại lý',
     route: 'listLevelPartner',
-    adminOnly: true,
+    shownTo: 'admin',
   },
-  { icon: 'image-area', label: () => 'Khu vực', route: 'Area', adminOnly: true },
-  { icon: 'image-area', label: () => 'Task', route: 'ListTask', adminOnly: true },
+  { icon: 'image-area', label: () => 'Khu vực', route: 'Area', shownTo: 'admin' },
+  { icon: 'image-area', label: () => 'Task', route: 'ListTask', shownTo: 'admin' },
 ];
 
 function MenuItem({
@@ -104,6 +116,8 @@ export default function LeftMenu({ navigation }: DrawerContentComponentProps) {
 
   const role = parseInt(String(user.quyen ?? ''), 10);
   const admin = detectPermission(role);
+  const desk = ruleforPartnerAdmin(role);
+  const shown = (e: Entry) => e.shownTo === 'everyone' || (e.shownTo === 'admin' ? admin : desk);
   const avatar = fieldText(user.hinhAnh);
   const name = fieldText(user.tenNhanvien);
 
@@ -128,7 +142,7 @@ export default function LeftMenu({ navigation }: DrawerContentComponentProps) {
         </Pressable>
 
         <Text style={styles.section}>Úng dụng</Text>
-        {ENTRIES.filter((e) => admin || !e.adminOnly).map((entry) => (
+        {ENTRIES.filter(shown).map((entry) => (
           <MenuItem
             key={entry.route}
             testID={`menu-${entry.route}`}

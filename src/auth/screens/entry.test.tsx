@@ -89,6 +89,7 @@ test('a saved token goes straight to the drawer; the menu is gated by role', asy
   render(<AppRoot store={t.store} />);
   await screen.findByTestId('left-menu', hidden);
   expect(menuEntries()).toEqual([
+    'menu-Overview',
     'menu-ListProduct',
     'menu-SourceCustomer',
     'menu-ListAccount',
@@ -109,6 +110,14 @@ test.each([
   render(<AppRoot store={t.store} />);
   await screen.findByTestId('left-menu', hidden);
   expect(menuEntries()).toEqual(['menu-ListProduct']);
+});
+
+test("a dealer's manager sees the overview and the products", async () => {
+  memory.set(USER_TOKEN, 'saved');
+  server().route('GET api/user', { body: { user: { id: 5, quyen: 2 }, partner: {} } });
+  render(<AppRoot store={t.store} />);
+  await screen.findByTestId('left-menu', hidden);
+  expect(menuEntries()).toEqual(['menu-Overview', 'menu-ListProduct']);
 });
 
 test('a late deletion answer after the next sign-in leaves the new user signed in', async () => {

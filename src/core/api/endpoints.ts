@@ -128,6 +128,9 @@ export function createEndpoints(api: Transport) {
       readNotification: (id: Id) => at('notification', id, (path) => api.put(path, undefined, {})),
       readAllNotification: (body: Body) => api.put(p('notificationReadAll'), undefined, body),
     },
+    desk: {
+      overview: list('overview'),
+    },
   };
 }
 

@@ -1,3 +1,4 @@
+import { OVERVIEW_PATH } from '../../../contract/desk';
 import { apiBaseUrl } from '../config/settings';
 
 /** Endpoint paths, relative to the base address (no leading slash). */
@@ -35,6 +36,7 @@ const api = {
   notification: 'api/admin/notification',
   notificationUnread: 'api/admin/notification_unread',
   notificationReadAll: 'api/admin/notification_read_all',
+  overview: OVERVIEW_PATH,
 } as const;
 
 export type EndpointKey = keyof typeof api;

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { EXPORT_BUTTON_TEXT, XLSX_MIME } from '../../../contract/desk';
 import { getApiClient } from '../../core/api/client';
+import { savedDownloads } from '../../shell/platform/download.memory';
 import { pushMemory } from '../../shell/platform/push.memory';
 import { deferred } from '../../testing/loopback';
 import { withScreenTest } from '../../testing/screenTest';
@@ -270,4 +272,39 @@ test('odd records from the server are skipped or shown as empty text, never a cr
   fireEvent.press(screen.getByTestId('customers-search-toggle'));
   fireEvent.changeText(screen.getByTestId('customers-search'), 'bình');
   await waitFor(() => expect(rowNames()).toEqual(['Công ty Bình Thường']));
+});
+
+describe('Xuất Excel', () => {
+  const EXPORT = 'GET api/admin/export/customers';
+  beforeEach(() => {
+    savedDownloads.length = 0;
+    server().route(EXPORT, { raw: 'xlsx', contentType: XLSX_MIME });
+  });
+  const exported = async () => {
+    fireEvent.press(screen.getByTestId('customers-export'));
+    await waitFor(() => expect(savedDownloads).toHaveLength(1));
+    return server().requestsTo(EXPORT).at(-1)?.query;
+  };
+
+  test('sends the search text in view, or the area picked, as the list is narrowed', async () => {
+    await openList();
+    expect(screen.getByLabelText(EXPORT_BUTTON_TEXT)).toBeTruthy();
+    expect(await exported()).toEqual({});
+
+    savedDownloads.length = 0;
+    fireEvent.press(screen.getByTestId('customers-search-toggle'));
+    fireEvent.changeText(screen.getByTestId('customers-search'), 'hà nội');
+    expect(await exported()).toEqual({ search: 'hà nội' });
+
+    savedDownloads.length = 0;
+    fireEvent.press(screen.getByTestId('customers-area-toggle'));
+    fireEvent.press(screen.getByTestId('customers-area'));
+    fireEvent.press(screen.getByTestId('customers-area-picker-option-1'));
+    expect(await exported()).toEqual({ area: '2' });
+  });
+
+  test('is not offered to partner staff', async () => {
+    await openList(staff);
+    expect(screen.queryByTestId('customers-export')).toBeNull();
+  });
 });

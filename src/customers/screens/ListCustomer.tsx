@@ -19,6 +19,7 @@ import { selectRole } from '../../auth/handles';
 import { registerPushDevice } from '../../auth/push';
 import { areaFields } from '../../partners/handles';
 import { useAppDispatch, useAppSelector } from '../../shell/hooks/typed';
+import { EXPORTING_TEXT, useExport } from '../../shell/hooks/useExport';
 import type { RootState } from '../../core/store/state';
 import { COLORS, FIELD_HEIGHT, FIELD_TEXT_SIZE } from '../../shell/theme';
 import {
@@ -26,6 +27,7 @@ import {
   Header,
   Icon,
   ListFrame,
+  LoadingModal,
   PickerModal,
   type PickerOption,
   SearchField,
@@ -131,6 +133,13 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
 
   const showMenu = useRowMenu();
 
+  // The sheet holds what the list shows: the area picked, or else the search text.
+  const spreadsheet = useExport('customers', 'customers-export');
+  const spreadsheetFilters = () => {
+    if (byArea) return byArea.id === undefined ? {} : { area: byArea.id };
+    return customers.text.trim() ? { search: customers.text } : {};
+  };
+
   // Stable while the role stays, so memoised rows are not drawn again on each keystroke.
   const onOpen = useCallback(
     (record: Customer) => openRoute(navigation, 'infoCustomer', { id: record.id }),
@@ -215,7 +224,13 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
             expanded: searchShown,
             onPress: toggleSearch,
           },
+          ...(canManage ? [spreadsheet.button(spreadsheetFilters)] : []),
         ]}
+      />
+      <LoadingModal
+        visible={spreadsheet.busy}
+        message={EXPORTING_TEXT}
+        testID="customers-exporting"
       />
 
       {searchShown ? (

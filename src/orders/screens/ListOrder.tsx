@@ -11,10 +11,11 @@ import { ruleforPartnerAdmin, showAlert } from '../../shell/helpers/CommonHelper
 import { useListScreen } from '../../shell/hooks/useListScreen';
 import { useAppDispatch, useAppSelector } from '../../shell/hooks/typed';
 import { useOperation } from '../../shell/hooks/useOperation';
+import { EXPORTING_TEXT, useExport } from '../../shell/hooks/useExport';
 import { translate } from '../../shell/i18n';
 import { openRoute, sameId, type MainParamList } from '../../shell/navigation/routes';
 import { COLORS } from '../../shell/theme';
-import { FloatingAddButton, Header, ListFrame, SearchField } from '../../shell/ui';
+import { FloatingAddButton, Header, ListFrame, LoadingModal, SearchField } from '../../shell/ui';
 import { OrderListItem } from '../components/OrderListItem';
 import { formatDayDashed } from '../dates';
 import type { CartLine, Order } from '../types';
@@ -158,6 +159,13 @@ export default function ListOrder() {
     [onOpen, onMenu],
   );
 
+  // The customer's orders with their lines; for the desk's roles, as the list shows them.
+  const spreadsheet = useExport('customerOrders', 'orders-export');
+  const spreadsheetButtons =
+    mayManage && mayChangeState && idCustomer !== undefined
+      ? [spreadsheet.button(() => ({ id: idCustomer }))]
+      : [];
+
   const openAdd = () => {
     // Lines picked for another customer must not become this customer's order.
     if (pickedForOther(cart, idCustomer)) dispatch(dellAllCart());
@@ -166,7 +174,13 @@ export default function ListOrder() {
 
   return (
     <View style={styles.page} testID="orders">
-      <Header title={translate('Order.listOderHeaderTitlle')} left="back" testID="orders-header" />
+      <Header
+        title={translate('Order.listOderHeaderTitlle')}
+        left="back"
+        testID="orders-header"
+        right={spreadsheetButtons}
+      />
+      <LoadingModal visible={spreadsheet.busy} message={EXPORTING_TEXT} testID="orders-exporting" />
       <ListFrame
         testID="orders-list"
         style={styles.list}

@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { XLSX_MIME } from '../../../contract/desk';
 import { addToCart } from '../actions';
+import { savedDownloads } from '../../shell/platform/download.memory';
 import { clearAlerts } from '../../shell/helpers/alertQueue';
 import { withScreenTest } from '../../testing/screenTest';
 import { deferred } from '../../testing/loopback';
@@ -197,6 +199,25 @@ test('staff are refused the state change', async () => {
   await longPress('orders-row-21');
   await chooseInSheet('Đổi trạng thái đơn hàng');
   await waitFor(() => expect(alertText()).toBe('Bạn không có quyền thực hiện thao tác này.'));
+});
+
+test.each([
+  ['a dealer manager', PARTNER_ADMIN, true],
+  ['staff', STAFF, false],
+])('Xuất Excel of the customer’s orders: %s', async (_name, user, offered) => {
+  savedDownloads.length = 0;
+  server().route('GET api/admin/export/customer_orders', { raw: 'xlsx', contentType: XLSX_MIME });
+  openOrders(user);
+  await waitFor(() => expect(rowIds('orders-row-')).toHaveLength(3));
+  if (!offered) {
+    expect(screen.queryByTestId('orders-export')).toBeNull();
+    return;
+  }
+  press('orders-export');
+  await waitFor(() => expect(savedDownloads).toHaveLength(1));
+  expect(server().requestsTo('GET api/admin/export/customer_orders')[0]?.query).toEqual({
+    id: '4',
+  });
 });
 
 test('picks products into the cart, shows them by product id, edits amounts and serials, sends the order', async () => {

@@ -2,6 +2,9 @@
 const DONG = new Intl.NumberFormat('vi-VN', { style: 'currency', currency: 'VND' });
 const GROUPED = new Intl.NumberFormat('vi-VN', { maximumFractionDigits: 0 });
 
+/** A count as people in Vietnam read it ("1.234"). */
+export const formatCount = (n: number): string => GROUPED.format(n);
+
 /** A stored amount (number or numeric text) as a number, or undefined when it is none. */
 export function amountOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;

@@ -17,3 +17,4 @@ export type {
 export { NO_ARGS, useListScreen } from './useListScreen';
 export type { ListScreen, ListScreenOptions } from './useListScreen';
 export { useStaleReload, type StaleReload } from './useStaleReload';
+export { EXPORTING_TEXT, useExport, type Export } from './useExport';

@@ -84,7 +84,9 @@ export interface ListScreen<T, V extends unknown[] = unknown[]> {
 
 const all = <T>(list: readonly T[]) => list.slice();
 
-const keptLine = (at: number) => `Đang hiển thị dữ liệu lưu lúc ${dayjs(at).format('HH:mm')}`;
+/** The line said over what is shown while it is the copy kept on the device. */
+export const keptLine = (at: number) =>
+  `Đang hiển thị dữ liệu lưu lúc ${dayjs(at).format('HH:mm')}`;
 
 /** Which kept answer a request's answer replaces: the operation and its arguments. */
 const keptName = (base: string, values: unknown[]) => `${base}:${JSON.stringify(values)}`;

@@ -5,6 +5,7 @@ import {
   type NavigatorScreenParams,
 } from '@react-navigation/native';
 
+import { OVERVIEW_TITLE } from '../../../contract/desk';
 import type { Id } from '../../core/types';
 
 export const NAVIGATION_TO_SIGNIN = 'Signin';
@@ -63,6 +64,7 @@ export type MainParamList = {
   Area: undefined;
   ListTastManagements: { idCustomer?: Id | null; idPartner?: Id | null } | undefined;
   AddUserTask: { idCustomer?: Id | null; idPartner?: Id | null } | undefined;
+  Overview: undefined;
 };
 
 export type DrawerParamList = { Home: NavigatorScreenParams<MainParamList> | undefined };
@@ -129,6 +131,7 @@ export const MAIN_ROUTES = {
   Area: { path: 'areas', title: 'Khu vực' },
   ListTastManagements: { path: 'work-log', title: 'Nhật ký công việc' },
   AddUserTask: { path: 'work-log/entry', title: 'Nhật ký công việc' },
+  Overview: { path: 'overview', title: OVERVIEW_TITLE },
 } as const satisfies Record<MainRoute, RouteInfo>;
 
 export const TAB_ROUTES = {

@@ -44,6 +44,7 @@ export const ICON_GLYPHS = {
   'ellipsis-vertical': 'dots-vertical',
   email: 'email',
   'exit-to-app': 'exit-to-app',
+  'export-excel': 'microsoft-excel',
   eye: 'eye-outline',
   'eye-off': 'eye-off-outline',
   'format-list-bulleted-type': 'format-list-bulleted-type',
@@ -88,6 +89,7 @@ export const ICON_GLYPHS = {
   trash: 'trash-can',
   'trash-outline': 'trash-can-outline',
   update: 'update',
+  'view-dashboard': 'view-dashboard',
   'user-o': 'account-outline',
   web: 'web',
 } as const satisfies Record<string, GlyphName>;

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { phaseType } from '../../core/actions/types';
+import { signInAs } from '../../testing/screens';
 import { withScreenTest } from '../../testing/screenTest';
 import { deferred } from '../../testing/loopback';
 import { alertText, chooseInSheet, closeAlert, renderWorkScreens } from './testHarness';
@@ -86,6 +87,26 @@ test('opened for a partner it shows the entries of that partner, customer ids or
   );
   renderWorkScreens(t.store, 'ListTastManagements', { idCustomer: null, idPartner: 2 });
   await waitFor(() => expect(titles()).toEqual(['Họp đại lý', 'Giao mực']));
+});
+
+test('opened for no record (the overview) it shows the whole log, with the spreadsheet and no add', async () => {
+  signInAs(t.store, { id: 1, quyen: 1 });
+  server().route(LIST, log(OPEN, OTHER_CUSTOMER, PARTNER_ONLY));
+  renderWorkScreens(t.store, 'ListTastManagements');
+  await waitFor(() =>
+    expect(titles()).toEqual(['Lắp máy in tầng 2', 'Của khách khác', 'Giao mực']),
+  );
+  expect(screen.getByTestId('work-log-export')).toBeTruthy();
+  expect(screen.queryByTestId('work-log-add')).toBeNull();
+});
+
+test('partner staff are not offered the spreadsheet', async () => {
+  signInAs(t.store, { id: 9, quyen: 3 });
+  server().route(LIST, log(OPEN));
+  renderWorkScreens(t.store, 'ListTastManagements', { idCustomer: 7 });
+  await waitFor(() => expect(titles()).toEqual(['Lắp máy in tầng 2']));
+  expect(screen.queryByTestId('work-log-export')).toBeNull();
+  expect(screen.getByTestId('work-log-add')).toBeTruthy();
 });
 
 test('a log held from before is not shown until the fresh answer comes', async () => {

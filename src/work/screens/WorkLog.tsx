@@ -3,8 +3,10 @@ import { memo, useCallback, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { userTaskFields, userTaskOps } from '../handles';
-import { showAlert } from '../../shell/helpers/CommonHelpers';
 import { useAppSelector } from '../../shell/hooks/typed';
+import { EXPORTING_TEXT, useExport } from '../../shell/hooks/useExport';
+import { selectRole } from '../../auth/handles';
+import { ruleforPartnerAdmin, showAlert } from '../../shell/helpers/CommonHelpers';
 import { NO_ARGS, useListScreen } from '../../shell/hooks/useListScreen';
 import { useOperation } from '../../shell/hooks/useOperation';
 import { FALLBACK_FAILURE_TEXT } from '../../shell/hooks/useRequestOutcome';
@@ -23,9 +25,9 @@ import {
   statusChangeBody,
 } from '../workLog';
 import type { WorkLogEntry } from '../types';
-import { ListFrame, SearchField, useChoiceSheet } from '../../shell/ui';
+import { Header, ListFrame, LoadingModal, SearchField, useChoiceSheet } from '../../shell/ui';
 import { FloatingAddButton } from '../../shell/ui/ListFrame';
-import { BackHeader, listStyles } from '../../shell/ui/ListScreenParts';
+import { listStyles } from '../../shell/ui/ListScreenParts';
 
 export const CHANGE_STATUS_TEXT = 'Đổi trạng thái';
 
@@ -35,8 +37,14 @@ export default function WorkLog() {
   const navigation = useNavigation();
   const params = useRoute().params;
   const owner = useMemo(() => ownerOf(params), [params]);
+  // Opened for no record (from the overview): the account's whole log, to read and change; an
+  // entry is added from its customer or partner.
+  const wholeLog = owner.idCustomer === null && owner.idPartner === null;
 
   const busy = useAppSelector(userTaskFields.loadStateUserTaskManagement);
+  // The spreadsheet is the whole log the account may read, whichever record it was opened for.
+  const spreadsheet = useExport('workLog', 'work-log-export');
+  const maySpreadsheet = ruleforPartnerAdmin(useAppSelector(selectRole));
 
   // A refused fetch, change or delete shows the server's message; the list keeps what it shows.
   // Only fresh lists are shown: a log held from before this screen opened may be stale.
@@ -98,7 +106,17 @@ export default function WorkLog() {
 
   return (
     <View style={listStyles.page} testID="work-log">
-      <BackHeader title={WORK_TITLE} testID="work-log-header" />
+      <Header
+        title={WORK_TITLE}
+        left="back"
+        testID="work-log-header"
+        right={maySpreadsheet ? [spreadsheet.button()] : []}
+      />
+      <LoadingModal
+        visible={spreadsheet.busy}
+        message={EXPORTING_TEXT}
+        testID="work-log-exporting"
+      />
       <ListFrame
         testID="work-log-list"
         emptyTestID="work-log-empty"
@@ -108,10 +126,12 @@ export default function WorkLog() {
         renderRow={renderRow}
         {...entries.frame}
       />
-      <FloatingAddButton
-        testID="work-log-add"
-        onPress={() => openRoute(navigation, 'AddUserTask', { ...owner })}
-      />
+      {wholeLog ? null : (
+        <FloatingAddButton
+          testID="work-log-add"
+          onPress={() => openRoute(navigation, 'AddUserTask', { ...owner })}
+        />
+      )}
     </View>
   );
 }

@@ -1,0 +1,3 @@
+import { desk } from './operations';
+
+export const { getOverview } = desk.creators;
