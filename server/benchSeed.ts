@@ -253,7 +253,7 @@ export interface SeedRow {
 export interface SeedRefs {
   kinds: number[];
   sources: number[];
-  cities: { id: number; nation_id: number; area_id: number | null }[];
+  cities: { id: number; name: string; nation_id: number; area_id: number | null }[];
   partners: number[];
   accounts: number[];
 }
@@ -280,7 +280,7 @@ export function customerRows(n: number, refs: SeedRefs, seed = 20_260_101): Seed
     const address =
       `${r() < 0.3 ? `Tầng ${1 + Math.floor(r() * 20)}, ` : ''}Số ${1 + Math.floor(r() * 400)}` +
       `${r() < 0.2 ? `/${1 + Math.floor(r() * 60)}` : ''} ${pick(STREETS)}, ${pick(WARDS)}, ` +
-      `${pick(DISTRICTS)}, ${pick(PLACES)}`;
+      `${pick(DISTRICTS)}, ${city.name}`;
     const status = 1 + Math.floor(r() * 4);
     rows.push({
       code: `BK${String(i + 1).padStart(6, '0')}`,
@@ -334,7 +334,7 @@ const COLUMNS = [
 const REFS_SQL = {
   kinds: 'SELECT id FROM company_kinds ORDER BY id',
   sources: 'SELECT id FROM lead_sources ORDER BY id',
-  cities: 'SELECT id, nation_id, area_id FROM cities ORDER BY id',
+  cities: 'SELECT id, name, nation_id, area_id FROM cities ORDER BY id',
   partners: 'SELECT id FROM partners ORDER BY id',
   accounts: 'SELECT id FROM accounts ORDER BY id',
 };
@@ -376,6 +376,7 @@ export async function seedPostgres(url: string, n: number): Promise<void> {
       sources: ids(await all(REFS_SQL.sources)),
       cities: ((await all(REFS_SQL.cities)) as SeedRefs['cities']).map((c) => ({
         id: Number(c.id),
+        name: c.name,
         nation_id: Number(c.nation_id),
         area_id: c.area_id === null ? null : Number(c.area_id),
       })),
