@@ -418,7 +418,7 @@ export async function buildServer(opts: BuildOptions): Promise<{
         const rule = req.routeOptions.config?.role;
         if (rule) checkRoleRule(req, rule);
       });
-      api.addHook('preValidation', functionGate(ctx));
+      api.addHook('preValidation', functionGate(ctx, versions));
       // After the role check, before the schemas: every text NFC, no control or bidi characters.
       api.addHook('preValidation', async (req) => {
         cleanTexts(req.body);

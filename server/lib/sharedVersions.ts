@@ -18,6 +18,11 @@ export interface Versions {
 export class SharedVersions {
   private inFlight: Promise<Versions | undefined> | null = null;
   private queued: Promise<Versions | undefined> | null = null;
+  /**
+   * The last read's counters. A request that has awaited `current()` once may use it later on:
+   * it is at least as new as the read that request waited for.
+   */
+  latest: Versions | undefined;
 
   constructor(private readonly read: () => Promise<Versions | undefined>) {}
 
@@ -45,9 +50,14 @@ export class SharedVersions {
   }
 
   private launch(): Promise<Versions | undefined> {
-    const p: Promise<Versions | undefined> = this.read().finally(() => {
-      if (this.inFlight === p) this.inFlight = null;
-    });
+    const p: Promise<Versions | undefined> = this.read()
+      .then((v) => {
+        this.latest = v;
+        return v;
+      })
+      .finally(() => {
+        if (this.inFlight === p) this.inFlight = null;
+      });
     this.inFlight = p;
     return p;
   }

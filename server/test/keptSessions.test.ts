@@ -1,3 +1,5 @@
+import { FUNCTIONS } from '../../contract/functionTable';
+import { functionOffMessage } from '../lib/permissions';
 import { SessionCache, SESSION_KEEP_MS, type SessionRow } from '../lib/sessionCache';
 import { SharedVersions, type Versions } from '../lib/sharedVersions';
 import { demoPasswords, startServer, tempDir, type Harness } from './harness';
@@ -188,6 +190,26 @@ describe('two instances', () => {
     expect([await accountsVia(b, acc.tokens[0]), await accountsVia(b, acc.tokens[1])]).toEqual(
       after,
     );
+  });
+
+  it("a role's function switched through A is honoured by B at its next request", async () => {
+    const { id } = (await a.db.get<{ id: number }>(
+      'SELECT id FROM role_functions WHERE role_id = 2 AND function_name = ?',
+      FUNCTIONS.viewCustomers,
+    ))!;
+    const viaB = () => b.as('daily')('GET', 'admin/customer');
+    const turn = async (check: boolean) =>
+      expect(
+        (await a.as('admin')('PUT', `admin/role_detail/${id}`, { json: { check } })).status,
+      ).toBe(200);
+    expect((await viaB()).status).toBe(200);
+    expect((await viaB()).status).toBe(200);
+    await turn(false);
+    const refused = await viaB();
+    expect(refused.status).toBe(403);
+    expect(refused.body.message).toBe(functionOffMessage(FUNCTIONS.viewCustomers));
+    await turn(true);
+    expect((await viaB()).status).toBe(200);
   });
 
   it('a list kept by B answers a write through A to every request that asked after it', async () => {

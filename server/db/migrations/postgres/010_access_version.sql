@@ -1,4 +1,5 @@
--- Each process keeps the sessions it has recently checked (the account, its role and partner).
+-- Each process keeps the sessions it has recently checked (the account, its role and partner)
+-- and the functions each role has switched off.
 -- Every change that could refuse or narrow one takes the next number here, inside the writing
 -- transaction; a process reads the number before trusting what it keeps (the same as 010 for
 -- SQLite).
@@ -20,4 +21,7 @@ CREATE TRIGGER accounts_access_changed AFTER UPDATE OF role_id, partner_id ON ac
   WHEN (OLD.role_id IS DISTINCT FROM NEW.role_id OR OLD.partner_id IS DISTINCT FROM NEW.partner_id)
   EXECUTE FUNCTION access_changed();
 CREATE TRIGGER accounts_deleted AFTER DELETE ON accounts
+  FOR EACH ROW EXECUTE FUNCTION access_changed();
+-- A role's function switched on or off.
+CREATE TRIGGER role_functions_changed AFTER INSERT OR UPDATE OR DELETE ON role_functions
   FOR EACH ROW EXECUTE FUNCTION access_changed();
