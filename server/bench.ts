@@ -6,9 +6,9 @@
  * sign-in flood (bodies that differ per request) and, once per size, the list too, to show the two
  * clients' rates side by side. Beside each figure: the server's CPU (100 % = one core; the thread
  * pool's compression and password hashing can take it past 100 %), the longest its event loop was
- * held, and this process's CPU (for a list figure, the generator's, and its busiest thread's). At each size (BENCH_CUSTOMERS, default 10,000 and 50,000): the role-1
- * customer list alone and with writes mixed in, and a real sign-in alone and beside a flood of
- * failed ones. Then, side by side at one size (BENCH_COMPARE_CUSTOMERS, default 10,000): SQLite,
+ * held, and this process's CPU (for a list figure, the generator's, and its busiest thread's).
+ * At each size (BENCH_CUSTOMERS, default 10,000 and 50,000): the role-1 customer list alone and
+ * with writes mixed in, and a real sign-in alone and beside a flood of failed ones. Then, side by side at one size (BENCH_COMPARE_CUSTOMERS, default 10,000): SQLite,
  * PostgreSQL, and two instances on one PostgreSQL (a throwaway cluster from `.ci/postgres`;
  * BENCH_COMPARE=0 leaves it out).
  */
