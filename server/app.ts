@@ -10,6 +10,8 @@ import { APP_TIME_LIMITS } from '../contract/timeLimits';
 import { openDatabase, type DB } from './db/database';
 import { seedIfEmpty, type DemoPasswords } from './db/seed';
 import { AnswerCache } from './lib/cache';
+import { SessionCache, type SessionRow } from './lib/sessionCache';
+import { SharedVersions } from './lib/sharedVersions';
 import { chooseEncoding, compress } from './lib/encoding';
 import { HttpError, MSG } from './lib/errors';
 import { contentTypeOf, IMAGE_NAME, ImageStore } from './lib/images';
@@ -206,10 +208,12 @@ export async function buildServer(opts: BuildOptions): Promise<{
     },
   });
 
+  // One read of the shared counters serves the list cache and the session check of a request.
+  const versions = SharedVersions.of(db);
   const ctx: Ctx = {
     db,
     images,
-    answers: new AnswerCache(db),
+    answers: new AnswerCache(db, versions),
     allowSignup: opts.allowSignup ?? false,
     loginRateMax: opts.loginRateMax ?? DEFAULT_SIGN_IN_LIMITS.perName,
     signIns: new SignInGuard(
@@ -357,15 +361,18 @@ export async function buildServer(opts: BuildOptions): Promise<{
     limits: { fields: 20, fieldSize: 1024 * 1024, files: 0, parts: 25, fieldNameSize: 100 },
   });
 
-  // Bearer tokens: looked up by their hash, compared in constant time, role read fresh.
-  const findSession = (hash: string) =>
-    db.get<{ hash: string; id: number; quyen: number; partnerID: number }>(
-      `SELECT s.token_hash AS hash, a.id, a.role_id AS quyen, a.partner_id AS "partnerID"
+  // Bearer tokens: looked up by their hash, compared in constant time; role and partner are read
+  // again whenever any instance changed a session or an account's access.
+  const sessions = new SessionCache(versions, (hash: string) =>
+    db.get<SessionRow>(
+      `SELECT s.token_hash AS hash, a.id, a.role_id AS quyen, a.partner_id AS "partnerID",
+              s.expires_at AS "expiresAt"
          FROM sessions s JOIN accounts a ON a.id = s.account_id
         WHERE s.token_hash = ? AND s.expires_at > ?`,
       hash,
       Date.now(),
-    );
+    ),
+  );
   const authenticate = async (req: FastifyRequest) => {
     if (req.routeOptions.config?.public) return;
     const header = req.headers.authorization;
@@ -373,7 +380,7 @@ export async function buildServer(opts: BuildOptions): Promise<{
       typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header) : null;
     if (!match) throw new HttpError(401, MSG.unauthorized);
     const hash = tokenHash(match[1]);
-    const row = await findSession(hash);
+    const row = await sessions.lookup(hash);
     if (!row || !sameHash(row.hash, hash)) throw new HttpError(401, MSG.unauthorized);
     req.caller = { id: row.id, quyen: row.quyen, partnerID: row.partnerID, tokenHash: hash };
   };
@@ -420,7 +427,7 @@ export async function buildServer(opts: BuildOptions): Promise<{
         const rule = req.routeOptions.config?.role;
         if (rule) checkRoleRule(req, rule);
       });
-      api.addHook('preValidation', functionGate(ctx));
+      api.addHook('preValidation', functionGate(ctx, versions));
       // After the role check, before the schemas: every text NFC, no control or bidi characters.
       api.addHook('preValidation', async (req) => {
         cleanTexts(req.body);

@@ -1,15 +1,17 @@
 /**
- * The server under load, in a child process on a free port with a throwaway database, measured
- * from this process over loopback with autocannon's worker threads (so the client is not what
- * bounds a figure). Beside each figure: the server's CPU (100 % = one core; the thread pool's
- * compression and password hashing can take it past 100 %), the longest its event loop was held,
- * and this process's CPU. At each size (BENCH_CUSTOMERS, default 10,000 and 50,000): the role-1
- * customer list alone and with writes mixed in, and a real sign-in alone and beside a flood of
- * failed ones. Then, side by side at one size (BENCH_COMPARE_CUSTOMERS, default 10,000): SQLite,
+ * The server under load, in a child process on a free port with a throwaway database of
+ * real-looking customers, measured from this process over loopback. The lists are loaded by the
+ * bench's own generator (raw sockets, pipelined requests, a few threads), which costs the client
+ * a fraction of what autocannon does, so the server bounds the figure; autocannon sends the
+ * sign-in flood (bodies that differ per request) and, once per size, the list too, to show the two
+ * clients' rates side by side. Beside each figure: the server's CPU (100 % = one core; the thread
+ * pool's compression and password hashing can take it past 100 %), the longest its event loop was
+ * held, and this process's CPU (for a list figure, the generator's, and its busiest thread's).
+ * At each size (BENCH_CUSTOMERS, default 10,000 and 50,000): the role-1 customer list alone and
+ * with writes mixed in, and a real sign-in alone and beside a flood of failed ones. Then, side by side at one size (BENCH_COMPARE_CUSTOMERS, default 10,000): SQLite,
  * PostgreSQL, and two instances on one PostgreSQL (a throwaway cluster from `.ci/postgres`;
  * BENCH_COMPARE=0 leaves it out).
  */
-import Database from 'better-sqlite3';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -18,8 +20,11 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import pg from 'pg';
 import { benchFanout } from './benchFanout';
+import { DEFAULT_PIPELINE, generateLoad, type LoadOptions, type LoadResult } from './benchLoad';
+import { seedCustomers, seedPostgres } from './benchSeed';
 import type { ChildStats } from './child-server';
-import { formatDateTime } from './lib/time';
+
+export { seedCustomers } from './benchSeed';
 
 // autocannon ships no types; the little used here is typed below.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -41,6 +46,9 @@ const SIZES = (process.env.BENCH_CUSTOMERS || '10000,50000')
 const DURATION = Number(process.env.BENCH_SECONDS || 10);
 const WORKERS = Number(process.env.BENCH_WORKERS || Math.min(6, Math.max(2, os.cpus().length - 4)));
 const LIST_CONNECTIONS = 4 * WORKERS;
+/** The generator's threads; a few are far from its limit at these rates. */
+const THREADS = Number(process.env.BENCH_GENERATOR_THREADS || 3);
+const PIPELINE = Number(process.env.BENCH_PIPELINE || DEFAULT_PIPELINE);
 const WRITES_PER_SECOND = 10;
 const FLOOD_CONNECTIONS = 32;
 /** A real user signs in now and then; two at once is already a busy office. */
@@ -82,39 +90,17 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
+const statusText = (counts: Record<string, number>, errors: number) =>
+  Object.entries(counts)
+    .map(([code, n]) => `${n} × ${code}`)
+    .join(', ') + (errors ? `, ${errors} errors` : '');
 const statuses = (r: AutocannonResult) =>
-  Object.entries(r.statusCodeStats)
-    .map(([code, s]) => `${s.count} × ${code}`)
-    .join(', ') + (r.errors + r.timeouts ? `, ${r.errors + r.timeouts} errors` : '');
-
-export function seedCustomers(dataDir: string, n: number): void {
-  const db = new Database(path.join(dataDir, 'zivurovozoz.sqlite'));
-  const insert = db.prepare(
-    `INSERT INTO customers (code, company, tax_code, address, website, email, phone, contact_name, customer_type,
-       kind_id, source_id, nation_id, city_id, area_id, partner_id, status, condition, lead, created_by, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'Khách lẻ', 1, 1, 1, 1, 1, ?, ?, 'Đang tư vấn', 1, 1, ?, ?)`,
+  statusText(
+    Object.fromEntries(Object.entries(r.statusCodeStats).map(([code, s]) => [code, s.count])),
+    r.errors + r.timeouts,
   );
-  const now = formatDateTime();
-  db.transaction(() => {
-    for (let i = 0; i < n; i++) {
-      insert.run(
-        `BK${String(i).padStart(6, '0')}`,
-        `Công ty TNHH Khách hàng số ${i}`,
-        String(1000000000 + i),
-        `${i} Đường Láng, Đống Đa`,
-        `khach${i}.vn`,
-        `lienhe@khach${i}.vn`,
-        `09${String(i).padStart(8, '0')}`,
-        `Nguyễn Văn ${i}`,
-        1 + (i % 5),
-        1 + (i % 4),
-        now,
-        now,
-      );
-    }
-  })();
-  db.close();
-}
+const loadStatuses = (r: LoadResult) => statusText(r.statuses, r.errors);
+const onlyOk = (r: LoadResult) => Object.keys(r.statuses).every((c) => c === '200') && !r.errors;
 
 export interface Child {
   base: string;
@@ -210,6 +196,29 @@ const loadText = (l: Load) =>
 const latencyText = (r: AutocannonResult) =>
   `p50 ${ms(r.latency.p50)}, p95 ${ms(r.latency.p95)}, p99 ${ms(r.latency.p99)}, ` +
   `${r.requests.average.toFixed(0)} req/s (${statuses(r)})`;
+
+const generatedText = (r: LoadResult) =>
+  `p50 ${ms(r.latency.p50)}, p95 ${ms(r.latency.p95)}, p99 ${ms(r.latency.p99)}, ` +
+  `${r.perSecond.toFixed(0)} req/s, ${(r.bodyBytesPerSecond / 1e6).toFixed(0)} MB/s (${loadStatuses(r)})`;
+
+/** A list figure's load: the bench process is the generator (and the paced writes, if any). */
+const generatorText = (l: Load, r: LoadResult) =>
+  `server CPU ${pct(l.serverCpu)}, event loop held at most ${ms(l.loopMaxMs)}, ` +
+  `generator CPU ${pct(l.clientCpu)} (busiest thread ${pct(r.busiestThread)})`;
+
+/** The role's list from every address in turn, by the generator. */
+const listLoad = (bases: string[], token: string): LoadOptions => ({
+  urls: bases.map((b) => `${b}/admin/customer`),
+  headers: {
+    Authorization: `Bearer ${token}`,
+    'Content-Type': 'application/json',
+    'Accept-Encoding': ACCEPT_ENCODING,
+  },
+  connections: LIST_CONNECTIONS,
+  workers: THREADS,
+  seconds: DURATION,
+  pipeline: PIPELINE,
+});
 
 /** WRITES_PER_SECOND edits of random customers, paced, for `seconds`; their latencies. */
 async function paceWrites(
@@ -310,21 +319,19 @@ async function atSize(customers: number): Promise<string[]> {
         await fetch(`${base}/admin/customer`, { headers: { Authorization: `Bearer ${admin}` } })
       ).json()) as { data: { id: number }[] }
     ).data.map((c) => c.id);
-    const list: AutocannonOptions = {
+    const list = listLoad([base], admin);
+    const cannonList: AutocannonOptions = {
       url: `${base}/admin/customer`,
-      headers: {
-        Authorization: `Bearer ${admin}`,
-        'Content-Type': 'application/json',
-        'Accept-Encoding': ACCEPT_ENCODING,
-      },
+      headers: list.headers,
       connections: LIST_CONNECTIONS,
       duration: DURATION,
       workers: WORKERS,
     };
 
-    const [alone, aloneLoad] = await underLoad(child, () => autocannon(list));
+    const [alone, aloneLoad] = await underLoad(child, () => generateLoad(list));
+    const [cannon, cannonLoad] = await underLoad(child, () => autocannon(cannonList));
     const [[mixed, writes], mixedLoad] = await underLoad(child, () =>
-      Promise.all([autocannon(list), paceWrites(base, admin, ids, DURATION)]),
+      Promise.all([generateLoad(list), paceWrites(base, admin, ids, DURATION)]),
     );
     const [signIn, signInLoad] = await underLoad(child, () => signInLoop(base, password, DURATION));
     const [[flooded, flood], floodLoad] = await underLoad(child, () =>
@@ -343,9 +350,11 @@ async function atSize(customers: number): Promise<string[]> {
 
     const total = (customers + 10).toLocaleString('en-US');
     return [
-      `server, ${total} customers (autocannon ${WORKERS} workers, ${DURATION} s per figure):`,
-      `  list (role 1, Accept-Encoding "${ACCEPT_ENCODING}"), alone: ${latencyText(alone)}, ${LIST_CONNECTIONS} connections; ${loadText(aloneLoad)}`,
-      `  list with ${WRITES_PER_SECOND} writes/s: ${latencyText(mixed)}; writes ${writes.ok} ok, ${writes.failed} failed, p99 ${ms(writes.p99)}; ${loadText(mixedLoad)}`,
+      `server, ${total} customers (lists: the generator, ${THREADS} threads, ${LIST_CONNECTIONS} connections, ${PIPELINE} requests ahead on each; flood: autocannon ${WORKERS} workers; ${DURATION} s per figure):`,
+      `  list (role 1, Accept-Encoding "${ACCEPT_ENCODING}"), alone: ${generatedText(alone)}; ${generatorText(aloneLoad, alone)}`,
+      `  the same through autocannon (${WORKERS} workers, ${LIST_CONNECTIONS} connections): ${latencyText(cannon)}; ${loadText(cannonLoad)}; ` +
+        `the generator's rate ${(alone.perSecond / cannon.requests.average).toFixed(1)} × autocannon's`,
+      `  list with ${WRITES_PER_SECOND} writes/s: ${generatedText(mixed)}; writes ${writes.ok} ok, ${writes.failed} failed, p99 ${ms(writes.p99)}; ${generatorText(mixedLoad, mixed)}`,
       `  sign-in alone: ${signInText(signIn)}; ${loadText(signInLoad)}`,
       `  sign-in beside a failed-sign-in flood: ${signInText(flooded)}; flood ${flood.requests.average.toFixed(0)} req/s (${statuses(flood)}), ${FLOOD_CONNECTIONS} connections; ${loadText(floodLoad)}`,
     ];
@@ -355,27 +364,6 @@ async function atSize(customers: number): Promise<string[]> {
 }
 
 const COMPARE_SIZE = Number(process.env.BENCH_COMPARE_CUSTOMERS || 10000);
-
-/** The same customers as `seedCustomers`, in one statement on a PostgreSQL database. */
-async function seedPostgres(url: string, n: number): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(
-      `INSERT INTO customers (code, company, tax_code, address, website, email, phone, contact_name,
-         customer_type, kind_id, source_id, nation_id, city_id, area_id, partner_id, status, condition,
-         lead, created_by, created_at, updated_at)
-       SELECT 'BK' || lpad(i::text, 6, '0'), 'Công ty TNHH Khách hàng số ' || i, (1000000000 + i)::text,
-         i || ' Đường Láng, Đống Đa', 'khach' || i || '.vn', 'lienhe@khach' || i || '.vn',
-         '09' || lpad(i::text, 8, '0'), 'Nguyễn Văn ' || i, 'Khách lẻ', 1, 1, 1, 1, 1, 1 + (i % 5),
-         1 + (i % 4), 'Đang tư vấn', 1, 1, $1, $1
-       FROM generate_series(0, $2::int - 1) AS i`,
-      [formatDateTime(), n],
-    );
-  } finally {
-    await client.end();
-  }
-}
 
 /** An empty database of this name in the cluster; its address. */
 async function freshDatabase(cluster: string, name: string): Promise<string> {
@@ -396,6 +384,8 @@ interface Figure {
   label: string;
   cell: string;
   load: Load;
+  /** The generator's busiest thread (list figures). */
+  busiest?: number;
   p99: number;
   perSecond: number;
 }
@@ -428,39 +418,35 @@ async function figures(children: Child[], password: string): Promise<Figure[]> {
       ).arrayBuffer();
     }
   }
-  const list = (token: string): AutocannonOptions => ({
-    url: bases.map((b) => `${b}/admin/customer`),
-    headers: {
-      Authorization: `Bearer ${token}`,
-      'Content-Type': 'application/json',
-      'Accept-Encoding': ACCEPT_ENCODING,
-    },
-    connections: LIST_CONNECTIONS,
-    duration: DURATION,
-    workers: WORKERS,
-  });
-  const cell = (r: AutocannonResult) =>
-    `${ms(r.latency.p50)} / ${ms(r.latency.p99)}, ${r.requests.average.toFixed(0)} req/s` +
-    (Object.keys(r.statusCodeStats).some((c) => c !== '200') || r.errors + r.timeouts
-      ? ` (${statuses(r)})`
-      : '');
+  const list = (token: string) => listLoad(bases, token);
+  const cell = (r: LoadResult) =>
+    `${ms(r.latency.p50)} / ${ms(r.latency.p99)}, ${r.perSecond.toFixed(0)} req/s` +
+    (onlyOk(r) ? '' : ` (${loadStatuses(r)})`);
   const out: Figure[] = [];
-  const fromCannon = (label: string, r: AutocannonResult, load: Load) =>
-    out.push({ label, cell: cell(r), load, p99: r.latency.p99, perSecond: r.requests.average });
+  const fromLoad = (label: string, r: LoadResult, load: Load) =>
+    out.push({
+      label,
+      cell: cell(r),
+      load,
+      busiest: r.busiestThread,
+      p99: r.latency.p99,
+      perSecond: r.perSecond,
+    });
 
-  const [one, oneLoad] = await underLoad(children, () => autocannon(list(admin)));
-  fromCannon('list, role 1, alone', one, oneLoad);
-  const [two, twoLoad] = await underLoad(children, () => autocannon(list(daily)));
-  fromCannon('list, role 2 (one partner), alone', two, twoLoad);
+  const [one, oneLoad] = await underLoad(children, () => generateLoad(list(admin)));
+  fromLoad('list, role 1, alone', one, oneLoad);
+  const [two, twoLoad] = await underLoad(children, () => generateLoad(list(daily)));
+  fromLoad('list, role 2 (one partner), alone', two, twoLoad);
   const [[mixed, writes], mixedLoad] = await underLoad(children, () =>
-    Promise.all([autocannon(list(admin)), paceWrites(bases, admin, ids, DURATION)]),
+    Promise.all([generateLoad(list(admin)), paceWrites(bases, admin, ids, DURATION)]),
   );
   out.push({
     label: `list, role 1, with ${WRITES_PER_SECOND} writes/s`,
     cell: `${cell(mixed)}; writes p99 ${ms(writes.p99)}${writes.failed ? `, ${writes.failed} failed` : ''}`,
     load: mixedLoad,
+    busiest: mixed.busiestThread,
     p99: mixed.latency.p99,
-    perSecond: mixed.requests.average,
+    perSecond: mixed.perSecond,
   });
   const [signIn, signInLoad] = await underLoad(children, () =>
     signInLoop(bases, password, DURATION),
@@ -542,18 +528,20 @@ async function compareDatabases(): Promise<string[]> {
       `  ${cells.map((c, i) => c.padEnd(i === 0 ? first : widths[i - 1])).join(' | ')}`.trimEnd();
     const lines = [
       `databases side by side, ${(COMPARE_SIZE + 10).toLocaleString('en-US')} customers ` +
-        `(autocannon ${WORKERS} workers, ${LIST_CONNECTIONS} list connections shared by the instances, ` +
+        `(lists: the generator, ${THREADS} threads, ${LIST_CONNECTIONS} connections shared by the instances, ` +
+        `${PIPELINE} requests ahead on each; ` +
         `${DURATION} s per figure; p50 / p99, throughput; Accept-Encoding "${ACCEPT_ENCODING}"):`,
       row(['figure', ...columns.map((c) => c.name)]),
       row(['-'.repeat(first), ...widths.map((w) => '-'.repeat(w))]),
       ...labels.map((label, i) => row([label, ...columns.map((c) => c.figures[i].cell)])),
-      '  server CPU (all instances), longest event-loop hold, bench CPU, per figure:',
+      '  server CPU (all instances), longest event-loop hold, bench CPU (lists: the generator, and its busiest thread), per figure:',
       ...labels.map((label, i) =>
         row([
           label,
           ...columns.map(
             (c) =>
-              `${pct(c.figures[i].load.serverCpu)}, ${ms(c.figures[i].load.loopMaxMs)}, ${pct(c.figures[i].load.clientCpu)}`,
+              `${pct(c.figures[i].load.serverCpu)}, ${ms(c.figures[i].load.loopMaxMs)}, ${pct(c.figures[i].load.clientCpu)}` +
+              (c.figures[i].busiest === undefined ? '' : ` (${pct(c.figures[i].busiest!)})`),
           ),
         ]),
       ),

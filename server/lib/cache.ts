@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db/database';
 import { acceptsEncoding } from './encoding';
 import { deflatePiece, deflateSmall, gzipJoin, type Deflated } from './gzipJoin';
+import { SharedVersions } from './sharedVersions';
 
 /** How the customer list cache reads rows and turns them into the app's records. */
 export interface CustomerSource<R> {
@@ -113,6 +114,7 @@ export class CustomerLists<R> {
   constructor(
     private readonly db: DB,
     private readonly source: CustomerSource<R>,
+    private readonly versions: SharedVersions = SharedVersions.of(db),
   ) {}
 
   private keep(row: R): Kept {
@@ -143,12 +145,10 @@ export class CustomerLists<R> {
   /** Brings the kept rows up to date with the database; one catch-up at a time. */
   private async sync(): Promise<void> {
     while (this.syncing) await this.syncing;
-    const head = await this.db.get<{ n: number; pruned: number }>(
-      'SELECT n, pruned FROM list_version WHERE id = 1',
-    );
-    if (!head || head.n === this.version) return;
+    const head = await this.versions.current();
+    if (!head || head.list === this.version) return;
     if (this.syncing) return this.sync();
-    this.syncing = this.catchUp(head.n, head.pruned).finally(() => {
+    this.syncing = this.catchUp(head.list, head.pruned).finally(() => {
       this.syncing = null;
     });
     return this.syncing;
@@ -375,10 +375,13 @@ function brotli(parts: Buffer[]): Promise<Buffer> {
 /** The server's answer caches; the customer lists are made once their reader is known. */
 export class AnswerCache {
   private customers?: CustomerLists<unknown>;
-  constructor(private readonly db: DB) {}
+  constructor(
+    private readonly db: DB,
+    private readonly versions: SharedVersions = SharedVersions.of(db),
+  ) {}
 
   customerLists<R>(source: CustomerSource<R>): CustomerLists<R> {
-    this.customers ??= new CustomerLists(this.db, source as CustomerSource<unknown>);
+    this.customers ??= new CustomerLists(this.db, source as CustomerSource<unknown>, this.versions);
     return this.customers as CustomerLists<R>;
   }
 }

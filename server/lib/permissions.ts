@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { ADMIN_ROLE, type Ctx } from './context';
 import { forbidden } from './errors';
+import { RoleSwitches } from './roleSwitches';
+import { SharedVersions } from './sharedVersions';
 import {
   functionsFor,
   isOwnAccountOperation,
@@ -18,7 +20,8 @@ export const functionOffMessage = (name: string) =>
  * only its own account, and a role's switched-off function refuses the operations it covers.
  * The route's own pattern is matched (never the raw address), so no spelling of a path slips by.
  */
-export function functionGate(ctx: Ctx) {
+export function functionGate(ctx: Ctx, versions: SharedVersions = SharedVersions.of(ctx.db)) {
+  const switches = new RoleSwitches(ctx.db, versions);
   return async (req: FastifyRequest): Promise<void> => {
     const c = req.caller;
     if (!c) return;
@@ -33,14 +36,9 @@ export function functionGate(ctx: Ctx) {
       throw forbidden(NO_PARTNER_MESSAGE);
     }
     if (c.quyen === ADMIN_ROLE) return;
-    for (const name of functionsFor(operation)) {
-      const row = (await ctx.db.get(
-        'SELECT allowed FROM role_functions WHERE role_id = ? AND function_name = ?',
-        c.quyen,
-        name,
-      )) as { allowed: number } | undefined;
-      // A function the role has no row for was never switched off.
-      if (row && row.allowed === 0) throw forbidden(functionOffMessage(name));
-    }
+    const names = functionsFor(operation);
+    if (names.length === 0) return;
+    const off = await switches.off(c.quyen);
+    for (const name of names) if (off.has(name)) throw forbidden(functionOffMessage(name));
   };
 }
