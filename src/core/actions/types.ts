@@ -88,6 +88,7 @@ export const LATER_BASES = [
   'NOTIFICATION_UNREAD',
   'NOTIFICATION_READ',
   'NOTIFICATION_READ_ALL',
+  'NOTIFICATION_MORE',
 ] as const;
 export type Base = (typeof BASES)[number] | (typeof LATER_BASES)[number];
 
