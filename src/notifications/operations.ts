@@ -27,16 +27,6 @@ export const notification = defineSlice('notification', [
     list: ['data', [] as Notification[]],
     onSuccess: unreadOf,
   }),
-  // Older pages, below the first: their own list, so a relist of the first leaves them be.
-  op('NOTIFICATION_MORE', {
-    creator: 'getMoreNotification',
-    args: [params],
-    call: (a, p) => a.notification.listNotification(p.params),
-    status: 'moreNotificationStatus',
-    message: 'moreNotificationMessage',
-    list: ['older', [] as Notification[]],
-    onSuccess: unreadOf,
-  }),
   op('NOTIFICATION_UNREAD', {
     creator: 'getUnreadNotification',
     call: (a) => a.notification.unreadNotification(),
@@ -63,6 +53,16 @@ export const notification = defineSlice('notification', [
     stores: 'member',
     onSuccess: unreadOf,
     then: relist,
+  }),
+  // Older pages, below the first: their own list, so a relist of the first leaves them be.
+  op('NOTIFICATION_MORE', {
+    creator: 'getMoreNotification',
+    args: [params],
+    call: (a, p) => a.notification.listNotification(p.params),
+    status: 'moreNotificationStatus',
+    message: 'moreNotificationMessage',
+    list: ['older', [] as Notification[]],
+    onSuccess: unreadOf,
   }),
 ]);
 

@@ -10,6 +10,7 @@ import { frameStyles, Header, ListFrame } from '../../shell/ui';
 import { COLORS } from '../../shell/theme';
 import { NotificationRow } from '../components/NotificationRow';
 import { useOlderPages } from '../olderPages';
+import { recordRoute } from '../recordRoute';
 import type { Notification } from '../types';
 
 export const EMPTY_TEXT = 'Chưa có thông báo nào.';
@@ -22,13 +23,10 @@ type Navigation = Parameters<typeof openRoute>[0];
 
 /** Opens what a notification is about; one that leads nowhere (any more) opens nothing. */
 export function openRecord(navigation: Navigation, n: Notification): void {
-  const { recordKind, recordId, customerId } = n;
-  if (recordId === null || recordId === undefined) return;
-  if (recordKind === 'customer') openRoute(navigation, 'infoCustomer', { id: recordId });
-  else if (recordKind === 'order' && customerId !== null && customerId !== undefined)
-    openRoute(navigation, 'orderDetailInfo', { idCustomer: customerId, orderID: recordId });
-  else if (recordKind === 'work_log' && customerId !== null && customerId !== undefined)
-    openRoute(navigation, 'ListTastManagements', { idCustomer: customerId });
+  const route = recordRoute(n);
+  if (route?.name === 'infoCustomer') openRoute(navigation, route.name, route.params);
+  else if (route?.name === 'orderDetailInfo') openRoute(navigation, route.name, route.params);
+  else if (route?.name === 'ListTastManagements') openRoute(navigation, route.name, route.params);
 }
 
 /** The "Thông báo" tab: the signed-in account's notifications, newest first. */
