@@ -88,8 +88,16 @@ export async function fakeFcm() {
     received,
     /** The next answers to a token, in order. */
     answer: (token: string, ...statuses: number[]) => answers.set(token, statuses),
-    /** The n-th message (from 1) gets no answer. */
+    /** The n-th message (from 1) gets no answer, until `answerHeld`. */
     holdAnswer: (n: number) => (holdAt = n),
+    answerHeld: (status: number) => {
+      const entry = received[holdAt - 1];
+      if (entry) entry.status = status;
+      held
+        ?.writeHead(status, { 'Content-Type': 'application/json' })
+        .end(JSON.stringify(ERRORS[status] ?? { name: `projects/p/messages/${holdAt}` }));
+      held = undefined;
+    },
     /** Resolves once `n` messages in all have arrived. */
     until: (n: number) => when(() => received.length >= n),
     /** Resolves once what has arrived passes the check. */

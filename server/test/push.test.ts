@@ -190,6 +190,23 @@ describe('the queue', () => {
     expect(fcm.received).toHaveLength(3);
   });
 
+  it('a batch stops before its lease could run out: the rest goes back untried, to be claimed afresh', async () => {
+    await queue(3, 0);
+    // Each message FCM gets moves the clock 15 s on; a 40 s lease leaves room for two 10 s sends.
+    const clock = () => 15_000 * fcm.received.length;
+    fcm.holdAnswer(3);
+    const draining = drainPush(h.db, { ...settings(), leaseMs: 40_000 }, clock);
+    await fcm.until(3);
+    // The third went out under a claim of its own, made at 30 s, whose lease covers its send.
+    const row = await h.db.get<{ attempts: number; due_at: number }>(
+      'SELECT attempts, due_at FROM push_outbox',
+    );
+    expect([Number(row?.attempts), Number(row?.due_at)]).toEqual([1, 70_000]);
+    fcm.answerHeld(200);
+    expect(await draining).toBe(3);
+    expect(await left()).toBe(0);
+  });
+
   it('two senders together send every message once', async () => {
     await queue(120, 0);
     const runs = [
