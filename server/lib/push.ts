@@ -87,7 +87,12 @@ function messageOf(m: Claimed) {
 }
 
 /** FCM's answer: taken, a token it no longer knows (or never could), or worth another try. */
-async function send(settings: PushSettings, m: Claimed, timeoutMs: number): Promise<Outcome> {
+async function send(
+  settings: PushSettings,
+  bearer: string,
+  m: Claimed,
+  timeoutMs: number,
+): Promise<Outcome> {
   let res: Response;
   try {
     res = await fetch(
@@ -95,7 +100,7 @@ async function send(settings: PushSettings, m: Claimed, timeoutMs: number): Prom
       {
         method: 'POST',
         headers: {
-          Authorization: `Bearer ${await settings.accessToken()}`,
+          Authorization: `Bearer ${bearer}`,
           'Content-Type': 'application/json',
         },
         body: JSON.stringify({ message: messageOf(m) }),
@@ -113,24 +118,37 @@ async function send(settings: PushSettings, m: Claimed, timeoutMs: number): Prom
   return 'retry';
 }
 
-/** Sends what is due now, batch by batch, until nothing is; how many were taken by FCM. */
+/**
+ * Sends what is due now, batch by batch, until nothing is; how many were taken by FCM. A round in
+ * which no access token could be had ends with that failure, its messages put off as after any.
+ */
 export async function drainPush(db: DB, settings: PushSettings, now = Date.now): Promise<number> {
   const leaseMs = settings.leaseMs ?? LEASE_MS;
   const timeoutMs = sendTimeout(leaseMs);
   let sent = 0;
   const dropped = new Set<string>();
+  let tokenFailure: unknown;
   for (;;) {
     const claimedAt = now();
     const batch = await claim(db, claimedAt, leaseMs);
-    if (batch.length === 0) return sent;
+    if (batch.length === 0) {
+      // Its messages wait their backoff; the operator hears why once a round.
+      if (tokenFailure !== undefined) throw tokenFailure;
+      return sent;
+    }
     for (const [i, m] of batch.entries()) {
+      if (dropped.has(m.token)) continue;
+      // The token first: renewing it may take a while, and the lease is checked after.
+      const bearer = await settings.accessToken().catch((e: unknown) => {
+        tokenFailure = e;
+        return undefined;
+      });
       if (now() + 2 * timeoutMs > claimedAt + leaseMs) {
         // Too little of the lease is left for another send: the rest go back, untried.
         await release(db, batch.slice(i), now());
         break;
       }
-      if (dropped.has(m.token)) continue;
-      const outcome = await send(settings, m, timeoutMs);
+      const outcome = bearer ? await send(settings, bearer, m, timeoutMs) : 'retry';
       if (outcome === 'sent') {
         sent += 1;
         await db.run('DELETE FROM push_outbox WHERE id = ?', m.id);

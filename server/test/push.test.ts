@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import type { DB } from '../db/database';
 import { pushSettingsFromEnv } from '../lib/fcm';
 import { drainPush, LEASE_MS, MAX_ATTEMPTS, type PushSettings } from '../lib/push';
@@ -205,6 +207,27 @@ describe('the queue', () => {
     fcm.answerHeld(200);
     expect(await draining).toBe(3);
     expect(await left()).toBe(0);
+  });
+
+  it('a service account the token endpoint refuses sends nothing, says why, and keeps the message for later', async () => {
+    const account = await fakeServiceAccount(tempDir());
+    try {
+      const file = JSON.parse(fs.readFileSync(account.file, 'utf8')) as Record<string, string>;
+      fs.writeFileSync(account.file, JSON.stringify({ ...file, client_email: 'someone@else' }));
+      const refused = pushSettingsFromEnv({
+        FCM_SERVICE_ACCOUNT_FILE: account.file,
+        FCM_API_BASE: fcm.url,
+      })!;
+      const [id] = await queue(1, 0);
+      await expect(drainPush(h.db, refused, () => 0)).rejects.toThrow(/invalid_grant/);
+      expect(fcm.received).toHaveLength(0);
+      const row = await h.db.get<{ id: number; due_at: number }>(
+        'SELECT id, due_at FROM push_outbox',
+      );
+      expect([Number(row?.id), Number(row?.due_at) > 0]).toEqual([id, true]);
+    } finally {
+      await account.close();
+    }
   });
 
   it('two senders together send every message once', async () => {
