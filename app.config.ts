@@ -48,6 +48,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'zivurovozoz',
   slug: 'zivurovozoz',
+  // Links into the app on the phones: zivurovozoz://customer/12 opens as /customer/12 does on the web.
+  scheme: 'zivurovozoz',
   version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',

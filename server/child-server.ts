@@ -3,12 +3,16 @@
 // CHILD_SERVER_OPTIONS may hold more build options as JSON (the benchmark trusts its proxy header).
 // Prints one line of JSON with the port once it listens. With an IPC channel, it answers "stats"
 // with its CPU time so far, the event loop's delays and the highest memory since the last ask.
-// DATABASE_URL and UPLOAD_DIR are read as by `npm start`.
+// DATABASE_URL, UPLOAD_DIR, FCM_SERVICE_ACCOUNT_FILE and FCM_API_BASE are read as by `npm start`;
+// CHILD_PUSH_LEASE_MS shortens the push sender's lease, so a test need not wait a minute after a kill.
 import type { AddressInfo } from 'node:net';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { buildServer, type BuildOptions } from './app';
+import { pushSettingsFromEnv } from './lib/fcm';
 
 const [dataDir, password, loginRateMax = '1000'] = process.argv.slice(2);
+const push = pushSettingsFromEnv(process.env);
+const leaseMs = Number(process.env.CHILD_PUSH_LEASE_MS) || undefined;
 const more = JSON.parse(process.env.CHILD_SERVER_OPTIONS || '{}') as Partial<BuildOptions>;
 
 export interface ChildStats {
@@ -28,6 +32,7 @@ buildServer({
   loginRateMax: Number(loginRateMax),
   databaseUrl: process.env.DATABASE_URL || undefined,
   uploadDir: process.env.UPLOAD_DIR || undefined,
+  push: push && { ...push, leaseMs },
   ...more,
 })
   .then(async ({ app }) => {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { exportWeb, webBuildIsCurrent } from '../scripts/export-web';
+import { pushLine, pushSettingsFromEnv } from './lib/fcm';
 import { nodeProblem } from './lib/node-version';
 import { DEFAULT_REMINDERS, type ReminderSettings } from './lib/reminders';
 import {
@@ -49,16 +50,6 @@ function remindersFrom(env: NodeJS.ProcessEnv): ReminderSettings {
   return { at, timeZone };
 }
 
-/**
- * Push needs an access token of the service account in FCM_SERVICE_ACCOUNT_FILE, which comes
- * through google-auth-library; until it is installed the server sends nothing and says so.
- */
-function pushLine(env: NodeJS.ProcessEnv): string {
-  if (!env.FCM_SERVICE_ACCOUNT_FILE?.trim())
-    return 'Push notifications: off (FCM_SERVICE_ACCOUNT_FILE is not set)';
-  return 'Push notifications: off (FCM_SERVICE_ACCOUNT_FILE is set, but sending needs google-auth-library, which is not installed)';
-}
-
 /** Every setting read and checked before anything is built or opened. */
 function settingsFromEnv() {
   const env = process.env;
@@ -85,6 +76,7 @@ function settingsFromEnv() {
       apiOrigin: env.EXPO_PUBLIC_API_BASE_URL || undefined,
       trustProxy: trustProxyFrom(env.TRUST_PROXY),
       reminders: remindersFrom(env),
+      push: pushSettingsFromEnv(env),
       loginRateMax: count('LOGIN_RATE_MAX'),
       signIn: {
         perAddress: count('LOGIN_ADDRESS_MAX'),
@@ -168,7 +160,7 @@ async function main(): Promise<void> {
   }
   const bound = (app.server.address() as AddressInfo).port;
   console.log(`Listening on http://${host}:${bound} (database: ${database})`);
-  console.log(pushLine(process.env));
+  console.log(pushLine(settings.build.push));
   console.log('Demo accounts (user name / password):');
   const asked = demoPasswordsFromEnv();
   for (const name of ['admin', 'daily', 'nhanvien'] as const) {

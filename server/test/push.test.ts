@@ -1,61 +1,10 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import fs from 'node:fs';
 
 import type { DB } from '../db/database';
+import { pushSettingsFromEnv } from '../lib/fcm';
 import { drainPush, LEASE_MS, MAX_ATTEMPTS, type PushSettings } from '../lib/push';
+import { fakeFcm, fakeServiceAccount } from './fakeFcm';
 import { connect, demoPasswords, onPostgres, startServer, tempDir, type Harness } from './harness';
-
-interface Received {
-  auth: string | undefined;
-  path: string;
-  message: {
-    token: string;
-    notification: { title: string; body: string };
-    data: Record<string, string>;
-  };
-}
-
-/** A fake FCM on 127.0.0.1: records every message; answers per token (200 unless told). */
-async function fakeFcm() {
-  const received: Received[] = [];
-  const answers = new Map<string, number[]>();
-  const waiters: { n: number; resolve: () => void }[] = [];
-  const server: Server = createServer((req, res) => {
-    let text = '';
-    req.on('data', (c: Buffer) => (text += c.toString()));
-    req.on('end', () => {
-      const { message } = JSON.parse(text) as { message: Received['message'] };
-      received.push({ auth: req.headers.authorization, path: req.url ?? '', message });
-      const status = answers.get(message.token)?.shift() ?? 200;
-      res.writeHead(status, { 'Content-Type': 'application/json' });
-      res.end(
-        status === 404
-          ? JSON.stringify({
-              error: { status: 'NOT_FOUND', details: [{ errorCode: 'UNREGISTERED' }] },
-            })
-          : status === 200
-            ? JSON.stringify({ name: `projects/p/messages/${received.length}` })
-            : JSON.stringify({ error: { status: 'UNAVAILABLE' } }),
-      );
-      for (const w of waiters.filter((w) => received.length >= w.n)) w.resolve();
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    received,
-    /** The next answers to a token, in order. */
-    answer: (token: string, ...statuses: number[]) => answers.set(token, statuses),
-    /** Resolves once `n` messages in all have arrived. */
-    until: (n: number) =>
-      new Promise<void>((resolve) => {
-        if (received.length >= n) resolve();
-        else waiters.push({ n, resolve });
-      }),
-    tokensSent: () => received.map((r) => r.message.token).sort(),
-    close: () => new Promise<void>((r) => server.close(() => r())),
-  };
-}
 
 let fcm: Awaited<ReturnType<typeof fakeFcm>>;
 beforeEach(async () => {
@@ -95,10 +44,15 @@ async function approvedCustomer(h: Harness, company: string): Promise<number> {
   return id;
 }
 
-it('sends one message per device token with a bearer token; a token FCM no longer knows is dropped', async () => {
+it("sends one message per device token with the service account's bearer token; a token FCM no longer knows, or never could, is dropped", async () => {
   const dataDir = tempDir();
   const passwords = demoPasswords();
-  let h = await startServer({ dataDir, demoPasswords: passwords, push: settings() });
+  const account = await fakeServiceAccount(dataDir);
+  const push = pushSettingsFromEnv({
+    FCM_SERVICE_ACCOUNT_FILE: account.file,
+    FCM_API_BASE: fcm.url,
+  });
+  let h = await startServer({ dataDir, demoPasswords: passwords, push });
   const register = (role: 'daily' | 'nhanvien', token: string) =>
     h.as(role)('POST', 'admin/device_token', {
       json: { id_account: String(role === 'daily' ? 2 : 3), remember_token: token },
@@ -106,17 +60,21 @@ it('sends one message per device token with a bearer token; a token FCM no longe
   expect((await register('daily', 'phone-a')).status).toBe(200);
   expect((await register('daily', 'phone-b')).status).toBe(200);
   expect((await register('nhanvien', 'phone-gone')).status).toBe(200);
+  expect((await register('nhanvien', 'not-a-token')).status).toBe(200);
   fcm.answer('phone-gone', 404);
+  fcm.answer('not-a-token', 400);
 
   const customer = await approvedCustomer(h, 'Công ty Đẩy Tin');
-  await fcm.until(3);
+  await fcm.until(4);
   const look = await connect(dataDir);
   try {
     // Closing waits for the sender's round, so what it wrote after the answers is in.
     await h.close();
-    expect(fcm.tokensSent()).toEqual(['phone-a', 'phone-b', 'phone-gone']);
+    expect(fcm.tokensSent()).toEqual(['not-a-token', 'phone-a', 'phone-b', 'phone-gone']);
+    // One token from the service account's endpoint serves every message.
+    expect(account.issued).toEqual(['access-1']);
     for (const r of fcm.received) {
-      expect(r.auth).toBe('Bearer service-account-token');
+      expect(r.auth).toBe('Bearer access-1');
       expect(r.path).toBe('/v1/projects/zivuro-test/messages:send');
       expect(r.message.notification).toEqual({
         title: 'Bảo hộ đã được duyệt',
@@ -129,19 +87,38 @@ it('sends one message per device token with a bearer token; a token FCM no longe
         customerId: String(customer),
       });
     }
+    // One tag per notification: the account's two phones share it, a resend would replace it.
+    const tagOf = (token: string) =>
+      fcm.received.find((r) => r.message.token === token)?.message.android;
+    expect(tagOf('phone-a')).toEqual({
+      collapse_key: expect.stringMatching(/^n\d+$/),
+      notification: { tag: tagOf('phone-a')?.collapse_key },
+    });
+    expect(tagOf('phone-b')).toEqual(tagOf('phone-a'));
+    expect(tagOf('phone-gone')).not.toEqual(tagOf('phone-a'));
     expect(await look.all('SELECT id FROM push_outbox')).toEqual([]);
-    expect(await look.get("SELECT token FROM device_tokens WHERE token = 'phone-gone'")).toBe(
-      undefined,
-    );
+    expect(
+      await look.all(
+        "SELECT token FROM device_tokens WHERE token IN ('phone-gone', 'not-a-token')",
+      ),
+    ).toEqual([]);
 
     // Started again on the same data: the next event reaches the known phones only.
-    h = await startServer({ dataDir, demoPasswords: passwords, push: settings() });
+    h = await startServer({ dataDir, demoPasswords: passwords, push });
     expect((await h.as('admin')('DELETE', `admin/baoho/${customer}`)).status).toBe(200);
-    await fcm.until(5);
+    await fcm.until(6);
     await h.close();
-    expect(fcm.tokensSent()).toEqual(['phone-a', 'phone-a', 'phone-b', 'phone-b', 'phone-gone']);
+    expect(fcm.tokensSent()).toEqual([
+      'not-a-token',
+      'phone-a',
+      'phone-a',
+      'phone-b',
+      'phone-b',
+      'phone-gone',
+    ]);
   } finally {
     await look.close();
+    await account.close();
   }
 });
 
@@ -213,6 +190,44 @@ describe('the queue', () => {
     expect(fcm.received).toHaveLength(0);
     expect(await drainPush(other, settings(), () => LEASE_MS)).toBe(3);
     expect(fcm.received).toHaveLength(3);
+  });
+
+  it('a batch stops before its lease could run out: the rest goes back untried, to be claimed afresh', async () => {
+    await queue(3, 0);
+    // Each message FCM gets moves the clock 15 s on; a 40 s lease leaves room for two 10 s sends.
+    const clock = () => 15_000 * fcm.received.length;
+    fcm.holdAnswer(3);
+    const draining = drainPush(h.db, { ...settings(), leaseMs: 40_000 }, clock);
+    await fcm.until(3);
+    // The third went out under a claim of its own, made at 30 s, whose lease covers its send.
+    const row = await h.db.get<{ attempts: number; due_at: number }>(
+      'SELECT attempts, due_at FROM push_outbox',
+    );
+    expect([Number(row?.attempts), Number(row?.due_at)]).toEqual([1, 70_000]);
+    fcm.answerHeld(200);
+    expect(await draining).toBe(3);
+    expect(await left()).toBe(0);
+  });
+
+  it('a service account the token endpoint refuses sends nothing, says why, and keeps the message for later', async () => {
+    const account = await fakeServiceAccount(tempDir());
+    try {
+      const file = JSON.parse(fs.readFileSync(account.file, 'utf8')) as Record<string, string>;
+      fs.writeFileSync(account.file, JSON.stringify({ ...file, client_email: 'someone@else' }));
+      const refused = pushSettingsFromEnv({
+        FCM_SERVICE_ACCOUNT_FILE: account.file,
+        FCM_API_BASE: fcm.url,
+      })!;
+      const [id] = await queue(1, 0);
+      await expect(drainPush(h.db, refused, () => 0)).rejects.toThrow(/invalid_grant/);
+      expect(fcm.received).toHaveLength(0);
+      const row = await h.db.get<{ id: number; due_at: number }>(
+        'SELECT id, due_at FROM push_outbox',
+      );
+      expect([Number(row?.id), Number(row?.due_at) > 0]).toEqual([id, true]);
+    } finally {
+      await account.close();
+    }
   });
 
   it('two senders together send every message once', async () => {

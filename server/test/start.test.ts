@@ -5,6 +5,7 @@ import path from 'node:path';
 import { buildServer } from '../app';
 import { nodeProblem, satisfies, supportedNode } from '../lib/node-version';
 import { verifyPassword } from '../lib/passwords';
+import { fakeServiceAccount } from './fakeFcm';
 import { connect, databaseFor, tempDir } from './harness';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -130,6 +131,19 @@ describe('a wrong setting stops the start with one line naming it', () => {
       /^UPLOAD_DIR .*uploads cannot be created .*set UPLOAD_DIR/,
     ],
     [
+      'a service-account file that is not there',
+      (dir) => ({ FCM_SERVICE_ACCOUNT_FILE: path.join(dir, 'missing.json') }),
+      /^FCM_SERVICE_ACCOUNT_FILE \(.*missing\.json\) cannot be read \(ENOENT\): set it to the service-account JSON file/,
+    ],
+    [
+      'a service-account file that is something else',
+      (dir) => {
+        fs.writeFileSync(path.join(dir, 'google-services.json'), '{"project_info":{}}');
+        return { FCM_SERVICE_ACCOUNT_FILE: path.join(dir, 'google-services.json') };
+      },
+      /^FCM_SERVICE_ACCOUNT_FILE \(.*google-services\.json\) is not a service account \("type"\): it must be a Google service-account JSON file/,
+    ],
+    [
       'a count that is no number',
       () => ({ LOGIN_RATE_MAX: 'ten' }),
       /^LOGIN_RATE_MAX must be a positive whole number, not "ten"$/,
@@ -217,6 +231,37 @@ it('npm start stops on SIGTERM: exit 0, the database closed, the port free', asy
   expect(await portIsFree(port)).toBe(true);
   // The SQLite file is closed cleanly: its write-ahead log is folded back in and removed.
   expect(fs.existsSync(path.join(dataDir, 'zivurovozoz.sqlite-wal'))).toBe(false);
+});
+
+it.each([
+  [
+    'off without a service account',
+    false,
+    /^Push notifications: off \(FCM_SERVICE_ACCOUNT_FILE is not set\)$/m,
+  ],
+  [
+    'on with one',
+    true,
+    /^Push notifications: on \(Firebase project zivuro-test, push@zivuro-test\.iam\.gserviceaccount\.com, http:\/\/127\.0\.0\.1:1\)$/m,
+  ],
+])('the start line says push is %s', async (_name, withAccount, line) => {
+  const dataDir = tempDir();
+  const account = withAccount ? await fakeServiceAccount(dataDir) : undefined;
+  try {
+    const started = start({
+      DATA_DIR: dataDir,
+      WEB_DIR: path.join(dataDir, 'web'),
+      SKIP_WEB_BUILD: '1',
+      FCM_SERVICE_ACCOUNT_FILE: account?.file ?? '',
+      FCM_API_BASE: 'http://127.0.0.1:1',
+    });
+    await listening(started);
+    started.child.kill('SIGTERM');
+    const { stdout } = await started.done;
+    expect(stdout).toMatch(line);
+  } finally {
+    await account?.close();
+  }
 });
 
 describe('the Node version', () => {

@@ -23,6 +23,8 @@ import { getApiClient } from '../core/api/client';
 import { useAddressFollowsTree } from '../shell/navigation/addressFollowsTree';
 import { linking } from '../shell/navigation/linking';
 import { navigationRef } from '../shell/navigation/ref';
+import { pushClient } from '../shell/platform/push';
+import { withPushLinks } from './pushLinks';
 import { routeTitle } from '../shell/navigation/routes';
 import { paperTheme } from '../shell/theme/paperTheme';
 import RootStack from './navigation/RootStack';
@@ -38,6 +40,7 @@ interface Props {
 }
 
 const { SUCCESS, ERROR } = RequestStatus;
+const appLinking = withPushLinks(linking, pushClient);
 
 /** Signed in by a sign-in, a sign-up or the restored session; sign-out resets all three. */
 const sessionStarts = [authOps.signIn, authOps.signUp, authOps.getCurrentUser];
@@ -55,7 +58,7 @@ function Session() {
   const restoreStatus = useAppSelector(authOps.getCurrentUser.status);
   const signedIn = useAppSelector(selectSignedIn);
   const [restored, setRestored] = useState(false);
-  useAddressFollowsTree(navigationRef, linking);
+  useAddressFollowsTree(navigationRef, appLinking);
   useReachProbe(probe);
   // On a slow line the signed-in chunk would otherwise start only after the session's answer.
   useEffect(() => preloadSignedInTree(), []);
@@ -73,7 +76,7 @@ function Session() {
       {signedIn && <ConnectionBanner />}
       <NavigationContainer
         ref={navigationRef}
-        linking={linking}
+        linking={appLinking}
         navigationInChildEnabled
         documentTitle={{ formatter: (_options, route) => routeTitle(route?.name) }}
       >

@@ -1,9 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { PermissionsAndroid } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { QUELTARION } from '../core/actions/types';
 import { AlertHost } from '../shell/helpers/AlertHost';
+import {
+  NOTIFICATIONS_ASKED,
+  NOTIFICATIONS_RATIONALE,
+} from '../shell/platform/notificationPermission';
 import { pushClient, pushMemory } from '../shell/platform/push.memory';
+import { memory } from '../shell/platform/tokenStore.memory';
 import { withScreenTest } from '../testing/screenTest';
 import {
   installBackgroundHandler,
@@ -76,5 +82,54 @@ describe('registration', () => {
       os === 'ios' ? { sound: true, provisional: true, announcement: true } : undefined,
     ]);
     expect(alertText()).toBeUndefined();
+  });
+});
+
+describe('Android 13 and later ask the user, once', () => {
+  const { GRANTED, DENIED } = PermissionsAndroid.RESULTS;
+  let allowed: boolean;
+  let answer: string;
+  let asked: jest.SpyInstance;
+  beforeEach(() => {
+    memory.delete(NOTIFICATIONS_ASKED);
+    t.store.dispatch({
+      type: QUELTARION.SIGN_IN_SUCCESS,
+      payload: { respon: { user: { id: 12 } } },
+    });
+    jest.spyOn(PermissionsAndroid, 'check').mockImplementation(async () => allowed);
+    asked = jest.spyOn(PermissionsAndroid, 'request').mockImplementation(async () => {
+      allowed = answer === GRANTED;
+      return answer as typeof GRANTED;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const registered = () =>
+    t.actions.filter((a) => a.type === QUELTARION.ADD_DEVICE_TOKEN_REQUEST).length;
+
+  test.each([
+    ['allows', GRANTED, 1],
+    ['declines', DENIED, 0],
+  ])('at the first sign-in the user %s; later sign-ins ask no more', async (_c, given, sent) => {
+    allowed = false;
+    answer = given;
+    await registerPushDevice(pushClient, t.store, 'android', 33);
+    expect(asked.mock.calls).toEqual([
+      [PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS, NOTIFICATIONS_RATIONALE],
+    ]);
+    expect(registered()).toBe(sent);
+    await registerPushDevice(pushClient, t.store, 'android', 34);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(registered()).toBe(2 * sent);
+  });
+
+  test.each([
+    ['Android 12', 'android', 32, false],
+    ['allowed already', 'android', 33, true],
+    ['iOS', 'ios', '17.2', false],
+  ])('%s: nothing is asked, the token is sent', async (_c, os, version, already) => {
+    allowed = already;
+    await registerPushDevice(pushClient, t.store, os, version);
+    expect(asked).not.toHaveBeenCalled();
+    expect(registered()).toBe(1);
   });
 });

@@ -6,6 +6,7 @@ import type { Store } from '@reduxjs/toolkit';
 import type { RootState } from '../core/store/state';
 import { isRecord } from '../core/store/records';
 import { showAlert } from '../shell/helpers/CommonHelpers';
+import { androidNotificationsAllowed } from '../shell/platform/notificationPermission';
 import { pushClient } from '../shell/platform/push';
 import type { PushClient } from '../shell/platform/push.types';
 
@@ -64,12 +65,14 @@ async function sendToken(client: PushClient, store: PushStore) {
 
 /**
  * Registers the phone's push token under the signed-in user. Its outcome is never shown: a
- * user who declines notifications keeps using the app without them.
+ * user who declines notifications keeps using the app without them. Android 13 and later ask
+ * the user first (once); the push client's own answer there is always "authorised".
  */
 export function registerPushDevice(
   client: PushClient = pushClient,
   store: PushStore,
   os: string = Platform.OS,
+  version: string | number = Platform.Version,
 ): Promise<void> {
   return quietly(async () => {
     if (os === 'ios') {
@@ -81,6 +84,7 @@ export function registerPushDevice(
       if (PERMITTED.has(status)) await sendToken(client, store);
       return;
     }
+    if (!(await androidNotificationsAllowed(os, version))) return;
     const status = await client.requestPermission();
     if (!PERMITTED.has(status)) return;
     await sendToken(client, store);

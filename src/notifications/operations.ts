@@ -54,6 +54,16 @@ export const notification = defineSlice('notification', [
     onSuccess: unreadOf,
     then: relist,
   }),
+  // Older pages, below the first: their own list, so a relist of the first leaves them be.
+  op('NOTIFICATION_MORE', {
+    creator: 'getMoreNotification',
+    args: [params],
+    call: (a, p) => a.notification.listNotification(p.params),
+    status: 'moreNotificationStatus',
+    message: 'moreNotificationMessage',
+    list: ['older', [] as Notification[]],
+    onSuccess: unreadOf,
+  }),
 ]);
 
 declare module '../core/store/state' {

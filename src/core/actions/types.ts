@@ -89,6 +89,7 @@ export const LATER_BASES = [
   'NOTIFICATION_READ',
   'NOTIFICATION_READ_ALL',
   'OVERVIEW',
+  'NOTIFICATION_MORE',
 ] as const;
 export type Base = (typeof BASES)[number] | (typeof LATER_BASES)[number];
 

@@ -1,6 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList, Text, View } from 'react-native';
 
+import { ownKept, resetKept } from '../../shell/platform/kept';
+import { keptMemory } from '../../shell/platform/keptStore.memory';
 import type { RecordedRequest } from '../../testing/loopback';
 import { alertText, closeAlert, renderScreens } from '../../testing/screens';
 import { withScreenTest } from '../../testing/screenTest';
@@ -14,9 +16,11 @@ const { server, t } = withScreenTest();
 function serveInbox(initial: Notification[]) {
   const inbox = initial.map((n) => ({ ...n }));
   const unread = () => inbox.filter((n) => n.read !== 1).length;
-  server().route('GET api/admin/notification', () => ({
-    body: { message: 'Thành công', data: inbox, unread: unread() },
-  }));
+  server().route('GET api/admin/notification', (req: RecordedRequest) => {
+    const before = Number(req.query.before ?? Infinity);
+    const page = inbox.filter((n) => Number(n.id) < before).slice(0, Number(req.query.limit ?? 30));
+    return { body: { message: 'Thành công', data: page, unread: unread() } };
+  });
   server().route('GET api/admin/notification_unread', () => ({
     body: { message: 'Thành công', data: { unread: unread() } },
   }));
@@ -177,4 +181,80 @@ test('odd answers from the server neither crash the screen nor break the badge',
   await waitFor(() => expect(bodies()).toHaveLength(1));
   expect(screen.getByText('42')).toBeTruthy();
   expect(screen.getByTestId('badge')).toHaveTextContent('none');
+});
+
+/** `n` notifications about customers, newest (id n) first; the even ones unread. */
+const many = (n: number): Notification[] =>
+  Array.from({ length: n }, (_, i) => ({
+    ...APPROVED,
+    id: n - i,
+    recordId: n - i,
+    body: `Tin số ${n - i}`,
+    read: (n - i) % 2 === 0 ? 0 : 1,
+  }));
+
+/** What the list holds (its rows are drawn as they scroll into view). */
+const listed = () =>
+  (screen.UNSAFE_getByType(FlatList).props.data as Notification[]).map((n) => [n.id, n.read]);
+const ids = () => listed().map(([id]) => id);
+
+test('the end of the list brings the next page, once, until there is none; marking all marks the older rows too', async () => {
+  serveInbox(many(35));
+  render();
+  expect(await screen.findByText('Tin số 35')).toBeTruthy();
+  expect(ids()).toEqual(many(30).map((n) => Number(n.id) + 5));
+  const list = screen.getByTestId('notifications-list');
+  fireEvent(list, 'endReached');
+  fireEvent(list, 'endReached');
+  await waitFor(() => expect(ids()).toHaveLength(35));
+  expect(ids()).toEqual(many(35).map((n) => n.id));
+  // One ask for the page below the last row, however often the end is reached meanwhile.
+  const pages = server().requestsTo('GET api/admin/notification');
+  expect(pages.map((r) => r.query)).toEqual([{}, { before: '6', limit: '30' }]);
+
+  // That page was the last: the end asks for nothing more.
+  fireEvent(list, 'endReached');
+  expect(server().requestsTo('GET api/admin/notification')).toHaveLength(2);
+
+  fireEvent.press(screen.getByLabelText('Đánh dấu đã đọc tất cả'));
+  await waitFor(() => expect(listed().every(([, read]) => read === 1)).toBe(true));
+  // The first page came again after the mark; the older rows stayed.
+  expect(server().requestsTo('GET api/admin/notification')).toHaveLength(3);
+  expect(ids()).toHaveLength(35);
+});
+
+test('a failed older page says why and keeps the rows; the end asks again', async () => {
+  serveInbox(many(31));
+  render();
+  await screen.findByText('Tin số 31');
+  server().route('GET api/admin/notification', {
+    status: 500,
+    body: { message: 'Máy chủ đang bận' },
+  });
+  fireEvent(screen.getByTestId('notifications-list'), 'endReached');
+  await waitFor(() => expect(alertText()).toBe('Máy chủ đang bận'));
+  closeAlert();
+  expect(ids()).toHaveLength(30);
+  serveInbox(many(31));
+  fireEvent(screen.getByTestId('notifications-list'), 'endReached');
+  await waitFor(() => expect(ids()).toHaveLength(31));
+});
+
+describe('offline', () => {
+  beforeEach(() => act(() => ownKept('2')));
+  afterEach(() => resetKept());
+
+  test('the last list is shown, with the time it was kept, when the server does not answer', async () => {
+    serveInbox([APPROVED, COMPLETED]);
+    const first = render();
+    await screen.findByText(APPROVED.body!);
+    await waitFor(() => expect([...keptMemory.keys()].some((k) => k.startsWith('2|'))).toBe(true));
+    first.unmount();
+
+    server().route('GET api/admin/notification', { destroy: true });
+    render();
+    expect(await screen.findByText(APPROVED.body!)).toBeTruthy();
+    expect(screen.getByText(COMPLETED.body!)).toBeTruthy();
+    expect(screen.getByText(/^Đang hiển thị dữ liệu lưu lúc \d\d:\d\d$/)).toBeTruthy();
+  });
 });

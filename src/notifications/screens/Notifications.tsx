@@ -1,13 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { notificationOps } from '../handles';
 import { useListScreen, useOperation } from '../../shell/hooks';
 import { translate } from '../../shell/i18n';
 import { openRoute } from '../../shell/navigation/routes';
 import { frameStyles, Header, ListFrame } from '../../shell/ui';
+import { COLORS } from '../../shell/theme';
 import { NotificationRow } from '../components/NotificationRow';
+import { useOlderPages } from '../olderPages';
+import { recordRoute } from '../recordRoute';
 import type { Notification } from '../types';
 
 export const EMPTY_TEXT = 'Chưa có thông báo nào.';
@@ -20,13 +23,10 @@ type Navigation = Parameters<typeof openRoute>[0];
 
 /** Opens what a notification is about; one that leads nowhere (any more) opens nothing. */
 export function openRecord(navigation: Navigation, n: Notification): void {
-  const { recordKind, recordId, customerId } = n;
-  if (recordId === null || recordId === undefined) return;
-  if (recordKind === 'customer') openRoute(navigation, 'infoCustomer', { id: recordId });
-  else if (recordKind === 'order' && customerId !== null && customerId !== undefined)
-    openRoute(navigation, 'orderDetailInfo', { idCustomer: customerId, orderID: recordId });
-  else if (recordKind === 'work_log' && customerId !== null && customerId !== undefined)
-    openRoute(navigation, 'ListTastManagements', { idCustomer: customerId });
+  const route = recordRoute(n);
+  if (route?.name === 'infoCustomer') openRoute(navigation, route.name, route.params);
+  else if (route?.name === 'orderDetailInfo') openRoute(navigation, route.name, route.params);
+  else if (route?.name === 'ListTastManagements') openRoute(navigation, route.name, route.params);
 }
 
 /** The "Thông báo" tab: the signed-in account's notifications, newest first. */
@@ -39,16 +39,21 @@ export default function Notifications() {
     follow: 'changes',
     emptyTexts: { none: EMPTY_TEXT },
   });
+  const pages = useOlderPages(list.base);
   const read = useOperation(notificationOps.readNotification);
   const readAll = useOperation(notificationOps.readAllNotification);
 
-  const markRead = read.ask;
+  const ask = read.ask;
+  const markShown = pages.markRead;
   const onPress = useCallback(
     (n: Notification) => {
-      if (n.read !== 1) markRead(n.id);
+      if (n.read !== 1) {
+        ask(n.id);
+        markShown({ id: n.id });
+      }
       openRecord(navigation, n);
     },
-    [markRead, navigation],
+    [ask, markShown, navigation],
   );
   const renderRow = useCallback(
     (item: Notification, index: number) => (
@@ -59,7 +64,16 @@ export default function Notifications() {
 
   // Only what is on screen is marked: one that arrived since stays unread.
   const newest = list.base[0]?.id;
-  const markAll = () => readAll.ask(newest === undefined ? {} : { upTo: newest });
+  const markAll = () => {
+    readAll.ask(newest === undefined ? {} : { upTo: newest });
+    if (newest !== undefined) pages.markRead({ upTo: Number(newest) });
+  };
+  const { refresh } = list;
+  const { reset } = pages;
+  const onRefresh = useCallback(() => {
+    reset();
+    refresh();
+  }, [reset, refresh]);
 
   return (
     <View style={frameStyles.page} testID="notifications">
@@ -82,7 +96,21 @@ export default function Notifications() {
         keyExtractor={keyById}
         renderRow={renderRow}
         {...list.frame}
+        data={pages.rows}
+        onRefresh={onRefresh}
         refreshing={list.frame.refreshing || readAll.waiting}
+        onEndReached={pages.loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          pages.loading ? (
+            <ActivityIndicator
+              testID="notifications-more"
+              aria-label={translate('loadingModal.loading')}
+              color={COLORS.inputColor}
+              style={{ marginVertical: 12 }}
+            />
+          ) : null
+        }
       />
     </View>
   );

@@ -9,12 +9,16 @@ const paths = <T extends Record<string, RouteInfo>>(table: T) =>
 
 const { Tab: _tab, ...mainPaths } = paths(MAIN_ROUTES);
 
+/** The app's own scheme on the phones (app.config.ts `scheme`): zivurovozoz://customer/12. */
+export const APP_SCHEME = 'zivurovozoz';
+
 /**
  * Browser addresses for the routes, derived from the route tables. The splash screen has none:
  * it is shown before the navigation tree exists.
  */
 export const linking: LinkingOptions<RootParamList> = {
-  prefixes: [],
+  prefixes: [`${APP_SCHEME}://`],
+  // The phones' links and tapped notifications come in through the app (withPushLinks).
   getInitialURL: () => null,
   config: {
     screens: {

@@ -49,6 +49,10 @@ export function createMemoryPush(initialToken: () => string | undefined) {
     deliver(message: PushMessage) {
       for (const handler of state.foreground) handler(message);
     },
+    /** The user taps a notification while the app is in the background. */
+    open(message: PushMessage) {
+      for (const handler of state.opened) handler(message);
+    },
     reset() {
       Object.assign(state, {
         token: undefined,

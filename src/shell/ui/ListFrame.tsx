@@ -106,6 +106,9 @@ export interface ListFrameProps<T> extends Pick<
   | 'contentContainerStyle'
   | 'numColumns'
   | 'columnWrapperStyle'
+  | 'onEndReached'
+  | 'onEndReachedThreshold'
+  | 'ListFooterComponent'
 > {
   testID: string;
   data: readonly T[];
