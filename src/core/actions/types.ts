@@ -88,8 +88,8 @@ export const LATER_BASES = [
   'NOTIFICATION_UNREAD',
   'NOTIFICATION_READ',
   'NOTIFICATION_READ_ALL',
-  'OVERVIEW',
   'NOTIFICATION_MORE',
+  'OVERVIEW',
 ] as const;
 export type Base = (typeof BASES)[number] | (typeof LATER_BASES)[number];
 
