@@ -17,9 +17,12 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 /** Windows at least this wide keep the drawer beside the content. */
 export const PERMANENT_DRAWER_WIDTH = 768;
 
+// The menu is drawn with the drawer, so it is needed as soon as this module is.
+const LeftMenu = SCREENS.LeftMenu();
+
 const renderMenu = (props: DrawerContentComponentProps) => (
   <NavigationLandmark label="Trình đơn">
-    <SCREENS.LeftMenu {...props} />
+    <LeftMenu {...props} />
   </NavigationLandmark>
 );
 

@@ -1,5 +1,13 @@
-// Phones carry the whole bundle on the device: the signed-in tree is there at once.
-export { default as SignedInTree } from './MainDrawer';
+import MainDrawer from './MainDrawer';
+
+/**
+ * Phones carry the whole bundle on the device; Metro's inline requires move the drawer's import
+ * into this component, so the signed-in navigators and their screens run only when a session
+ * first draws them, never for Welcome.
+ */
+export function SignedInTree() {
+  return <MainDrawer />;
+}
 
 /** Nothing to fetch ahead on phones. */
 export const preloadSignedInTree = (): void => {};

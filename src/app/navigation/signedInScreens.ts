@@ -29,39 +29,41 @@ import Cart from '../../orders/screens/Cart';
 import OrderDetailInfo from '../../orders/screens/OrderDetailInfo';
 
 /**
- * The screens behind sign-in, published by name. On the web they reach the browser in one
- * chunk with the signed-in navigators (see SignedInTree.tsx), after the entry screens.
+ * The screens behind sign-in, published by name, each as a getter for the navigators'
+ * `getComponent`. On the web they reach the browser in one chunk with the signed-in navigators
+ * (see SignedInTree.tsx), after the entry screens; on phones Metro's inline requires put each
+ * import inside its getter, so a screen's module runs when the screen is first shown.
  */
 export const SIGNED_IN_SCREENS = {
-  LeftMenu,
-  Wait: Notifications,
-  Profile,
-  Permission,
-  ListCustomer,
-  Potential: LeadList,
-  DetailCustomer: CustomerEditor,
-  InfoCustomer: CustomerCard,
-  SearchCutomer: ProtectionLookup,
-  SourceCustomer,
-  KindOfCustomer,
-  ContactsCustomer,
-  ListProduct,
-  ProductDetail,
-  listOrder: ListOrder,
-  addOrder: ProductPicker,
-  detailOrder: Cart,
-  orderDetailInfo: OrderDetailInfo,
-  listPartner: ListPartner,
-  partnerDetail: PartnerDetail,
-  PartnerInfo: LeadCard,
-  ListLevelPartner,
-  Area,
-  ListTask,
-  DetailTask,
-  ListAccount,
-  AccountDetail,
-  ListTastManagements: WorkLog,
-  AddUserTask: WorkLogEntryForm,
+  LeftMenu: () => LeftMenu,
+  Wait: () => Notifications,
+  Profile: () => Profile,
+  Permission: () => Permission,
+  ListCustomer: () => ListCustomer,
+  Potential: () => LeadList,
+  DetailCustomer: () => CustomerEditor,
+  InfoCustomer: () => CustomerCard,
+  SearchCutomer: () => ProtectionLookup,
+  SourceCustomer: () => SourceCustomer,
+  KindOfCustomer: () => KindOfCustomer,
+  ContactsCustomer: () => ContactsCustomer,
+  ListProduct: () => ListProduct,
+  ProductDetail: () => ProductDetail,
+  listOrder: () => ListOrder,
+  addOrder: () => ProductPicker,
+  detailOrder: () => Cart,
+  orderDetailInfo: () => OrderDetailInfo,
+  listPartner: () => ListPartner,
+  partnerDetail: () => PartnerDetail,
+  PartnerInfo: () => LeadCard,
+  ListLevelPartner: () => ListLevelPartner,
+  Area: () => Area,
+  ListTask: () => ListTask,
+  DetailTask: () => DetailTask,
+  ListAccount: () => ListAccount,
+  AccountDetail: () => AccountDetail,
+  ListTastManagements: () => WorkLog,
+  AddUserTask: () => WorkLogEntryForm,
 };
 
 export type SignedInScreenName = keyof typeof SIGNED_IN_SCREENS;
