@@ -25,8 +25,11 @@ interface Stub {
   [key: string]: Stub;
 }
 
-/** A native object: any property, call or construction gives another one; awaited, itself. */
-function stub(): Stub {
+/**
+ * A native object: any property, call or construction gives another one; awaited, itself. An
+ * `...Async` method answers nothing (null): no saved session, no stored value, no message.
+ */
+function stub(name = ''): Stub {
   const props = new Map<string | symbol, Stub>();
   const target = function () {} as unknown as Stub;
   return new Proxy(target, {
@@ -35,10 +38,10 @@ function stub(): Stub {
       if (prop === Symbol.iterator) return function* () {};
       if (prop === 'then' || typeof prop === 'symbol') return undefined;
       if (prop === 'prototype') return Reflect.get(t, prop);
-      if (!props.has(prop)) props.set(prop, stub());
+      if (!props.has(prop)) props.set(prop, stub(prop));
       return props.get(prop);
     },
-    apply: () => stub(),
+    apply: () => (name.endsWith('Async') ? (Promise.resolve(null) as unknown as Stub) : stub()),
     construct: () => stub(),
   });
 }

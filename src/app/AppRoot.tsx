@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider, Portal } from 'react-native-paper';
+import { PaperProvider, Portal } from '../shell/ui/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -38,6 +38,7 @@ interface Props {
 }
 
 const { SUCCESS, ERROR } = RequestStatus;
+const Splash = SCREENS.SplashScreen();
 
 /** Signed in by a sign-in, a sign-up or the restored session; sign-out resets all three. */
 const sessionStarts = [authOps.signIn, authOps.signUp, authOps.getCurrentUser];
@@ -67,7 +68,7 @@ function Session() {
     { initial: false },
   );
 
-  if (!restored) return <SCREENS.SplashScreen />;
+  if (!restored) return <Splash />;
   return (
     <View style={styles.fill}>
       {signedIn && <ConnectionBanner />}

@@ -39,7 +39,7 @@ function Home() {
   );
 }
 
-export default function MainDrawer() {
+export function MainDrawer() {
   const { width } = useWindowDimensions();
   const permanent = width >= PERMANENT_DRAWER_WIDTH;
   return (
@@ -58,3 +58,5 @@ export default function MainDrawer() {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export default MainDrawer;

@@ -1,10 +1,8 @@
-import MainDrawer from './MainDrawer';
+// A named import: Metro's inline requires move it into the component (a default import's
+// interop is left at the top), so the signed-in navigators and their screens run only when a
+// session first draws them, never for Welcome. Phones carry the whole bundle on the device.
+import { MainDrawer } from './MainDrawer';
 
-/**
- * Phones carry the whole bundle on the device; Metro's inline requires move the drawer's import
- * into this component, so the signed-in navigators and their screens run only when a session
- * first draws them, never for Welcome.
- */
 export function SignedInTree() {
   return <MainDrawer />;
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from '../ui/paper';
 
 import { COLORS } from '../theme';
 import { currentAlert, removeAlert, subscribeAlerts, type AlertButton } from './alertQueue';
