@@ -86,6 +86,29 @@ export interface WebModules {
   evaluated: number;
 }
 
+// Plain text, not a function: the bench runs through a transpiler whose helpers the page lacks.
+const COUNT_MODULES = `(() => {
+  const defined = new Set();
+  const evaluated = new Set();
+  let define;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => define,
+    set: (metroDefine) => {
+      define = (factory, id, ...rest) => {
+        defined.add(id);
+        metroDefine(function (...args) { evaluated.add(id); return factory.apply(this, args); }, id, ...rest);
+      };
+    },
+  });
+  new MutationObserver((_m, observer) => {
+    if (document.querySelector('[data-testid="welcome"]')) {
+      window.__modules = { defined: defined.size, evaluated: evaluated.size };
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
 /**
  * Modules evaluated by the time Welcome enters the page, counted the same way for both apps:
  * Metro's runtime publishes `__d`, and each module's factory is wrapped to note its first run.
@@ -93,36 +116,7 @@ export interface WebModules {
 export async function modulesForWelcome(browser: Browser, url: string): Promise<WebModules> {
   const page = await newPage(browser);
   try {
-    await page.addInitScript(() => {
-      type Define = (factory: (...a: unknown[]) => unknown, id: number, ...rest: unknown[]) => void;
-      const w = window as unknown as { __d?: Define; __modules?: WebModules };
-      const defined = new Set<number>();
-      const evaluated = new Set<number>();
-      let define: Define | undefined;
-      Object.defineProperty(w, '__d', {
-        configurable: true,
-        get: () => define,
-        set(metroDefine: Define) {
-          define = (factory, id, ...rest) => {
-            defined.add(id);
-            metroDefine(
-              function (this: unknown, ...args: unknown[]) {
-                evaluated.add(id);
-                return factory.apply(this, args);
-              },
-              id,
-              ...rest,
-            );
-          };
-        },
-      });
-      new MutationObserver((_m, observer) => {
-        if (document.querySelector('[data-testid="welcome"]')) {
-          w.__modules = { defined: defined.size, evaluated: evaluated.size };
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await page.addInitScript({ content: COUNT_MODULES });
     await page.goto(url);
     await page.getByTestId('welcome').waitFor({ state: 'visible', timeout: 30_000 });
     const counts = await page.evaluate(
