@@ -83,7 +83,7 @@ function exportBlank(bytecode: boolean): Exported {
   return { dir: blank.webDir, remove: blank.remove };
 }
 
-const share = (m: ModuleCount) => `${((100 * m.atFirstScreen) / m.defined).toFixed(0)} %`;
+const share = (m: ModuleCount) => `${((100 * m.atFirstScreen) / m.defined).toFixed(1)} %`;
 const modulesText = (m: ModuleCount) =>
   `${m.atFirstScreen} of ${m.defined} (${share(m)}; ${m.atLoad} before the host asks for a screen)` +
   (m.drawn ? '' : ', first screen NOT drawn');
