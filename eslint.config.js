@@ -2,7 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-const FEATURES = ['auth', 'customers', 'orders', 'partners', 'work', 'notifications'];
+const FEATURES = ['auth', 'customers', 'orders', 'partners', 'work', 'notifications', 'desk'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -11,6 +11,21 @@ module.exports = defineConfig([
   // Import cycles are refused by scripts/check-cycles.ts (npm run lint) in one pass over the
   // graph; this rule walks it again from every file and cost most of lint's time.
   { rules: { 'import/no-cycle': 'off' } },
+  {
+    // The UI library's index runs every one of its components on phones: its parts come through
+    // src/shell/ui/paper.ts, one module each.
+    files: ['src/**', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='react-native-paper']",
+          message: "import the library's parts from src/shell/ui/paper",
+        },
+      ],
+    },
+  },
   {
     // The app and the server meet only in contract/, which depends on neither.
     rules: {

@@ -21,6 +21,9 @@ module.exports = {
         // Screens draw the web's date field (its calendar has a stand-in in tests); the phones'
         // picker is tested on its own in DateField.test.tsx.
         '^(.*)/DateField$': '<rootDir>/src/shell/ui/DateField.web.tsx',
+        // Libraries' single parts from the build their index gives in jest, so there is one copy.
+        '^(react-native-paper|react-native-gesture-handler)/src/(.*)$':
+          '<rootDir>/node_modules/$1/lib/commonjs/$2',
       },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-redux|@reduxjs/toolkit|redux|redux-saga|@redux-saga/.*|immer|reselect|i18next|react-i18next|color|color-string|color-convert|color-name))',

@@ -1,7 +1,17 @@
-// Expo's Metro configuration, with one change: the UI library (react-native-paper) draws its
-// icons through the MaterialCommunityIcons set (under any of its three package names; Expo maps
-// react-native-vector-icons to @expo/vector-icons), which would ship that family's whole 1.3 MB
-// font; it gets the app's own icon set instead, cut to the glyphs in use.
+// Expo's Metro configuration, with two changes.
+//
+// The UI library (react-native-paper) draws its icons through the MaterialCommunityIcons set
+// (under any of its three package names; Expo maps react-native-vector-icons to
+// @expo/vector-icons), which would ship that family's whole 1.3 MB font; it gets the app's own
+// icon set instead, cut to the glyphs in use.
+//
+// Two libraries bring older copies of packages the bundle already carries: Paper its own color@3
+// (with color-convert@1) beside navigation's color@4, whose methods it uses unchanged, and
+// hoist-non-react-statics react-is@16 beside React's react-is@19, which has the same exports.
+// They get the app's copy, so each is bundled once.
+//
+// Inline requires: an import is evaluated where it is first used, not when its importer loads,
+// so a phone starts by running the modules of the screen it shows, not of every screen.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -10,12 +20,31 @@ const LIBRARY_ICON = path.join(__dirname, 'src/shell/ui/libraryIcon.tsx');
 const FULL_SET =
   /^(@expo\/vector-icons\/MaterialCommunityIcons|react-native-vector-icons\/MaterialCommunityIcons|@react-native-vector-icons\/material-design-icons)$/;
 
+const SHARED_COPY = [
+  { from: /[\\/]node_modules[\\/]react-native-paper[\\/]/, name: 'color' },
+  { from: /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/, name: 'react-is' },
+];
+const APP_MODULE = path.join(__dirname, 'index.ts');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_SET.test(moduleName)) {
     return { type: 'sourceFile', filePath: LIBRARY_ICON };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolve = resolveRequest ?? context.resolveRequest;
+  const shared = SHARED_COPY.some(
+    (s) => s.name === moduleName && s.from.test(context.originModulePath),
+  );
+  if (shared) {
+    return resolve({ ...context, originModulePath: APP_MODULE }, moduleName, platform);
+  }
+  return resolve(context, moduleName, platform);
+};
+
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
 module.exports = config;

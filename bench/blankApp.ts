@@ -50,13 +50,20 @@ module.exports = config;
 `;
 
 export interface BlankApp {
-  /** The exported web folder, served like ours. */
+  /** The exported folder: for the web, served like ours. */
   webDir: string;
   remove: () => void;
 }
 
-/** Creates the blank app in a temporary folder and exports it for the web into `<folder>/dist`. */
-export function exportBlankApp(): BlankApp {
+/**
+ * Creates the blank app in a temporary folder and exports it for the platform into
+ * `<folder>/dist`: the web, or Android (its JS bundle, with the flags the phones are built with).
+ */
+export function exportBlankApp(
+  platform: 'web' | 'android' = 'web',
+  env: Record<string, string> = OPTIMISE,
+  extraArgs: string[] = [],
+): BlankApp {
   const folder = tempDir('zivurovozoz-blank-');
   const dir = folder.dir;
   const ours = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
@@ -76,7 +83,7 @@ export function exportBlankApp(): BlankApp {
       expo: {
         name: 'blank',
         slug: 'blank',
-        platforms: ['web'],
+        platforms: [platform],
         web: { bundler: 'metro', output: 'single' },
       },
     }),
@@ -93,11 +100,15 @@ export function exportBlankApp(): BlankApp {
   symlinkSync(nodeModules, path.join(dir, 'node_modules'), 'dir');
   const webDir = path.join(dir, 'dist');
   mkdirSync(webDir);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    cwd: dir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...OPTIMISE, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
-  });
-  precompress(webDir);
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', webDir, ...extraArgs],
+    {
+      cwd: dir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    },
+  );
+  if (platform === 'web') precompress(webDir);
   return { webDir, remove: folder.remove };
 }

@@ -2,6 +2,7 @@ import { exportWeb, findChromium, launch, startServer, tempDir } from '../e2e/ha
 import { exportBlankApp } from './blankApp';
 import { benchCustomerList } from './customerList';
 import { benchCustomerSearch } from './customerSearch';
+import { benchPhoneStart } from './phoneStart';
 import { benchSlowLine } from './slowLine';
 import { benchWebApps } from './webApps';
 import { benchWorkLogScreen, benchWorkLogSearch } from './workLog';
@@ -41,6 +42,7 @@ async function main() {
   try {
     exportWeb(web.dir);
     const lines = await inBrowser(web.dir);
+    lines.push(...(await benchPhoneStart()));
     lines.push(...(await benchCustomerSearch()));
     lines.push(...benchWorkLogSearch());
     lines.push(...(await (await import('./orders')).benchOrders(web.dir)));

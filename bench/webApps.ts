@@ -79,6 +79,56 @@ export async function timeToWelcome(browser: Browser, url: string): Promise<numb
   return times;
 }
 
+export interface WebModules {
+  /** Modules the scripts fetched by then define. */
+  defined: number;
+  /** Modules whose factory has run when Welcome enters the page. */
+  evaluated: number;
+}
+
+// Plain text, not a function: the bench runs through a transpiler whose helpers the page lacks.
+const COUNT_MODULES = `(() => {
+  const defined = new Set();
+  const evaluated = new Set();
+  let define;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => define,
+    set: (metroDefine) => {
+      define = (factory, id, ...rest) => {
+        defined.add(id);
+        metroDefine(function (...args) { evaluated.add(id); return factory.apply(this, args); }, id, ...rest);
+      };
+    },
+  });
+  new MutationObserver((_m, observer) => {
+    if (document.querySelector('[data-testid="welcome"]')) {
+      window.__modules = { defined: defined.size, evaluated: evaluated.size };
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+/**
+ * Modules evaluated by the time Welcome enters the page, counted the same way for both apps:
+ * Metro's runtime publishes `__d`, and each module's factory is wrapped to note its first run.
+ */
+export async function modulesForWelcome(browser: Browser, url: string): Promise<WebModules> {
+  const page = await newPage(browser);
+  try {
+    await page.addInitScript({ content: COUNT_MODULES });
+    await page.goto(url);
+    await page.getByTestId('welcome').waitFor({ state: 'visible', timeout: 30_000 });
+    const counts = await page.evaluate(
+      () => (window as unknown as { __modules?: WebModules }).__modules,
+    );
+    if (!counts) throw new Error('Welcome was drawn before the module count was taken');
+    return counts;
+  } finally {
+    await page.context().close();
+  }
+}
+
 /** Signs in through the screens once and returns the token the page saved. */
 async function savedToken(browser: Browser, server: RunningServer): Promise<string> {
   const page = await newPage(browser);
@@ -101,6 +151,7 @@ interface AppFigures {
   js: { all: JsSize; page: JsSize };
   visit: FirstVisit;
   welcomeMs: number[];
+  modules: WebModules;
   lighthouseWelcome: LighthouseScore;
   lighthouseList?: LighthouseScore;
 }
@@ -117,11 +168,12 @@ async function figures(
     signedIn ? { user: 'admin', password: server.accounts.admin } : undefined,
   );
   const welcomeMs = await timeToWelcome(browser, server.url);
+  const modules = await modulesForWelcome(browser, server.url);
   const lighthouseWelcome = await lighthouseScore(server.url);
   const lighthouseList = signedIn
     ? await lighthouseScore(server.url, await savedToken(browser, server))
     : undefined;
-  return { js: jsSizes(webDir), visit, welcomeMs, lighthouseWelcome, lighthouseList };
+  return { js: jsSizes(webDir), visit, welcomeMs, modules, lighthouseWelcome, lighthouseList };
 }
 
 /** The side-by-side table, one line a figure, with the aims beside ours. */
@@ -167,6 +219,12 @@ export async function benchWebApps(
       `${a.js.all.files} files, ${kb(a.js.all.raw)} / ${kb(a.js.all.gzip)} / ${kb(a.js.all.brotli)}`,
       `${b.js.all.files} file(s), ${kb(b.js.all.raw)} / ${kb(b.js.all.gzip)} / ${kb(b.js.all.brotli)}`,
       '',
+    ],
+    [
+      'web modules evaluated for Welcome (of those defined by then)',
+      `${a.modules.evaluated} (of ${a.modules.defined})`,
+      `${b.modules.evaluated} (of ${b.modules.defined})`,
+      `≤ 3 × blank (now ${(a.modules.evaluated / b.modules.evaluated).toFixed(2)} ×)`,
     ],
     [
       'time to Welcome (median of 5, no throttling)',

@@ -4,8 +4,9 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider, Portal } from 'react-native-paper';
+// The root view alone: the library's index runs all of its components and gestures.
+import GestureHandlerRootView from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
+import { PaperProvider, Portal } from '../shell/ui/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -41,6 +42,7 @@ interface Props {
 
 const { SUCCESS, ERROR } = RequestStatus;
 const appLinking = withPushLinks(linking, pushClient);
+const Splash = SCREENS.SplashScreen();
 
 /** Signed in by a sign-in, a sign-up or the restored session; sign-out resets all three. */
 const sessionStarts = [authOps.signIn, authOps.signUp, authOps.getCurrentUser];
@@ -70,7 +72,7 @@ function Session() {
     { initial: false },
   );
 
-  if (!restored) return <SCREENS.SplashScreen />;
+  if (!restored) return <Splash />;
   return (
     <View style={styles.fill}>
       {signedIn && <ConnectionBanner />}

@@ -14,7 +14,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps, Ref } from 'react';
 import { Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../shell/ui/paper';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 

@@ -14,7 +14,7 @@ export default function AuthStack() {
       screenLayout={mainScreenLayout}
     >
       {ROUTES.auth.map((route) => (
-        <Stack.Screen key={route} name={route} component={SCREENS[route]} />
+        <Stack.Screen key={route} name={route} getComponent={SCREENS[route]} />
       ))}
     </Stack.Navigator>
   );

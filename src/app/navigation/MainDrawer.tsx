@@ -17,9 +17,12 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 /** Windows at least this wide keep the drawer beside the content. */
 export const PERMANENT_DRAWER_WIDTH = 768;
 
+// The menu is drawn with the drawer, so it is needed as soon as this module is.
+const LeftMenu = SCREENS.LeftMenu();
+
 const renderMenu = (props: DrawerContentComponentProps) => (
   <NavigationLandmark label="Trình đơn">
-    <SCREENS.LeftMenu {...props} />
+    <LeftMenu {...props} />
   </NavigationLandmark>
 );
 
@@ -36,7 +39,7 @@ function Home() {
   );
 }
 
-export default function MainDrawer() {
+export function MainDrawer() {
   const { width } = useWindowDimensions();
   const permanent = width >= PERMANENT_DRAWER_WIDTH;
   return (
@@ -55,3 +58,5 @@ export default function MainDrawer() {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export default MainDrawer;

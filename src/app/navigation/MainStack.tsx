@@ -42,7 +42,7 @@ export default function MainStack() {
     >
       <Stack.Screen name="Tab" component={MainTabs} />
       {STACK_ROUTES.map((route) => (
-        <Stack.Screen key={route} name={route} component={SCREENS[screenOf(route)]} />
+        <Stack.Screen key={route} name={route} getComponent={SCREENS[screenOf(route)]} />
       ))}
     </Stack.Navigator>
   );

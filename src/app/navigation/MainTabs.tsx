@@ -46,7 +46,7 @@ export default function MainTabs() {
     >
       <Tabs.Screen
         name="Dashboard1"
-        component={SCREENS.ListCustomer}
+        getComponent={SCREENS.ListCustomer}
         options={() => ({
           tabBarLabel: translate('bottomTab.customer'),
           tabBarButtonTestID: 'tab-customer',
@@ -56,7 +56,7 @@ export default function MainTabs() {
       {partners ? (
         <Tabs.Screen
           name="Dashboard2"
-          component={SCREENS.listPartner}
+          getComponent={SCREENS.listPartner}
           options={() => ({
             tabBarLabel: translate('bottomTab.partner'),
             tabBarButtonTestID: 'tab-partner',
@@ -66,7 +66,7 @@ export default function MainTabs() {
       ) : null}
       <Tabs.Screen
         name="Dashboard4"
-        component={SCREENS.SearchCutomer}
+        getComponent={SCREENS.SearchCutomer}
         options={() => ({
           tabBarLabel: translate('bottomTab.search'),
           tabBarButtonTestID: 'tab-search',
@@ -75,7 +75,7 @@ export default function MainTabs() {
       />
       <Tabs.Screen
         name="Dashboard3"
-        component={SCREENS.Wait}
+        getComponent={SCREENS.Wait}
         options={() => ({
           tabBarLabel: translate('bottomTab.notifications'),
           tabBarButtonTestID: 'tab-notifications',

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Portal } from '../ui/paper';
 
-import { COLORS } from '../theme';
+import { AlertDialog } from './AlertDialog';
 import { currentAlert, removeAlert, subscribeAlerts, type AlertButton } from './alertQueue';
 
 type Pending = RefObject<(() => void)[]>;
@@ -39,47 +38,8 @@ function AlertView({ afterClose }: { afterClose: Pending }) {
     removeAlert(alert.id);
   };
 
-  return (
-    <Dialog
-      key={alert.id}
-      visible
-      dismissable={false}
-      dismissableBackButton={false}
-      style={styles.dialog}
-      testID="alert"
-    >
-      {alert.message ? (
-        <Dialog.Content>
-          <Text testID="alert-message" style={styles.message}>
-            {alert.message}
-          </Text>
-        </Dialog.Content>
-      ) : null}
-      <Dialog.Actions>
-        {alert.buttons.map((b) => (
-          <Button
-            key={b.testID}
-            testID={b.testID}
-            textColor={COLORS.inputColor}
-            onPress={() => press(b)}
-          >
-            {b.label}
-          </Button>
-        ))}
-      </Dialog.Actions>
-    </Dialog>
-  );
+  // A named import: Metro's inline requires load the dialog's parts with the first alert.
+  return <AlertDialog alert={alert} onPress={press} />;
 }
 
 export default AlertHost;
-
-const styles = StyleSheet.create({
-  dialog: {
-    backgroundColor: COLORS.white,
-    borderRadius: 8,
-    maxWidth: 480,
-    alignSelf: 'center',
-    width: '88%',
-  },
-  message: { fontSize: 16, color: COLORS.blackText },
-});

@@ -1,4 +1,4 @@
-import { getLocales } from 'expo-localization';
+export { preferredLanguages } from './preferredLanguages';
 
 /** Registered catalogue locales, in registration order; the first is the fallback. */
 export const LOCALES = ['en', 'vi'] as const;
@@ -16,13 +16,4 @@ export function chooseLocale(preferred: readonly (string | null | undefined)[]):
     if (match) return match;
   }
   return LOCALES[0];
-}
-
-/** The phone's preferred language tags; none when the platform cannot tell. */
-export function preferredLanguages(): string[] {
-  try {
-    return getLocales().map((l) => l.languageTag || l.languageCode || '');
-  } catch {
-    return [];
-  }
 }

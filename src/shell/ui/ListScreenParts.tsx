@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Modal } from 'react-native-paper';
+import { Modal } from './paper';
 
 import { COLORS, HEADER_HEIGHT, LIST_BOTTOM_ROOM } from '../theme';
 import { Header } from './Header';

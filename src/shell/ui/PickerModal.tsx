@@ -8,7 +8,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Modal, Portal } from './paper';
 
 import { translate } from '../i18n';
 import { COLORS, FIELD_HEIGHT, FIELD_TEXT_SIZE } from '../theme';
