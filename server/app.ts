@@ -14,7 +14,7 @@ import { SessionCache, type SessionRow } from './lib/sessionCache';
 import { SharedVersions } from './lib/sharedVersions';
 import { chooseEncoding, compress } from './lib/encoding';
 import { HttpError, MSG } from './lib/errors';
-import { contentTypeOf, IMAGE_NAME, ImageStore } from './lib/images';
+import { ImageStore } from './lib/images';
 import { faultAnswer } from './lib/faults';
 import { fieldOf, parseJsonText } from './lib/forms';
 import { minutesText, RetryLater, WindowCounter } from './lib/limits';
@@ -154,6 +154,7 @@ export async function buildServer(opts: BuildOptions): Promise<{
   const images = new ImageStore(
     opts.uploadDir ?? path.join(opts.dataDir, 'uploads'),
     db.dialect === 'postgres' ? Math.max(longestMs, 60_000) : 0,
+    db.dialect === 'postgres' ? db : undefined,
   );
   let accounts;
   try {
@@ -447,16 +448,15 @@ export async function buildServer(opts: BuildOptions): Promise<{
     { prefix: '/public/api' },
   );
 
-  // Stored pictures: only names the server made, read from its own folder.
+  // Stored pictures: only names the server made, from its folder or the database.
   app.get('/public/uploads/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
-    if (!IMAGE_NAME.test(name) || !images.exists(name)) {
-      return reply.code(404).send({ message: MSG.notFound });
-    }
-    reply.header('Content-Type', contentTypeOf(name));
+    const picture = await images.open(name);
+    if (!picture) return reply.code(404).send({ message: MSG.notFound });
+    reply.header('Content-Type', picture.type);
     reply.header('Cache-Control', 'public, max-age=31536000, immutable');
     reply.header('X-Content-Type-Options', 'nosniff');
-    return reply.send(fs.createReadStream(path.join(images.dir, name)));
+    return reply.send(picture.body);
   });
 
   const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;

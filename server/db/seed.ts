@@ -541,8 +541,8 @@ export async function seedIfEmpty(
     daily: await hashPassword(passwords.daily),
     nhanvien: await hashPassword(passwords.nhanvien),
   };
-  const pictures = PRODUCTS.map(([, , , , kind, colour]) =>
-    images.save(drawProductPng(colour, kind)),
+  const pictures = await Promise.all(
+    PRODUCTS.map(([, , , , kind, colour]) => images.save(drawProductPng(colour, kind))),
   );
 
   await db.transaction(async () => {

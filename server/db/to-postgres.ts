@@ -1,10 +1,13 @@
 // Moves a SQLite database of this server into an empty PostgreSQL database:
-//   npm run db:to-postgres -- <sqlite file> <postgres://…>
+//   npm run db:to-postgres -- <sqlite file> <postgres://…> [pictures folder]
 // The PostgreSQL schema is made by the server's own migrations, then every row is copied with its
-// id in one transaction, so the copy is whole or absent. The SQLite file is only read.
+// id, and every picture a row names from the files of the pictures folder (by default `uploads`
+// beside the SQLite file) into the `pictures` table, in one transaction, so the copy is whole or
+// absent. The SQLite file and the pictures are only read.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { copyPictureFiles } from '../lib/images';
 import { describeUrl, isPostgresUrl, migrationFiles, openDatabase } from './database';
 
 /** Parents before children. Partners and accounts point at each other: see `copyInto`. */
@@ -50,10 +53,18 @@ const NUMBERED = TABLES.filter(
     ].includes(t),
 );
 
+/** The rows copied per table, the pictures copied, and the names of pictures no file was found for. */
+export interface Copied {
+  rows: Record<string, number>;
+  pictures: number;
+  missingPictures: string[];
+}
+
 export async function copyInto(
   sqliteFile: string,
   databaseUrl: string,
-): Promise<Record<string, number>> {
+  picturesDir = path.join(path.dirname(sqliteFile), 'uploads'),
+): Promise<Copied> {
   if (!fs.existsSync(sqliteFile)) throw new Error(`${sqliteFile}: no such file`);
   if (!isPostgresUrl(databaseUrl)) throw new Error('the target must be a postgres:// address');
   const source = new Database(sqliteFile, { readonly: true, fileMustExist: true });
@@ -74,7 +85,7 @@ export async function copyInto(
       const present = await target.get<{ n: number }>('SELECT COUNT(*) AS n FROM accounts');
       if (present!.n > 0) throw new Error(`${describeUrl(databaseUrl)} already holds data`);
       const copied: Record<string, number> = {};
-      await target.transaction(async () => {
+      const pictures = await target.transaction(async () => {
         for (const table of TABLES) {
           const rows = source.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[];
           copied[table] = rows.length;
@@ -110,8 +121,9 @@ export async function copyInto(
         // The copy noted every customer as changed: a fresh start reads them all anyway.
         await target.run('DELETE FROM customer_changes');
         await target.run('UPDATE list_version SET pruned = n WHERE id = 1');
+        return copyPictureFiles(target, picturesDir);
       });
-      return copied;
+      return { rows: copied, pictures: pictures.copied, missingPictures: pictures.missing };
     } finally {
       await target.close();
     }
@@ -121,21 +133,23 @@ export async function copyInto(
 }
 
 if (require.main === module) {
-  const [file, url] = process.argv.slice(2);
+  const [file, url, pictures] = process.argv.slice(2);
   if (!file || !url) {
     console.error(
-      'usage: npm run db:to-postgres -- <sqlite file> <postgres://user@host:port/database>',
+      'usage: npm run db:to-postgres -- <sqlite file> <postgres://user@host:port/database> [pictures folder]',
     );
     process.exit(2);
   }
-  copyInto(path.resolve(file), url).then(
+  copyInto(path.resolve(file), url, pictures && path.resolve(pictures)).then(
     (copied) => {
-      for (const [table, n] of Object.entries(copied)) console.log(`${table.padEnd(18)} ${n}`);
-      const uploads = path.join(path.dirname(path.resolve(file)), 'uploads');
-      console.log(`Copied into ${describeUrl(url)}.`);
-      console.log(
-        `Pictures stay files: start the server with DATABASE_URL and UPLOAD_DIR=${uploads} (or copy that folder to the one UPLOAD_DIR names).`,
-      );
+      for (const [table, n] of Object.entries(copied.rows)) console.log(`${table.padEnd(18)} ${n}`);
+      console.log(`${'pictures'.padEnd(18)} ${copied.pictures}`);
+      if (copied.missingPictures.length > 0) {
+        console.log(
+          `${copied.missingPictures.length} pictures named by records had no file and are shown as missing: ${copied.missingPictures.join(', ')}`,
+        );
+      }
+      console.log(`Copied into ${describeUrl(url)}; the pictures are in the database now.`);
     },
     (e: unknown) => {
       console.error(e instanceof Error ? e.message : e);

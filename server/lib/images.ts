@@ -42,7 +42,7 @@ export function sniff(buf: Buffer): ImageExt | undefined {
 
 const DATA_URL = /^data:image\/[a-z0-9.+-]+;base64,([A-Za-z0-9+/=\s]+)$/i;
 
-/** Columns that hold a stored picture's name. A file lives exactly as long as one of them names it. */
+/** Columns that hold a stored picture's name. A picture lives exactly as long as one of them names it. */
 const PICTURE_COLUMNS = [
   ['accounts', 'avatar'],
   ['products', 'image'],
@@ -52,62 +52,28 @@ const PICTURE_COLUMNS = [
 /** Pictures a request wrote; they are kept only if a row names them when it ends. */
 const written = new AsyncLocalStorage<Set<string>>();
 
-/**
- * The picture files, in one folder that every server instance sharing the database reads and
- * writes (UPLOAD_DIR; a shared volume when instances run on several machines). Files stream from
- * there with long caching, and the database stays small; which files are still named is the
- * database's to say, so any instance may clean up after any other.
- */
-export class ImageStore {
-  readonly dir: string;
-  private db?: DB;
-  private isReferenced = '';
+/** A stored picture as answered. */
+export interface StoredPicture {
+  type: string;
+  body: Buffer | fs.ReadStream;
+}
 
-  /**
-   * `youngMs`: at start, an unnamed file younger than this is left alone, since another instance
-   * may be in the middle of the request that will name it.
-   */
-  constructor(
-    dir: string,
-    private readonly youngMs = 0,
-  ) {
-    this.dir = dir;
-    fs.mkdirSync(this.dir, { recursive: true });
+/** Where the pictures' bytes are kept: files in a folder, or rows of the database. */
+interface Shelf {
+  put(name: string, buf: Buffer): Promise<void>;
+  has(name: string): Promise<boolean>;
+  open(name: string): Promise<StoredPicture | undefined>;
+  remove(name: string): Promise<void>;
+  /** The names stored at least `youngMs` ago. */
+  older(youngMs: number): Promise<string[]>;
+}
+
+class FileShelf implements Shelf {
+  constructor(readonly dir: string) {
+    fs.mkdirSync(dir, { recursive: true });
   }
 
-  /**
-   * Follows the database: triggers note every picture name a row stops holding (a replaced
-   * picture, a deleted record, a cascade) in `released_pictures`, inside the writing
-   * transaction, so a rolled back write notes nothing. Files no row names (left by a crash) are
-   * removed now.
-   */
-  async attach(db: DB): Promise<void> {
-    this.db = db;
-    this.isReferenced = `SELECT ${PICTURE_COLUMNS.map(
-      ([table, column]) => `EXISTS (SELECT 1 FROM ${table} WHERE ${column} = ?)`,
-    ).join(' OR ')} AS used`;
-    const now = Date.now();
-    for (const name of fs.readdirSync(this.dir)) {
-      if (!IMAGE_NAME.test(name)) continue;
-      if (this.youngMs > 0) {
-        const stat = fs.statSync(path.join(this.dir, name), { throwIfNoEntry: false });
-        if (!stat || now - stat.mtimeMs < this.youngMs) continue;
-      }
-      await this.removeIfUnused(name);
-    }
-  }
-
-  /** Runs one request's work noting the pictures it writes in `mine`, judged by `tidy(mine)`. */
-  track(mine: Set<string>, run: () => void): void {
-    written.run(mine, run);
-  }
-
-  /** `field`: the body field the picture came in, named by a refusal. */
-  save(buf: Buffer, field?: string): string {
-    const ext = sniff(buf);
-    if (!ext) throw invalid('Ảnh phải là PNG, JPEG hoặc WebP', field);
-    if (buf.length > MAX_IMAGE_BYTES) throw invalid('Ảnh quá lớn (tối đa 2 MB)', field);
-    const name = `${randomBytes(16).toString('hex')}.${ext}`;
+  async put(name: string, buf: Buffer): Promise<void> {
     const file = path.join(this.dir, name);
     try {
       fs.writeFileSync(file, buf, { flag: 'wx' });
@@ -117,18 +83,175 @@ export class ImageStore {
       fs.rmSync(file, { force: true });
       throw e;
     }
+  }
+
+  async has(name: string): Promise<boolean> {
+    return fs.existsSync(path.join(this.dir, name));
+  }
+
+  async open(name: string): Promise<StoredPicture | undefined> {
+    if (!(await this.has(name))) return undefined;
+    return { type: contentTypeOf(name), body: fs.createReadStream(path.join(this.dir, name)) };
+  }
+
+  async remove(name: string): Promise<void> {
+    fs.rmSync(path.join(this.dir, name), { force: true });
+  }
+
+  async older(youngMs: number): Promise<string[]> {
+    const now = Date.now();
+    return fs.readdirSync(this.dir).filter((name) => {
+      if (!IMAGE_NAME.test(name)) return false;
+      if (youngMs <= 0) return true;
+      const stat = fs.statSync(path.join(this.dir, name), { throwIfNoEntry: false });
+      return !!stat && now - stat.mtimeMs >= youngMs;
+    });
+  }
+}
+
+/** PostgreSQL's `pictures` table: every instance reads what any other wrote, with no shared disk. */
+class TableShelf implements Shelf {
+  constructor(private readonly db: DB) {}
+
+  async put(name: string, buf: Buffer): Promise<void> {
+    await this.db.run(
+      // Two instances starting together may both copy the same file in (copyPictureFiles).
+      'INSERT INTO pictures (name, content_type, bytes) VALUES (?, ?, ?) ON CONFLICT (name) DO NOTHING',
+      name,
+      contentTypeOf(name),
+      buf,
+    );
+  }
+
+  async has(name: string): Promise<boolean> {
+    return !!(await this.db.get('SELECT 1 AS one FROM pictures WHERE name = ?', name));
+  }
+
+  async open(name: string): Promise<StoredPicture | undefined> {
+    const row = await this.db.get<{ content_type: string; bytes: Buffer }>(
+      'SELECT content_type, bytes FROM pictures WHERE name = ?',
+      name,
+    );
+    return row && { type: row.content_type, body: row.bytes };
+  }
+
+  async remove(name: string): Promise<void> {
+    await this.db.run('DELETE FROM pictures WHERE name = ?', name);
+  }
+
+  async older(youngMs: number): Promise<string[]> {
+    // The database's clock: the instances' own clocks need not agree.
+    const rows = await this.db.all<{ name: string }>(
+      'SELECT name FROM pictures WHERE created_at <= now() - make_interval(secs => ?)',
+      youngMs / 1000,
+    );
+    return rows.map((r) => r.name);
+  }
+}
+
+/** The names some row holds, as one query text. */
+const namedPictures = PICTURE_COLUMNS.map(
+  ([table, column]) => `SELECT ${column} AS name FROM ${table} WHERE ${column} IS NOT NULL`,
+).join(' UNION ');
+
+/**
+ * Copies into the `pictures` table the files of `dir` that some row names and the table lacks
+ * (a SQLite server's folder, or one kept before pictures moved into PostgreSQL). Named pictures
+ * with no file are returned as `missing`; they were lost before the copy.
+ */
+export async function copyPictureFiles(
+  db: DB,
+  dir: string,
+): Promise<{ copied: number; missing: string[] }> {
+  const wanted = await db.all<{ name: string }>(
+    `SELECT n.name FROM (${namedPictures}) n WHERE NOT EXISTS (SELECT 1 FROM pictures p WHERE p.name = n.name)`,
+  );
+  const shelf = new TableShelf(db);
+  let copied = 0;
+  const missing: string[] = [];
+  for (const { name } of wanted) {
+    const file = path.join(dir, name);
+    if (!IMAGE_NAME.test(name) || !fs.existsSync(file)) {
+      missing.push(name);
+      continue;
+    }
+    await shelf.put(name, fs.readFileSync(file));
+    copied++;
+  }
+  return { copied, missing };
+}
+
+/**
+ * The stored pictures. On SQLite they are files in one folder (UPLOAD_DIR, by default the data
+ * folder's `uploads`); on PostgreSQL they are rows of its `pictures` table, so instances on
+ * several machines share them through the database alone. Either way they are served with long
+ * caching under names that never change meaning, and which ones are still named is the
+ * database's to say, so any instance may clean up after any other.
+ */
+export class ImageStore {
+  private readonly shelf: Shelf;
+  private db?: DB;
+  private isReferenced = '';
+
+  /**
+   * `table`: keep the pictures in this database's table; `dir` is then only read at start, for
+   * named files the table lacks. `youngMs`: at start, an unnamed picture younger than this is
+   * left alone, since another instance may be in the middle of the request that will name it.
+   */
+  constructor(
+    private readonly dir: string,
+    private readonly youngMs = 0,
+    table?: DB,
+  ) {
+    this.shelf = table ? new TableShelf(table) : new FileShelf(dir);
+  }
+
+  /**
+   * Follows the database: triggers note every picture name a row stops holding (a replaced
+   * picture, a deleted record, a cascade) in `released_pictures`, inside the writing
+   * transaction, so a rolled back write notes nothing. Pictures no row names (left by a crash)
+   * are removed now.
+   */
+  async attach(db: DB): Promise<void> {
+    this.db = db;
+    this.isReferenced = `SELECT ${PICTURE_COLUMNS.map(
+      ([table, column]) => `EXISTS (SELECT 1 FROM ${table} WHERE ${column} = ?)`,
+    ).join(' OR ')} AS used`;
+    if (this.shelf instanceof TableShelf && fs.existsSync(this.dir)) {
+      await copyPictureFiles(db, this.dir);
+    }
+    for (const name of await this.shelf.older(this.youngMs)) await this.removeIfUnused(name);
+  }
+
+  /** Runs one request's work noting the pictures it writes in `mine`, judged by `tidy(mine)`. */
+  track(mine: Set<string>, run: () => void): void {
+    written.run(mine, run);
+  }
+
+  /** `field`: the body field the picture came in, named by a refusal. */
+  async save(buf: Buffer, field?: string): Promise<string> {
+    const ext = sniff(buf);
+    if (!ext) throw invalid('Ảnh phải là PNG, JPEG hoặc WebP', field);
+    if (buf.length > MAX_IMAGE_BYTES) throw invalid('Ảnh quá lớn (tối đa 2 MB)', field);
+    const name = `${randomBytes(16).toString('hex')}.${ext}`;
+    await this.shelf.put(name, buf);
     written.getStore()?.add(name);
     return name;
   }
 
-  exists(name: string): boolean {
-    return IMAGE_NAME.test(name) && fs.existsSync(path.join(this.dir, name));
+  async exists(name: string): Promise<boolean> {
+    return IMAGE_NAME.test(name) && this.shelf.has(name);
+  }
+
+  /** A stored picture's type and bytes; undefined for a name the server did not make or keep. */
+  async open(name: string): Promise<StoredPicture | undefined> {
+    return IMAGE_NAME.test(name) ? this.shelf.open(name) : undefined;
   }
 
   /**
-   * Deletes the files no row names any more: those released by committed writes (of any
+   * Deletes the pictures no row names any more: those released by committed writes (of any
    * instance), and the ones this request wrote whose record was refused. Called when a request
-   * has ended, so its own rows are in by then; other requests' new files are not judged.
+   * has ended, so its own rows are in by then; other requests' new pictures are not judged.
    */
   async tidy(mine?: Set<string>): Promise<void> {
     const db = this.db;
@@ -141,11 +264,6 @@ export class ImageStore {
     for (const name of released) await db.run('DELETE FROM released_pictures WHERE name = ?', name);
   }
 
-  /** How many picture files are stored (for tests and the operator). */
-  count(): number {
-    return fs.readdirSync(this.dir).filter((n) => IMAGE_NAME.test(n)).length;
-  }
-
   private async removeIfUnused(name: string): Promise<void> {
     if (!IMAGE_NAME.test(name) || !this.db) return;
     const row = await this.db.get<{ used: number }>(
@@ -153,7 +271,7 @@ export class ImageStore {
       ...PICTURE_COLUMNS.map(() => name),
     );
     if (row?.used) return;
-    fs.rmSync(path.join(this.dir, name), { force: true });
+    await this.shelf.remove(name);
   }
 
   /**
@@ -161,7 +279,7 @@ export class ImageStore {
    * picture already stored keeps it, the empty text removes it.
    * Returns the stored name, null for none, or undefined when the field was absent.
    */
-  accept(value: unknown, field = 'hinhAnh'): string | null | undefined {
+  async accept(value: unknown, field = 'hinhAnh'): Promise<string | null | undefined> {
     if (value === undefined) return undefined;
     if (value === null || value === '') return null;
     if (typeof value !== 'string') throw invalid('Ảnh không hợp lệ', field);
@@ -176,7 +294,7 @@ export class ImageStore {
     const at = value.lastIndexOf(UPLOADS_PATH);
     if (at >= 0) {
       const name = value.slice(at + UPLOADS_PATH.length);
-      if (this.exists(name)) return name;
+      if (await this.exists(name)) return name;
     }
     throw invalid('Ảnh không hợp lệ', field);
   }

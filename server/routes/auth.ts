@@ -192,7 +192,7 @@ export function registerAuthRoutes(api: Api, ctx: Ctx): void {
     async (req) => {
       const id = pathId(req.params);
       if (!(await loadAccount(db, id))) throw notFound('Không tìm thấy tài khoản');
-      const picture = ctx.images.accept(req.body.hinhAnh);
+      const picture = await ctx.images.accept(req.body.hinhAnh);
       await updateAccount(db, id, { avatar: picture ?? null, updated_at: formatDateTime() });
       const user = accountRecord((await loadAccount(db, id))!, originOf(req));
       return { message: 'Cập nhật ảnh đại diện thành công', user };

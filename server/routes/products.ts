@@ -26,9 +26,9 @@ export function registerProductRoutes(api: Api, ctx: Ctx): void {
   const { db, images } = ctx;
   const duplicate = 'Mã sản phẩm đã tồn tại';
 
-  const columns = (b: { hinhAnh?: string | null } & Record<string, unknown>) => {
+  const columns = async (b: { hinhAnh?: string | null } & Record<string, unknown>) => {
     const cols = productColumns(b);
-    const picture = images.accept(b.hinhAnh);
+    const picture = await images.accept(b.hinhAnh);
     if (picture !== undefined) cols.image = picture;
     return cols;
   };
@@ -52,7 +52,11 @@ export function registerProductRoutes(api: Api, ctx: Ctx): void {
       const now = formatDateTime();
       let id = 0;
       try {
-        id = await insertProduct(db, { ...columns(req.body), created_at: now, updated_at: now });
+        id = await insertProduct(db, {
+          ...(await columns(req.body)),
+          created_at: now,
+          updated_at: now,
+        });
       } catch (e) {
         fromDb(e, duplicate);
       }
@@ -73,7 +77,7 @@ export function registerProductRoutes(api: Api, ctx: Ctx): void {
       const current = await loadProduct(db, pathId(req.params));
       if (!current) throw notFound('Không tìm thấy sản phẩm');
       const { version } = req.body;
-      const cols = columns(req.body);
+      const cols = await columns(req.body);
       // A save naming a version is checked even when it changes nothing.
       if (Object.keys(cols).length > 0 || version !== undefined) {
         let outcome;

@@ -53,7 +53,8 @@ async function serve(options: Partial<BuildOptions> = {}) {
 const diskFull = () =>
   Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
 
-describe('a full uploads folder', () => {
+// On PostgreSQL the pictures are rows: its full disk is the database's, answered as any write.
+(onPostgres ? describe.skip : describe)('a full uploads folder', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('answers 507, leaves no partial file, and takes the next picture once there is room', async () => {

@@ -171,3 +171,12 @@ export const customerIn = async (db: DB, partnerId: number, status: number): Pro
     partnerId,
     status,
   ))!.id;
+
+/** The names of the pictures a server keeps: its folder's files on SQLite, its table's rows on PostgreSQL. */
+export async function storedPictures(h: Pick<Harness, 'db' | 'dataDir'>): Promise<string[]> {
+  const names =
+    h.db.dialect === 'postgres'
+      ? (await h.db.all<{ name: string }>('SELECT name FROM pictures')).map((r) => r.name)
+      : fs.readdirSync(path.join(h.dataDir, 'uploads')).filter((n) => /^[0-9a-f]{32}\./.test(n));
+  return names.sort();
+}

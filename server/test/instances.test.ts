@@ -1,17 +1,32 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { drawProductPng } from '../lib/images';
-import { demoPasswords, startServer, tempDir, type Harness } from './harness';
+import {
+  databaseFor,
+  demoPasswords,
+  onPostgres,
+  startServer,
+  storedPictures,
+  tempDir,
+  type Harness,
+} from './harness';
 
-// Two server instances on one database (and one pictures folder), as behind a load balancer:
-// whichever instance a request reaches, the answer is the same.
+// Two server instances on one database, as behind a load balancer: whichever instance a request
+// reaches, the answer is the same. On PostgreSQL each has a data folder of its own, as on two
+// machines (the pictures are in the database); SQLite's file is the folder they share.
 let a: Harness;
 let b: Harness;
 beforeAll(async () => {
   const dataDir = tempDir();
   const passwords = demoPasswords();
   a = await startServer({ dataDir, demoPasswords: passwords, loginRateMax: 3 });
-  b = await startServer({ dataDir, demoPasswords: passwords, loginRateMax: 3 });
+  b = await startServer({
+    ...(onPostgres
+      ? { dataDir: tempDir(), databaseUrl: (await databaseFor(dataDir)).databaseUrl }
+      : { dataDir }),
+    demoPasswords: passwords,
+    loginRateMax: 3,
+  });
 });
 afterAll(async () => {
   await b.close();
@@ -20,8 +35,6 @@ afterAll(async () => {
 
 const picture = () =>
   `data:image/png;base64,${drawProductPng([12, 200, 99], 'printer').toString('base64')}`;
-const files = () =>
-  fs.readdirSync(path.join(a.dataDir, 'uploads')).filter((n) => /^[0-9a-f]{32}\./.test(n));
 
 it('a dealer works through two instances on one database as through one', async () => {
   // A session opened through one instance is honoured by the other, and ended by it too.
@@ -61,15 +74,21 @@ it('a dealer works through two instances on one database as through one', async 
   expect((await viaA('DELETE', `admin/customer/${id}`)).status).toBe(200);
   expect((await viaB('GET', 'admin/customer')).body.data).toHaveLength(before);
 
-  // A picture stored through A loads from B; replaced through B, A's old file is gone.
+  // A picture stored through A loads from B, byte for byte; replaced through B, A's old one is
+  // gone.
+  if (onPostgres) expect(fs.readdirSync(a.dataDir)).not.toContain('uploads');
   const me = signedIn.body.user.id;
   const first = await viaA('PUT', `admin/updateavt/${me}`, { json: { hinhAnh: picture() } });
   expect(first.status).toBe(200);
   const firstName = path.basename(first.body.user.hinhAnh);
-  expect((await fetch(`${b.origin}/public/uploads/${firstName}`)).status).toBe(200);
+  const fromA = await fetch(`${a.origin}/public/uploads/${firstName}`);
+  const fromB = await fetch(`${b.origin}/public/uploads/${firstName}`);
+  expect(fromB.status).toBe(200);
+  expect(fromB.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  expect(Buffer.from(await fromB.arrayBuffer())).toEqual(Buffer.from(await fromA.arrayBuffer()));
   const second = await viaB('PUT', `admin/updateavt/${me}`, { json: { hinhAnh: picture() } });
   expect(second.status).toBe(200);
-  expect(files()).not.toContain(firstName);
+  expect(await storedPictures(a)).not.toContain(firstName);
   expect((await fetch(`${a.origin}/public/uploads/${firstName}`)).status).toBe(404);
 
   // Sign-out through B ends the session for A as well.

@@ -128,6 +128,8 @@ test('add: loads five lists in order, preselects first entries, sends the body o
   pick('partner', 1);
 
   server().route('POST api/admin/customer', { body: { message: 'Thêm khách hàng thành công' } });
+  const added = { ...RECORD, id: 42, tenCongty: 'Công ty Lào Print' };
+  server().route('GET api/admin/customer', { body: { message: 'ok', data: [added, RECORD] } });
   fireEvent.press(screen.getByTestId('customer-submit'));
   await waitFor(() => expect(sentAdd()).toHaveLength(1));
   expect(sentAdd()[0].body).toEqual({
@@ -154,10 +156,12 @@ test('add: loads five lists in order, preselects first entries, sends the body o
     'website',
     'maSothue',
   ]);
-  // Back on the list, which asks for the list again on focus.
+  // Back on the list, which asks for the list again on focus; the test ends once that answer is
+  // drawn, not while it is still on its way.
   await waitFor(() => expect(screen.queryByTestId('customer-editor')).toBeNull());
   await waitFor(() => expect(t.store.getState().customer.loadState).toBe(false));
   expect(t.types('_REQUEST').at(-1)).toBe('QUELTARION_CUSTOMER_REQUEST');
+  expect(await screen.findByText('Công ty Lào Print')).toBeTruthy();
 });
 
 test('a list arriving later replaces only preselections, never a choice the user made', async () => {

@@ -67,6 +67,8 @@ test.each([
     expect(!!screen.queryByText('Đổi trạng thái đơn hàng')).toBe(stateChoice);
     expect(!!screen.queryByText('Xóa')).toBe(deleteChoice);
     await chooseInSheet('Đóng');
+    // The sheet slides out before the test ends, not after it.
+    await waitFor(() => expect(screen.queryByText('Đóng') === null).toBe(true));
     expect(server().requestsTo('PUT api/admin/order/21')).toHaveLength(0);
   },
 );

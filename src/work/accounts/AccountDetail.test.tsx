@@ -154,6 +154,7 @@ describe('editing', () => {
     type('tenNhanvien', '');
     type('chucVu', 'Trưởng nhóm');
     server().route('PUT api/admin/account/3', { body: { message: 'Cập nhật thành công' } });
+    server().route('GET api/admin/account', list([ADMIN, { ...HA, chucVu: 'Trưởng nhóm' }]));
     fireEvent.press(screen.getByTestId('account-update'));
     await backOnList();
     expect(server().requestsTo('PUT api/admin/account/3')[0].body).toEqual({
@@ -164,6 +165,8 @@ describe('editing', () => {
       quyen: 3,
       tenNhanvien: '',
     });
+    // The list, read again on its return, shows the change: its answer is drawn within the test.
+    expect(await screen.findByText('Trưởng nhóm')).toBeTruthy();
   });
 
   test.each([

@@ -199,6 +199,8 @@ test('the cancel entry closes the sheet and sends nothing', async () => {
   open(0);
   await screen.findByText('Tùy chọn');
   await chooseInSheet('Đóng');
+  // The sheet slides out before the test ends, not after it.
+  await waitFor(() => expect(screen.queryByText('Tùy chọn') === null).toBe(true));
   expect(server().requests).toHaveLength(1);
 });
 
