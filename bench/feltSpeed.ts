@@ -22,7 +22,9 @@ import { seedCustomers } from '../server/bench';
 import { exportBlankApp } from './blankApp';
 import { timeToWelcome } from './webApps';
 
-const SIZES = process.env.FELT_SIZES ? process.env.FELT_SIZES.split(',').map(Number) : [10_000, 50_000];
+const SIZES = process.env.FELT_SIZES
+  ? process.env.FELT_SIZES.split(',').map(Number)
+  : [10_000, 50_000];
 const RUNS = Number(process.env.FELT_RUNS ?? 3);
 // Typed one key at a time, unaccented (the search ignores marks): a text that narrows the list
 // key by key, and one every row holds.
@@ -263,9 +265,15 @@ export async function benchFeltSpeed(
     lines.push(
       `  ${size} customers, one search keystroke (keydown to the end of its tasks): ` +
         `${ms(pick((r) => r.key))}, main thread busy ${ms(pick((r) => r.keyBusy))}; ` +
-        `aim ≤ ${aim.key} ms: ${mark(pick((r) => r.key), aim.key)}`,
+        `aim ≤ ${aim.key} ms: ${mark(
+          pick((r) => r.key),
+          aim.key,
+        )}`,
       `  ${size} customers, first keystroke: ${ms(pick((r) => r.firstKey))}; ` +
-        `aim ≤ ${aim.first} ms: ${mark(pick((r) => r.firstKey), aim.first)}`,
+        `aim ≤ ${aim.first} ms: ${mark(
+          pick((r) => r.firstKey),
+          aim.first,
+        )}`,
       `  ${size} customers, first rows after a reload: ${ms(firstRows)}; floor ${ms(floor)} ` +
         `(fetch + parse ${ms(pick((r) => r.fetchParse))} + blank boot ${ms(blankBoot)}), ` +
         `${(firstRows / floor).toFixed(2)} × the floor; aim ≤ 1.5 ×: ${mark(firstRows / floor, 1.5)}`,
