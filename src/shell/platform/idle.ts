@@ -6,7 +6,7 @@
 /** One slice of the work; true once the work is done. `hasTime` says whether to go on. */
 export type IdleWork = (hasTime: () => boolean) => boolean;
 
-// Without idle callbacks: slices this long, one per timer turn.
+// The shortest slice: without idle callbacks, or when one came by its timeout.
 const SLICE_MS = 8;
 // An idle callback is given at most this long to come, so the work ends even on a busy page.
 const IDLE_TIMEOUT_MS = 1000;
@@ -20,9 +20,15 @@ type IdleApi = {
 function nextSlice(run: (hasTime: () => boolean) => void): () => void {
   const api = globalThis as IdleApi;
   if (typeof api.requestIdleCallback === 'function') {
-    const handle = api.requestIdleCallback((deadline) => run(() => deadline.timeRemaining() > 1), {
-      timeout: IDLE_TIMEOUT_MS,
-    });
+    const handle = api.requestIdleCallback(
+      (deadline) => {
+        // A callback that came by its timeout has no idle time left: it still gets a slice, or
+        // a page that is never idle would get its work done a few lines a second.
+        const until = Date.now() + Math.max(deadline.timeRemaining(), SLICE_MS);
+        run(() => Date.now() < until);
+      },
+      { timeout: IDLE_TIMEOUT_MS },
+    );
     return () => api.cancelIdleCallback?.(handle);
   }
   const timer = setTimeout(() => {
