@@ -2,6 +2,7 @@ import { exportWeb, findChromium, launch, startServer, tempDir } from '../e2e/ha
 import { exportBlankApp } from './blankApp';
 import { benchCustomerList } from './customerList';
 import { benchCustomerSearch } from './customerSearch';
+import { benchFeltSpeed } from './feltSpeed';
 import { benchWebApps } from './webApps';
 import { benchWorkLogScreen, benchWorkLogSearch } from './workLog';
 
@@ -23,6 +24,7 @@ async function inBrowser(webDir: string): Promise<string[]> {
         { webDir: blank.webDir, server: blankServer },
       )),
       ...(await benchCustomerList(browser, webDir)),
+      ...(await benchFeltSpeed(browser, webDir, blankServer.url)),
       ...(await benchWorkLogScreen(browser, server)),
     ];
   } finally {
