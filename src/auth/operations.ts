@@ -42,10 +42,12 @@ function* currentUserWorker(): Generator {
       return;
     }
     const ask = () => abortable((signal) => api.abortable(signal).user.getCurrentUser());
-    // The first screen's list goes out now, beside the session check, not after it.
+    // The session check goes first (the lighter answer); the first screen's list goes out
+    // right behind it, not after its answer.
+    const checking = ask();
     yield call(sendEarlyFromContext);
     try {
-      const answer = yield call(ask);
+      const answer = yield call(() => checking);
       yield put({ type: phaseType(base, 'SUCCESS'), payload: { respon: answer } });
       return;
     } catch (rejection) {
