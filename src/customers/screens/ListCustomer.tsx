@@ -110,21 +110,21 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
     customers.setText(text);
   };
 
-  const onArea = (option: AreaOption) => {
+  const onArea = useCallback((option: AreaOption) => {
     setChosenArea({ areaName: option.label, areaCode: option.id });
     setByArea({ id: option.id });
-  };
+  }, []);
 
-  const toggleSearch = () => {
+  const toggleSearch = useCallback(() => {
     setAreaShown(false);
     // The search bar in view always says what the rows are narrowed by.
     if (!searchShown) setByArea(null);
     setSearchShown((v) => !v);
-  };
-  const toggleArea = () => {
+  }, [searchShown]);
+  const toggleArea = useCallback(() => {
     setSearchShown(false);
     setAreaShown((v) => !v);
-  };
+  }, []);
 
   const openAdd = () =>
     openRoute(navigation, 'THEM', { title: translate('addCustomer.headerTitle') });
@@ -187,8 +187,9 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
     [onOpen, onMenu],
   );
 
-  return (
-    <View style={styles.page} testID="customers">
+  // Built again only when what they show changes: a keystroke draws neither.
+  const header = useMemo(
+    () => (
       <Header
         testID="customers"
         leftTestID="customers-menu"
@@ -217,6 +218,27 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
           },
         ]}
       />
+    ),
+    [areaShown, searchShown, onShowLeads, toggleArea, toggleSearch],
+  );
+  const closePicker = useCallback(() => setAreaPicking(false), []);
+  const areaPicker = useMemo(
+    () => (
+      <PickerModal
+        testID="customers-area-picker"
+        title="Khu vực"
+        visible={areaPicking}
+        options={areaOptions}
+        onSelect={onArea}
+        onClose={closePicker}
+      />
+    ),
+    [areaPicking, areaOptions, onArea, closePicker],
+  );
+
+  return (
+    <View style={styles.page} testID="customers">
+      {header}
 
       {searchShown ? (
         <SlideDown>
@@ -243,14 +265,7 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
           </Pressable>
         </SlideDown>
       ) : null}
-      <PickerModal
-        testID="customers-area-picker"
-        title="Khu vực"
-        visible={areaPicking}
-        options={areaOptions}
-        onSelect={onArea}
-        onClose={() => setAreaPicking(false)}
-      />
+      {areaPicker}
 
       <ListFrame
         testID="customers-list"
