@@ -136,6 +136,7 @@ interface ListRun {
   firstKey: number;
   key: number;
   keyBusy: number;
+  plainKey: number;
 }
 
 async function measureList(browser: Browser, webDir: string, count: number): Promise<ListRun> {
@@ -192,14 +193,30 @@ async function measureList(browser: Browser, webDir: string, count: number): Pro
         }
       }
     }
+    // The floor of a keystroke in this page: a plain input outside React, the same keys.
+    await page.evaluate(() => {
+      const plain = document.createElement('input');
+      plain.id = 'bench-plain';
+      document.body.appendChild(plain);
+      plain.focus();
+    });
+    await page.waitForTimeout(BETWEEN_KEYS_MS);
+    const plain = await traced(cdp, async () => {
+      for (const key of TYPED[1]) {
+        await page.keyboard.press(key === ' ' ? 'Space' : key);
+        await page.waitForTimeout(BETWEEN_KEYS_MS);
+      }
+    });
     await page.context().close();
     const later = costs.flatMap((c) => c.slice(1));
+    const plainKey = median(keystrokeCosts(plain.keydowns, plain.tasks).map((c) => c.span));
     return {
       firstRows,
       fetchParse,
       firstKey: costs[0][0]?.span ?? NaN,
       key: median(later.map((c) => c.span)),
       keyBusy: median(later.map((c) => c.busy)),
+      plainKey,
     };
   } finally {
     await server.close();
@@ -264,7 +281,8 @@ export async function benchFeltSpeed(
     const size = count.toLocaleString('en-US');
     lines.push(
       `  ${size} customers, one search keystroke (keydown to the end of its tasks): ` +
-        `${ms(pick((r) => r.key))}, main thread busy ${ms(pick((r) => r.keyBusy))}; ` +
+        `${ms(pick((r) => r.key))}, main thread busy ${ms(pick((r) => r.keyBusy))} ` +
+        `(a plain input in the same page: ${ms(pick((r) => r.plainKey))}); ` +
         `aim ≤ ${aim.key} ms: ${mark(
           pick((r) => r.key),
           aim.key,
