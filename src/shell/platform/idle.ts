@@ -9,7 +9,7 @@ export type IdleWork = (hasTime: () => boolean) => boolean;
 // The shortest slice: without idle callbacks, or when one came by its timeout.
 const SLICE_MS = 8;
 // An idle callback is given at most this long to come, so the work ends even on a busy page.
-const IDLE_TIMEOUT_MS = 1000;
+const IDLE_TIMEOUT_MS = 200;
 
 type IdleDeadline = { timeRemaining: () => number };
 type IdleApi = {
