@@ -2,6 +2,7 @@ import { exportWeb, findChromium, launch, startServer, tempDir } from '../e2e/ha
 import { exportBlankApp } from './blankApp';
 import { benchCustomerList } from './customerList';
 import { benchCustomerSearch } from './customerSearch';
+import { benchFeltSpeed } from './feltSpeed';
 import { benchPhoneStart } from './phoneStart';
 import { benchSlowLine } from './slowLine';
 import { benchWebApps } from './webApps';
@@ -26,6 +27,7 @@ async function inBrowser(webDir: string): Promise<string[]> {
       )),
       ...(await benchCustomerList(browser, webDir)),
       ...(await benchSlowLine(browser, webDir)),
+      ...(await benchFeltSpeed(browser, webDir, blankServer.url)),
       ...(await benchWorkLogScreen(browser, server)),
     ];
   } finally {

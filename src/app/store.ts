@@ -2,6 +2,8 @@ import { combineReducers, configureStore, type Middleware } from '@reduxjs/toolk
 import createSagaMiddleware from 'redux-saga';
 
 import type { Action } from '../core/actions/types';
+import { EARLY_REQUESTS, earlyRequest, type EarlyRequests } from '../core/effects/early';
+import { customerOps } from '../customers/handles';
 import type { RootState as FeatureTree } from '../core/store/state';
 import { rootEffects } from './effects';
 import { slices } from './slices';
@@ -23,11 +25,18 @@ void treesAgree;
 export interface StoreOptions {
   /** Sees every action in dispatch order, before the reducers (tests record journeys with it). */
   onAction?: (action: Action) => void;
+  /** Sent as soon as a session exists, for the first screen to adopt (default: its list). */
+  earlyRequests?: EarlyRequests;
 }
+
+/** The first signed-in screen is the customer list: its list is asked for with the session. */
+export const firstScreenRequests: EarlyRequests = () => [earlyRequest(customerOps.getListCustomer)];
 
 /** A store with its watchers already listening; tests make their own, the app uses `appStore`. */
 export function createAppStore(options: StoreOptions = {}) {
-  const effects = createSagaMiddleware();
+  const effects = createSagaMiddleware({
+    context: { [EARLY_REQUESTS]: options.earlyRequests ?? firstScreenRequests },
+  });
   const observe: Middleware = () => (next) => (action) => {
     options.onAction?.(action as Action);
     return next(action);

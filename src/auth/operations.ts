@@ -1,10 +1,17 @@
 import type { SagaIterator } from 'redux-saga';
-import { call, put, takeEvery } from 'redux-saga/effects';
+import { all, call, fork, getContext, put, spawn, takeEvery } from 'redux-saga/effects';
 
 import { arg, args, defineSlice, field, flag, op } from '../core/actions/operationTable';
 import { phaseType, PLAIN, SIGN_OUT, USER_TOKEN } from '../core/actions/types';
-import { getApiClient, isUnanswered, type ApiClient, type Body } from '../core/api/client';
+import {
+  getApiClient,
+  isUnanswered,
+  refusalStatus,
+  type ApiClient,
+  type Body,
+} from '../core/api/client';
 import { whenOnline } from '../core/connection/reach';
+import { EARLY_REQUESTS, forgetEarly, sendEarly, type EarlyRequests } from '../core/effects/early';
 import { abortable, failureValue } from '../core/effects/worker';
 import { isRecord, type Rec } from '../core/store/records';
 import { ownKept, readKeptSession } from '../shell/platform/kept';
@@ -35,11 +42,20 @@ function* currentUserWorker(): Generator {
       return;
     }
     const ask = () => abortable((signal) => api.abortable(signal).user.getCurrentUser());
+    // The session check goes first (the lighter answer); the first screen's list goes out
+    // right behind it, not after its answer.
+    const checking = ask();
+    yield call(sendEarlyFromContext);
     try {
-      const answer = yield call(ask);
+      const answer = yield call(() => checking);
       yield put({ type: phaseType(base, 'SUCCESS'), payload: { respon: answer } });
       return;
     } catch (rejection) {
+      if (isRefusedSession(rejection)) {
+        api.setCustomerToken(undefined);
+        yield spawn(endRefusedSession, failureValue(form, rejection));
+        return;
+      }
       const kept = isUnanswered(rejection)
         ? ((yield call(readKeptSession)) as Awaited<ReturnType<typeof readKeptSession>>)
         : undefined;
@@ -59,6 +75,26 @@ function* currentUserWorker(): Generator {
       // A failing FAILURE step ends this worker only; the watcher keeps running.
     }
   }
+}
+
+const isRefusedSession = (rejection: unknown) => {
+  const status = refusalStatus(rejection);
+  return status === 401 || status === 403;
+};
+
+/**
+ * The token is worthless: the session ends (whatever the early requests brought goes with it),
+ * then the check fails as before. Detached, as the sign-out cancels the worker that saw it.
+ */
+function* endRefusedSession(errorMessage: unknown): Generator {
+  yield put({ type: SIGN_OUT });
+  yield put({ type: phaseType('GET_CURRENT_USER', 'FAILURE'), payload: { errorMessage } });
+}
+
+/** The requests the app sends as soon as a session exists (none unless the store names some). */
+function* sendEarlyFromContext(): Generator {
+  const early = (yield getContext(EARLY_REQUESTS)) as EarlyRequests | undefined;
+  if (early) yield call(sendEarly, early());
 }
 
 /** A session opened offline: a fresh answer replaces the kept one, a refusal signs out. */
@@ -83,6 +119,7 @@ function* checkWhenOnline(ask: () => Promise<unknown>): Generator {
  * token and the device no longer holds it. A request already sent keeps the token it went with.
  */
 function* signOutWorker(): SagaIterator {
+  forgetEarly();
   const client = getApiClient();
   // A device-token deletion sent just before has already ended the session and dropped the
   // token; without one (the web, a phone whose push token could not be read) the session is
@@ -98,6 +135,17 @@ function* signOutWorker(): SagaIterator {
 
 function* signOutWatcher(): SagaIterator {
   yield takeEvery(SIGN_OUT, signOutWorker);
+}
+
+function* authWatchers(): SagaIterator {
+  yield all([fork(signOutWatcher), fork(sessionStartWatcher)]);
+}
+
+/** A sign-in's token is kept before its SUCCESS: the first screen's list can go out with it. */
+function* sessionStartWatcher(): SagaIterator {
+  yield takeEvery([phaseType('SIGN_IN', 'SUCCESS'), phaseType('SIGN_UP', 'SUCCESS')], function* () {
+    yield call(sendEarlyFromContext);
+  });
 }
 
 const record = (v: unknown) => (isRecord(v) ? v : {});
@@ -227,7 +275,7 @@ export const auth = defineSlice(
       creator: 'changeStateLoadCustomer',
     }),
   ],
-  { watchers: signOutWatcher },
+  { watchers: authWatchers },
 );
 
 declare module '../core/store/state' {

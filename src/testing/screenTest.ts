@@ -12,14 +12,17 @@
  */
 import { clearAlerts } from '../shell/helpers/alertQueue';
 import type { Loopback } from './loopback';
-import { makeTestStore, type TestStore } from './store';
+import { makeTestStore, type TestStore, type TestStoreOptions } from './store';
 import { withLoopback } from './withLoopback';
 
 export interface ScreenTest {
   server: () => Loopback;
   t: TestStore;
-  /** Stops the test's store and puts a fresh one in its place (a second start within a test). */
-  freshStore: () => void;
+  /**
+   * Stops the test's store and puts a fresh one in its place (a second start within a test,
+   * or a store made with other options).
+   */
+  freshStore: (options?: TestStoreOptions) => void;
 }
 
 export function withScreenTest(): ScreenTest {
@@ -49,9 +52,9 @@ export function withScreenTest(): ScreenTest {
     clear: () => now().clear(),
     stop: () => now().stop(),
   };
-  const freshStore = () => {
+  const freshStore = (options?: TestStoreOptions) => {
     now().stop();
-    current = makeTestStore();
+    current = makeTestStore(options);
   };
   return { server, t, freshStore };
 }

@@ -11,6 +11,7 @@
  * recorded action types, so a failing journey says where it stopped.
  */
 import type { Action } from '../core/actions/types';
+import type { EarlyRequests } from '../core/effects/early';
 import { inAct } from './act';
 import { createAppStore, type RootState } from '../app/store';
 
@@ -33,11 +34,19 @@ export interface TestStore {
   stop(): void;
 }
 
-export function makeTestStore(): TestStore {
+export interface TestStoreOptions {
+  /**
+   * What goes out as soon as a session exists; none unless a test asks (`firstScreenRequests`
+   * for the app's own), so a test's fixture answers only what its screen asks.
+   */
+  earlyRequests?: EarlyRequests;
+}
+
+export function makeTestStore({ earlyRequests = () => [] }: TestStoreOptions = {}): TestStore {
   const actions: Action[] = [];
   // One state per recorded action: the store notifies once per dispatch, after its reducers.
   const states: RootState[] = [];
-  const { store, task } = createAppStore({ onAction: (a) => actions.push(a) });
+  const { store, task } = createAppStore({ onAction: (a) => actions.push(a), earlyRequests });
   // Answers from the loopback server reach the store from network callbacks, outside any act():
   // the screens' subscriptions run inside one, so each answer is drawn before a test looks.
   const subscribe = store.subscribe;

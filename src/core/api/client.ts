@@ -36,7 +36,7 @@ export class RequestLogger {
   static describeErrorResponse(_failure: unknown): void {}
 }
 
-const isRecordOrList = (v: unknown): boolean => typeof v === 'object' && v !== null;
+const isRecordOrList = (v: unknown): v is object => typeof v === 'object' && v !== null;
 
 /** Choose the rejection value of a non-2xx answer. */
 export function rejectionFor(status: number, parsed: unknown, response: ResponseRecord): unknown {
@@ -227,6 +227,7 @@ export class ApiClient {
         return Promise.reject(requestRecord);
       }
       const value = rejectionFor(outcome.answer.status, outcome.answer.body, outcome.answer);
+      if (isRecordOrList(value)) refusals.set(value, outcome.answer.status);
       RequestLogger.describeErrorResponse(value);
       return Promise.reject(value);
     }
@@ -239,6 +240,14 @@ const unanswered = new WeakSet<object>();
 /** Whether a rejection says no answer came (rather than the server refusing). */
 export function isUnanswered(rejection: unknown): boolean {
   return typeof rejection === 'object' && rejection !== null && unanswered.has(rejection);
+}
+
+/** The status of each refusal whose value is a record (most are: `{ message }`). */
+const refusals = new WeakMap<object, number>();
+
+/** The HTTP status the server refused with, when the rejection is its record. */
+export function refusalStatus(rejection: unknown): number | undefined {
+  return typeof rejection === 'object' && rejection !== null ? refusals.get(rejection) : undefined;
 }
 
 /** Rejection records of requests that ran out of time rather than losing their connection. */

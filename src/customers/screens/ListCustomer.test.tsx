@@ -121,6 +121,43 @@ test.each([
   expect(rowNames()).toEqual(expected);
 });
 
+test('search lines are built at idle after each answer; fast typing and a fresh answer keep the rows matching', async () => {
+  // Idle callbacks run when the test says so, as the browser would between frames.
+  type Deadline = { timeRemaining: () => number };
+  const idle: ((deadline: Deadline) => void)[] = [];
+  const globals = globalThis as { requestIdleCallback?: (run: (d: Deadline) => void) => number };
+  const before = globals.requestIdleCallback;
+  globals.requestIdleCallback = (run) => idle.push(run);
+  const runIdle = () =>
+    act(() => {
+      for (let run = idle.shift(); run; run = idle.shift()) run({ timeRemaining: () => 50 });
+    });
+  try {
+    await openList();
+    // The answer's lines wait for idle time: nothing was built while the rows were drawn.
+    expect(idle.length).toBeGreaterThan(0);
+    runIdle();
+
+    fireEvent.press(screen.getByTestId('customers-search-toggle'));
+    const field = screen.getByTestId('customers-search');
+    for (const text of ['m', 'mự', 'mực', 'mực s', 'mực']) fireEvent.changeText(field, text);
+    expect(field.props.value).toBe('mực');
+    expect(rowNames()).toEqual(['Mực Sài Gòn']);
+
+    server().route('GET api/admin/customer', {
+      body: { message: 'ok', data: [...CUSTOMERS, { id: 14, tenCongty: 'Mực In Cần Thơ' }] },
+    });
+    act(() => screen.getByTestId('customers-list').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(rowNames()).toEqual(['Mực Sài Gòn', 'Mực In Cần Thơ']));
+    expect(idle.length).toBeGreaterThan(0);
+    runIdle();
+    fireEvent.changeText(field, 'mực i');
+    expect(rowNames()).toEqual(['Mực In Cần Thơ']);
+  } finally {
+    globals.requestIdleCallback = before;
+  }
+});
+
 test('the area filter matches ids as numbers or texts, and a later search starts from the whole list', async () => {
   await openList();
   fireEvent.press(screen.getByTestId('customers-area-toggle'));

@@ -112,21 +112,21 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
     customers.setText(text);
   };
 
-  const onArea = (option: AreaOption) => {
+  const onArea = useCallback((option: AreaOption) => {
     setChosenArea({ areaName: option.label, areaCode: option.id });
     setByArea({ id: option.id });
-  };
+  }, []);
 
-  const toggleSearch = () => {
+  const toggleSearch = useCallback(() => {
     setAreaShown(false);
     // The search bar in view always says what the rows are narrowed by.
     if (!searchShown) setByArea(null);
     setSearchShown((v) => !v);
-  };
-  const toggleArea = () => {
+  }, [searchShown]);
+  const toggleArea = useCallback(() => {
     setSearchShown(false);
     setAreaShown((v) => !v);
-  };
+  }, []);
 
   const openAdd = () =>
     openRoute(navigation, 'THEM', { title: translate('addCustomer.headerTitle') });
@@ -135,10 +135,16 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
 
   // The sheet holds what the list shows: the area picked, or else the search text.
   const spreadsheet = useExport('customers', 'customers-export');
-  const spreadsheetFilters = () => {
-    if (byArea) return byArea.id === undefined ? {} : { area: byArea.id };
-    return customers.text.trim() ? { search: customers.text } : {};
-  };
+  const { button: sheetButton } = spreadsheet;
+  const searchText = customers.text;
+  const exportButton = useMemo(
+    () =>
+      sheetButton(() => {
+        if (byArea) return byArea.id === undefined ? {} : { area: byArea.id };
+        return searchText.trim() ? { search: searchText } : {};
+      }),
+    [sheetButton, byArea, searchText],
+  );
 
   // Stable while the role stays, so memoised rows are not drawn again on each keystroke.
   const onOpen = useCallback(
@@ -196,8 +202,9 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
     [onOpen, onMenu],
   );
 
-  return (
-    <View style={styles.page} testID="customers">
+  // Built again only when what they show changes: a keystroke draws neither.
+  const header = useMemo(
+    () => (
       <Header
         testID="customers"
         leftTestID="customers-menu"
@@ -224,9 +231,30 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
             expanded: searchShown,
             onPress: toggleSearch,
           },
-          ...(canManage ? [spreadsheet.button(spreadsheetFilters)] : []),
+          ...(canManage ? [exportButton] : []),
         ]}
       />
+    ),
+    [areaShown, searchShown, onShowLeads, toggleArea, toggleSearch, canManage, exportButton],
+  );
+  const closePicker = useCallback(() => setAreaPicking(false), []);
+  const areaPicker = useMemo(
+    () => (
+      <PickerModal
+        testID="customers-area-picker"
+        title="Khu vực"
+        visible={areaPicking}
+        options={areaOptions}
+        onSelect={onArea}
+        onClose={closePicker}
+      />
+    ),
+    [areaPicking, areaOptions, onArea, closePicker],
+  );
+
+  return (
+    <View style={styles.page} testID="customers">
+      {header}
       <LoadingModal
         visible={spreadsheet.busy}
         message={EXPORTING_TEXT}
@@ -258,14 +286,7 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
           </Pressable>
         </SlideDown>
       ) : null}
-      <PickerModal
-        testID="customers-area-picker"
-        title="Khu vực"
-        visible={areaPicking}
-        options={areaOptions}
-        onSelect={onArea}
-        onClose={() => setAreaPicking(false)}
-      />
+      {areaPicker}
 
       <ListFrame
         testID="customers-list"

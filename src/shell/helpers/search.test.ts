@@ -156,3 +156,51 @@ describe('the customer search', () => {
     }
   });
 });
+
+describe('prepared at idle time', () => {
+  const many = Array.from({ length: 200 }, (_, i) => ({ id: i, tenCongty: `Công ty số ${i}` }));
+  const options = { fields: ['tenCongty'], ignoreMarks: true };
+
+  test('lines are built in slices while there is time, then searched without building again', () => {
+    const search = createSearch(many, options);
+    let checks = 0;
+    const slices: boolean[] = [];
+    // No time left at each check: every slice builds the few lines between two checks.
+    for (let i = 0; i < 10 && !slices.at(-1); i += 1) {
+      slices.push(
+        search.prepare(() => {
+          checks += 1;
+          return false;
+        }),
+      );
+    }
+    expect(slices).toEqual([false, false, false, true]);
+    expect(checks).toBe(3);
+    expect(search.prepare(() => true)).toBe(true);
+    expect(search('so 19').map((r) => r.id)).toEqual([
+      19,
+      ...Array.from({ length: 10 }, (_, i) => 190 + i),
+    ]);
+  });
+
+  test('a search before the lines are ready builds the rest itself', () => {
+    const search = createSearch(many, options);
+    search.prepare(() => false);
+    expect(search('so 7').map((r) => r.id)).toEqual([
+      7,
+      ...Array.from({ length: 10 }, (_, i) => 70 + i),
+    ]);
+  });
+
+  test('the same matches come back as the same array, different ones as a new one', () => {
+    const search = createSearch(many, options);
+    const all = search('');
+    expect(search('cong')).toBe(all);
+    expect(search('cong ty')).toBe(all);
+    const seven = search('so 7');
+    expect(search('so 7')).toBe(seven);
+    expect(search('so 7 ')).not.toBe(seven);
+    expect(search('so 19')).toEqual(search('so 19'));
+    expect(search('so 1')).not.toBe(search('so 19'));
+  });
+});

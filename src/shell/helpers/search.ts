@@ -2,7 +2,7 @@ import { foldMarks, SEARCH_SEPARATOR, searchLine as joinedLine } from '../../../
 
 /**
  * Local list search: each record gets one upper-cased line of chosen fields, built once per list
- * answer (on the first search that needs it), so a keystroke only scans prepared lines.
+ * answer (at idle time after it), so a keystroke only scans prepared lines.
  */
 
 // The folding and the line are shared with the server, which exports what a list shows.
@@ -27,8 +27,18 @@ export interface SearchOptions {
   ignoreMarks?: boolean;
 }
 
-/** The records, in list order, whose line contains the folded text. */
-export type Search<T> = (text: string) => T[];
+/**
+ * The records, in list order, whose line contains the folded text. The same matches come back
+ * as the same array, so a keystroke that changes nothing changes nothing on screen.
+ */
+export interface Search<T> {
+  (text: string): T[];
+  /**
+   * Builds search lines while `hasTime()` says there is time left; true once all are built.
+   * Called at idle time after an answer, so the first keystroke finds them ready.
+   */
+  prepare: (hasTime: () => boolean) => boolean;
+}
 
 type Fold = (text: string) => string;
 
@@ -44,20 +54,15 @@ const searchLine = (
   fold: Fold = foldCase,
 ): string => joinedLine(record, fields, separator, fold);
 
-const linesOf = (
-  records: readonly unknown[],
-  fields: readonly string[],
-  separator: string,
-  fold: Fold = foldCase,
-) => records.map((r) => searchLine(r, fields, separator, fold));
+const linesOf = (records: readonly unknown[], fields: readonly string[], separator: string) =>
+  records.map((r) => searchLine(r, fields, separator));
 
 /**
- * The one search of a list. Its lines are built on the first search that needs them, not when
- * the list arrives: a list that is only scrolled never holds a second, upper-cased copy of its
- * text. Typing usually extends the text, and every record holding the longer text holds the
- * shorter one, so an extended text only scans the previous matches; deleting back to a recent
- * text is answered from memory. An empty text keeps every record; absent or odd values are
- * empty text.
+ * The one search of a list. Its lines are built at idle time after the answer (`prepare`), or
+ * by the first search that finds them missing. Typing usually extends the text, and every
+ * record holding the longer text holds the shorter one, so an extended text only scans the
+ * previous matches; deleting back to a recent text is answered from memory. An empty text keeps
+ * every record; absent or odd values are empty text.
  */
 export function createSearch<T>(
   records: readonly T[] | null | undefined,
@@ -71,31 +76,48 @@ export function createSearch<T>(
 ): Search<T> {
   const list: readonly T[] = Array.isArray(records) ? records : [];
   const fold = folding(ignoreMarks);
-  let lines: string[] | undefined;
-  let all: number[] = [];
-  const answers = new Map<string, number[]>();
+  const lines: string[] = [];
+  let everything: T[] | undefined;
+  const all = () => (everything ??= list.slice());
+  const answers = new Map<string, { found: number[]; rows: T[] }>();
   let lastNeedle = '';
-  let last: number[] = [];
-  return (text) => {
-    const needle = fold(String(text ?? ''));
-    if (needle === '' || (blankKeepsAll && needle.trim() === '')) return list.slice();
-    if (!lines) {
-      lines = linesOf(list, fields, separator, fold);
-      all = lines.map((_, i) => i);
-      last = all;
+  let last: { found: number[]; rows: T[] } | undefined;
+
+  const prepare = (hasTime: () => boolean) => {
+    while (lines.length < list.length) {
+      lines.push(searchLine(list[lines.length], fields, separator, fold));
+      // Checked every few lines: the clock is dearer than one line.
+      if (lines.length % 64 === 0 && !hasTime()) break;
     }
-    let found = answers.get(needle);
-    if (!found) {
-      const candidates = lastNeedle !== '' && needle.includes(lastNeedle) ? last : all;
-      found = [];
-      for (const i of candidates) if (lines[i].includes(needle)) found.push(i);
-      answers.set(needle, found);
+    return lines.length === list.length;
+  };
+
+  const search = (text: string) => {
+    const needle = fold(String(text ?? ''));
+    if (needle === '' || (blankKeepsAll && needle.trim() === '')) return all();
+    prepare(() => true);
+    let answer = answers.get(needle);
+    if (!answer) {
+      const narrows = last !== undefined && lastNeedle !== '' && needle.includes(lastNeedle);
+      const candidates = narrows && last ? last.found : undefined;
+      const found: number[] = [];
+      if (candidates) {
+        for (const i of candidates) if (lines[i].includes(needle)) found.push(i);
+      } else {
+        for (let i = 0; i < lines.length; i += 1) if (lines[i].includes(needle)) found.push(i);
+      }
+      // Narrowed to the same records: the same rows, not a copy of them.
+      const same = candidates && last && found.length === candidates.length;
+      answer = same && last ? last : { found, rows: found.map((i) => list[i]) };
+      if (!same && found.length === list.length) answer = { found, rows: all() };
+      answers.set(needle, answer);
       if (answers.size > remembered) answers.delete(answers.keys().next().value as string);
     }
     lastNeedle = needle;
-    last = found;
-    return found.map((i) => list[i]);
+    last = answer;
+    return answer.rows;
   };
+  return Object.assign(search, { prepare });
 }
 
 /**
@@ -110,7 +132,7 @@ export const searchBenchBaselines = {
     const needle = foldCase(String(text ?? ''));
     return records.filter((r) => searchLine(r, fields, SEARCH_SEPARATOR).includes(needle));
   },
-  scanAll<T>(records: readonly T[], fields: readonly string[]): Search<T> {
+  scanAll<T>(records: readonly T[], fields: readonly string[]): (text: string) => T[] {
     const lines = linesOf(records, fields, SEARCH_SEPARATOR);
     return (text) => {
       const needle = foldCase(String(text ?? ''));

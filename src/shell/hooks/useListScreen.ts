@@ -17,7 +17,8 @@ import { onBackOnline } from '../../core/connection/reach';
 import type { RootState } from '../../core/store/state';
 import { readKept, writeKept } from '../platform/kept';
 import { showAlert } from '../helpers/CommonHelpers';
-import { createSearch, type SearchOptions } from '../helpers/search';
+import { createSearch, type Search, type SearchOptions } from '../helpers/search';
+import { runWhenIdle } from '../platform/idle';
 import { useOnChange } from './useOnChange';
 import { useOperation, type Operation } from './useOperation';
 
@@ -82,7 +83,11 @@ export interface ListScreen<T, V extends unknown[] = unknown[]> {
   };
 }
 
-const all = <T>(list: readonly T[]) => list.slice();
+/** A list without a search: every row, the same array until the list changes. */
+const everyRow = <T>(list: readonly T[]): Search<T> => {
+  const rows = list.slice();
+  return Object.assign(() => rows, { prepare: () => true });
+};
 
 /** The line said over what is shown while it is the copy kept on the device. */
 export const keptLine = (at: number) =>
@@ -95,8 +100,10 @@ const keptName = (base: string, values: unknown[]) => `${base}:${JSON.stringify(
  * A list screen's displayed copy of a list. The screen hands in its list operation's handle and
  * the arguments to ask with; the hook keeps the whole list from the answers this screen asked for
  * and shows it narrowed by the search text, so every fresh answer (after a change, a delete, a
- * refusal, a reload) is searched again and every row on screen matches the text in the box. The search runs
- * on a deferred copy of the text, so a keystroke never waits for the list to be drawn again.
+ * refusal, a reload) is searched again and every row on screen matches the text in the box. The
+ * search runs on a deferred copy of the text, over lines built at idle time after each answer,
+ * and gives the same rows array while the matches stay the same, so a keystroke never waits for
+ * the list to be drawn again and one that changes nothing redraws nothing.
  */
 export function useListScreen<V extends unknown[], T extends object>({
   handle,
@@ -224,9 +231,11 @@ export function useListScreen<V extends unknown[], T extends object>({
     () =>
       fields
         ? createSearch(base, { fields, separator, blankKeepsAll, ignoreMarks })
-        : () => all(base),
+        : everyRow(base),
     [base, fields, separator, blankKeepsAll, ignoreMarks],
   );
+  // Each answer's search lines are built at idle time after it, not by the first keystroke.
+  useEffect(() => runWhenIdle(find.prepare), [find]);
   const rows = useMemo(() => find(searched), [find, searched]);
 
   const dropped = useRef<{ row: T; at: number } | null>(null);

@@ -1,7 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
 
 import type { OperationHandle } from '../../core/actions/operationTable';
-import type { RequestStatusValue } from '../../core/actions/types';
+import { RequestStatus, type RequestStatusValue } from '../../core/actions/types';
+import { takeEarly } from '../../core/effects/early';
 import { messageText } from '../../core/store/messageText';
 import type { RootState } from '../../core/store/state';
 import { useAppSelector } from './typed';
@@ -53,9 +55,35 @@ export function useOperation<V extends unknown[], T>(
       reactions.onSuccess?.(records);
     },
   });
-  const { ask: askAction } = outcome;
+  const latestReactions = useRef(reactions);
+  useLayoutEffect(() => {
+    latestReactions.current = reactions;
+  });
+  const store = useStore<RootState>();
+  const { ask: askAction, follow } = outcome;
   const { creator } = handle;
-  const ask = useCallback((...values: V) => askAction(creator(...values)), [askAction, creator]);
+  const ask = useCallback(
+    (...values: V) => {
+      // The same request sent early (at the session's start) is taken over, not sent again:
+      // followed while under way, its answer taken at once when it is in.
+      if (takeEarly(handle.base, values)) {
+        const state = store.getState();
+        const now = handle.status(state);
+        if (now === RequestStatus.LOADING) {
+          follow();
+          return;
+        }
+        if (now === RequestStatus.SUCCESS) {
+          const arrived = handle.records(state);
+          setAnswer(arrived);
+          latestReactions.current.onSuccess?.(arrived);
+          return;
+        }
+      }
+      askAction(creator(...values));
+    },
+    [askAction, creator, follow, handle, store],
+  );
 
   return {
     ask,

@@ -1,4 +1,13 @@
-import { memo, useCallback, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -26,7 +35,11 @@ import {
 } from '../theme';
 import { Icon } from './Icon';
 
-/** The search bar of the list screens. */
+/**
+ * The search bar of the list screens. The typed text lives in the field itself, so a keystroke
+ * draws the field alone at once; the screen hears of it in a transition, which the list's
+ * redrawing never holds up. A text the screen sets itself (it clears the search) is shown.
+ */
 export function SearchField({
   value,
   onChangeText,
@@ -38,6 +51,29 @@ export function SearchField({
   testID: string;
   placeholder?: string;
 }) {
+  const [shown, setShown] = useState(value);
+  // Texts sent to the screen that it has not yet given back as its value.
+  const sent = useRef<string[]>([]);
+  const latestShown = useRef(shown);
+  useLayoutEffect(() => {
+    latestShown.current = shown;
+  });
+  useLayoutEffect(() => {
+    const echoed = sent.current.indexOf(value);
+    if (echoed >= 0) sent.current.splice(0, echoed + 1);
+    else if (value !== latestShown.current) {
+      sent.current = [];
+      setShown(value);
+    }
+  }, [value]);
+  const onChange = useCallback(
+    (text: string) => {
+      setShown(text);
+      sent.current.push(text);
+      startTransition(() => onChangeText(text));
+    },
+    [onChangeText],
+  );
   return (
     <View style={styles.search}>
       <Icon name="search" size={20} color={COLORS.gray} />
@@ -48,8 +84,8 @@ export function SearchField({
         placeholderTextColor={COLORS.gray}
         autoCorrect={false}
         autoCapitalize="none"
-        value={value}
-        onChangeText={onChangeText}
+        value={shown}
+        onChangeText={onChange}
         style={styles.searchInput}
       />
     </View>
@@ -138,7 +174,20 @@ const drawsPullSign = () => Platform.OS !== 'web';
  * rows, a loading sign while the list is fetched, and a line saying so when there are no rows.
  * The screen draws its header above it and its add button beside it.
  */
-export function ListFrame<T>({
+export function ListFrame<T>({ top, ...body }: ListFrameProps<T>) {
+  return (
+    <>
+      {top}
+      <FrameBody {...(body as FrameBodyProps<unknown>)} />
+    </>
+  );
+}
+
+type FrameBodyProps<T> = Omit<ListFrameProps<T>, 'top'>;
+
+// Drawn again only when one of its props changes: a screen drawn again for its search text,
+// whose rows stayed the same array, leaves the list alone.
+const FrameBody = memo(function FrameBody<T>({
   testID,
   data,
   renderRow,
@@ -147,13 +196,12 @@ export function ListFrame<T>({
   onRefresh,
   emptyText,
   emptyTestID = `${testID}-empty`,
-  top,
   style,
   contentContainerStyle,
   emptyStyle,
   keptNote,
   ...list
-}: ListFrameProps<T>) {
+}: FrameBodyProps<T>) {
   const renderItem: ListRenderItem<T> = useCallback(
     ({ item, index }) => (
       <MemoRow item={item} index={index} render={renderRow as RenderRow<unknown>} />
@@ -171,7 +219,6 @@ export function ListFrame<T>({
   );
   return (
     <>
-      {top}
       {keptNote ? (
         <Text style={styles.kept} testID={`${testID}-kept`}>
           {keptNote}
@@ -209,7 +256,7 @@ export function ListFrame<T>({
       />
     </>
   );
-}
+});
 
 export const frameStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.sky },
