@@ -3,7 +3,6 @@ import dayjs from 'dayjs';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  AppState,
   Platform,
   RefreshControl,
   ScrollView,
@@ -16,7 +15,7 @@ import {
 
 import { OVERVIEW_ENDING_DAYS, OVERVIEW_TITLE } from '../../../contract/desk';
 import { selectRole } from '../../auth/handles';
-import { onBackOnline } from '../../core/connection/reach';
+import { onReturn } from '../../shell/hooks/onReturn';
 import { detectPermission, ruleforPartnerAdmin } from '../../shell/helpers/CommonHelpers';
 import { useAppSelector } from '../../shell/hooks/typed';
 import { keptLine } from '../../shell/hooks/useListScreen';
@@ -79,17 +78,7 @@ export default function Overview() {
   useFocusEffect(
     useCallback(() => {
       refresh();
-      const again = () => latestRefresh.current();
-      const stopOnline = onBackOnline(again);
-      let state = AppState.currentState;
-      const appState = AppState.addEventListener('change', (next) => {
-        if (next === 'active' && state !== 'active') again();
-        state = next;
-      });
-      return () => {
-        stopOnline();
-        appState.remove();
-      };
+      return onReturn(() => latestRefresh.current());
     }, [refresh]),
   );
   useEffect(() => {

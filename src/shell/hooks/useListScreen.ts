@@ -9,16 +9,15 @@ import {
   useRef,
   useState,
 } from 'react';
-import { AppState } from 'react-native';
 
 import type { OperationHandle } from '../../core/actions/operationTable';
 import { recordsOf } from '../../core/store/records';
-import { onBackOnline } from '../../core/connection/reach';
 import type { RootState } from '../../core/store/state';
 import { readKept, writeKept } from '../platform/kept';
 import { showAlert } from '../helpers/CommonHelpers';
 import { createSearch, type Search, type SearchOptions } from '../helpers/search';
 import { runWhenIdle } from '../platform/idle';
+import { onReturn } from './onReturn';
 import { useOnChange } from './useOnChange';
 import { useOperation, type Operation } from './useOperation';
 
@@ -205,17 +204,7 @@ export function useListScreen<V extends unknown[], T extends object>({
   );
   useEffect(() => {
     if (!focused || fetchOn === 'never') return;
-    const again = () => latestRefresh.current();
-    const stopOnline = onBackOnline(again);
-    let state = AppState.currentState;
-    const appState = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && state !== 'active') again();
-      state = next;
-    });
-    return () => {
-      stopOnline();
-      appState.remove();
-    };
+    return onReturn(() => latestRefresh.current());
   }, [focused, fetchOn]);
   useOnChange(true, () => {
     if (fetchOn === 'mount') refresh();
