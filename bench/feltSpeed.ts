@@ -2,8 +2,7 @@
  * Where users feel the speed, in chromium through the real server: a search keystroke on the
  * customer list (keydown to the end of the main-thread work it causes, from a trace), the first
  * keystroke, the first rows after a reload beside their floor (the list's fetch and parse and a
- * blank app's boot, same run), and on a slow 3G line the sign-in tap to the first customer row
- * and a return visit to the kept list.
+ * blank app's boot, same run). The slow-line figures are bench/slowLine.ts's.
  *
  * Alone: `node --import tsx bench/feltSpeed.ts [webDir]` (exports the web build without one).
  */
@@ -31,7 +30,6 @@ const RUNS = Number(process.env.FELT_RUNS ?? 3);
 const TYPED = ['so 42', 'duong lang'];
 // Long enough for every task a keystroke causes to have ended before the next one.
 const BETWEEN_KEYS_MS = 400;
-const SLOW_3G = { latency: 2000, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 };
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -223,43 +221,6 @@ async function measureList(browser: Browser, webDir: string, count: number): Pro
   }
 }
 
-interface SlowRun {
-  signInToRow: number;
-  returnToRow: number;
-}
-
-async function throttle(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_3G });
-}
-
-/** Slow 3G from the first byte: sign-in tap to the first row, then a reload to the kept list. */
-async function measureSlow(browser: Browser, webDir: string): Promise<SlowRun> {
-  const server = await startServer(webDir);
-  try {
-    seedCustomers(server.dataDir, 1_000);
-    const page = await newPage(browser);
-    await watchFirstRow(page);
-    await throttle(page);
-    await page.goto(server.url, { timeout: 120_000 });
-    // A person types the password key by key; the app may use that time.
-    await signIn(page, server, 150);
-    const tapped = await page.evaluate(() => performance.now());
-    await page.getByTestId('signin-submit').click();
-    await page.getByTestId('customer-row-0').waitFor({ state: 'visible', timeout: 120_000 });
-    const signInToRow = (await rowsAt(page)) - tapped;
-
-    await page.reload({ timeout: 120_000 });
-    await page.getByTestId('customer-row-0').waitFor({ state: 'visible', timeout: 120_000 });
-    const returnToRow = await rowsAt(page);
-    await page.context().close();
-    return { signInToRow, returnToRow };
-  } finally {
-    await server.close();
-  }
-}
-
 export async function benchFeltSpeed(
   browser: Browser,
   webDir: string,
@@ -297,16 +258,6 @@ export async function benchFeltSpeed(
         `${(firstRows / floor).toFixed(2)} × the floor; aim ≤ 1.5 ×: ${mark(firstRows / floor, 1.5)}`,
     );
   }
-  const slow: SlowRun[] = [];
-  for (let i = 0; i < RUNS; i += 1) slow.push(await measureSlow(browser, webDir));
-  const signIn = median(slow.map((r) => r.signInToRow));
-  const back = median(slow.map((r) => r.returnToRow));
-  lines.push(
-    `  slow 3G (2,000 ms, 50 KB/s), sign-in tap to the first customer row: ${ms(signIn)}; ` +
-      `aim ≤ 6,000 ms: ${mark(signIn, 6000)}`,
-    `  slow 3G, return visit to the kept list (navigation to the first row): ${ms(back)}; ` +
-      `aim ≤ 3,000 ms: ${mark(back, 3000)}`,
-  );
   return lines;
 }
 
