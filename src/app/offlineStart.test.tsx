@@ -53,6 +53,9 @@ test('without a server the saved session opens on the kept list; a refusal once 
   expect(await screen.findByText('Không kết nối được máy chủ')).toBeTruthy();
 
   server().route('GET api/user', { status: 401, body: { message: 'Unauthenticated' } });
+  // The list asked again on the comeback must not find the server gone once more: the check
+  // would then wait for the next comeback, however late its own turn came.
+  server().route('GET api/admin/customer', { body: { data: [{ id: 1, tenCongty: 'Cty A' }] } });
   act(() => setDeviceOnline(true));
   await screen.findByTestId('welcome-start');
   expect(memory.has(USER_TOKEN)).toBe(false);
