@@ -25,9 +25,12 @@ interface Stub {
   [key: string]: Stub;
 }
 
+/** Native calls that answer a promise of nothing: no saved session, no stored value, no link. */
+const answersNothing = (name: string) => name.endsWith('Async') || name === 'getInitialURL';
+
 /**
  * A native object: any property, call or construction gives another one; awaited, itself. An
- * `...Async` method answers nothing (null): no saved session, no stored value, no message.
+ * `...Async` method or the opening link answers nothing (null).
  */
 function stub(name = ''): Stub {
   const props = new Map<string | symbol, Stub>();
@@ -41,7 +44,7 @@ function stub(name = ''): Stub {
       if (!props.has(prop)) props.set(prop, stub(prop));
       return props.get(prop);
     },
-    apply: () => (name.endsWith('Async') ? (Promise.resolve(null) as unknown as Stub) : stub()),
+    apply: () => (answersNothing(name) ? (Promise.resolve(null) as unknown as Stub) : stub()),
     construct: () => stub(),
   });
 }
