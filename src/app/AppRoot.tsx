@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 // The root view alone: the library's index runs all of its components and gestures.
 import GestureHandlerRootView from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
-import { PaperProvider, Portal } from '../shell/ui/paper';
+import { PaperProvider, Portal } from '../shell/ui/paperFrame';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
