@@ -1,6 +1,5 @@
 import '../shell/i18n';
 
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -110,9 +109,7 @@ export default function AppRoot({ store = appStore }: Props) {
             {/* Screens' own portals (dialogs, menus) live in this inner host, so the alert host,
                 whose portal goes to the provider's host, is always drawn above them. */}
             <Portal.Host>
-              <ActionSheetProvider useCustomActionSheet>
-                <Session />
-              </ActionSheetProvider>
+              <Session />
             </Portal.Host>
             <NoticeHost />
             <AlertHost />
