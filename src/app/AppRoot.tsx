@@ -65,7 +65,9 @@ function Session() {
   useAddressFollowsTree(navigationRef, appLinking);
   useReachProbe(probe);
   // On a slow line the signed-in chunk would otherwise start only after the session's answer.
-  useEffect(() => preloadForSavedSession(), []);
+  useEffect(() => {
+    void preloadForSavedSession();
+  }, []);
   // Again when a sign-in is sent: the fetch begun on its form may have failed on the way.
   useOnChange(signingIn, (value) => {
     if (value) preloadSignedInTree();

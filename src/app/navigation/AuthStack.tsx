@@ -6,7 +6,7 @@ import { mainScreenLayout } from '../../shell/navigation/landmarks';
 import { preloadSignedInTree } from './SignedInTree';
 
 // A person on the sign-in or sign-up form is about to need the drawer; one on Welcome may not.
-const nearSession = { focus: preloadSignedInTree };
+const nearSession = { focus: () => preloadSignedInTree() };
 
 const Stack = createNativeStackNavigator<AuthParamList>();
 

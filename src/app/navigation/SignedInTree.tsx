@@ -41,12 +41,14 @@ export const SignedInTree = onDemand(loadTree);
  */
 export const preloadSignedInTree = (): void => SignedInTree.preload();
 
-/** The same at start when a token was saved: the restored session opens on the drawer. */
-export const preloadForSavedSession = (): void => {
+/**
+ * The same at start when a token was saved: the restored session opens on the drawer. Settles
+ * once the saved token has been looked at.
+ */
+export const preloadForSavedSession = (): Promise<void> =>
   tokenStore.read(USER_TOKEN).then(
     (token) => {
       if (token) preloadSignedInTree();
     },
     () => undefined,
   );
-};
