@@ -1,4 +1,4 @@
-// Expo's Metro configuration, with two changes.
+// Expo's Metro configuration, with these changes.
 //
 // The UI library (react-native-paper) draws its icons through the MaterialCommunityIcons set
 // (under any of its three package names; Expo maps react-native-vector-icons to
@@ -9,6 +9,10 @@
 // (with color-convert@1) beside navigation's color@4, whose methods it uses unchanged, and
 // hoist-non-react-statics react-is@16 beside React's react-is@19, which has the same exports.
 // They get the app's copy, so each is bundled once.
+//
+// The effects library's packages each name a CommonJS build for `import` and their ES build
+// only under `module`: the app's `import` of the library and its own imports of its effects
+// reached both, so half of it came twice. They all take the ES build.
 //
 // Inline requires: an import is evaluated where it is first used, not when its importer loads,
 // so a phone starts by running the modules of the screen it shows, not of every screen.
@@ -25,6 +29,7 @@ const SHARED_COPY = [
   { from: /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/, name: 'react-is' },
 ];
 const APP_MODULE = path.join(__dirname, 'index.ts');
+const ES_BUILD = /^(redux-saga|@redux-saga\/[^/]+)(\/effects)?$/;
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -37,6 +42,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   );
   if (shared) {
     return resolve({ ...context, originModulePath: APP_MODULE }, moduleName, platform);
+  }
+  if (ES_BUILD.test(moduleName)) {
+    const unstable_conditionNames = ['module', ...context.unstable_conditionNames];
+    return resolve({ ...context, unstable_conditionNames }, moduleName, platform);
   }
   return resolve(context, moduleName, platform);
 };

@@ -1,12 +1,11 @@
 import '../shell/i18n';
 
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 // The root view alone: the library's index runs all of its components and gestures.
 import GestureHandlerRootView from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
-import { PaperProvider, Portal } from '../shell/ui/paper';
+import { PaperProvider, Portal } from '../shell/ui/paperFrame';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -29,7 +28,7 @@ import { withPushLinks } from './pushLinks';
 import { routeTitle } from '../shell/navigation/routes';
 import { paperTheme } from '../shell/theme/paperTheme';
 import RootStack from './navigation/RootStack';
-import { preloadSignedInTree } from './navigation/SignedInTree';
+import { preloadForSavedSession, preloadSignedInTree } from './navigation/SignedInTree';
 import { SCREENS } from './registry';
 import { authOps } from '../auth/handles';
 import { installPushHandlers } from '../auth/push';
@@ -40,13 +39,15 @@ interface Props {
   store?: AppStore;
 }
 
-const { SUCCESS, ERROR } = RequestStatus;
+const { SUCCESS, ERROR, LOADING } = RequestStatus;
 const appLinking = withPushLinks(linking, pushClient);
 const Splash = SCREENS.SplashScreen();
 
 /** Signed in by a sign-in, a sign-up or the restored session; sign-out resets all three. */
 const sessionStarts = [authOps.signIn, authOps.signUp, authOps.getCurrentUser];
 const selectSignedIn = (s: RootState) => sessionStarts.some((op) => op.status(s) === SUCCESS);
+const selectSigningIn = (s: RootState) =>
+  [authOps.signIn, authOps.signUp].some((op) => op.status(s) === LOADING);
 
 // Any answer says the server is back; the current user is the lightest read there is.
 const probe = () => getApiClient().user.getCurrentUser();
@@ -59,11 +60,18 @@ const probe = () => getApiClient().user.getCurrentUser();
 function Session() {
   const restoreStatus = useAppSelector(authOps.getCurrentUser.status);
   const signedIn = useAppSelector(selectSignedIn);
+  const signingIn = useAppSelector(selectSigningIn);
   const [restored, setRestored] = useState(false);
   useAddressFollowsTree(navigationRef, appLinking);
   useReachProbe(probe);
   // On a slow line the signed-in chunk would otherwise start only after the session's answer.
-  useEffect(() => preloadSignedInTree(), []);
+  useEffect(() => {
+    void preloadForSavedSession();
+  }, []);
+  // Again when a sign-in is sent: the fetch begun on its form may have failed on the way.
+  useOnChange(signingIn, (value) => {
+    if (value) preloadSignedInTree();
+  });
   useOnChange(
     restoreStatus,
     (value) => {
@@ -103,9 +111,7 @@ export default function AppRoot({ store = appStore }: Props) {
             {/* Screens' own portals (dialogs, menus) live in this inner host, so the alert host,
                 whose portal goes to the provider's host, is always drawn above them. */}
             <Portal.Host>
-              <ActionSheetProvider useCustomActionSheet>
-                <Session />
-              </ActionSheetProvider>
+              <Session />
             </Portal.Host>
             <NoticeHost />
             <AlertHost />

@@ -3,6 +3,7 @@ import {
   useDrawerStatus,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -42,18 +43,21 @@ function Home() {
 export function MainDrawer() {
   const { width } = useWindowDimensions();
   const permanent = width >= PERMANENT_DRAWER_WIDTH;
+  // Only screens behind sign-in offer choice sheets: the provider comes with them, not with Welcome.
   return (
-    <Drawer.Navigator
-      initialRouteName="Home"
-      drawerContent={renderMenu}
-      screenOptions={{
-        headerShown: false,
-        drawerType: permanent ? 'permanent' : 'back',
-        overlayColor: permanent ? 'transparent' : 'rgba(0, 0, 0, 0.4)',
-      }}
-    >
-      <Drawer.Screen name="Home" component={Home} />
-    </Drawer.Navigator>
+    <ActionSheetProvider useCustomActionSheet>
+      <Drawer.Navigator
+        initialRouteName="Home"
+        drawerContent={renderMenu}
+        screenOptions={{
+          headerShown: false,
+          drawerType: permanent ? 'permanent' : 'back',
+          overlayColor: permanent ? 'transparent' : 'rgba(0, 0, 0, 0.4)',
+        }}
+      >
+        <Drawer.Screen name="Home" component={Home} />
+      </Drawer.Navigator>
+    </ActionSheetProvider>
   );
 }
 

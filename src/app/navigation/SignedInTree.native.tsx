@@ -9,3 +9,4 @@ export function SignedInTree() {
 
 /** Nothing to fetch ahead on phones. */
 export const preloadSignedInTree = (): void => {};
+export const preloadForSavedSession = async (): Promise<void> => {};

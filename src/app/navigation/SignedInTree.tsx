@@ -1,8 +1,10 @@
 import { useEffect, type ComponentType } from 'react';
 
+import { USER_TOKEN } from '../../core/actions/types';
 import { navigationRef } from '../../shell/navigation/ref';
 import { routeTitle } from '../../shell/navigation/routes';
 import { onDemand } from '../../shell/platform/onDemand';
+import { tokenStore } from '../../shell/platform/tokenStore';
 
 /**
  * The page title follows the focused screen from the container's `documentTitle`, which knew
@@ -33,5 +35,20 @@ const loadTree = async (): Promise<{ default: ComponentType }> => {
 
 export const SignedInTree = onDemand(loadTree);
 
-/** Fetches the signed-in chunk ahead: while the session is restored or the user signs in. */
+/**
+ * Fetches the signed-in chunk ahead, once a session is near: the sign-in or sign-up screen is
+ * up, or one of them was sent. Welcome never asks for it, so a first visit starts lighter.
+ */
 export const preloadSignedInTree = (): void => SignedInTree.preload();
+
+/**
+ * The same at start when a token was saved: the restored session opens on the drawer. Settles
+ * once the saved token has been looked at.
+ */
+export const preloadForSavedSession = (): Promise<void> =>
+  tokenStore.read(USER_TOKEN).then(
+    (token) => {
+      if (token) preloadSignedInTree();
+    },
+    () => undefined,
+  );

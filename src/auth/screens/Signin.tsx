@@ -19,7 +19,10 @@ import { showAlert } from '../../shell/helpers/CommonHelpers';
 import { useOperation } from '../../shell/hooks/useOperation';
 import { translate } from '../../shell/i18n';
 import { COLORS, IMAGES } from '../../shell/theme';
-import { Icon, LoadingModal } from '../../shell/ui';
+// The parts one module each: the set's index runs every list and form part of the signed-in
+// screens, which a first visit does not draw.
+import { Icon } from '../../shell/ui/Icon';
+import { LoadingModal } from '../../shell/ui/LoadingModal';
 import { useBounceIn, useSlideUp } from './entrance';
 
 const longEnough = (text: string, min: number) => text.trim().length >= min;

@@ -7,7 +7,11 @@ import { useEditorForm, type FieldRow } from '../../shell/hooks/useEditorForm';
 import { useOperation } from '../../shell/hooks/useOperation';
 import { translate, type CatalogueKey } from '../../shell/i18n';
 import { COLORS, IMAGES } from '../../shell/theme';
-import { FormButton, IconInput, LinkButton, LoadingModal, formFieldStyles } from '../../shell/ui';
+import { FormButton } from '../../shell/ui/FormButton';
+import { formFieldStyles } from '../../shell/ui/formLayout';
+import { IconInput } from '../../shell/ui/IconInput';
+import { LinkButton } from '../../shell/ui/LinkButton';
+import { LoadingModal } from '../../shell/ui/LoadingModal';
 import { ValidationHelpers } from '../../shell/helpers/ValidationHelpers';
 
 /** The sign-up body; the typed fields stay absent until the user types in them. */

@@ -5,7 +5,8 @@ import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import { openRoute } from '../../shell/navigation/routes';
 import { COLORS, IMAGES } from '../../shell/theme';
 import { useBounceIn, useSlideUp } from './entrance';
-import { Icon } from '../../shell/ui';
+// From its own module: the set's index runs the signed-in screens' parts.
+import { Icon } from '../../shell/ui/Icon';
 
 export default function Welcome() {
   const navigation = useNavigation();

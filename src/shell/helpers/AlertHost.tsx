@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
-import { Portal } from '../ui/paper';
+import { Portal } from '../ui/paperFrame';
 
-import { AlertDialog } from './AlertDialog';
+import type { AlertDialog as Dialog } from './AlertDialog';
 import { currentAlert, removeAlert, subscribeAlerts, type AlertButton } from './alertQueue';
 
 type Pending = RefObject<(() => void)[]>;
@@ -38,7 +38,10 @@ function AlertView({ afterClose }: { afterClose: Pending }) {
     removeAlert(alert.id);
   };
 
-  // A named import: Metro's inline requires load the dialog's parts with the first alert.
+  // Required here: the web export keeps imports at the top of their module, so an import would
+  // run the dialog's parts at start, long before the first alert.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { AlertDialog } = require('./AlertDialog') as { AlertDialog: typeof Dialog };
   return <AlertDialog alert={alert} onPress={press} />;
 }
 

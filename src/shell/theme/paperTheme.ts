@@ -1,4 +1,4 @@
-import { MD3LightTheme, type MD3Theme } from '../ui/paper';
+import { MD3LightTheme, type MD3Theme } from '../ui/paperFrame';
 
 import { COLORS } from './colors';
 

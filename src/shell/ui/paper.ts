@@ -4,9 +4,6 @@
 // its CommonJS build, the copy its index gives there.
 export { default as Button } from 'react-native-paper/src/components/Button/Button';
 export { default as Modal } from 'react-native-paper/src/components/Modal';
-export { default as Portal } from 'react-native-paper/src/components/Portal/Portal';
 export { default as Snackbar } from 'react-native-paper/src/components/Snackbar';
 export { default as Text } from 'react-native-paper/src/components/Typography/Text';
-export { default as PaperProvider } from 'react-native-paper/src/core/PaperProvider';
-export { MD3LightTheme } from 'react-native-paper/src/styles/themes/v3/LightTheme';
-export type { MD3Theme } from 'react-native-paper/src/types';
+export { MD3LightTheme, PaperProvider, Portal, type MD3Theme } from './paperFrame';
