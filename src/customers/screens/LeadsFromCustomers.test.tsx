@@ -61,6 +61,9 @@ test('the customer tab switches to the leads and back; a lead opens its card, wh
     expect(screen.getByTestId('lead-card-name')).toHaveTextContent('Công ty Tiềm Năng (KH21)'),
   );
   server().route('PUT api/admin/customer/21', { body: { message: 'ok', data: LEAD } });
+  // Counted from here: how often the list was asked before depends on focus events a busy run
+  // may deliver late, not on the move.
+  const asked = server().requestsTo('GET api/admin/customer').length;
   fireEvent.press(screen.getByTestId('lead-card-menu'));
   await chooseInSheet('Chuyển qua D.S khách hàng');
   // Back on the leads list, which asks for the list again as it regains the focus.
@@ -68,7 +71,9 @@ test('the customer tab switches to the leads and back; a lead opens its card, wh
     expect(screen.queryByTestId('lead-card', { includeHiddenElements: true })).toBeNull(),
   );
   expect(title()).toBe('Danh sách tiềm năng');
-  await waitFor(() => expect(server().requestsTo('GET api/admin/customer')).toHaveLength(3));
+  await waitFor(() =>
+    expect(server().requestsTo('GET api/admin/customer').length).toBeGreaterThan(asked),
+  );
   expect(server().requestsTo('PUT api/admin/customer/21')[0].body).toMatchObject({
     tiemNang: false,
   });
