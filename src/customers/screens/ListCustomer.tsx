@@ -136,14 +136,16 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
   // The sheet holds what the list shows: the area picked, or else the search text.
   const spreadsheet = useExport('customers', 'customers-export');
   const { button: sheetButton } = spreadsheet;
-  const searchText = customers.text;
+  const { textNow } = customers;
+  // The text is read at the press, so a keystroke does not build the header again.
   const exportButton = useMemo(
     () =>
       sheetButton(() => {
         if (byArea) return byArea.id === undefined ? {} : { area: byArea.id };
+        const searchText = textNow();
         return searchText.trim() ? { search: searchText } : {};
       }),
-    [sheetButton, byArea, searchText],
+    [sheetButton, byArea, textNow],
   );
 
   // Stable while the role stays, so memoised rows are not drawn again on each keystroke.

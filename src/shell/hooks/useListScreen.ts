@@ -58,6 +58,8 @@ export interface ListScreen<T, V extends unknown[] = unknown[]> {
   base: readonly T[];
   text: string;
   setText: (text: string) => void;
+  /** The text in the box now, for a press to read: stable, so what holds it is not built again. */
+  textNow: () => string;
   /** Props for the search field. */
   search: { value: string; onChangeText: (text: string) => void };
   /** Asks for the list again. */
@@ -212,6 +214,11 @@ export function useListScreen<V extends unknown[], T extends object>({
 
   const [text, setText] = useState('');
   const searched = useDeferredValue(text);
+  const textRef = useRef(text);
+  useEffect(() => {
+    textRef.current = text;
+  }, [text]);
+  const textNow = useCallback(() => textRef.current, []);
   const fields = search?.fields;
   const separator = search?.separator;
   const blankKeepsAll = search?.blankKeepsAll;
@@ -256,6 +263,7 @@ export function useListScreen<V extends unknown[], T extends object>({
     base,
     text,
     setText,
+    textNow,
     search: searchProps,
     refresh,
     list,
