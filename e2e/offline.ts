@@ -12,22 +12,35 @@ const workerInControl = (page: Page) =>
     timeout: 30_000,
   });
 
-/** Whether the number of entries the app keeps in IndexedDB passes `test` (polled). */
-const keptCount = (page: Page, test: '=== 0' | '> 0') =>
+/**
+ * Until what the app keeps in IndexedDB passes `test`, a function of its [key, value] entries
+ * (polled).
+ */
+const kept = (page: Page, test: string) =>
   page.waitForFunction(
     `new Promise((resolve, reject) => {
       const open = indexedDB.open('zivurovozoz-kept', 1);
       open.onupgradeneeded = () => open.result.createObjectStore('kept');
       open.onerror = () => reject(open.error);
       open.onsuccess = () => {
-        const count = open.result.transaction('kept').objectStore('kept').count();
-        count.onsuccess = () => { open.result.close(); resolve(count.result ${test}); };
-        count.onerror = () => reject(count.error);
+        const store = open.result.transaction('kept').objectStore('kept');
+        const keys = store.getAllKeys();
+        const values = store.getAll();
+        values.onsuccess = () => {
+          open.result.close();
+          resolve((${test})(keys.result.map((key, i) => [String(key), values.result[i]])));
+        };
+        values.onerror = () => reject(values.error);
       };
     })`,
     undefined,
     { timeout: 15_000, polling: 100 },
   );
+// The session's record and the customer list's answer, written right after they are shown.
+const SESSION_AND_CUSTOMERS = `(entries) => entries.some(([k]) => k === 'session') &&
+  entries.some(([k]) => k.includes('|CUSTOMER:'))`;
+const CART_OF_TWO = `(entries) => entries.some(([k, v]) => k.endsWith('|cart') &&
+  JSON.parse(v).value.length === 2)`;
 
 export const offlineJourneys: Journey[] = [
   {
@@ -53,6 +66,8 @@ export const offlineJourneys: Journey[] = [
       await rows(page).first().waitFor();
       const seen = await rows(page).allInnerTexts();
       await workerInControl(page);
+      // Reloading before they are on the device would test nothing the user could have kept.
+      await kept(page, SESSION_AND_CUSTOMERS);
       await page.context().setOffline(true);
       await page.reload();
       await visible(page, 'tab-customer');
@@ -83,7 +98,7 @@ export const offlineJourneys: Journey[] = [
       await picks.nth(0).click();
       await picks.nth(1).click();
       expectSame('badge', await page.getByTestId('picker-badge').innerText(), '2');
-      await keptCount(page, '> 0');
+      await kept(page, CART_OF_TWO);
       await page.reload();
       await visible(page, 'picker-badge');
       // The badge counts the lines given back once the session is restored.
@@ -108,10 +123,10 @@ export const offlineJourneys: Journey[] = [
       await signIn(page, server, 'admin');
       await rows(page).first().waitFor();
       // The answer is written to the device right after it is shown.
-      await keptCount(page, '> 0');
+      await kept(page, SESSION_AND_CUSTOMERS);
       await page.getByTestId('menu-signout').click();
       await visible(page, 'welcome');
-      await keptCount(page, '=== 0');
+      await kept(page, '(entries) => entries.length === 0');
     },
   },
 ];
