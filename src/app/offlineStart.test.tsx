@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { USER_TOKEN } from '../core/actions/types';
 import { getApiClient } from '../core/api/client';
 import { setDeviceOnline } from '../core/connection/reach';
+import { deferred, type Answer } from '../testing/loopback';
 import { keptMemory } from '../shell/platform/keptStore.memory';
 import { pushMemory } from '../shell/platform/push.memory';
 import { memory } from '../shell/platform/tokenStore.memory';
@@ -21,6 +22,11 @@ beforeEach(() => {
   server().route('GET api/admin/area', { body: { data: [] } });
   server().route('GET api/admin/notification_unread', { body: { data: { unread: 0 } } });
   server().route('DELETE api/admin/delete_token', { body: { message: 'ok' } });
+});
+
+afterEach(() => {
+  const api = getApiClient();
+  api.limits = { ...api.limits, keptStartMs: undefined };
 });
 
 const firstRow = () => screen.findByText('Cty A');
@@ -77,3 +83,34 @@ test('a start with a saved token but nothing kept still lands on Welcome when no
   render(<AppRoot store={t.store} />);
   await screen.findByTestId('welcome-start');
 });
+
+test.each([
+  ['answers at last, the fresh list replaces the kept one', { body: { user: admin, partner: {} } }],
+  [
+    'refuses the token at last, the session ends',
+    { status: 401, body: { message: 'Unauthenticated' } },
+  ],
+] as [string, Answer][])(
+  'a server that takes the session check and holds it: the kept session opens; when it %s',
+  async (_, late) => {
+    await visitOnline();
+    server().reset();
+    const held = deferred<Answer>();
+    server().route('GET api/user', () => held.promise);
+    server().route('GET api/admin/customer', { body: { data: [{ id: 2, tenCongty: 'Cty B' }] } });
+    const api = getApiClient();
+    api.limits = { ...api.limits, keptStartMs: 0 };
+    render(<AppRoot store={t.store} />);
+    await screen.findByText(/^Cty [AB]$/);
+    expect(server().requestsTo('GET api/user')).toHaveLength(1);
+
+    held.resolve(late);
+    if (late.status === 401) {
+      await screen.findByTestId('welcome-start');
+      expect(memory.has(USER_TOKEN)).toBe(false);
+    } else {
+      await screen.findByText('Cty B');
+      expect(screen.queryByTestId('welcome-start')).toBeNull();
+    }
+  },
+);

@@ -1,5 +1,15 @@
 import type { SagaIterator } from 'redux-saga';
-import { all, call, fork, getContext, put, spawn, takeEvery } from 'redux-saga/effects';
+import {
+  all,
+  call,
+  delay,
+  fork,
+  getContext,
+  put,
+  race,
+  spawn,
+  takeEvery,
+} from 'redux-saga/effects';
 
 import { arg, args, defineSlice, field, flag, op } from '../core/actions/operationTable';
 import { phaseType, PLAIN, SIGN_OUT, USER_TOKEN } from '../core/actions/types';
@@ -29,6 +39,21 @@ async function keepToken(answer: unknown, api: ApiClient): Promise<void> {
   else await tokenStore.write(USER_TOKEN, token);
 }
 
+/** How the session check at a start ended: its answer or its rejection. */
+type Settled = { answer: unknown } | { rejection: unknown };
+const settle = (promise: Promise<unknown>): Promise<Settled> =>
+  promise.then(
+    (answer) => ({ answer }),
+    (rejection: unknown) => ({ rejection }),
+  );
+
+/**
+ * How long a start waits for the session check before it opens on the kept session: a server
+ * that takes the connection and never answers would otherwise hold the app on its splash for the
+ * whole read limit.
+ */
+export const KEPT_START_MS = 3_000;
+
 /** Start-up check: the saved token goes to the client; without one no request is made. */
 function* currentUserWorker(): Generator {
   const base = 'GET_CURRENT_USER';
@@ -44,18 +69,34 @@ function* currentUserWorker(): Generator {
     const ask = () => abortable((signal) => api.abortable(signal).user.getCurrentUser());
     // The session check goes first (the lighter answer); the first screen's list goes out
     // right behind it, not after its answer.
-    const checking = ask();
+    const checking = settle(ask());
     yield call(sendEarlyFromContext);
-    try {
-      const answer = yield call(() => checking);
-      yield put({ type: phaseType(base, 'SUCCESS'), payload: { respon: answer } });
-      return;
-    } catch (rejection) {
-      if (isRefusedSession(rejection)) {
-        api.setCustomerToken(undefined);
-        yield spawn(endRefusedSession, failureValue(form, rejection));
-        return;
+    const first = (yield race({
+      done: call(() => checking),
+      slow: delay(api.limits.keptStartMs ?? KEPT_START_MS),
+    })) as { done?: Settled; slow?: true };
+    let keptOpen = false;
+    if (!first.done) {
+      const kept = (yield call(readKeptSession)) as Awaited<ReturnType<typeof readKeptSession>>;
+      if (kept) {
+        // No answer yet: the session opens on the last lists kept while the check goes on.
+        yield call(ownKept, kept.owner);
+        yield put({ type: phaseType(base, 'SUCCESS'), payload: { respon: kept.value } });
+        keptOpen = true;
       }
+    }
+    const outcome = first.done ?? ((yield call(() => checking)) as Settled);
+    if ('answer' in outcome) {
+      yield put({ type: phaseType(base, 'SUCCESS'), payload: { respon: outcome.answer } });
+      return;
+    }
+    const { rejection } = outcome;
+    if (isRefusedSession(rejection)) {
+      api.setCustomerToken(undefined);
+      yield spawn(endRefusedSession, failureValue(form, rejection));
+      return;
+    }
+    if (!keptOpen) {
       const kept = isUnanswered(rejection)
         ? ((yield call(readKeptSession)) as Awaited<ReturnType<typeof readKeptSession>>)
         : undefined;
@@ -63,6 +104,10 @@ function* currentUserWorker(): Generator {
       // No server: the session opens on the last lists kept, and is checked once one answers.
       yield call(ownKept, kept.owner);
       yield put({ type: phaseType(base, 'SUCCESS'), payload: { respon: kept.value } });
+    } else if (!isUnanswered(rejection)) {
+      // The server answered, but not with the session (a fault of its own): the kept session
+      // stays open, and the screens' own requests say what is wrong.
+      return;
     }
     yield call(checkWhenOnline, ask);
   } catch (rejection) {

@@ -44,6 +44,8 @@ export type RequestLimits = {
   writeMs: number;
   /** A write carrying a picture: larger bodies on a slow line. */
   uploadMs: number;
+  /** How long a start waits for the session check before opening on the kept session. */
+  keptStartMs?: number;
 };
 
 /** How a read that found the server unreachable or overloaded is tried again. */
