@@ -46,10 +46,12 @@ export async function benchWorkLogScreen(
   server: RunningServer,
 ): Promise<string[]> {
   const page = await newPage(browser);
+  // The customer whose card is open, read once it is: the page's address as seen from here
+  // follows the app's own changes late.
+  let customer = 0;
   await page.route(/\/public\/api\/admin\/note_customer(\?.*)?$/, (route) => {
     if (route.request().method() !== 'GET') return route.continue();
-    const customer = /\/customer\/(\d+)/.exec(page.url())?.[1] ?? '0';
-    const body = JSON.stringify({ message: '', data: workLog(Number(customer)) });
+    const body = JSON.stringify({ message: '', data: workLog(customer) });
     return route.fulfill({ status: 200, contentType: 'application/json', body });
   });
   await page.addInitScript(() => {
@@ -72,37 +74,79 @@ export async function benchWorkLogScreen(
   await page.getByTestId('signin-submit').click();
   await page.getByTestId('customer-row-0').click();
   await page.getByTestId('info-work').waitFor();
+  await page.waitForURL(/\/customer\/\d+/);
+  customer = Number(/\/customer\/(\d+)/.exec(page.url())?.[1]);
 
-  const times: number[] = [];
+  // The list shows its kept copy at once and the answer's rows when they come: both are timed,
+  // the first from the tap, the second from the answer.
+  const fromAnswer: number[] = [];
+  const fromTap: number[] = [];
+  let keptShown = 0;
   let rows = 0;
   for (let run = 0; run < RUNS; run += 1) {
     await page.evaluate(() => {
-      const w = window as unknown as { __rowsAt?: number };
+      const w = window as unknown as Marks;
+      w.__answerAt = undefined;
+      w.__tapAt = undefined;
       w.__rowsAt = undefined;
+      w.__freshAt = undefined;
+      w.__keptSeen = false;
+      document.addEventListener('pointerdown', () => (w.__tapAt = performance.now()), {
+        capture: true,
+        once: true,
+      });
       new MutationObserver((_m, observer) => {
-        if (document.querySelector('[data-testid="work-log-row-0"]')) {
-          w.__rowsAt = performance.now();
+        if (!document.querySelector('[data-testid="work-log-row-0"]')) return;
+        const kept = document.querySelector('[data-testid$="-kept"]') !== null;
+        w.__rowsAt ??= performance.now();
+        if (kept) w.__keptSeen = true;
+        else if (w.__answerAt !== undefined) {
+          w.__freshAt = performance.now();
           observer.disconnect();
         }
-      }).observe(document, { childList: true, subtree: true });
+      }).observe(document, { childList: true, subtree: true, characterData: true });
     });
     await page.getByTestId('info-work').click();
-    await page.getByTestId('work-log-row-0').waitFor({ state: 'visible', timeout: 60_000 });
-    const [answerAt, rowsAt] = await page.evaluate(() => {
-      const w = window as unknown as { __answerAt: number; __rowsAt: number };
-      return [w.__answerAt, w.__rowsAt];
+    // Rows the store already held (the card asked for the log) may not change with the answer.
+    await page.waitForFunction(
+      () => {
+        const w = window as unknown as Marks;
+        const drawn =
+          document.querySelector('[data-testid="work-log-row-0"]') !== null &&
+          document.querySelector('[data-testid$="-kept"]') === null;
+        return w.__freshAt !== undefined || (w.__answerAt !== undefined && drawn);
+      },
+      undefined,
+      { timeout: 60_000 },
+    );
+    const marks = await page.evaluate(() => {
+      const w = window as unknown as Marks & { __answerAt: number; __tapAt: number };
+      const { __answerAt, __tapAt, __rowsAt, __freshAt, __keptSeen } = w;
+      return { __answerAt, __tapAt, __rowsAt, __freshAt, __keptSeen };
     });
-    times.push(rowsAt - answerAt);
+    fromAnswer.push((marks.__freshAt ?? marks.__answerAt) - marks.__answerAt);
+    fromTap.push((marks.__rowsAt ?? Number.NaN) - marks.__tapAt);
+    if (marks.__keptSeen) keptShown += 1;
     rows = await page.locator('[data-testid$="-title"][data-testid^="work-log-row-"]').count();
     await page.getByTestId('work-log-header-left').click();
     await page.getByTestId('info-work').waitFor();
   }
   await page.context().close();
+  const list = (times: number[]) => times.map((t) => t.toFixed(0)).join(', ');
   return [
     `work log, ${COUNT.toLocaleString('en-US')} entries (${MINE} of the customer, ${rows} rows drawn): ` +
-      `filtered rows ${median(times).toFixed(0)} ms after the answer ` +
-      `(median of ${RUNS}: ${times.map((t) => t.toFixed(0)).join(', ')})`,
+      `the answer's rows ${median(fromAnswer).toFixed(0)} ms after it (median of ${RUNS}: ` +
+      `${list(fromAnswer)}); first rows ${median(fromTap).toFixed(0)} ms after the tap ` +
+      `(the kept copy first in ${keptShown} of ${RUNS})`,
   ];
+}
+
+interface Marks {
+  __answerAt?: number;
+  __tapAt?: number;
+  __rowsAt?: number;
+  __freshAt?: number;
+  __keptSeen?: boolean;
 }
 
 /** Pure node: the filter of the whole log and the search per keystroke over the customer's part. */
