@@ -23,6 +23,12 @@ module.exports = defineConfig([
           selector: "ImportDeclaration[source.value='react-native-paper']",
           message: "import the library's parts from src/shell/ui/paper",
         },
+        {
+          selector:
+            "ImportDeclaration[source.value='react-native-reanimated'] > ImportSpecifier[imported.name=/[a-z](In|Out)([A-Z]\\w*)?$|^(?!Shared)\\w*Transition$|^(Layout|withRepeat|withClamp|withDecay|interpolateColor|PerformanceMonitor|useAnimatedSensor|useAnimatedScrollHandler)$/]",
+          message:
+            'metro.config.js leaves this part of the animation library out of the phone bundle',
+        },
       ],
     },
   },

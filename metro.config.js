@@ -14,12 +14,30 @@
 // only under `module`: the app's `import` of the library and its own imports of its effects
 // reached both, so half of it came twice. They all take the ES build.
 //
+// The animation library (there for the drawer) hands on from its index parts the phones never run:
+// its web and test paths (layout animations, style processors, the script module), each use
+// behind its own web check; the ready-made entering, exiting and layout presets and screen
+// transitions; and the effects and hooks no library of ours takes (repeat, clamp, decay, colour
+// interpolation, the sensor and scroll hooks, the performance monitor). Lint keeps the app off
+// them; on phones they are empty modules.
+//
+// The animation library checks at run time that its worklets package is a version it supports,
+// with a version parser; the pair is pinned, so the check runs here, once per bundling, and the
+// phones get a stand-in that has passed.
+//
 // Inline requires: an import is evaluated where it is first used, not when its importer loads,
 // so a phone starts by running the modules of the screen it shows, not of every screen.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+const WORKLETS_CHECK = 'react-native-reanimated/scripts/validate-worklets-version';
+const workletsChecked = require(WORKLETS_CHECK)(
+  require('react-native-reanimated/package.json').version,
+);
+if (!workletsChecked.ok) throw new Error(`[Reanimated] ${workletsChecked.message}`);
+const WORKLETS_CHECKED = path.join(__dirname, 'src/shell/platform/workletsVersionChecked.ts');
 const LIBRARY_ICON = path.join(__dirname, 'src/shell/ui/libraryIcon.tsx');
 const FULL_SET =
   /^(@expo\/vector-icons\/MaterialCommunityIcons|react-native-vector-icons\/MaterialCommunityIcons|@react-native-vector-icons\/material-design-icons)$/;
@@ -29,12 +47,37 @@ const SHARED_COPY = [
   { from: /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/, name: 'react-is' },
 ];
 const APP_MODULE = path.join(__dirname, 'index.ts');
+const ANIMATION_SOURCE = '/node_modules/react-native-reanimated/src/';
+const NATIVE_UNUSED = [
+  'layoutReanimation/web/',
+  'layoutReanimation/defaultAnimations/',
+  'layoutReanimation/defaultTransitions/',
+  'screenTransition/',
+  'common/web/',
+  'ReanimatedModule/js-reanimated/',
+  'animation/decay/',
+  'animation/clamp.ts',
+  'animation/repeat.ts',
+  'interpolateColor.ts',
+  'component/PerformanceMonitor.tsx',
+  'hook/useAnimatedSensor.ts',
+  'hook/useAnimatedScrollHandler.ts',
+];
+const unusedOnPhones = (filePath) => {
+  const posix = filePath.split(path.sep).join('/');
+  const at = posix.lastIndexOf(ANIMATION_SOURCE);
+  const inSource = posix.slice(at + ANIMATION_SOURCE.length);
+  return at >= 0 && NATIVE_UNUSED.some((part) => inSource.startsWith(part));
+};
 const ES_BUILD = /^(redux-saga|@redux-saga\/[^/]+)(\/effects)?$/;
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_SET.test(moduleName)) {
     return { type: 'sourceFile', filePath: LIBRARY_ICON };
+  }
+  if (platform !== 'web' && moduleName === WORKLETS_CHECK) {
+    return { type: 'sourceFile', filePath: WORKLETS_CHECKED };
   }
   const resolve = resolveRequest ?? context.resolveRequest;
   const shared = SHARED_COPY.some(
@@ -47,7 +90,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const unstable_conditionNames = ['module', ...context.unstable_conditionNames];
     return resolve({ ...context, unstable_conditionNames }, moduleName, platform);
   }
-  return resolve(context, moduleName, platform);
+  const resolved = resolve(context, moduleName, platform);
+  if (platform !== 'web' && resolved.type === 'sourceFile' && unusedOnPhones(resolved.filePath)) {
+    return { type: 'empty' };
+  }
+  return resolved;
 };
 
 const transformOptions = config.transformer.getTransformOptions;
