@@ -14,6 +14,12 @@
 // only under `module`: the app's `import` of the library and its own imports of its effects
 // reached both, so half of it came twice. They all take the ES build.
 //
+// Two parts every start ran for nothing on the web: react-native-web's Animated builds its
+// animated FlatList and SectionList at load (and with them the virtualized lists), which the app
+// never animates, and the UI library's theming module builds all four of its themes where the
+// app gives it one. Each gets a stand-in (src/shell/ui/animatedListStandIn.tsx,
+// src/shell/theme/paperThemeSet.ts).
+//
 // Inline requires: an import is evaluated where it is first used, not when its importer loads,
 // so a phone starts by running the modules of the screen it shows, not of every screen.
 const path = require('node:path');
@@ -29,6 +35,18 @@ const SHARED_COPY = [
   { from: /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/, name: 'react-is' },
 ];
 const APP_MODULE = path.join(__dirname, 'index.ts');
+const STAND_INS = [
+  {
+    from: /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/,
+    name: /^\.\/components\/Animated(FlatList|SectionList)$/,
+    file: path.join(__dirname, 'src/shell/ui/animatedListStandIn.tsx'),
+  },
+  {
+    from: /[\\/]react-native-paper[\\/]src[\\/]core[\\/]theming\.tsx$/,
+    name: /^\.\.\/styles\/themes$/,
+    file: path.join(__dirname, 'src/shell/theme/paperThemeSet.ts'),
+  },
+];
 const ES_BUILD = /^(redux-saga|@redux-saga\/[^/]+)(\/effects)?$/;
 
 const resolveRequest = config.resolver.resolveRequest;
@@ -36,6 +54,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_SET.test(moduleName)) {
     return { type: 'sourceFile', filePath: LIBRARY_ICON };
   }
+  const standIn = STAND_INS.find(
+    (s) => s.name.test(moduleName) && s.from.test(context.originModulePath),
+  );
+  if (standIn && platform === 'web') return { type: 'sourceFile', filePath: standIn.file };
   const resolve = resolveRequest ?? context.resolveRequest;
   const shared = SHARED_COPY.some(
     (s) => s.name === moduleName && s.from.test(context.originModulePath),
