@@ -17,8 +17,9 @@
 // Two parts every start ran for nothing on the web: react-native-web's Animated builds its
 // animated FlatList and SectionList at load (and with them the virtualized lists), which the app
 // never animates, and the UI library's theming module builds all four of its themes where the
-// app gives it one. Each gets a stand-in (src/shell/ui/animatedListStandIn.tsx,
-// src/shell/theme/paperThemeSet.ts).
+// app gives it one, and its default icon imports its whole MD2 palette for one colour. Each gets
+// a stand-in (src/shell/ui/animatedListStandIn.tsx, src/shell/theme/paperThemeSet.ts,
+// src/shell/theme/paperIconColor.ts).
 //
 // Inline requires: an import is evaluated where it is first used, not when its importer loads,
 // so a phone starts by running the modules of the screen it shows, not of every screen.
@@ -45,6 +46,11 @@ const STAND_INS = [
     from: /[\\/]react-native-paper[\\/]src[\\/]core[\\/]theming\.tsx$/,
     name: /^\.\.\/styles\/themes$/,
     file: path.join(__dirname, 'src/shell/theme/paperThemeSet.ts'),
+  },
+  {
+    from: /[\\/]react-native-paper[\\/]src[\\/]components[\\/]MaterialCommunityIcon\.tsx$/,
+    name: /^\.\.\/styles\/themes\/v2\/colors$/,
+    file: path.join(__dirname, 'src/shell/theme/paperIconColor.ts'),
   },
 ];
 const ES_BUILD = /^(redux-saga|@redux-saga\/[^/]+)(\/effects)?$/;

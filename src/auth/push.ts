@@ -5,7 +5,7 @@ import type { Store } from '@reduxjs/toolkit';
 
 import type { RootState } from '../core/store/state';
 import { isRecord } from '../core/store/records';
-import { showAlert } from '../shell/helpers/CommonHelpers';
+import { showAlert } from '../shell/helpers/alerts';
 import { androidNotificationsAllowed } from '../shell/platform/notificationPermission';
 import { pushClient } from '../shell/platform/push';
 import type { PushClient } from '../shell/platform/push.types';
