@@ -1,11 +1,11 @@
-// Redux's own store: configureStore with thunk and its checks off is this store with these
-// middlewares, and its module brings immer to every start.
+// Redux's own store: the toolkit's configureStore with thunk and its checks off is this store
+// with these middlewares, and the toolkit's module brings immer to every start.
 import {
   applyMiddleware,
   combineReducers,
   legacy_createStore as createStore,
   type Middleware,
-} from '@reduxjs/toolkit';
+} from 'redux';
 import createSagaMiddleware from 'redux-saga';
 
 import type { Action } from '../core/actions/types';

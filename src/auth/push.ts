@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { addDeviceToken } from './actions';
-import type { Store } from '@reduxjs/toolkit';
+import type { Store } from 'redux';
 
 import type { RootState } from '../core/store/state';
 import { isRecord } from '../core/store/records';
