@@ -14,9 +14,9 @@
 // only under `module`: the app's `import` of the library and its own imports of its effects
 // reached both, so half of it came twice. They all take the ES build.
 //
-// Two parts every start ran for nothing on the web: react-native-web's Animated builds its
-// animated FlatList and SectionList at load (and with them the virtualized lists), which the app
-// never animates, and the UI library's theming module builds all four of its themes where the
+// Parts every start ran for nothing on the web: react-native-web's Animated builds its animated
+// FlatList, SectionList and ScrollView at load (and with them the virtualized lists), which the
+// app never animates, and the UI library's theming module builds all four of its themes where the
 // app gives it one, and its default icon imports its whole MD2 palette for one colour. Each gets
 // a stand-in (src/shell/ui/animatedListStandIn.tsx, src/shell/theme/paperThemeSet.ts,
 // src/shell/theme/paperIconColor.ts).
@@ -39,7 +39,7 @@ const APP_MODULE = path.join(__dirname, 'index.ts');
 const STAND_INS = [
   {
     from: /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/,
-    name: /^\.\/components\/Animated(FlatList|SectionList)$/,
+    name: /^\.\/components\/Animated(FlatList|SectionList|ScrollView)$/,
     file: path.join(__dirname, 'src/shell/ui/animatedListStandIn.tsx'),
   },
   {
