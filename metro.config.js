@@ -25,6 +25,13 @@
 // with a version parser; the pair is pinned, so the check runs here, once per bundling, and the
 // phones get a stand-in that has passed.
 //
+// Parts every start ran for nothing on the web: react-native-web's Animated builds its animated
+// FlatList, SectionList and ScrollView at load (and with them the virtualized lists), which the
+// app never animates, and the UI library's theming module builds all four of its themes where the
+// app gives it one, and its default icon imports its whole MD2 palette for one colour. Each gets
+// a stand-in (src/shell/ui/animatedListStandIn.tsx, src/shell/theme/paperThemeSet.ts,
+// src/shell/theme/paperIconColor.ts).
+//
 // Inline requires: an import is evaluated where it is first used, not when its importer loads,
 // so a phone starts by running the modules of the screen it shows, not of every screen.
 const path = require('node:path');
@@ -69,6 +76,23 @@ const unusedOnPhones = (filePath) => {
   const inSource = posix.slice(at + ANIMATION_SOURCE.length);
   return at >= 0 && NATIVE_UNUSED.some((part) => inSource.startsWith(part));
 };
+const STAND_INS = [
+  {
+    from: /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/,
+    name: /^\.\/components\/Animated(FlatList|SectionList|ScrollView)$/,
+    file: path.join(__dirname, 'src/shell/ui/animatedListStandIn.tsx'),
+  },
+  {
+    from: /[\\/]react-native-paper[\\/]src[\\/]core[\\/]theming\.tsx$/,
+    name: /^\.\.\/styles\/themes$/,
+    file: path.join(__dirname, 'src/shell/theme/paperThemeSet.ts'),
+  },
+  {
+    from: /[\\/]react-native-paper[\\/]src[\\/]components[\\/]MaterialCommunityIcon\.tsx$/,
+    name: /^\.\.\/styles\/themes\/v2\/colors$/,
+    file: path.join(__dirname, 'src/shell/theme/paperIconColor.ts'),
+  },
+];
 const ES_BUILD = /^(redux-saga|@redux-saga\/[^/]+)(\/effects)?$/;
 
 const resolveRequest = config.resolver.resolveRequest;
@@ -79,6 +103,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && moduleName === WORKLETS_CHECK) {
     return { type: 'sourceFile', filePath: WORKLETS_CHECKED };
   }
+  const standIn = STAND_INS.find(
+    (s) => s.name.test(moduleName) && s.from.test(context.originModulePath),
+  );
+  if (standIn && platform === 'web') return { type: 'sourceFile', filePath: standIn.file };
   const resolve = resolveRequest ?? context.resolveRequest;
   const shared = SHARED_COPY.some(
     (s) => s.name === moduleName && s.from.test(context.originModulePath),

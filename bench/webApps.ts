@@ -236,13 +236,13 @@ export async function benchWebApps(
       'Lighthouse mobile, Welcome',
       scoreText(a.lighthouseWelcome),
       scoreText(b.lighthouseWelcome),
-      '≥ 90',
+      '≥ 95',
     ],
     [
       'Lighthouse mobile, customer list (signed in)',
       a.lighthouseList ? scoreText(a.lighthouseList) : '-',
       '-',
-      '≥ 85',
+      '≥ 90',
     ],
   ];
   const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i].length)));

@@ -143,8 +143,157 @@ self.addEventListener('fetch', (event) => {
 `;
 }
 
+/** Where Metro's web export writes its scripts, below the output folder. */
+const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
+const COMMON_CHUNK = /^__common-[0-9a-f]+\.js$/;
+const HASHED_SCRIPT = /^(.+)-([0-9a-f]{32})\.js$/;
+/** A script's closing `//# sourceMappingURL=` and `//# debugId=` lines. */
+const TRAILER = /(?:\n\/\/# [^\n]*)+\n?$/;
+
+/**
+ * Metro moves the modules two later chunks share (the lists both the signed-in screens and the
+ * calendar draw, say) into a common chunk that the page loads at start, so every first visit
+ * paid for parts only a session uses. Each later chunk gets its own copy of those modules
+ * instead, and the page loads the entry alone: Metro's `define` skips an id already defined,
+ * so a module that comes twice runs once. A changed chunk is named by its new content, and the
+ * scripts and page that name it are changed (and renamed) in turn.
+ */
+export function inlineCommonChunk(outDir: string): void {
+  const dir = path.join(outDir, SCRIPTS);
+  if (!fs.existsSync(dir)) return;
+  const names = fs.readdirSync(dir).filter((n) => n.endsWith('.js'));
+  const common = names.find((n) => COMMON_CHUNK.test(n));
+  if (!common) return;
+  const page = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const tag = new RegExp(
+    `<script src="/${SCRIPTS.split(path.sep).join('/')}/${common}"[^>]*></script>`,
+  );
+  if (!tag.test(html)) throw new Error(`index.html does not load ${common}`);
+  fs.writeFileSync(page, html.replace(tag, ''));
+  // Without its own source-map lines; the copies go after each chunk's code, before its own, so
+  // the chunk's map still fits it.
+  const commonCode = fs.readFileSync(path.join(dir, common), 'utf8').replace(TRAILER, '');
+  fs.rmSync(path.join(dir, common));
+  fs.rmSync(path.join(dir, `${common}.map`), { force: true });
+  // The page's own scripts name every later chunk; those are what is left.
+  const entry = [...html.matchAll(/<script src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]);
+  const dirty = names.filter((n) => n !== common && !entry.includes(n));
+  const shared = modulesOf(commonCode);
+  // A module the entry reaches that now lives nowhere would fail at its first require: an
+  // `import()` of a module the later chunks share gets no chunk of its own.
+  const own = modulesOf(fs.readFileSync(path.join(dir, entry[entry.length - 1] ?? ''), 'utf8'));
+  if (shared && own) {
+    const sharedIds = new Set(shared.map((m) => m.id));
+    for (const m of own) {
+      const lost = m.deps.find((d) => sharedIds.has(d) && !m.fetched.includes(d));
+      if (lost !== undefined) {
+        throw new Error(
+          `module ${m.id} of the entry needs shared module ${lost}, which has no chunk`,
+        );
+      }
+    }
+  }
+  for (const name of dirty) {
+    const file = path.join(dir, name);
+    const code = fs.readFileSync(file, 'utf8');
+    const trailer = TRAILER.exec(code)?.[0] ?? '';
+    const copies = shared ? neededFrom(shared, code) : commonCode;
+    fs.writeFileSync(file, `${code.slice(0, code.length - trailer.length)}\n${copies}${trailer}`);
+  }
+  // A renamed script changes those that name it, which are renamed in turn, up to the page.
+  for (let round = 0; dirty.length > 0; round += 1) {
+    if (round > 100) throw new Error('chunk names refer to each other in a loop');
+    const name = dirty.shift() ?? '';
+    const [, stem] = HASHED_SCRIPT.exec(name) ?? [];
+    if (!stem) throw new Error(`not a hashed script name: ${name}`);
+    const code = fs.readFileSync(path.join(dir, name), 'utf8');
+    // Its own source-map line names the file itself: left out of what names it.
+    const renamed = `${stem}-${createHash('md5').update(code.replace(TRAILER, '')).digest('hex')}.js`;
+    if (renamed === name) continue;
+    fs.renameSync(path.join(dir, name), path.join(dir, renamed));
+    if (fs.existsSync(path.join(dir, `${name}.map`))) {
+      fs.renameSync(path.join(dir, `${name}.map`), path.join(dir, `${renamed}.map`));
+    }
+    const scripts = fs.readdirSync(dir).filter((n) => n.endsWith('.js'));
+    for (const other of [...scripts, 'index.html']) {
+      const file = other === 'index.html' ? page : path.join(dir, other);
+      const text = fs.readFileSync(file, 'utf8');
+      if (!text.includes(name)) continue;
+      fs.writeFileSync(file, text.split(name).join(renamed));
+      if (other !== renamed && other !== 'index.html' && !dirty.includes(other)) dirty.push(other);
+    }
+  }
+}
+
+/** One `__d(factory, id, deps)` per module, as Metro writes them, each on lines of its own. */
+const MODULE_END = /\},(\d+),(\{[^{}]*(?:\{[^{}]*\}[^{}]*)?\}|\[[\d,]*\])\);?$/;
+
+interface Defined {
+  id: number;
+  deps: number[];
+  /** Modules it imports with `import()`: their chunks are fetched first. */
+  fetched: number[];
+  code: string;
+}
+
+/** A script's modules with the ids they require; undefined when one cannot be read. */
+function modulesOf(code: string): Defined[] | undefined {
+  // The entry ends by running its first modules (`__r(id);`).
+  const parts = code
+    .replace(TRAILER, '')
+    .replace(/(?:\n__r\(\d+\);)+$/, '')
+    .split(/\n(?=__d\()/);
+  const modules: Defined[] = [];
+  for (const part of parts) {
+    const text = part.trim();
+    if (!text.startsWith('__d(')) continue;
+    const end = MODULE_END.exec(text);
+    if (!end) return undefined;
+    let map: unknown;
+    try {
+      map = JSON.parse(end[2]);
+    } catch {
+      return undefined;
+    }
+    const values = Array.isArray(map)
+      ? map
+      : Object.entries(map as Record<string, unknown>)
+          .filter(([key]) => key !== 'paths')
+          .map(([, value]) => value);
+    const paths = Array.isArray(map) ? undefined : (map as { paths?: object }).paths;
+    modules.push({
+      id: Number(end[1]),
+      deps: values.filter((v) => typeof v === 'number'),
+      fetched: Object.keys(paths ?? {}).map(Number),
+      code: text,
+    });
+  }
+  return modules;
+}
+
+/** The shared modules a chunk requires, directly or through one another. */
+function neededFrom(shared: Defined[], chunk: string): string {
+  const byId = new Map(shared.map((m) => [m.id, m]));
+  const own = modulesOf(chunk);
+  if (!own) return shared.map((m) => m.code).join('\n');
+  const needed = new Set<number>();
+  const visit = (id: number) => {
+    const found = byId.get(id);
+    if (!found || needed.has(id)) return;
+    needed.add(id);
+    found.deps.forEach(visit);
+  };
+  own.forEach((m) => m.deps.forEach(visit));
+  return shared
+    .filter((m) => needed.has(m.id))
+    .map((m) => m.code)
+    .join('\n');
+}
+
 /** What the server needs beside Expo's export: the manifest's icons, the worker, compressed copies. */
 export function finishExport(outDir: string): { files: number; bytes: number } {
+  inlineCommonChunk(outDir);
   for (const icon of ICONS) {
     fs.copyFileSync(path.join(ROOT, 'assets', icon), path.join(outDir, icon));
   }

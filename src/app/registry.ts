@@ -2,6 +2,7 @@
    first shown: a phone that opens on Welcome does not run them */
 import SplashScreen from '../auth/screens/SplashScreen';
 import Welcome from '../auth/screens/Welcome';
+import { signupScreen } from './navigation/signupScreen';
 import type { SignedInScreenName } from './navigation/signedInScreens';
 
 /**
@@ -15,8 +16,7 @@ export const SCREENS = {
   Signin: () =>
     (require('../auth/screens/Signin') as typeof import('../auth/screens/Signin')).default,
   SplashScreen: () => SplashScreen,
-  Signup: () =>
-    (require('../auth/screens/Signup') as typeof import('../auth/screens/Signup')).default,
+  Signup: signupScreen,
   Welcome: () => Welcome,
 };
 

@@ -1,4 +1,11 @@
-import { combineReducers, configureStore, type Middleware } from '@reduxjs/toolkit';
+// Redux's own store: the toolkit's configureStore with thunk and its checks off is this store
+// with these middlewares, and the toolkit's module brings immer to every start.
+import {
+  applyMiddleware,
+  combineReducers,
+  legacy_createStore as createStore,
+  type Middleware,
+} from 'redux';
 import createSagaMiddleware from 'redux-saga';
 
 import type { Action } from '../core/actions/types';
@@ -41,15 +48,9 @@ export function createAppStore(options: StoreOptions = {}) {
     options.onAction?.(action as Action);
     return next(action);
   };
-  const store = configureStore({
-    reducer: rootReducer,
-    // Failure values are records from the client (request and response records), not plain data.
-    middleware: (getDefault) =>
-      getDefault({ thunk: false, serializableCheck: false, immutableCheck: false }).concat(
-        observe,
-        effects,
-      ),
-  });
+  // Failure values are records from the client (request and response records), not plain data:
+  // no serialisability check.
+  const store = createStore(rootReducer, applyMiddleware(observe, effects));
   const task = effects.run(rootEffects);
   return { store, task };
 }

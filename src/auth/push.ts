@@ -1,11 +1,11 @@
 import { Platform } from 'react-native';
 
 import { addDeviceToken } from './actions';
-import type { Store } from '@reduxjs/toolkit';
+import type { Store } from 'redux';
 
 import type { RootState } from '../core/store/state';
 import { isRecord } from '../core/store/records';
-import { showAlert } from '../shell/helpers/CommonHelpers';
+import { showAlert } from '../shell/helpers/alerts';
 import { androidNotificationsAllowed } from '../shell/platform/notificationPermission';
 import { pushClient } from '../shell/platform/push';
 import type { PushClient } from '../shell/platform/push.types';

@@ -3,6 +3,7 @@ import { useEffect, type ComponentType } from 'react';
 import { USER_TOKEN } from '../../core/actions/types';
 import { navigationRef } from '../../shell/navigation/ref';
 import { routeTitle } from '../../shell/navigation/routes';
+import { preloadHostParts } from '../../shell/helpers/hostParts';
 import { onDemand } from '../../shell/platform/onDemand';
 import { tokenStore } from '../../shell/platform/tokenStore';
 
@@ -37,9 +38,13 @@ export const SignedInTree = onDemand(loadTree);
 
 /**
  * Fetches the signed-in chunk ahead, once a session is near: the sign-in or sign-up screen is
- * up, or one of them was sent. Welcome never asks for it, so a first visit starts lighter.
+ * up, or one of them was sent. Welcome never asks for it, so a first visit starts lighter. The
+ * alert's dialog and the notice bar come with it: a sign-in's refusal is shown by the first.
  */
-export const preloadSignedInTree = (): void => SignedInTree.preload();
+export const preloadSignedInTree = (): void => {
+  SignedInTree.preload();
+  preloadHostParts();
+};
 
 /**
  * The same at start when a token was saved: the restored session opens on the drawer. Settles

@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { authOps } from '../handles';
-import { showAlert } from '../../shell/helpers/CommonHelpers';
+import { showAlert } from '../../shell/helpers/alerts';
 import { useOperation } from '../../shell/hooks/useOperation';
 import { translate } from '../../shell/i18n';
 import { COLORS, IMAGES } from '../../shell/theme';

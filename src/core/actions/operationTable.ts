@@ -3,7 +3,7 @@
  * order, are operation rows and plain fields; from them come the slice's initial record, its
  * reducer cases, its creators (names, argument order and payload keys) and its watchers.
  */
-import { createSelector } from '@reduxjs/toolkit';
+import { createSelector } from 'reselect';
 import type { SagaIterator } from 'redux-saga';
 import { fork } from 'redux-saga/effects';
 

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { BarChart, PieChart } from 'react-native-gifted-charts';
+import { BarChart, PieChart } from './chartLibrary';
 
 import { CUSTOMER_STATUSES, ORDER_STATES } from '../../../contract/records';
 import { formatCount } from '../../shell/helpers/money';

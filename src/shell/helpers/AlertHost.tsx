@@ -1,8 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { Portal } from '../ui/paperFrame';
 
-import type { AlertDialog as Dialog } from './AlertDialog';
 import { currentAlert, removeAlert, subscribeAlerts, type AlertButton } from './alertQueue';
+import { AlertDialogPart } from './hostParts';
 
 type Pending = RefObject<(() => void)[]>;
 
@@ -38,11 +38,7 @@ function AlertView({ afterClose }: { afterClose: Pending }) {
     removeAlert(alert.id);
   };
 
-  // Required here: the web export keeps imports at the top of their module, so an import would
-  // run the dialog's parts at start, long before the first alert.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { AlertDialog } = require('./AlertDialog') as { AlertDialog: typeof Dialog };
-  return <AlertDialog alert={alert} onPress={press} />;
+  return <AlertDialogPart alert={alert} onPress={press} />;
 }
 
 export default AlertHost;

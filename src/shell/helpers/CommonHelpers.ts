@@ -1,24 +1,5 @@
-import { translate } from '../i18n';
-import { enqueueAlert } from './alertQueue';
+import { showAlert, showAlertYesNo } from './alerts';
 import { formatDateDMY } from './dates';
-
-/**
- * Shows an alert with the message and one "Đóng" button, which closes it and then runs the
- * action. Returns at once; alerts raised while one is showing wait their turn.
- */
-export function showAlert(message?: string, action?: () => void): void {
-  enqueueAlert(message ?? '', [
-    { label: translate('signin.cancel'), testID: 'alert-close', action },
-  ]);
-}
-
-/** Shows "HỦY" (only closes) and "OK" (closes, then runs the action), in that order. */
-export function showAlertYesNo(message?: string, action?: () => void): void {
-  enqueueAlert(message ?? '', [
-    { label: 'HỦY', testID: 'alert-no' },
-    { label: 'OK', testID: 'alert-yes', action },
-  ]);
-}
 
 /**
  * A role as a whole number, read the way screens read `quyen`: numbers are truncated,
@@ -41,7 +22,7 @@ export function ruleforPartnerAdmin(role: unknown): boolean {
   return r === 1 || r === 2;
 }
 
-export { formatDateDMY };
+export { formatDateDMY, showAlert, showAlertYesNo };
 
 export const CommonHelpers = {
   showAlert,

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { Snackbar as Bar } from '../ui/paper';
 
+import { NoticeBarPart } from './hostParts';
 import { subscribeNotices } from './notice';
 
 const SHOWN_MS = 2500;
@@ -18,13 +18,9 @@ export function NoticeHost() {
     [],
   );
   // Nothing until the first notice; then the bar stays, so each later one slides in and out.
-  // Required here: the web export keeps imports at the top of their module, so an import would
-  // run the bar's parts at start.
   if (!shown) return null;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Snackbar } = require('../ui/paper') as { Snackbar: typeof Bar };
   return (
-    <Snackbar
+    <NoticeBarPart
       key={notice?.at}
       testID="notice"
       visible={notice !== null}
@@ -33,6 +29,6 @@ export function NoticeHost() {
       accessibilityLiveRegion="polite"
     >
       {notice?.text ?? ''}
-    </Snackbar>
+    </NoticeBarPart>
   );
 }

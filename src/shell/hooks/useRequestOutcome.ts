@@ -3,7 +3,7 @@ import { useDispatch } from 'react-redux';
 
 import { RequestStatus, type Action, type RequestStatusValue } from '../../core/actions/types';
 import { messageText } from '../../core/store/messageText';
-import { showAlert } from '../helpers/CommonHelpers';
+import { showAlert } from '../helpers/alerts';
 import { useOnChange } from './useOnChange';
 
 /** Shown when a failure carries no text of its own. */

@@ -1,10 +1,15 @@
-import { catalogue, chooseLocale, i18n, translate, type CatalogueKey } from '.';
+import {
+  LOCALES,
+  catalogue,
+  chooseLocale,
+  textsFor,
+  translate,
+  translateIn,
+  type CatalogueKey,
+} from '.';
 
-const keysOf = (lng: string) => {
-  const bundle = i18n.getResourceBundle(lng, 'translation') as Record<
-    string,
-    Record<string, string>
-  >;
+const keysOf = (lng: (typeof LOCALES)[number]) => {
+  const bundle = textsFor(lng);
   return Object.entries(bundle).flatMap(([s, texts]) => Object.keys(texts).map((k) => `${s}.${k}`));
 };
 
@@ -32,7 +37,7 @@ test('the web-site hint names an example address in parentheses', () => {
 });
 
 test.each(['en', 'vi', 'fr', 'ja'])('the %s locale shows the same Vietnamese texts', (lng) => {
-  const t = i18n.getFixedT(lng);
+  const t = (key: CatalogueKey) => translateIn(chooseLocale([lng]), key);
   for (const [section, texts] of Object.entries(catalogue)) {
     for (const [key, text] of Object.entries(texts))
       expect(t(`${section}.${key}` as CatalogueKey)).toBe(text);
@@ -40,7 +45,8 @@ test.each(['en', 'vi', 'fr', 'ja'])('the %s locale shows the same Vietnamese tex
 });
 
 test('a key the catalogue lacks comes back as the key itself', () => {
-  expect(i18n.t('listCustomer.Leads' as CatalogueKey)).toBe('listCustomer.Leads');
+  expect(translate('listCustomer.Leads' as CatalogueKey)).toBe('listCustomer.Leads');
+  expect(translate('constructor.name' as CatalogueKey)).toBe('constructor.name');
 });
 
 test.each<[string[], string]>([
@@ -63,7 +69,7 @@ test('the chosen locale comes from the phone at load time', () => {
     // isolateModules needs a fresh require to re-run the locale choice.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const fresh = require('.') as typeof import('.');
-    expect(fresh.i18n.language).toBe('vi');
+    expect(fresh.language).toBe('vi');
     expect(fresh.translate('signin.cancel')).toBe('Đóng');
   });
   jest.isolateModules(() => {
@@ -73,6 +79,6 @@ test('the chosen locale comes from the phone at load time', () => {
     // isolateModules needs a fresh require to re-run the locale choice.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const fresh = require('.') as typeof import('.');
-    expect(fresh.i18n.language).toBe('en');
+    expect(fresh.language).toBe('en');
   });
 });

@@ -1,8 +1,5 @@
-import { createInstance } from 'i18next';
-import { initReactI18next } from 'react-i18next';
-
 import { catalogue } from './catalogue';
-import { LOCALES, chooseLocale, preferredLanguages } from './locale';
+import { chooseLocale, preferredLanguages, type AppLocale } from './locale';
 
 type Catalogue = typeof catalogue;
 
@@ -11,32 +8,36 @@ export type CatalogueKey = {
   [S in keyof Catalogue]: `${S & string}.${keyof Catalogue[S] & string}`;
 }[keyof Catalogue];
 
-declare module 'i18next' {
-  interface CustomTypeOptions {
-    defaultNS: 'translation';
-    resources: { translation: Catalogue };
-  }
-}
+type Texts = Readonly<Record<string, Readonly<Record<string, string>>>>;
+
+/*
+ * Texts are plain lookups (no plurals, no interpolation): a translation library would be the
+ * largest single module of the first script for what one object read does.
+ */
+
+/** The locale chosen from the phone's preferred languages when this module loads. */
+export const language: AppLocale = chooseLocale(preferredLanguages());
 
 /** Both locales carry the same Vietnamese texts, so every phone shows the same words. */
-const resources = Object.fromEntries(LOCALES.map((l) => [l, { translation: catalogue }]));
+export function textsFor(locale: AppLocale): Texts {
+  void locale;
+  return catalogue;
+}
 
-export const i18n = createInstance();
-
-// Resources are inline and initAsync is off, so texts are ready when this module has loaded.
-void i18n.use(initReactI18next).init({
-  resources,
-  lng: chooseLocale(preferredLanguages()),
-  fallbackLng: LOCALES[0],
-  supportedLngs: [...LOCALES],
-  initAsync: false,
-  interpolation: { escapeValue: false },
-  returnNull: false,
-});
+/** The text of "section.name" in a locale; a key the catalogue lacks comes back as itself. */
+export function translateIn(locale: AppLocale, key: CatalogueKey): string {
+  const texts = textsFor(locale);
+  const dot = key.indexOf('.');
+  const section = key.slice(0, dot);
+  const name = key.slice(dot + 1);
+  if (!Object.hasOwn(texts, section)) return key;
+  const sectionTexts = texts[section];
+  return sectionTexts && Object.hasOwn(sectionTexts, name) ? (sectionTexts[name] ?? key) : key;
+}
 
 /** The text of a catalogue key in the current locale; usable outside React. */
 export function translate(key: CatalogueKey): string {
-  return i18n.t(key);
+  return translateIn(language, key);
 }
 
 export { catalogue } from './catalogue';

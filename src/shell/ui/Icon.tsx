@@ -1,18 +1,13 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ColorValue, StyleProp, TextStyle } from 'react-native';
 
-import glyphs from './iconGlyphs.json';
+import { GlyphFace } from './glyphFace';
 import { ICON_GLYPHS, type GlyphName, type IconName } from './icons';
 
-/**
+/*
  * The app's one icon set: the glyphs its names use, cut from Material Design Icons into a font
- * of their own by scripts/icon-font.ts (about 10 KB instead of the family's 1.3 MB).
+ * of their own by scripts/icon-font.ts (about 10 KB instead of the family's 1.3 MB), drawn by a
+ * face per platform (glyphFace.tsx, glyphFace.web.tsx).
  */
-const IconSet = createIconSet(
-  glyphs as Record<GlyphName, number>,
-  'zivurovozoz-icons',
-  require('../../assets/fonts/icons.ttf'),
-);
 
 export interface IconProps {
   name: IconName;
@@ -59,10 +54,10 @@ export function GlyphIcon({
 }: Omit<IconProps, 'name'> & { glyph: GlyphName }) {
   const a11y = label ? ({ role: 'img', 'aria-label': label } as const) : HIDDEN;
   return (
-    <IconSet
+    <GlyphFace
       name={glyph}
       size={size}
-      color={color as string}
+      color={color}
       style={style}
       testID={testID}
       selectable={false}
