@@ -13,29 +13,40 @@ const workerInControl = (page: Page) =>
   });
 
 /**
- * Until what the app keeps in IndexedDB passes `test`, a function of its [key, value] entries
- * (polled).
+ * Until what the app keeps in IndexedDB passes `test`, a function of its [key, value] entries.
+ * The page asks IndexedDB again until it does and raises a flag: waitForFunction would take a
+ * predicate's promise for a truthy answer and not wait at all.
  */
-const kept = (page: Page, test: string) =>
-  page.waitForFunction(
-    `new Promise((resolve, reject) => {
+async function kept(page: Page, test: string): Promise<void> {
+  await page.evaluate(`(() => {
+    const check = (window.__keptCheck = (window.__keptCheck || 0) + 1);
+    window.__keptSeen = false;
+    const look = () => {
+      if (window.__keptCheck !== check) return;
       const open = indexedDB.open('zivurovozoz-kept', 1);
       open.onupgradeneeded = () => open.result.createObjectStore('kept');
-      open.onerror = () => reject(open.error);
+      open.onerror = () => setTimeout(look, 50);
       open.onsuccess = () => {
         const store = open.result.transaction('kept').objectStore('kept');
         const keys = store.getAllKeys();
         const values = store.getAll();
         values.onsuccess = () => {
           open.result.close();
-          resolve((${test})(keys.result.map((key, i) => [String(key), values.result[i]])));
+          const entries = keys.result.map((key, i) => [String(key), values.result[i]]);
+          if ((${test})(entries)) window.__keptSeen = true;
+          else setTimeout(look, 50);
         };
-        values.onerror = () => reject(values.error);
+        values.onerror = () => setTimeout(look, 50);
       };
-    })`,
+    };
+    look();
+  })()`);
+  await page.waitForFunction(
+    () => (window as unknown as { __keptSeen?: boolean }).__keptSeen === true,
     undefined,
-    { timeout: 15_000, polling: 100 },
+    { timeout: 15_000 },
   );
+}
 // The session's record and the customer list's answer, written right after they are shown.
 const SESSION_AND_CUSTOMERS = `(entries) => entries.some(([k]) => k === 'session') &&
   entries.some(([k]) => k.includes('|CUSTOMER:'))`;
