@@ -86,6 +86,38 @@ test('a search answers like a fresh one whatever the order of texts', () => {
   }
 });
 
+test('a long list answers as a record-by-record scan, across its blocks and line ends', () => {
+  // Over a few thousand records the lines are searched as joined blocks: matches at a block's
+  // edge, in a last short block, and texts that would run from one line into the next.
+  const many = Array.from({ length: 2600 }, (_, i) => ({
+    id: i,
+    n: i % 7 === 0 ? `ab${i}` : `c${i}a`,
+    m: i % 5 === 0 ? 'b' : 'x',
+  }));
+  const options = { fields: ['n', 'm'], separator: '|' };
+  const search = createSearch(many, options);
+  for (const text of [
+    'a',
+    'ab',
+    'ab1',
+    'ab10',
+    'b',
+    'a|b',
+    'b\u0000c',
+    '0a',
+    '1023',
+    '2599',
+    'zz',
+  ]) {
+    const expected = many.filter((r) => `${r.n}|${r.m}`.toUpperCase().includes(text.toUpperCase()));
+    expect({ text, ids: search(text).map((r) => r.id) }).toEqual({
+      text,
+      ids: expected.map((r) => r.id),
+    });
+    expect(createSearch(many, options)(text)).toEqual(search(text));
+  }
+});
+
 test('lines are built on the first search that needs them, once', () => {
   // A blank text keeps every row without building anything.
   const spy = jest.fn(() => 'x');
