@@ -42,10 +42,59 @@ export interface Search<T> {
 
 type Fold = (text: string) => string;
 
+const asTyped: Fold = (text) => text;
+
 // Composed form first: phone keyboards may type "ạ" as "a" plus a combining dot.
 const foldCase: Fold = (text) => text.normalize('NFC').toUpperCase();
 
-const folding = (ignoreMarks: boolean | undefined): Fold => (ignoreMarks ? foldMarks : foldCase);
+/**
+ * `foldMarks` by a table, for the letters of Vietnamese and the other Latin scripts: each of
+ * them folds on its own, so a line of them folds letter by letter, several times faster than
+ * through the full normalisation. A line holding anything else (another script, a letter that
+ * folds to two) goes through `foldMarks` itself, as does every line where the platform cannot
+ * decode UTF-16.
+ */
+const MARKS_END = 0x0370;
+const EXTENDED = 0x1e00;
+const EXTENDED_END = 0x1f00;
+// -1: dropped (a mark); -2: not one letter, left to foldMarks.
+const FOLDED = new Int32Array(MARKS_END + (EXTENDED_END - EXTENDED));
+for (let at = 0; at < FOLDED.length; at += 1) {
+  const folded = foldMarks(String.fromCharCode(at < MARKS_END ? at : at - MARKS_END + EXTENDED));
+  FOLDED[at] = folded === '' ? -1 : folded.length === 1 ? folded.charCodeAt(0) : -2;
+}
+const LONGEST = 4096;
+const codes = new Uint16Array(LONGEST);
+
+function utf16Decoder(): TextDecoder | undefined {
+  try {
+    return typeof TextDecoder === 'function' ? new TextDecoder('utf-16le') : undefined;
+  } catch {
+    return undefined;
+  }
+}
+const utf16 = utf16Decoder();
+
+export function foldMarksFast(text: string): string {
+  if (!utf16 || text.length > LONGEST) return foldMarks(text);
+  let length = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    const at =
+      code < MARKS_END
+        ? code
+        : code >= EXTENDED && code < EXTENDED_END
+          ? code - EXTENDED + MARKS_END
+          : -1;
+    const folded = at < 0 ? -2 : FOLDED[at];
+    if (folded === -2) return foldMarks(text);
+    if (folded >= 0) codes[length++] = folded;
+  }
+  return utf16.decode(codes.subarray(0, length));
+}
+
+const folding = (ignoreMarks: boolean | undefined): Fold =>
+  ignoreMarks ? foldMarksFast : foldCase;
 
 const searchLine = (
   record: unknown,
@@ -53,6 +102,16 @@ const searchLine = (
   separator: string,
   fold: Fold = foldCase,
 ): string => joinedLine(record, fields, separator, fold);
+
+/**
+ * A record's line maker. Folding goes letter by letter, so a line is folded once as a whole
+ * rather than field by field (fourteen times fewer calls); a separator of spaces and bars keeps
+ * the marks of one field off the last letter of the one before. Any other folds each field.
+ */
+const lineMaker = (fields: readonly string[], separator: string, fold: Fold) =>
+  /^[\s|]+$/.test(separator)
+    ? (record: unknown) => fold(joinedLine(record, fields, separator, asTyped))
+    : (record: unknown) => searchLine(record, fields, separator, fold);
 
 const linesOf = (records: readonly unknown[], fields: readonly string[], separator: string) =>
   records.map((r) => searchLine(r, fields, separator));
@@ -100,6 +159,7 @@ export function createSearch<T>(
 ): Search<T> {
   const list: readonly T[] = Array.isArray(records) ? records : [];
   const fold = folding(ignoreMarks);
+  const lineOf = lineMaker(fields, separator, fold);
   const blocks: Block[] = [];
   let pending: string[] = [];
   let built = 0;
@@ -111,7 +171,7 @@ export function createSearch<T>(
 
   const prepare = (hasTime: () => boolean) => {
     while (built < list.length) {
-      pending.push(searchLine(list[built], fields, separator, fold));
+      pending.push(lineOf(list[built]));
       built += 1;
       if (pending.length === BLOCK || built === list.length) {
         blocks.push(joinBlock(pending));
