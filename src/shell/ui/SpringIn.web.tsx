@@ -22,11 +22,12 @@ const scaleAt = (s: number) =>
 const SECONDS = Math.log(1000) / (ZETA * OMEGA);
 const STEPS = 40;
 
-type Frames = Record<string, { transform: { scale: number }[] }>;
+// The web's keyframes take the transform as CSS text.
+type Frames = Record<string, { transform: string }>;
 const frames: Frames = {};
 for (let i = 0; i <= STEPS; i += 1) {
   const scale = i === STEPS ? 1 : Number(scaleAt((SECONDS * i) / STEPS).toFixed(4));
-  frames[`${((100 * i) / STEPS).toFixed(1)}%`] = { transform: [{ scale }] };
+  frames[`${((100 * i) / STEPS).toFixed(1)}%`] = { transform: `scale(${scale})` };
 }
 
 interface CssAnimation extends ViewStyle {
