@@ -75,7 +75,7 @@ async function freshContext(browser: Browser, blockWorker = false): Promise<Brow
   return context;
 }
 
-/** Until the customer list is kept in IndexedDB (written right after it is shown). */
+/** Until the customer list is kept in IndexedDB, whole (written right after it is shown). */
 const customersKept = (page: Page) =>
   page.waitForFunction(
     () =>
@@ -87,7 +87,8 @@ const customersKept = (page: Page) =>
           const keys = open.result.transaction('kept').objectStore('kept').getAllKeys();
           keys.onsuccess = () => {
             open.result.close();
-            resolve(keys.result.some((k) => /customer/i.test(String(k))));
+            // The list's own record, written after its pieces when it has them.
+            resolve(keys.result.some((k) => /customer/i.test(String(k)) && !/#/.test(String(k))));
           };
           keys.onerror = () => resolve(false);
         };

@@ -76,10 +76,22 @@ test('a list kept again between its first piece and the rest is not read back mi
   expect(ids(await readKept('LIST'))?.[0]).toBe(3 * PIECE_ROWS - 1);
 });
 
+test('a write cut short (the page closed) leaves the list kept before whole', async () => {
+  await writeKept('LIST', rowsOf(2 * PIECE_ROWS + 1), 1);
+  const write = keptStore.write.bind(keptStore);
+  jest.spyOn(keptStore, 'write').mockImplementation(async (key, value) => {
+    if (key.endsWith('#1')) throw new Error('closed');
+    await write(key, value);
+  });
+  await writeKept('LIST', rowsOf(3 * PIECE_ROWS).reverse(), 2);
+  jest.restoreAllMocks();
+  expect(ids(await readKept('LIST'))).toEqual(rowsOf(2 * PIECE_ROWS + 1).map((r) => r.id));
+});
+
 test('a piece that is missing or unreadable makes the list absent, not short', async () => {
   await writeKept('LIST', rowsOf(3 * PIECE_ROWS), 1);
-  keptMemory.set('7|LIST#2', 'not json');
+  keptMemory.set('7|LIST#1#2', 'not json');
   expect(await readKept('LIST')).toBeUndefined();
-  keptMemory.delete('7|LIST#2');
+  keptMemory.delete('7|LIST#1#2');
   expect(await readKept('LIST')).toBeUndefined();
 });

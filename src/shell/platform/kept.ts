@@ -58,11 +58,13 @@ const isPieces = (v: unknown): v is Pieces =>
   Number.isInteger(v.pieces) &&
   v.pieces > 0;
 
-const pieceKey = (key: string, index: number) => `${key}#${index}`;
+// Each write's pieces are its own (named by its time): until the new head is written, the list
+// kept before stays whole, so a reload in the middle of a write still finds it.
+const pieceKey = (key: string, at: number, index: number) => `${key}#${at}#${index}`;
 
 /** One piece's rows, or nothing when it is missing, odd or of another write than `at`. */
 async function readPiece(key: string, index: number, at: number): Promise<unknown[] | undefined> {
-  const piece = parse(await keptStore.read(pieceKey(key, index)));
+  const piece = parse(await keptStore.read(pieceKey(key, at, index)));
   if (!isKept(piece) || piece.at !== at || !Array.isArray(piece.value)) return undefined;
   return piece.value;
 }
@@ -124,13 +126,13 @@ export function readKept(
   });
 }
 
-/** How many pieces the list now kept under `key` has (0: none, or kept whole). */
-async function piecesKept(key: string): Promise<number> {
+/** The pieces of the list now kept under `key`, if it is kept in pieces. */
+async function piecesKept(key: string): Promise<Pieces | undefined> {
   const text = await keptStore.read(key);
   // A list kept whole is not parsed only to learn that it has no pieces.
-  if (text === undefined || !text.startsWith('{"at":') || text.length > 200) return 0;
+  if (text === undefined || !text.startsWith('{"at":') || text.length > 200) return undefined;
   const head = parse(text);
-  return isPieces(head) ? head.pieces : 0;
+  return isPieces(head) ? head : undefined;
 }
 
 /** Keeps `value` as the owner's last answer under `name`; dropped when nobody owns the session. */
@@ -149,7 +151,7 @@ export function writeKept(name: string, value: unknown, at = Date.now()): Promis
         // Signed out between pieces: the clear waits for this step, which stops here.
         if (owner !== who) return;
         const rows = value.slice(i * PIECE_ROWS, (i + 1) * PIECE_ROWS);
-        await keptStore.write(pieceKey(key, i), JSON.stringify({ at, value: rows }));
+        await keptStore.write(pieceKey(key, at, i), JSON.stringify({ at, value: rows }));
       }
       // The head last: read back, it names pieces that are all there.
       if (owner !== who) return;
@@ -157,8 +159,13 @@ export function writeKept(name: string, value: unknown, at = Date.now()): Promis
     } else {
       await keptStore.write(key, JSON.stringify({ at, value }));
     }
-    // Pieces of a longer list kept before.
-    for (let i = pieces; i < before; i += 1) await keptStore.remove(pieceKey(key, i));
+    // The pieces of the list kept before, but those this write has just written over.
+    if (before) {
+      const from = before.at === at ? pieces : 0;
+      for (let i = from; i < before.pieces; i += 1) {
+        await keptStore.remove(pieceKey(key, before.at, i));
+      }
+    }
   }).then(() => undefined);
 }
 
