@@ -76,8 +76,8 @@ async function freshContext(browser: Browser, blockWorker = false): Promise<Brow
 }
 
 /** Until the customer list is kept in IndexedDB, whole (written right after it is shown). */
-const customersKept = (page: Page) =>
-  page.waitForFunction(
+const customerListKept = (page: Page) =>
+  page.evaluate(
     () =>
       new Promise<boolean>((resolve) => {
         const open = indexedDB.open('zivurovozoz-kept', 1);
@@ -93,9 +93,17 @@ const customersKept = (page: Page) =>
           keys.onerror = () => resolve(false);
         };
       }),
-    undefined,
-    { polling: 250, ...WAIT },
   );
+
+// Asked again and again by hand: a predicate's promise is a truthy value to waitForFunction,
+// which then would not wait at all.
+async function customersKept(page: Page): Promise<void> {
+  const until = Date.now() + WAIT.timeout;
+  while (!(await customerListKept(page))) {
+    if (Date.now() > until) throw new Error('the customer list was never kept');
+    await page.waitForTimeout(250);
+  }
+}
 
 /** Until the service worker has taken the page, as it would have after a first visit. */
 const workerReady = (page: Page) =>
