@@ -75,9 +75,9 @@ async function freshContext(browser: Browser, blockWorker = false): Promise<Brow
   return context;
 }
 
-/** Until the customer list is kept in IndexedDB (written right after it is shown). */
-const customersKept = (page: Page) =>
-  page.waitForFunction(
+/** Until the customer list is kept in IndexedDB, whole (written right after it is shown). */
+const customerListKept = (page: Page) =>
+  page.evaluate(
     () =>
       new Promise<boolean>((resolve) => {
         const open = indexedDB.open('zivurovozoz-kept', 1);
@@ -87,14 +87,23 @@ const customersKept = (page: Page) =>
           const keys = open.result.transaction('kept').objectStore('kept').getAllKeys();
           keys.onsuccess = () => {
             open.result.close();
-            resolve(keys.result.some((k) => /customer/i.test(String(k))));
+            // The list's own record, written after its pieces when it has them.
+            resolve(keys.result.some((k) => /customer/i.test(String(k)) && !/#/.test(String(k))));
           };
           keys.onerror = () => resolve(false);
         };
       }),
-    undefined,
-    { polling: 250, ...WAIT },
   );
+
+// Asked again and again by hand: a predicate's promise is a truthy value to waitForFunction,
+// which then would not wait at all.
+async function customersKept(page: Page): Promise<void> {
+  const until = Date.now() + WAIT.timeout;
+  while (!(await customerListKept(page))) {
+    if (Date.now() > until) throw new Error('the customer list was never kept');
+    await page.waitForTimeout(250);
+  }
+}
 
 /** Until the service worker has taken the page, as it would have after a first visit. */
 const workerReady = (page: Page) =>

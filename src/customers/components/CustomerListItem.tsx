@@ -1,9 +1,10 @@
-import { memo, useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { fieldText } from '../../core/store/records';
 import { COLORS, IMAGES } from '../../shell/theme';
 import { CardLine, Icon, ListCard, cardStyles, type IconName } from '../../shell/ui';
+import { SpringIn } from '../../shell/ui/SpringIn';
 
 export interface CustomerListItemProps {
   companyName?: unknown;
@@ -28,28 +29,9 @@ export interface CustomerListItemProps {
   testID?: string;
 }
 
-const nativeDriver = Platform.OS !== 'web';
-
-function useSpringIn(delay = 0) {
-  const [value] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const run = Animated.spring(value, {
-      toValue: 1,
-      friction: 4,
-      delay,
-      useNativeDriver: nativeDriver,
-    });
-    run.start();
-    return () => run.stop();
-  }, [value, delay]);
-  return value;
-}
-
 /** One customer as a card; lines without a value are left out, except the address line. */
 function CustomerListItemView(props: CustomerListItemProps) {
   const { onPress, onLongPress, testID = 'customer-item' } = props;
-  const logo = useSpringIn();
-  const badge = useSpringIn(150);
 
   const name = fieldText(props.companyName);
   const status = fieldText(props.statusCompany);
@@ -78,11 +60,9 @@ function CustomerListItemView(props: CustomerListItemProps) {
   return (
     <ListCard testID={testID} onPress={onPress} onLongPress={onLongPress} style={styles.card}>
       <View style={cardStyles.top}>
-        <Animated.Image
-          source={IMAGES.partnerLogo}
-          resizeMode="contain"
-          style={[styles.logo, { transform: [{ scale: logo }] }]}
-        />
+        <SpringIn style={styles.logo}>
+          <Image source={IMAGES.partnerLogo} resizeMode="contain" style={styles.logoImage} />
+        </SpringIn>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="head" testID={`${testID}-name`}>
           {name}
         </Text>
@@ -103,13 +83,11 @@ function CustomerListItemView(props: CustomerListItemProps) {
       {lines(after)}
       <View style={cardStyles.footer}>
         {status ? (
-          <Animated.View
-            style={[cardStyles.badge, styles.badge, { transform: [{ scale: badge }] }]}
-          >
+          <SpringIn delay={150} style={[cardStyles.badge, styles.badge]}>
             <Text style={cardStyles.badgeText} testID={`${testID}-status`}>
               {status}
             </Text>
-          </Animated.View>
+          </SpringIn>
         ) : null}
       </View>
     </ListCard>
@@ -122,6 +100,7 @@ export default CustomerListItem;
 const styles = StyleSheet.create({
   card: { marginHorizontal: 10 },
   logo: { width: 30, height: 30, marginRight: 8 },
+  logoImage: { width: '100%', height: '100%' },
   name: { flex: 1, fontWeight: 'bold', fontSize: 16, color: COLORS.blackText, marginRight: 6 },
   badge: { backgroundColor: COLORS.inputColor },
 });

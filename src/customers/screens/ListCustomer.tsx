@@ -107,10 +107,14 @@ function CustomerList({ onShowLeads }: { onShowLeads: () => void }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onSearch = (text: string) => {
-    setByArea(null);
-    customers.setText(text);
-  };
+  const { setText } = customers;
+  const onSearch = useCallback(
+    (text: string) => {
+      setByArea(null);
+      setText(text);
+    },
+    [setText],
+  );
 
   const onArea = useCallback((option: AreaOption) => {
     setChosenArea({ areaName: option.label, areaCode: option.id });

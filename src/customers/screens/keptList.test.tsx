@@ -1,7 +1,8 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SIGN_OUT } from '../../core/actions/types';
 import { getApiClient } from '../../core/api/client';
+import { PIECE_ROWS } from '../../shell/platform/kept';
 import { keptMemory } from '../../shell/platform/keptStore.memory';
 import { deferred } from '../../testing/loopback';
 import { withScreenTest } from '../../testing/screenTest';
@@ -31,11 +32,12 @@ beforeEach(() => {
 });
 
 /** A first visit: the list is answered and kept. */
-async function firstVisit(user: object) {
-  server().route('GET api/admin/customer', { body: { message: 'ok', data: FIRST } });
+async function firstVisit(user: object, list: { tenCongty: string }[] = FIRST) {
+  server().route('GET api/admin/customer', { body: { message: 'ok', data: list } });
   signInAs(t.store, user);
   const view = renderCustomerScreens(t.store, 'Dashboard1');
-  await waitFor(() => expect(rowNames()).toEqual(FIRST.map((c) => c.tenCongty)));
+  const shown = list.slice(0, 2).map((c) => c.tenCongty);
+  await waitFor(() => expect(rowNames().slice(0, 2)).toEqual(shown));
   await waitFor(() =>
     expect([...keptMemory.keys()].some((k) => k.includes('CUSTOMER'))).toBe(true),
   );
@@ -63,6 +65,26 @@ test('the kept list shows at once, said to be kept, then gives way to the fresh 
   await act(async () => answer.resolve());
   await waitFor(() => expect(rowNames()).toEqual(['Đà Nẵng Print']));
   expect(keptLine()).toBeNull();
+});
+
+test('a long kept list shows whole, its last piece too, while the fresh answer is awaited', async () => {
+  const long = Array.from({ length: PIECE_ROWS + 1 }, (_, i) => ({
+    id: 100 + i,
+    tenCongty: i === PIECE_ROWS ? 'Mực in Cuối Cùng' : `Công ty ${i}`,
+    id_trangthai: 1,
+  }));
+  await firstVisit(admin, long);
+  expect(
+    [...keptMemory.keys()].filter((k) => k.includes('CUSTOMER') && k.includes('#')),
+  ).toHaveLength(2);
+  const answer = nextStart(admin);
+  await waitFor(() => expect(rowNames()[0]).toBe('Công ty 0'));
+  expect(keptLine()).not.toBeNull();
+  fireEvent.press(screen.getByTestId('customers-search-toggle'));
+  fireEvent.changeText(screen.getByTestId('customers-search'), 'cuoi cung');
+  await waitFor(() => expect(rowNames()).toEqual(['Mực in Cuối Cùng']));
+  await act(async () => answer.resolve());
+  await waitFor(() => expect(keptLine()).toBeNull());
 });
 
 test.each([

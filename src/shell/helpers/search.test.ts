@@ -1,4 +1,5 @@
-import { createSearch, foldMarks, searchBenchBaselines } from './search';
+import { createSearch, foldMarks, foldMarksFast, searchBenchBaselines } from './search';
+import { customerSearch } from '../../../contract/search';
 import { CUSTOMER_SEARCH, CUSTOMER_SEARCH_FIELDS } from '../../customers/searchFields';
 
 const { line: searchLine, naive: searchNaive, scanAll } = searchBenchBaselines;
@@ -86,6 +87,63 @@ test('a search answers like a fresh one whatever the order of texts', () => {
   }
 });
 
+test('a long list answers as a record-by-record scan, across its blocks and line ends', () => {
+  // Over a few thousand records the lines are searched as joined blocks: matches at a block's
+  // edge, in a last short block, and texts that would run from one line into the next.
+  const many = Array.from({ length: 2600 }, (_, i) => ({
+    id: i,
+    n: i % 7 === 0 ? `ab${i}` : `c${i}a`,
+    m: i % 5 === 0 ? 'b' : 'x',
+  }));
+  const options = { fields: ['n', 'm'], separator: '|' };
+  const search = createSearch(many, options);
+  for (const text of [
+    'a',
+    'ab',
+    'ab1',
+    'ab10',
+    'b',
+    'a|b',
+    'b\u0000c',
+    '0a',
+    '1023',
+    '2599',
+    'zz',
+  ]) {
+    const expected = many.filter((r) => `${r.n}|${r.m}`.toUpperCase().includes(text.toUpperCase()));
+    expect({ text, ids: search(text).map((r) => r.id) }).toEqual({
+      text,
+      ids: expected.map((r) => r.id),
+    });
+    expect(createSearch(many, options)(text)).toEqual(search(text));
+  }
+});
+
+test('a line folded whole finds what its fields folded one by one find, as the server does', () => {
+  // Marks and letters at the edges of fields: none may join the field before it.
+  const edgy = [
+    { id: 1, tenCongty: 'Cafe', quocGia: '\u0301Nam', thanhPho: 'Straße' },
+    { id: 2, tenCongty: 'Cafe\u0301', diaChi: 'đường Láng', email: null },
+    { id: 3, maKhachhang: 'KH1', tenCongty: 'ǅemal', thanhPho: 'Hà Nội' },
+  ];
+  for (const text of [
+    'cafe',
+    'café',
+    'e\n    n',
+    'strasse',
+    'duong lang',
+    'ha noi',
+    'džemal',
+    'kh1\n',
+  ]) {
+    const expected = edgy.filter(customerSearch(text)).map((r) => r.id);
+    expect({ text, ids: createSearch(edgy, CUSTOMER_SEARCH)(text).map((r) => r.id) }).toEqual({
+      text,
+      ids: expected,
+    });
+  }
+});
+
 test('lines are built on the first search that needs them, once', () => {
   // A blank text keeps every row without building anything.
   const spy = jest.fn(() => 'x');
@@ -118,6 +176,24 @@ test.each([
   ['KH-01 @x.vn', 'KH-01 @X.VN'],
 ])('without marks, %j folds to %j', (text, folded) => {
   expect(foldMarks(text)).toBe(folded);
+});
+
+test('folding by the table gives what foldMarks gives, letter by letter and in lines', () => {
+  const letters = [
+    ...Array.from({ length: 0x370 }, (_, c) => c),
+    ...Array.from({ length: 0x100 }, (_, c) => 0x1e00 + c),
+  ].map((c) => String.fromCharCode(c));
+  expect(letters.map(foldMarksFast)).toEqual(letters.map(foldMarks));
+  for (const text of [
+    'Công ty TNHH In Ấn Đông Á\n    Số 42 đường Láng',
+    'Tra\u0300ng Tie\u0302\u0300n',
+    'Straße 5',
+    'Ελλάδα và Việt Nam',
+    'ǅemal ǈubljana',
+    '',
+  ]) {
+    expect(foldMarksFast(text)).toBe(foldMarks(text));
+  }
 });
 
 describe('the customer search', () => {

@@ -13,7 +13,7 @@ import {
 import type { OperationHandle } from '../../core/actions/operationTable';
 import { recordsOf } from '../../core/store/records';
 import type { RootState } from '../../core/store/state';
-import { readKept, writeKept } from '../platform/kept';
+import { readKept, writeKept, type Kept } from '../platform/kept';
 import { showAlert } from '../helpers/CommonHelpers';
 import { createSearch, type Search, type SearchOptions } from '../helpers/search';
 import { runWhenIdle } from '../platform/idle';
@@ -175,14 +175,18 @@ export function useListScreen<V extends unknown[], T extends object>({
       // Another list (other arguments): its own kept copy, until its own answer comes.
       askedName.current = name;
       fresh.current = false;
-      void readKept(name).then((kept) => {
-        // Only an empty screen takes it: rows already there are this session's own.
-        if (!kept || fresh.current || askedName.current !== name || baseRef.current.length > 0) {
-          return;
-        }
+      let shown = false;
+      const show = (kept: Kept | undefined) => {
+        // Only an empty screen takes it (or one showing the kept list's first rows): rows
+        // already there are this session's own.
+        if (!kept || fresh.current || askedName.current !== name) return;
+        if (baseRef.current.length > 0 && !shown) return;
+        shown = true;
         take(kept.value);
         setKeptAt(kept.at);
-      });
+      };
+      // A long list's first rows show while the rest is read.
+      void readKept(name, show).then(show);
     }
     ask(...values);
   }, [ask, args, opBase, take]);

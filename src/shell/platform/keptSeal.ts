@@ -136,6 +136,7 @@ export function sealedStore(
       bytes.set(sealed, NONCE_BYTES);
       await files.write(name, bytes);
     },
+    remove: (name) => files.remove(name),
     clear: () => files.clear(),
   };
 }

@@ -8,6 +8,9 @@ export const keptStore: KeptStore = {
   write: async (key, value) => {
     keptMemory.set(key, value);
   },
+  remove: async (key) => {
+    keptMemory.delete(key);
+  },
   clear: async () => {
     keptMemory.clear();
   },

@@ -2,6 +2,8 @@
 export interface KeptStore {
   read(key: string): Promise<string | undefined>;
   write(key: string, value: string): Promise<void>;
+  /** The text under `key` goes; none there is no fault. */
+  remove(key: string): Promise<void>;
   /** Everything kept goes (sign-out, another user). */
   clear(): Promise<void>;
 }

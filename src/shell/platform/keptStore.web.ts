@@ -44,6 +44,9 @@ export const keptStore: KeptStore = {
   write: async (key, value) => {
     await run('readwrite', (s) => s.put(value, key));
   },
+  remove: async (key) => {
+    await run('readwrite', (s) => s.delete(key));
+  },
   clear: async () => {
     await run('readwrite', (s) => s.clear());
   },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { ColorValue, StyleProp, TextStyle } from 'react-native';
 
 import { GlyphFace } from './glyphFace';
@@ -30,7 +31,15 @@ export const HIDDEN = {
   importantForAccessibility: 'no-hide-descendants',
 } as const;
 
-export function Icon({ name, size = 24, color, style, testID, label }: IconProps) {
+// Memoised: the same icon in every row of a list is not drawn again when the row's record changes.
+export const Icon = memo(function Icon({
+  name,
+  size = 24,
+  color,
+  style,
+  testID,
+  label,
+}: IconProps) {
   return (
     <GlyphIcon
       glyph={ICON_GLYPHS[name]}
@@ -41,10 +50,10 @@ export function Icon({ name, size = 24, color, style, testID, label }: IconProps
       label={label}
     />
   );
-}
+});
 
 /** The same set addressed by glyph name, for the UI library's own icons. */
-export function GlyphIcon({
+export const GlyphIcon = memo(function GlyphIcon({
   glyph,
   size = 24,
   color,
@@ -64,4 +73,4 @@ export function GlyphIcon({
       {...a11y}
     />
   );
-}
+});

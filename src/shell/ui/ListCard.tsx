@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { COLORS } from '../theme';
@@ -35,9 +35,10 @@ export function ListCard({
 /**
  * One line of a card: a small icon and a value cut at its start to one line, or, with `wrap`, the
  * whole value over as many lines as it takes. `alignTop` keeps the icon by the text's first line
- * (cards whose lines may wrap set it on all their lines, so they line up alike).
+ * (cards whose lines may wrap set it on all their lines, so they line up alike). Memoised: a row
+ * drawn again for another record leaves the lines whose value stayed alone.
  */
-export function CardLine({
+export const CardLine = memo(function CardLine({
   icon,
   value,
   testID,
@@ -63,7 +64,7 @@ export function CardLine({
       </Text>
     </View>
   );
-}
+});
 
 export const cardStyles = StyleSheet.create({
   card: {

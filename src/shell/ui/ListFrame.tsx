@@ -3,6 +3,7 @@ import {
   startTransition,
   useCallback,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -74,9 +75,9 @@ export function SearchField({
     },
     [onChangeText],
   );
-  return (
-    <View style={styles.search}>
-      <Icon name="search" size={20} color={COLORS.gray} />
+  // The field is drawn again for its own text only, not when the screen gives that text back.
+  const field = useMemo(
+    () => (
       <TextInput
         testID={testID}
         aria-label={placeholder}
@@ -88,6 +89,13 @@ export function SearchField({
         onChangeText={onChange}
         style={styles.searchInput}
       />
+    ),
+    [testID, placeholder, shown, onChange],
+  );
+  return (
+    <View style={styles.search}>
+      <Icon name="search" size={20} color={COLORS.gray} />
+      {field}
     </View>
   );
 }
