@@ -47,9 +47,10 @@ async function kept(page: Page, test: string): Promise<void> {
     { timeout: 15_000 },
   );
 }
-// The session's record and the customer list's answer, written right after they are shown.
+// The session's record and the customer list's answer (its head record, written after any
+// pieces of a long list), written right after they are shown.
 const SESSION_AND_CUSTOMERS = `(entries) => entries.some(([k]) => k === 'session') &&
-  entries.some(([k]) => k.includes('|CUSTOMER:'))`;
+  entries.some(([k]) => /\\|CUSTOMER:[^#]*$/.test(k))`;
 const CART_OF_TWO = `(entries) => entries.some(([k, v]) => k.endsWith('|cart') &&
   JSON.parse(v).value.length === 2)`;
 
