@@ -26,7 +26,7 @@ module.exports = {
           '<rootDir>/node_modules/$1/lib/commonjs/$2',
       },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-redux|@reduxjs/toolkit|redux|redux-saga|@redux-saga/.*|immer|reselect|i18next|react-i18next|color|color-string|color-convert|color-name))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-redux|redux|redux-saga|@redux-saga/.*|reselect|color|color-string|color-convert|color-name))',
       ],
     },
     {
