@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 
 import type { RunningServer } from './harness';
-import { expectAlert, expectSame, openSignin, signIn, visible, type Journey } from './steps';
+import {
+  countOnceNarrowed,
+  expectAlert,
+  expectSame,
+  openSignin,
+  signIn,
+  visible,
+  type Journey,
+} from './steps';
 
 type Json = Record<string, unknown>;
 
@@ -276,6 +284,7 @@ export const accountJourneys: Journey[] = [
       await page.getByTestId('menu-ListAccount').click();
       await visible(page, 'accounts');
       await page.getByTestId('accounts-search').fill('nhanvien');
+      await countOnceNarrowed(page.getByTestId(/^account-row-\d+$/));
       await page.getByTestId('account-row-0').click();
       await visible(page, 'account-detail');
       await page.waitForFunction(

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { signIn, visible, type Journey } from './steps';
+import { countOnceNarrowed, signIn, visible, type Journey } from './steps';
 
 /** Opens a picker by its face, narrows it by its search field and chooses the exact name. */
 async function pick(page: Page, id: string, name: string) {
@@ -57,6 +57,7 @@ export const customerListJourneys: Journey[] = [
       // Search: lower case, any part of the record.
       await page.getByTestId('customers-search-toggle').click();
       await page.getByTestId('customers-search').fill(`thử nghiệm đà nẵng ${stamp}`);
+      await countOnceNarrowed(page.locator('[data-testid^="customer-row-"][data-testid$="-name"]'));
       const found = await expectOnlyRowsWith(page, name, 'search');
       if (found.length !== 1) throw new Error(`search shows ${found.length} rows`);
 

@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { chooseInSheet, expectAlert, expectSame, signIn, visible, type Journey } from './steps';
+import {
+  chooseInSheet,
+  countOnceNarrowed,
+  expectAlert,
+  expectSame,
+  signIn,
+  visible,
+  type Journey,
+} from './steps';
 
 const stamp = () => Date.now().toString(36).slice(-5).toUpperCase();
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -62,9 +70,9 @@ export const partnerJourneys: Journey[] = [
       await page.getByTestId('partners-search-toggle').click();
       await page.getByTestId('partners-search').fill(`t${s.toLowerCase()}`);
       await partnerCard(page, name).waitFor();
-      const rows = await page
-        .locator('[data-testid^="partner-row-"][data-testid$="-name"]')
-        .count();
+      const rows = await countOnceNarrowed(
+        page.locator('[data-testid^="partner-row-"][data-testid$="-name"]'),
+      );
       if (rows !== 1) throw new Error(`search shows ${rows} partners`);
 
       // A code with a space is refused by the server, and the editor says why.

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { RunningServer } from './harness';
 
@@ -139,4 +139,16 @@ export async function untilTrue(page: Page, condition: string, what: string): Pr
     check();
   })`);
   if (held !== true) throw new Error(`gave up waiting: ${what}`);
+}
+
+/**
+ * How many of `rows` a search leaves, once it has narrowed them to one: its results are applied
+ * in a transition, after the typed text, so the list drawn before may still be there for a moment.
+ */
+export async function countOnceNarrowed(rows: Locator): Promise<number> {
+  await rows
+    .nth(1)
+    .waitFor({ state: 'detached', timeout: 15_000 })
+    .catch(() => undefined);
+  return rows.count();
 }

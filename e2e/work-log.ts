@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { RunningServer } from './harness';
-import { signIn, visible, type DemoUser, type Journey } from './steps';
+import { countOnceNarrowed, signIn, visible, type DemoUser, type Journey } from './steps';
 
 const stamp = () => Date.now().toString(36).slice(-5).toUpperCase();
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -76,7 +76,8 @@ async function addToggleDelete(page: Page, label: string) {
   await page.getByTestId('work-log-search').fill(title);
   const row = page.locator('[data-testid="work-log-row-0"]');
   await expectText(page, page.getByTestId('work-log-row-0-title'), title);
-  if ((await page.locator('[data-testid$="-title"][data-testid^="work-log-row-"]').count()) !== 1)
+  const titles = page.locator('[data-testid$="-title"][data-testid^="work-log-row-"]');
+  if ((await countOnceNarrowed(titles)) !== 1)
     throw new Error('the search shows more than the new entry');
   await expectText(page, page.getByTestId('work-log-row-0-dates'), `03/${month} - 05/${month}`);
   await expectText(page, page.getByTestId('work-log-row-0-status'), 'Chưa hoàn thành');
