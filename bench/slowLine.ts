@@ -197,7 +197,7 @@ export async function benchSlowLine(browser: Browser, webDir: string): Promise<s
   for (let i = 0; i < RUNS; i += 1)
     reads.push(await readBack(browser, webDir, 50_000, CUSTOMER_LISTS));
   // A server that takes the connection and never answers: the session's own check holds the
-  // signed-in screens back until its time limit.
+  // signed-in screens back for its grace before the kept session opens.
   const silent = await readBack(browser, webDir, 50_000, EVERY_ANSWER);
   const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
   return [
