@@ -2,8 +2,8 @@
    import would run the dialog's and the bar's parts at start, long before the first of either */
 import type { ComponentProps } from 'react';
 
-import type { Snackbar as Bar } from '../ui/paper';
 import type { AlertDialog as Dialog } from './AlertDialog';
+import type { NoticeBar as Bar } from './NoticeBar';
 
 /** The alert host's dialog; phones take it from the bundle the first time an alert is drawn. */
 export function AlertDialogPart(props: ComponentProps<typeof Dialog>) {
@@ -13,8 +13,8 @@ export function AlertDialogPart(props: ComponentProps<typeof Dialog>) {
 
 /** The notice host's bar, the same way. */
 export function NoticeBarPart(props: ComponentProps<typeof Bar>) {
-  const { Snackbar } = require('../ui/paper') as { Snackbar: typeof Bar };
-  return <Snackbar {...props} />;
+  const { NoticeBar } = require('./NoticeBar') as { NoticeBar: typeof Bar };
+  return <NoticeBar {...props} />;
 }
 
 /** Nothing to fetch ahead on phones. */
