@@ -37,6 +37,7 @@ import { registerWorkRoutes } from './routes/work';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerDeskRoutes } from './routes/desk';
 import { scheduleReminders, type ReminderSettings } from './lib/reminders';
+import { jobFailureReporter } from './lib/jobReport';
 import { startPushSender, type PushSettings } from './lib/push';
 import { queuePushFor } from './db/notifications';
 
@@ -79,6 +80,11 @@ export interface BuildOptions {
   reminders?: ReminderSettings;
   /** Where and how to send push messages; without it nothing is queued or sent. */
   push?: PushSettings;
+  /**
+   * Where a background job's failure is said, one line each (see jobReport); without it they go
+   * to the request log, which is off unless asked for.
+   */
+  reportJobFailure?: (line: string) => void;
 }
 
 export interface Timeouts {
@@ -498,12 +504,15 @@ export async function buildServer(opts: BuildOptions): Promise<{
     return reply.code(404).header('Cache-Control', 'no-store').send({ message: MSG.routeNotFound });
   });
 
+  const jobFailed = opts.reportJobFailure
+    ? jobFailureReporter(opts.reportJobFailure)
+    : (job: string, e: unknown) => app.log.error({ err: e }, `${job} failed`);
   const reminders = opts.reminders
-    ? scheduleReminders(db, opts.reminders, (e) => app.log.error({ err: e }, 'reminders failed'))
+    ? scheduleReminders(db, opts.reminders, (e) => jobFailed('The morning reminders', e))
     : undefined;
   if (opts.push) queuePushFor(db);
   const pushSender = opts.push
-    ? startPushSender(db, opts.push, (e) => app.log.error({ err: e }, 'push sending failed'))
+    ? startPushSender(db, opts.push, (e) => jobFailed('Push sending', e))
     : undefined;
   app.addHook('onClose', async () => {
     reminders?.stop();

@@ -77,6 +77,7 @@ function settingsFromEnv() {
       trustProxy: trustProxyFrom(env.TRUST_PROXY),
       reminders: remindersFrom(env),
       push: pushSettingsFromEnv(env),
+      reportJobFailure: (line: string) => console.error(line),
       loginRateMax: count('LOGIN_RATE_MAX'),
       signIn: {
         perAddress: count('LOGIN_ADDRESS_MAX'),

@@ -64,7 +64,7 @@ async function claim(db: DB, now: number, leaseMs: number): Promise<Claimed[]> {
   );
 }
 
-type Outcome = 'sent' | 'unregistered' | 'retry';
+type Outcome = 'sent' | 'unregistered' | 'retry' | { refused: string };
 
 /** FCM's message: the notification to show, the record to open when it is tapped. */
 function messageOf(m: Claimed) {
@@ -115,32 +115,48 @@ async function send(
   if (res.status === 404 || answer.includes('UNREGISTERED')) return 'unregistered';
   // A token that is no token at all is refused as an invalid argument.
   if (res.status === 400 && answer.includes('INVALID_ARGUMENT')) return 'unregistered';
-  return 'retry';
+  // FCM busy or away mends itself; any other refusal (a wrong project, a service account without
+  // the right) needs the operator, who hears FCM's own words.
+  if (res.status === 429 || res.status >= 500) return 'retry';
+  return { refused: `FCM refused a message: ${res.status} ${fcmReason(answer)}` };
+}
+
+/** FCM's status and message from its error answer, on one short line. */
+function fcmReason(answer: string): string {
+  try {
+    const e = (JSON.parse(answer) as { error?: { status?: unknown; message?: unknown } }).error;
+    const parts = [e?.status, e?.message].filter((v): v is string => typeof v === 'string');
+    if (parts.length > 0) return parts.join(': ').slice(0, 300);
+  } catch {
+    // Not FCM's JSON: its first words will do.
+  }
+  return answer.replace(/\s+/g, ' ').trim().slice(0, 300);
 }
 
 /**
  * Sends what is due now, batch by batch, until nothing is; how many were taken by FCM. A round in
- * which no access token could be had ends with that failure, its messages put off as after any.
+ * which no access token could be had, FCM refused a message, or a message was given up ends with
+ * that failure (the first), for the operator; its messages are put off as after any.
  */
 export async function drainPush(db: DB, settings: PushSettings, now = Date.now): Promise<number> {
   const leaseMs = settings.leaseMs ?? LEASE_MS;
   const timeoutMs = sendTimeout(leaseMs);
   let sent = 0;
   const dropped = new Set<string>();
-  let tokenFailure: unknown;
+  let failure: unknown;
   for (;;) {
     const claimedAt = now();
     const batch = await claim(db, claimedAt, leaseMs);
     if (batch.length === 0) {
       // Its messages wait their backoff; the operator hears why once a round.
-      if (tokenFailure !== undefined) throw tokenFailure;
+      if (failure !== undefined) throw failure;
       return sent;
     }
     for (const [i, m] of batch.entries()) {
       if (dropped.has(m.token)) continue;
       // The token first: renewing it may take a while, and the lease is checked after.
       const bearer = await settings.accessToken().catch((e: unknown) => {
-        tokenFailure = e;
+        failure ??= e;
         return undefined;
       });
       if (now() + 2 * timeoutMs > claimedAt + leaseMs) {
@@ -159,8 +175,11 @@ export async function drainPush(db: DB, settings: PushSettings, now = Date.now):
           await db.run('DELETE FROM push_outbox WHERE token = ?', m.token);
         });
       } else if (Number(m.attempts) >= MAX_ATTEMPTS) {
+        if (typeof outcome === 'object') failure ??= new Error(outcome.refused);
+        failure ??= new Error(`a message was given up after ${MAX_ATTEMPTS} tries`);
         await db.run('DELETE FROM push_outbox WHERE id = ?', m.id);
       } else {
+        if (typeof outcome === 'object') failure ??= new Error(outcome.refused);
         await db.run(
           'UPDATE push_outbox SET due_at = ? WHERE id = ?',
           now() + backoff(Number(m.attempts)),

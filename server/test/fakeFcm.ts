@@ -53,6 +53,14 @@ const ERRORS: Record<number, object> = {
       details: [{ errorCode: 'INVALID_ARGUMENT' }],
     },
   },
+  403: {
+    error: {
+      code: 403,
+      status: 'PERMISSION_DENIED',
+      message: "Permission 'cloudmessaging.messages.create' denied on resource",
+    },
+  },
+  429: { error: { status: 'RESOURCE_EXHAUSTED' } },
   503: { error: { status: 'UNAVAILABLE' } },
 };
 

@@ -174,13 +174,39 @@ describe('the queue', () => {
 
     await queue(1, now, 'dead-phone');
     fcm.answer('dead-phone', ...Array<number>(MAX_ATTEMPTS).fill(503));
-    for (let i = 0; i < MAX_ATTEMPTS; i++) {
+    for (let i = 1; i < MAX_ATTEMPTS; i++) {
       await drainPush(h.db, settings(), clock);
       now += 2 * 3_600_000;
     }
+    // The operator hears of the message given up.
+    await expect(drainPush(h.db, settings(), clock)).rejects.toThrow(
+      `a message was given up after ${MAX_ATTEMPTS} tries`,
+    );
     expect(fcm.received.filter((r) => r.message.token === 'dead-phone')).toHaveLength(MAX_ATTEMPTS);
     expect(await left()).toBe(0);
   });
+
+  it.each([
+    [429, undefined],
+    [503, undefined],
+    [
+      403,
+      "FCM refused a message: 403 PERMISSION_DENIED: Permission 'cloudmessaging.messages.create' denied on resource",
+    ],
+  ])(
+    'FCM answering %i: the message waits its backoff, and a refusal that needs the operator ends the round with it',
+    async (status, said) => {
+      const [id] = await queue(1, 0, 'a-phone');
+      fcm.answer('a-phone', status);
+      const round = drainPush(h.db, settings(), () => 0);
+      if (said) await expect(round).rejects.toThrow(said);
+      else expect(await round).toBe(0);
+      const row = await h.db.get<{ id: number; due_at: number }>(
+        'SELECT id, due_at FROM push_outbox',
+      );
+      expect([Number(row?.id), Number(row?.due_at) > 0]).toEqual([id, true]);
+    },
+  );
 
   it('a sender that stops between claiming and sending loses nothing: the rows come back after the lease', async () => {
     await queue(3, 0);
