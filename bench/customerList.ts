@@ -7,6 +7,7 @@ import type { Browser } from 'playwright-core';
 
 import { newPage, startServer } from '../e2e/harness';
 import { seedCustomers } from '../server/bench';
+import { FIRST_CUSTOMER_ROW, firstShownAt, watchFirstShown } from './firstShown';
 
 const SIZES = [1_000, 10_000, 50_000];
 const RUNS = 3;
@@ -31,19 +32,14 @@ async function measureOnce(browser: Browser, webDir: string, count: number): Pro
         listRequests += 1;
     });
     await page.addInitScript(() => {
-      const w = window as unknown as { __rowsAt?: number; __longest?: number };
+      const w = window as unknown as { __longest?: number };
       w.__longest = 0;
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries())
           w.__longest = Math.max(w.__longest ?? 0, entry.duration);
       }).observe({ type: 'longtask', buffered: true });
-      new MutationObserver((_m, observer) => {
-        if (document.querySelector('[data-testid="customer-row-0"]')) {
-          w.__rowsAt = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
     });
+    await watchFirstShown(page, FIRST_CUSTOMER_ROW);
     // Sign in once; the measured open is a fresh page load with the saved token.
     await page.goto(server.url);
     await page.getByTestId('welcome-start').click();
@@ -55,10 +51,10 @@ async function measureOnce(browser: Browser, webDir: string, count: number): Pro
     listRequests = 0;
     await page.reload();
     await page.getByTestId('customer-row-0').waitFor({ state: 'visible', timeout: 120_000 });
-    const [firstRows, longestTask] = await page.evaluate(() => {
-      const w = window as unknown as { __rowsAt: number; __longest: number };
-      return [w.__rowsAt, w.__longest];
-    });
+    const firstRows = await firstShownAt(page);
+    const longestTask = await page.evaluate(
+      () => (window as unknown as { __longest: number }).__longest,
+    );
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };

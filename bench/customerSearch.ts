@@ -8,57 +8,14 @@ import { performance } from 'node:perf_hooks';
 import { createSearch, searchBenchBaselines } from '../src/shell/helpers/search';
 import { CUSTOMER_SEARCH, CUSTOMER_SEARCH_FIELDS } from '../src/customers/searchFields';
 import type { Customer } from '../src/customers/types';
+import { customerRows, type SeedRefs } from '../server/benchSeed';
 
 const SIZES = [1_000, 10_000, 50_000];
 // What a user types, one keystroke at a time: a company word, a street, a staff name.
-const TYPED = ['in ấn sài gòn', 'nguyễn huệ', 'trần thị', 'KH0123'];
+const TYPED = ['in ấn hoàng long', 'nguyễn huệ', 'trần thị', 'BK0123'];
 const ROUNDS = 5;
 
-function random(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
-const SURNAMES = [
-  'Nguyễn',
-  'Trần',
-  'Lê',
-  'Phạm',
-  'Hoàng',
-  'Huỳnh',
-  'Phan',
-  'Vũ',
-  'Võ',
-  'Đặng',
-  'Bùi',
-  'Đỗ',
-];
-const MIDDLE = ['Văn', 'Thị', 'Đức', 'Minh', 'Thu', 'Quang', 'Ngọc', 'Hữu', 'Thanh', 'Bảo'];
-const GIVEN = [
-  'An',
-  'Bình',
-  'Châu',
-  'Dũng',
-  'Giang',
-  'Hà',
-  'Hải',
-  'Hương',
-  'Khánh',
-  'Linh',
-  'Long',
-  'Mai',
-  'Nam',
-  'Phúc',
-  'Quân',
-  'Sơn',
-  'Thảo',
-  'Trang',
-  'Tuấn',
-  'Yến',
-];
+// Catalogue names the seed's references point at (by index), as the list answer joins them.
 const KINDS = [
   'Công ty TNHH',
   'Công ty cổ phần',
@@ -67,66 +24,6 @@ const KINDS = [
   'Trường học',
   'Bệnh viện',
   'Hộ kinh doanh',
-];
-const TRADES = [
-  'In ấn',
-  'Thương mại',
-  'Dịch vụ',
-  'Xây dựng',
-  'Công nghệ',
-  'Vận tải',
-  'Thực phẩm',
-  'Du lịch',
-  'Giáo dục',
-  'Y tế',
-  'Văn phòng phẩm',
-];
-const PLACES = [
-  'Sài Gòn',
-  'Hà Nội',
-  'Đà Nẵng',
-  'Cần Thơ',
-  'Hải Phòng',
-  'Miền Tây',
-  'Tây Nguyên',
-  'Phương Nam',
-  'Thăng Long',
-  'Biển Xanh',
-  'Sông Hồng',
-];
-const STREETS = [
-  'Nguyễn Huệ',
-  'Lê Lợi',
-  'Trần Hưng Đạo',
-  'Hai Bà Trưng',
-  'Lý Thường Kiệt',
-  'Điện Biên Phủ',
-  'Võ Nguyên Giáp',
-  'Bạch Đằng',
-  'Phan Chu Trinh',
-  'Giải Phóng',
-];
-const DISTRICTS = [
-  'Quận 1',
-  'Quận 3',
-  'Quận 7',
-  'Hải Châu',
-  'Sơn Trà',
-  'Ba Đình',
-  'Hoàn Kiếm',
-  'Ninh Kiều',
-  'Cầu Giấy',
-  'Thanh Xuân',
-];
-const CITIES = [
-  'TP. Hồ Chí Minh',
-  'Hà Nội',
-  'Đà Nẵng',
-  'Cần Thơ',
-  'Hải Phòng',
-  'Khánh Hòa',
-  'Bình Dương',
-  'Đồng Nai',
 ];
 const SOURCES = [
   'Website',
@@ -143,53 +40,51 @@ const PARTNERS = [
   'Công ty TNHH Thương mại Mekong Office',
   'Công ty CP Thiết bị Văn phòng Thăng Long',
 ];
+const CITIES = [
+  'TP. Hồ Chí Minh',
+  'Hà Nội',
+  'Đà Nẵng',
+  'Cần Thơ',
+  'Hải Phòng',
+  'Khánh Hòa',
+  'Bình Dương',
+  'Đồng Nai',
+];
 const STATUSES = ['Khách hàng mới', 'Chờ duyệt bảo hộ', 'Đang bảo hộ', 'Hủy yêu cầu bảo hộ'];
+const STAFF = ['Nguyễn Văn An', 'Trần Thị Mai', 'Lê Minh Tuấn', 'Phạm Thu Hà'];
 
-const ascii = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/đ/g, 'd')
-    .replace(/Đ/g, 'D')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '');
+const indexes = (list: readonly unknown[]) => list.map((_, i) => i);
+const REFS: SeedRefs = {
+  kinds: indexes(KINDS),
+  sources: indexes(SOURCES),
+  cities: CITIES.map((name, id) => ({ id, name, nation_id: 1, area_id: null })),
+  partners: indexes(PARTNERS),
+  accounts: indexes(STAFF),
+};
 
-export function vietnameseCustomers(count: number, seed = 56): Customer[] {
-  const next = random(seed);
-  const of = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
-  return Array.from({ length: count }, (_, i) => {
-    const trade = of(TRADES);
-    const place = of(PLACES);
-    const kind = of(KINDS);
-    const company = `${kind} ${trade} ${place}`;
-    const domain = `${ascii(trade)}${ascii(place)}${i}.vn`;
-    const status = Math.floor(next() * 4) + 1;
-    const day = String(1 + Math.floor(next() * 28)).padStart(2, '0');
-    const month = String(1 + Math.floor(next() * 12)).padStart(2, '0');
-    return {
-      id: i + 1,
-      maKhachhang: `KH${String(i + 1).padStart(6, '0')}`,
-      tenCongty: company,
-      maSothue: String(300_000_000 + Math.floor(next() * 600_000_000)),
-      diaChi: `${1 + Math.floor(next() * 300)} ${of(STREETS)}, ${of(DISTRICTS)}`,
-      website: domain,
-      email: `lienhe@${domain}`,
-      sdt: `09${Math.floor(next() * 1e8)
-        .toString()
-        .padStart(8, '0')}`,
-      hotenkhachhang: `${of(SURNAMES)} ${of(MIDDLE)} ${of(GIVEN)}`,
-      loai_kh: next() < 0.5 ? 'Khách lẻ' : 'Khách dự án',
-      tenloaihinhcongty: kind,
-      name_lead: of(SOURCES),
-      quocGia: 'Việt Nam',
-      thanhPho: of(CITIES),
-      name_partner: of(PARTNERS),
-      trangThai: STATUSES[status - 1],
-      id_trangthai: status,
-      created_at: `2026-${month}-${day} 09:${String(Math.floor(next() * 60)).padStart(2, '0')}:00`,
-      tenNhanvien: `${of(SURNAMES)} ${of(MIDDLE)} ${of(GIVEN)}`,
-    };
-  });
+/** The server bench's seeded customers as the list answers them. */
+export function vietnameseCustomers(count: number): Customer[] {
+  return customerRows(count, REFS).map((row, i) => ({
+    id: i + 1,
+    maKhachhang: row.code,
+    tenCongty: row.company,
+    maSothue: row.tax_code,
+    diaChi: row.address,
+    website: row.website,
+    email: row.email,
+    sdt: row.phone,
+    hotenkhachhang: row.contact_name,
+    loai_kh: row.customer_type,
+    tenloaihinhcongty: KINDS[row.kind_id],
+    name_lead: SOURCES[row.source_id],
+    quocGia: 'Việt Nam',
+    thanhPho: CITIES[row.city_id],
+    name_partner: PARTNERS[row.partner_id],
+    trangThai: STATUSES[row.status - 1],
+    id_trangthai: row.status,
+    created_at: '2026-03-14 09:30:00',
+    tenNhanvien: STAFF[row.created_by],
+  }));
 }
 
 const median = (values: number[]) => {

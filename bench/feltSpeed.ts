@@ -20,6 +20,7 @@ import {
 import { seedCustomers } from '../server/bench';
 import { exportBlankApp } from './blankApp';
 import { timeToWelcome } from './webApps';
+import { FIRST_CUSTOMER_ROW, firstShownAt, watchFirstShown } from './firstShown';
 
 const SIZES = process.env.FELT_SIZES
   ? process.env.FELT_SIZES.split(',').map(Number)
@@ -51,22 +52,6 @@ const isTraceEvent = (value: unknown): value is TraceEvent =>
   value !== null &&
   typeof (value as { name?: unknown }).name === 'string' &&
   typeof (value as { ts?: unknown }).ts === 'number';
-
-/** Records the first time a row is in the page, from before any script of the page runs. */
-async function watchFirstRow(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __rowsAt?: number };
-    new MutationObserver((_m, observer) => {
-      if (document.querySelector('[data-testid="customer-row-0"]')) {
-        w.__rowsAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-const rowsAt = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __rowsAt: number }).__rowsAt);
 
 async function signIn(page: Page, server: RunningServer, typeDelay = 0) {
   await page.getByTestId('welcome-start').click({ timeout: 120_000 });
@@ -142,7 +127,7 @@ async function measureList(browser: Browser, webDir: string, count: number): Pro
   try {
     seedCustomers(server.dataDir, count);
     const page = await newPage(browser);
-    await watchFirstRow(page);
+    await watchFirstShown(page, FIRST_CUSTOMER_ROW);
     await page.goto(server.url);
     await signIn(page, server);
     await page.getByTestId('signin-submit').click();
@@ -150,7 +135,7 @@ async function measureList(browser: Browser, webDir: string, count: number): Pro
 
     await page.reload();
     await page.getByTestId('customer-row-0').waitFor({ state: 'visible', timeout: 120_000 });
-    const firstRows = await rowsAt(page);
+    const firstRows = await firstShownAt(page);
     // The floor's part of the server and the wire: the same list fetched and parsed in the page.
     const fetchParse = await page.evaluate(async () => {
       const token = localStorage.getItem('USER_TOKEN') ?? '';

@@ -11,6 +11,7 @@ import type { Browser } from 'playwright-core';
 import { newPage, type RunningServer } from '../e2e/harness';
 import { lighthouseScore, scoreText, type LighthouseScore } from './lighthouse';
 import { firstVisitBytes, type FirstVisit } from './wire';
+import { firstShownAt, watchFirstShown } from './firstShown';
 
 const KB = 1024;
 const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
@@ -62,18 +63,10 @@ export async function timeToWelcome(browser: Browser, url: string): Promise<numb
   const times: number[] = [];
   for (let run = 0; run < 5; run += 1) {
     const page = await newPage(browser);
-    await page.addInitScript(() => {
-      const w = window as unknown as { __shownAt?: number };
-      new MutationObserver((_m, observer) => {
-        if (document.querySelector('[data-testid="welcome"]')) {
-          w.__shownAt = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await watchFirstShown(page, '[data-testid="welcome"]');
     await page.goto(url);
     await page.getByTestId('welcome').waitFor({ state: 'visible', timeout: 30_000 });
-    times.push(await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt));
+    times.push(await firstShownAt(page));
     await page.context().close();
   }
   return times;
