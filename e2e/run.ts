@@ -73,12 +73,13 @@ async function main() {
   let failed = 0;
   const runOne = async (journey: Journey) => {
     // A database of its own: no journey sees what another wrote, whatever their order.
+    const started = Date.now();
     const server = await startServer(web);
     const page = await newPage(browser, journey.width, journey.height);
     try {
       await journey.run(page, server);
       passed += 1;
-      console.log(`  ✓ ${journey.name}`);
+      console.log(`  ✓ ${journey.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
     } catch (error) {
       failed += 1;
       console.log(`  ✗ ${journey.name}\n    ${String((error as Error)?.stack ?? error)}`);
@@ -91,17 +92,18 @@ async function main() {
     }
   };
   // Journeys share nothing but the browser, so a few run side by side (E2E_WORKERS=1: one by one).
-  // The axe-core checks run after them, alone: what they read depends on how far the page's
-  // animations and icon font are when they look, which a busy machine shifts.
-  const alone = new Set(accessibilityJourneys);
-  const queue = journeys.filter((j) => !alone.has(j));
-  const workers = Math.max(1, Number(process.env.E2E_WORKERS) || 3);
-  await Promise.all(
-    Array.from({ length: Math.min(workers, queue.length) }, async () => {
-      for (let next = queue.shift(); next; next = queue.shift()) await runOne(next);
-    }),
-  );
-  for (const journey of journeys.filter((j) => alone.has(j))) await runOne(journey);
+  // The axe-core checks run after them, by themselves: what they read depends on how far the
+  // page's animations and icon font are when they look, which a busy machine shifts.
+  const workers = Math.max(1, Number(process.env.E2E_WORKERS) || 4);
+  const sideBySide = async (queue: Journey[]) =>
+    Promise.all(
+      Array.from({ length: Math.min(workers, queue.length) }, async () => {
+        for (let next = queue.shift(); next; next = queue.shift()) await runOne(next);
+      }),
+    );
+  const later = new Set(accessibilityJourneys);
+  await sideBySide(journeys.filter((j) => !later.has(j)));
+  await sideBySide(journeys.filter((j) => later.has(j)));
   await browser.close();
   writeFileSync(path.join(shots, 'e2e-result.json'), JSON.stringify({ passed, failed }));
   console.log(`e2e: ${passed} passed, ${failed} failed`);
