@@ -62,7 +62,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(androidFirebase ? { googleServicesFile: androidFirebase } : {}),
     // Only what the app uses: the camera for avatars and product pictures, notifications. The
     // gallery is the system's photo picker (no storage access); the overlay permission is only
-    // the template's, for a development error screen.
+    // the template's, for a development error screen. Android 13 asks for notifications only
+    // when the manifest names them; the question itself is put at sign-in.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
