@@ -2,6 +2,10 @@
 module.exports = {
   // A safety net for a hung test on a busy machine, not a timing assertion.
   testTimeout: 30_000,
+  // A worker ends by letting Node free its whole heap, and jest gives it half a second before
+  // calling it leaked: workers grown past a few hundred MB (the screens' tests leave that much
+  // garbage) took longer on a busy machine. One past this after a file is replaced by a fresh one.
+  workerIdleMemoryLimit: '384MB',
   projects: [
     {
       displayName: 'app',

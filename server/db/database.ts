@@ -122,11 +122,22 @@ function openSqlite(dataDir: string): DB {
     },
   };
   const kysely = new Kysely<any>({ dialect: new WriteFirstSqliteDialect({ database }) });
-  return wrap('sqlite', kysely, `SQLite ${file}`, async (script) => {
-    // Inside a transaction its connection is already held; outside, wait for it.
-    if (scope.getStore()) raw.exec(script);
-    else await kysely.connection().execute(async () => void raw.exec(script));
-  });
+  return wrap(
+    'sqlite',
+    kysely,
+    `SQLite ${file}`,
+    async (script) => {
+      // Inside a transaction its connection is already held; outside, wait for it.
+      if (scope.getStore()) raw.exec(script);
+      else await kysely.connection().execute(async () => void raw.exec(script));
+    },
+    async () => {
+      await kysely.destroy();
+      // Kysely closes the file only once it has run a query: a connection opened and never
+      // used would otherwise keep it (and its write-ahead log) open until the process ends.
+      if (raw.open) raw.close();
+    },
+  );
 }
 
 /**
@@ -242,6 +253,7 @@ function wrap(
   kysely: Kysely<any>,
   label: string,
   execScript: (script: string) => Promise<void>,
+  close: () => Promise<void> = () => kysely.destroy(),
 ): DB {
   const compiled = new Map<string, string>();
   const compile = (text: string, params: unknown[]): CompiledQuery => {
@@ -281,9 +293,7 @@ function wrap(
       if (scope.getStore()) return work();
       return kysely.transaction().execute((trx) => scope.run(trx, work));
     },
-    async close() {
-      await kysely.destroy();
-    },
+    close,
   };
   return db;
 }

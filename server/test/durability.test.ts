@@ -1,13 +1,16 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer } from '../app';
+import { openDatabase, SQLITE_FILE } from '../db/database';
 import {
   connect,
   count,
   customerIn,
   databaseFor,
   demoPasswords,
+  onPostgres,
   startServer,
   tempDir,
 } from './harness';
@@ -218,3 +221,16 @@ it('shows every acknowledged customer change in the list after a kill during mix
     await again.close();
   }
 });
+
+(onPostgres ? it.skip : it)(
+  'lets go of the SQLite file at close, even if no query ran',
+  async () => {
+    const dataDir = tempDir();
+    const migrated = await openDatabase({ dataDir });
+    const unused = await connect(dataDir);
+    await unused.close();
+    await migrated.close();
+    // SQLite removes the write-ahead log when the last connection to the file closes.
+    expect(fs.existsSync(path.join(dataDir, `${SQLITE_FILE}-wal`))).toBe(false);
+  },
+);

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { USER_TOKEN } from '../core/actions/types';
 import { getApiClient } from '../core/api/client';
@@ -47,7 +47,9 @@ test.each([
     const held = heldRoute(heldKey);
     server().route(otherKey, otherKey === LIST ? list : session);
     render(<AppRoot store={t.store} />);
-    await held.asked;
+    // The other answer may restore the session meanwhile, and the navigation then resolves its
+    // first state: inside act(), as every update the test lets happen.
+    await act(() => held.asked);
     // Both went out before the held answer was given: the list did not wait for the session.
     await waitFor(() => expect(server().requestsTo(otherKey)).toHaveLength(1));
     expect(server().requestsTo(heldKey)).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { USER_TOKEN } from '../core/actions/types';
 import { getApiClient } from '../core/api/client';
@@ -33,6 +33,13 @@ beforeEach(() => {
   server().route('GET api/admin/role_detail', { body: { data: [] } });
 });
 
+/** The card asks for its customer's orders and protections: a test ends once both are in. */
+const cardAnswered = () =>
+  waitFor(() => {
+    const s = t.store.getState();
+    expect([s.order.getListOrderStatus, s.customer.protectState]).toEqual(['SUCCESS', 'SUCCESS']);
+  });
+
 const approved = (id: string) => ({
   notification: { title: 'Bảo hộ đã được duyệt', body: 'Đăng ký bảo hộ đã được duyệt' },
   data: { type: 'protection_approved', recordKind: 'customer', recordId: id, customerId: id },
@@ -43,6 +50,7 @@ test('a notification tapped while the app was closed opens its customer card', a
   render(<AppRoot store={t.store} />);
   expect(await screen.findByTestId('info-customer')).toBeTruthy();
   expect(await screen.findByText(/^Công ty Mực Xanh/)).toBeTruthy();
+  await cardAnswered();
 });
 
 test('one tapped while the app is in the background opens its record over what was shown', async () => {
@@ -52,6 +60,7 @@ test('one tapped while the app is in the background opens its record over what w
   act(() => pushMemory.open(approved('6')));
   expect(await screen.findByTestId('info-customer')).toBeTruthy();
   expect(screen.getByTestId('info-customer')).toHaveTextContent(/Công ty Giấy Trắng/);
+  await cardAnswered();
 });
 
 test('one that leads nowhere leaves the app where it was', async () => {

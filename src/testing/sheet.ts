@@ -7,13 +7,24 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
  */
 export async function sheetSettled(): Promise<void> {
   await waitFor(() => {
-    const flags = screen.UNSAFE_root.findAll(
-      (node) => typeof node.props.needsOffscreenAlphaCompositing === 'boolean',
-    ).map((node) => node.props.needsOffscreenAlphaCompositing as boolean);
+    const flags = sheetFlags();
     expect(flags.length).toBeGreaterThan(0);
     expect(flags.every((busy) => !busy)).toBe(true);
   });
 }
+
+/**
+ * A chosen entry runs once the sheet has slid out; a touch that opens another sheet before then
+ * is put off until it has. Waiting for it to be gone keeps each step on a closed sheet.
+ */
+export async function sheetGone(): Promise<void> {
+  await waitFor(() => expect(sheetFlags()).toHaveLength(0));
+}
+
+const sheetFlags = () =>
+  screen.UNSAFE_root.findAll(
+    (node) => typeof node.props.needsOffscreenAlphaCompositing === 'boolean',
+  ).map((node) => node.props.needsOffscreenAlphaCompositing as boolean);
 
 /** Chooses an option (by text or accessible name) of the open action sheet. */
 export async function chooseInSheet(option: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { USER_TOKEN } from '../../core/actions/types';
 import { memory } from '../../shell/platform/tokenStore.memory';
@@ -23,10 +23,14 @@ test.each([
   server().route('GET api/admin/area', { body: { data: [] } });
   server().route('GET api/admin/notification_unread', { body: { data: { unread: 0 } } });
   t = makeTestStore();
-  render(<AppRoot store={t.store} />);
+  const { store } = t;
+  render(<AppRoot store={store} />);
   await screen.findByTestId('tab-customer');
   const shown = ['tab-customer', 'tab-partner', 'tab-search', 'tab-notifications'].filter(
     (id) => screen.queryByTestId(id) !== null,
   );
   expect(shown).toEqual(tabs);
+  // The first tab's list opens and asks for its customers: the test ends once that answer is in.
+  await screen.findByTestId('customers-list');
+  await waitFor(() => expect(store.getState().customer.getListCustomerStatus).toBe('SUCCESS'));
 });

@@ -81,6 +81,13 @@ const pick = (id: string, key: number) => {
 const type = (id: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(`customer-${id}`), text);
 const sentAdd = () => server().requestsTo('POST api/admin/customer');
+/** Waits for the list asked after `asked` earlier requests, until its answer is in the store. */
+async function listAnsweredAgain(asked: number) {
+  await waitFor(() =>
+    expect(server().requestsTo('GET api/admin/customer')).toHaveLength(asked + 1),
+  );
+  await waitFor(() => expect(t.store.getState().customer.getListCustomerStatus).toBe('SUCCESS'));
+}
 
 async function openAdd(user: object = admin) {
   signInAs(t.store, user);
@@ -216,10 +223,13 @@ test('a partner administrator has no partner picker and adds under the own partn
   type('website', 'dealer.vn');
   pick('country', 1);
   server().route('POST api/admin/customer', { body: { message: 'ok' } });
+  const listed = server().requestsTo('GET api/admin/customer').length;
   fireEvent.press(screen.getByTestId('customer-submit'));
   await waitFor(() => expect(sentAdd()).toHaveLength(1));
   expect(sentAdd()[0].body).toMatchObject({ id_partner: 5, nationID: 2, cityID: '' });
   expect(sentAdd()[0].body).not.toHaveProperty('email');
+  // Back on the list, which asks for it again on focus: the test ends once that answer is in.
+  await listAnsweredAgain(listed);
 });
 
 describe('edit', () => {

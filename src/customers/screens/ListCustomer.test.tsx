@@ -275,10 +275,16 @@ describe('leads', () => {
     expect(pushMemory.state.permissionRequests).toHaveLength(0);
 
     server().route('DELETE api/admin/customer/13', { body: { message: 'Đã xoá' } });
+    const fetched = server().requestsTo('GET api/admin/customer').length;
     await longPress(1, 'Xóa', 'lead-row');
     await waitFor(() =>
       expect(server().requestsTo('DELETE api/admin/customer/13')).toHaveLength(1),
     );
+    // The delete's answer asks for the list again: the test ends once that answer is in.
+    await waitFor(() =>
+      expect(server().requestsTo('GET api/admin/customer').length).toBe(fetched + 1),
+    );
+    await waitFor(() => expect(t.store.getState().customer.getListCustomerStatus).toBe('SUCCESS'));
   });
 });
 

@@ -123,6 +123,11 @@ test.each([
   );
   expect(inbox[index].read).toBe(1);
   expect(server().requestsTo(`PUT api/admin/notification/${inbox[index].id}`)).toHaveLength(1);
+  // The inbox reads its first page again after the mark: the test ends once that answer is in.
+  await waitFor(() => expect(server().requestsTo('GET api/admin/notification')).toHaveLength(2));
+  await waitFor(() =>
+    expect(t.store.getState().notification.listNotificationStatus).toBe('SUCCESS'),
+  );
 });
 
 test('a read one that leads nowhere any more opens nothing and asks for nothing', async () => {

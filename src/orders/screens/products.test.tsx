@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { withScreenTest } from '../../testing/screenTest';
 import type { FakeManipulator } from '../../testing/imageManipulator';
 import { deferred } from '../../testing/loopback';
+import { sheetGone } from '../../testing/sheet';
 import { columnsFor } from './ListProduct';
 import {
   alertText,
@@ -195,6 +196,7 @@ test('a picker refusal or error is told; a cancel changes nothing', async () => 
     .mockResolvedValue({ canceled: true, assets: null });
   fireEvent.press(await screen.findByTestId('product-picture'));
   await chooseInSheet('Chọn từ thư viện');
+  await sheetGone();
   jest
     .mocked(ImagePicker.launchImageLibraryAsync)
     .mockRejectedValue(new Error('Không mở được thư viện ảnh'));

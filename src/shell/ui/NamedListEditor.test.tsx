@@ -129,6 +129,7 @@ describe.each(CASES)('$name', (c) => {
     expect(screen.queryByTestId(`${c.id}-dialog`)).toBeNull();
     expect(server().requestsTo(`DELETE ${c.path}/2`)).toHaveLength(1);
     expect(screen.queryByTestId('alert-message')).toBeNull();
+    await waitFor(() => expect(t.store.getState().customer.loadState).toBe(false));
   });
 
   test('a search in the box narrows every fresh list: after a delete the first row still matches', async () => {

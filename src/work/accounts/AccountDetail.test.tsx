@@ -53,6 +53,12 @@ function choose(picker: 'partner' | 'role', label: string) {
   fireEvent.press(screen.getByText(label));
 }
 const backOnList = () => waitFor(() => expect(screen.queryByTestId('account-detail')).toBeNull());
+const accountReads = () => server().requestsTo('GET api/admin/account').length;
+/** The list reads its accounts again on its return: until that answer is in. */
+async function listReadAgain(before: number) {
+  await waitFor(() => expect(accountReads()).toBe(before + 1));
+  await waitFor(() => expect(t.store.getState().account.accountListStatus).toBe('SUCCESS'));
+}
 
 test('the form asks for partners, roles and areas, in that order, and preselects nothing', async () => {
   await open();
@@ -191,6 +197,7 @@ describe('editing', () => {
     type('re_password', 'moi12345');
     choose('role', 'Quản lý đại lý');
     server().route('PUT api/admin/account/3', { body: { message: 'ok' } });
+    const read = accountReads();
     fireEvent.press(screen.getByTestId('account-update'));
     await backOnList();
     expect(server().requestsTo('PUT api/admin/account/3')[0].body).toMatchObject({
@@ -198,6 +205,7 @@ describe('editing', () => {
       re_password: 'moi12345',
       quyen: 2,
     });
+    await listReadAgain(read);
   });
 
   test('deleting another account asks first: "No" sends nothing, "Yes" sends it and goes back', async () => {
@@ -210,10 +218,12 @@ describe('editing', () => {
     expect(screen.getByTestId('account-detail')).toBeTruthy();
 
     server().route('DELETE api/admin/account/3', { body: { message: 'Đã xóa' } });
+    const read = accountReads();
     fireEvent.press(screen.getByTestId('account-delete'));
     fireEvent.press(await screen.findByTestId('alert-yes'));
     await backOnList();
     expect(server().requestsTo('DELETE api/admin/account/3')).toHaveLength(1);
+    await listReadAgain(read);
   });
 
   test('deleting oneself is refused and nothing is sent', async () => {

@@ -116,6 +116,7 @@ test('dates left untouched are both sent as today; a partner’s entry carries t
   await openForm({ idPartner: '2' });
   fill();
   server().route(ADD, { body: { message: 'ok' } });
+  const listed = server().requestsTo(LIST).length;
   submit();
   await screen.findByTestId('work-log');
   const body = server().requestsTo(ADD)[0].body as Record<string, unknown>;
@@ -127,6 +128,11 @@ test('dates left untouched are both sent as today; a partner’s entry carries t
     start_date: day,
     due_date: day,
   });
+  // Back on the list, which reads the entries again: the test ends once that answer is in.
+  await waitFor(() => expect(server().requestsTo(LIST)).toHaveLength(listed + 1));
+  await waitFor(() =>
+    expect(t.store.getState().userTaskM.stateGetListUserTaskManagement).toBe('SUCCESS'),
+  );
 });
 
 test.each([
