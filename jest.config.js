@@ -1,4 +1,11 @@
 // Two projects: the app under jest-expo, the reference server under plain node.
+const os = require('node:os');
+const path = require('node:path');
+
+// The server tests' data folders go under one folder per run (made by the first), which the
+// run's teardown removes; the workers, forked after this, inherit its name.
+process.env.ZIVURO_TEST_TMP ??= path.join(os.tmpdir(), `zivuro-tests-${process.pid}`);
+
 module.exports = {
   // A safety net for a hung test on a busy machine, not a timing assertion.
   testTimeout: 30_000,

@@ -76,7 +76,12 @@ export async function databaseFor(
 export const connect = async (dataDir: string): Promise<DB> =>
   openDatabase(await databaseFor(dataDir), { migrate: false });
 
-export const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'zivuro-server-'));
+/** A fresh data folder, under the run's own folder when jest made one (its teardown removes it). */
+export function tempDir(): string {
+  const root = process.env.ZIVURO_TEST_TMP ?? os.tmpdir();
+  fs.mkdirSync(root, { recursive: true });
+  return fs.mkdtempSync(path.join(root, 'zivuro-server-'));
+}
 
 export const demoPasswords = () => ({
   admin: randomBytes(9).toString('base64url'),

@@ -1,8 +1,12 @@
-// After a run on PostgreSQL, drops the databases the tests made on the cluster.
+// After a run: removes the run's data folders and, on PostgreSQL, drops the databases the tests
+// made on the cluster.
+import fs from 'node:fs';
 import pg from 'pg';
 import { TEST_CLUSTER, TEST_DATABASE_PREFIX } from './harness';
 
-export default async function dropTestDatabases(): Promise<void> {
+export default async function cleanUp(): Promise<void> {
+  const folders = process.env.ZIVURO_TEST_TMP;
+  if (folders) fs.rmSync(folders, { recursive: true, force: true });
   if (!TEST_CLUSTER) return;
   const admin = new pg.Client({ connectionString: TEST_CLUSTER });
   await admin.connect();
