@@ -423,6 +423,11 @@ test('the cart of an existing order: its button text, the empty refusal, lines s
   server().route('GET api/admin/order', list(ORDER_OPEN));
   press('cart-send');
   await screen.findByTestId('lines');
+  // The lines screen reads the order and its lines: the test ends once both answers are in.
+  await waitFor(() => {
+    const { getListOrderStatus, getDetailState } = t.store.getState().order;
+    expect([getListOrderStatus, getDetailState]).toEqual(['SUCCESS', 'SUCCESS']);
+  });
   const sent = server().requestsTo('POST api/admin/add_product_order')[1].body as Record<
     string,
     string
