@@ -94,7 +94,7 @@ async function main() {
   // Journeys share nothing but the browser, so a few run side by side (E2E_WORKERS=1: one by one).
   // The axe-core checks run after them, by themselves: what they read depends on how far the
   // page's animations and icon font are when they look, which a busy machine shifts.
-  const workers = Math.max(1, Number(process.env.E2E_WORKERS) || 4);
+  const workers = Math.max(1, Number(process.env.E2E_WORKERS) || 5);
   const sideBySide = async (queue: Journey[]) =>
     Promise.all(
       Array.from({ length: Math.min(workers, queue.length) }, async () => {
