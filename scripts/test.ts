@@ -1,7 +1,6 @@
 // npm test: the type checks, lint, the unit and screen tests, then the browser journeys. When dist/
-// is not current, the web build the journeys need is made beside the type checks and lint, which
-// leave cores idle; jest waits for it, since jest takes every core and the two would only slow
-// each other. The build's output is shown only when it fails.
+// is not current, the web build the journeys need is made meanwhile, so its minute overlaps the
+// checks instead of following them; its output is shown only when it fails.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
@@ -47,7 +46,7 @@ function buildInBackground() {
 async function main() {
   const build = webBuildIsCurrent(DIST) ? undefined : buildInBackground();
   if (build) console.log('test: building the web app for the journeys meanwhile');
-  for (const script of ['typecheck', 'lint']) {
+  for (const script of ['typecheck', 'lint', 'test:jest']) {
     const code = await npm(script);
     if (code !== 0) {
       build?.stop();
@@ -56,15 +55,14 @@ async function main() {
   }
   if (build) {
     const { ok, output } = await build.done;
+    const last = output.trim().split('\n').pop() ?? '';
     if (!ok) {
       process.stdout.write(output);
       console.error('test: the web build failed');
       process.exit(1);
     }
-    console.log(output.trim().split('\n').pop() ?? '');
+    console.log(last);
   }
-  const jest = await npm('test:jest');
-  if (jest !== 0) process.exit(jest);
   process.exit(await npm('test:e2e'));
 }
 
